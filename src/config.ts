@@ -1,0 +1,59 @@
+// Build settings, read once. Every value can be changed at build time through its VITE_* variable
+// (see .env.example); keys and tokens never have a value in code.
+const env = import.meta.env;
+
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+/** Base of every backend request; its path ends in /api/v1. Same origin unless a deployment says otherwise. */
+export const API_BASE_URL = setting(env.VITE_API_BASE_URL, '/api/v1').replace(/\/+$/, '');
+
+function originOf(base: string): string {
+  try {
+    return new URL(base).origin;
+  } catch {
+    // A relative base means the backend shares the app's origin.
+    return typeof location === 'undefined' ? '' : location.origin;
+  }
+}
+
+/** Scheme and host of the backend, no trailing slash; put in front of relative picture paths. */
+export const SERVICE_ORIGIN = setting(env.VITE_SERVICE_ORIGIN, originOf(API_BASE_URL)).replace(/\/+$/, '');
+
+/** One stock product picture; `{width}` and `{quality}` are filled per rendition. */
+export const PLACEHOLDER_PRODUCT_IMAGE = setting(
+  env.VITE_PLACEHOLDER_PRODUCT_IMAGE,
+  'https://images.unsplash.com/photo-1542838132-92c53300491e?auto=format&fit=crop&w={width}&q={quality}',
+);
+
+export function placeholderImage(width: 200 | 400 | 600): string {
+  return PLACEHOLDER_PRODUCT_IMAGE.replace('{width}', String(width)).replace(
+    '{quality}',
+    width === 600 ? '85' : '60',
+  );
+}
+
+export const CHECKOUT_SCRIPT_URL = setting(
+  env.VITE_CHECKOUT_SCRIPT_URL,
+  'https://checkout.razorpay.com/v1/checkout.js',
+);
+/** Fallback gateway key id when the payment record carries none. No default: set it per deployment. */
+export const RAZORPAY_KEY_ID = setting(env.VITE_RAZORPAY_KEY_ID, '');
+/** The placeholder signature the backend accepts in its test mode. */
+export const MOCK_PAYMENT_SIGNATURE = setting(env.VITE_MOCK_PAYMENT_SIGNATURE, 'mock_signature_ok');
+
+export const MAPBOX_TOKEN = setting(env.VITE_MAPBOX_TOKEN, '');
+export const OLA_MAPS_KEY = setting(env.VITE_OLA_MAPS_KEY, '');
+export const GOOGLE_MAPS_KEY = setting(env.VITE_GOOGLE_MAPS_KEY, '');
+export const MAPBOX_STYLE = setting(env.VITE_MAPBOX_STYLE, 'mapbox://styles/mapbox/streets-v12');
+export const OLA_STYLE = setting(
+  env.VITE_OLA_STYLE,
+  'https://api.olamaps.io/tiles/vector/v1/styles/default-light-standard/style.json',
+);
+export const GOOGLE_MAPS_SCRIPT_URL = setting(
+  env.VITE_GOOGLE_MAPS_SCRIPT_URL,
+  'https://maps.googleapis.com/maps/api/js',
+);
+/** The web management console for staff roles. */
+export const MANAGEMENT_CONSOLE_URL = setting(env.VITE_MANAGEMENT_CONSOLE_URL, 'https://admin.tavomi.in');

@@ -1,0 +1,45 @@
+// The two ways a request leaves the app: the native shell's HTTP bridge, or the web view's fetch.
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+
+export interface NativeRequest {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  data?: unknown;
+}
+
+export interface NativeAnswer {
+  status: number;
+  data: unknown;
+}
+
+export interface WebRequest {
+  method: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+export interface WebAnswer {
+  status: number;
+  /** The raw body text; the caller decodes it. */
+  text: string;
+}
+
+export function isNativePlatform(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
+export async function nativeRequest(req: NativeRequest): Promise<NativeAnswer> {
+  const answer = await CapacitorHttp.request({
+    url: req.url,
+    method: req.method,
+    headers: req.headers,
+    data: req.data,
+  });
+  return { status: answer.status, data: answer.data };
+}
+
+export async function webRequest(url: string, req: WebRequest): Promise<WebAnswer> {
+  const response = await fetch(url, { method: req.method, headers: req.headers, body: req.body });
+  return { status: response.status, text: await response.text() };
+}

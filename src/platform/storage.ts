@@ -1,0 +1,18 @@
+// Local key-value storage of texts. Reads never throw (private mode, disabled storage);
+// writes may, and callers decide whether that matters.
+
+export function readItem(key: string): string | null {
+  try {
+    return globalThis.localStorage?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export function writeItem(key: string, value: string): void {
+  globalThis.localStorage.setItem(key, value);
+}
+
+export function removeItem(key: string): void {
+  globalThis.localStorage.removeItem(key);
+}
