@@ -1,0 +1,18 @@
+// The failure value of a backend request (Part 2.1).
+
+export class ApiError extends Error {
+  /** The HTTP status code; absent when the failure happened before any HTTP answer. */
+  readonly status?: number;
+  /**
+   * The decoded answer body: a JSON record or list, the body text when the native bridge returned a
+   * body that is not JSON, an empty record when the web facility got a body that is not JSON, or none.
+   */
+  readonly data: unknown;
+
+  constructor(message: string, status?: number, data?: unknown) {
+    super(message);
+    this.name = 'ApiError';
+    if (status !== undefined) this.status = status;
+    this.data = data;
+  }
+}
