@@ -1,0 +1,29 @@
+import type { HTMLAttributes } from 'preact';
+import { joinClasses } from './joinClasses';
+
+export type BadgeVariant =
+  'default' | 'secondary' | 'destructive' | 'outline' | 'success' | 'discount' | 'rush10m';
+
+export interface BadgeProps extends Omit<HTMLAttributes<HTMLSpanElement>, 'class' | 'className' | 'ref'> {
+  variant?: BadgeVariant;
+  class?: string;
+  className?: string;
+}
+
+const base =
+  'inline-flex items-center gap-0.5 rounded-full border border-transparent px-2 py-0.5 text-[10px] font-black leading-4';
+
+const variants: Record<string, string> = {
+  default: 'bg-brand-green text-white',
+  secondary: 'bg-gray-100 text-gray-900',
+  destructive: 'bg-rose-50 text-rose-700 border-rose-200',
+  outline: 'bg-white border-gray-200 text-gray-600',
+  success: 'bg-brand-pale text-brand-green border-green-200',
+  discount: 'bg-brand-green text-white uppercase tracking-wide',
+  rush10m: 'bg-brand-yellow text-ink font-black border-amber-400',
+};
+
+/** A small pill for short labels. */
+export function Badge({ variant = 'default', class: extra, className, ...rest }: BadgeProps) {
+  return <span class={joinClasses(base, variants[variant], extra, className)} {...rest} />;
+}
