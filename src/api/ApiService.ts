@@ -10,6 +10,7 @@ import * as platformStorage from '../platform/storage';
 import { ApiError } from './ApiError';
 import type {
   AddressesAnswer,
+  AddressInput,
   AuthAnswer,
   BannersAnswer,
   CancelAnswer,
@@ -375,7 +376,7 @@ export class ApiService {
     return this.request<AddressesAnswer>('/user/addresses');
   }
 
-  saveAddress(address: DeliveryAddress): Promise<StatusAnswer> {
+  saveAddress(address: AddressInput | DeliveryAddress): Promise<StatusAnswer> {
     const path = present(address.id) ? `/user/addresses/${seg(address.id)}` : '/user/addresses';
     return this.postRecord<StatusAnswer>(path, address);
   }

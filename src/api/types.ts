@@ -195,6 +195,12 @@ export interface PlaceSearchResult {
 
 // Addresses
 
+/** The record `saveAddress` sends unchanged: a DeliveryAddress, whose `id` may also arrive as text. */
+export interface AddressInput {
+  id?: RecordId | null;
+  [field: string]: unknown;
+}
+
 export interface AddressesAnswer {
   addresses?: DeliveryAddress[];
   [extra: string]: unknown;
