@@ -57,3 +57,17 @@ export const GOOGLE_MAPS_SCRIPT_URL = setting(
 );
 /** The web management console for staff roles. */
 export const MANAGEMENT_CONSOLE_URL = setting(env.VITE_MANAGEMENT_CONSOLE_URL, 'https://admin.tavomi.in');
+
+function stockPhoto(photo: string): string {
+  return `https://images.unsplash.com/${photo}?auto=format&fit=crop&w=400&q=60`;
+}
+
+/** Pictures of the built-in catalogue's products, by product id (outside host; may be unreachable). */
+export const FALLBACK_PRODUCT_IMAGES: Record<number, string> = {
+  101: setting(env.VITE_FALLBACK_IMAGE_101, stockPhoto('photo-1546094096-0df4bcaaa337')),
+  102: setting(env.VITE_FALLBACK_IMAGE_102, stockPhoto('photo-1563565375-f3fdfdbefa83')),
+  103: setting(env.VITE_FALLBACK_IMAGE_103, stockPhoto('photo-1550583724-b2692b85b150')),
+  104: setting(env.VITE_FALLBACK_IMAGE_104, stockPhoto('photo-1631452180519-c014fe946bc7')),
+  105: setting(env.VITE_FALLBACK_IMAGE_105, stockPhoto('photo-1574323347407-f5e1ad6d020b')),
+  106: setting(env.VITE_FALLBACK_IMAGE_106, stockPhoto('photo-1566478989037-eec170784d0b')),
+};

@@ -3,7 +3,14 @@
 
 /** Whether a field counts as present (not absent, empty text, 0, false or NaN). */
 export function present(value: unknown): boolean {
-  return !(value === undefined || value === null || value === '' || value === 0 || value === false || Number.isNaN(value));
+  return !(
+    value === undefined ||
+    value === null ||
+    value === '' ||
+    value === 0 ||
+    value === false ||
+    Number.isNaN(value)
+  );
 }
 
 /** A number from a number or numeric text; `fallback` otherwise. */

@@ -1,10 +1,18 @@
 // Combines style-class lists. Deliberately no de-duplication or conflict resolution: a caller's
 // extra classes simply come last.
 
-export type ClassValue = string | number | boolean | null | undefined | ClassValue[] | Record<string, unknown>;
+export type ClassValue =
+  string | number | boolean | null | undefined | ClassValue[] | Record<string, unknown>;
 
 function truthy(value: unknown): boolean {
-  return !(value === undefined || value === null || value === false || value === 0 || value === '' || Number.isNaN(value));
+  return !(
+    value === undefined ||
+    value === null ||
+    value === false ||
+    value === 0 ||
+    value === '' ||
+    Number.isNaN(value)
+  );
 }
 
 function convert(value: ClassValue): string {

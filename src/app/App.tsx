@@ -1,0 +1,178 @@
+// The root: draws the chrome, the active tab and the sheets, in that order (later ones above).
+import { MessageCircle } from 'lucide-preact';
+import { AuthSheet } from '../account/AuthSheet';
+import { CartSheet } from '../cart/CartSheet';
+import { BannerCarousel } from '../catalogue/BannerCarousel';
+import { CategoryGrid } from '../catalogue/CategoryGrid';
+import { ProductCard } from '../catalogue/ProductCard';
+import { SearchBar } from '../catalogue/SearchBar';
+import type { Banner, CartLine, Category, Product, ProductVariant } from '../model/records';
+import { BottomNav } from './BottomNav';
+import { CartBar } from './CartBar';
+import { quantityOf } from './cart';
+import { Header } from './Header';
+import { homeTitle } from './home';
+import { useKeptOpen } from './useKeptOpen';
+import { useShop } from './useShop';
+
+const TRUST_BADGES = [
+  ['⚡', '10-Min Rush', 'Guaranteed Fast'],
+  ['🛡️', 'Contactless', '100% Sealed'],
+  ['🌱', 'Farm Fresh', 'Daily Stock'],
+] as const;
+
+export function App() {
+  const shop = useShop();
+  const cartKept = useKeptOpen(shop.isCartOpen);
+  const authKept = useKeptOpen(shop.isAuthOpen);
+  const openCart = () => shop.setCartOpen(true);
+  const openSupport = () => {
+    shop.setSupportInitialOrder(null);
+    shop.setSupportOpen(true);
+  };
+
+  return (
+    <div class="mx-auto min-h-dvh max-w-md bg-[#f4f6f4]">
+      <Header
+        currentAddress={shop.currentAddress}
+        cartCount={shop.itemCount}
+        isLoggedIn={shop.currentUser !== null}
+        userName={shop.currentUser?.name}
+        onOpenLocationPicker={() => shop.setLocationPickerOpen(true)}
+        onOpenAuth={() => shop.setAuthOpen(true)}
+        onOpenCart={openCart}
+        onOpenProfile={() => shop.setActiveTab('account')}
+      />
+      <main class="px-3 pt-[calc(env(safe-area-inset-top)+76px)] pb-[calc(env(safe-area-inset-bottom)+160px)]">
+        {shop.activeTab === 'home' && (
+          <HomeTab
+            searchText={shop.searchText}
+            onSearch={shop.setSearchText}
+            banners={shop.banners}
+            categories={shop.categories}
+            selectedCategoryId={shop.selectedCategoryId}
+            onSelectCategory={shop.setSelectedCategoryId}
+            products={shop.feed}
+            cart={shop.cart}
+            onAddToCart={shop.addToCart}
+            onRemoveFromCart={shop.removeFromCart}
+            onProductClick={shop.setProductInDetail}
+            onOpenSupport={openSupport}
+          />
+        )}
+      </main>
+      <CartBar totalItems={shop.itemCount} totalPrice={shop.total} onViewCart={openCart} />
+      <BottomNav
+        activeTab={shop.activeTab}
+        onTabChange={shop.setActiveTab}
+        hasActiveOrder={shop.trackingOrderId !== null}
+      />
+      {cartKept && (
+        <CartSheet
+          isOpen={shop.isCartOpen}
+          onClose={() => shop.setCartOpen(false)}
+          cartItems={shop.cart}
+          onAddToCart={shop.addToCart}
+          onRemoveFromCart={shop.removeFromCart}
+          currentAddress={shop.currentAddress}
+          onOpenLocationPicker={() => {
+            shop.setCartOpen(false);
+            shop.setLocationPickerOpen(true);
+          }}
+          onOrderPlaced={shop.onOrderPlaced}
+          currentUser={shop.currentUser}
+          banners={shop.banners}
+        />
+      )}
+      {authKept && (
+        <AuthSheet
+          isOpen={shop.isAuthOpen}
+          onClose={() => shop.setAuthOpen(false)}
+          onSuccess={shop.onSignedIn}
+        />
+      )}
+    </div>
+  );
+}
+
+interface HomeTabProps {
+  searchText: string;
+  onSearch: (text: string) => void;
+  banners: Banner[];
+  categories: Category[];
+  selectedCategoryId: number | null;
+  onSelectCategory: (id: number | null) => void;
+  products: Product[];
+  cart: CartLine[];
+  onAddToCart: (product: Product, variant?: ProductVariant | null) => void;
+  onRemoveFromCart: (product: Product, variant?: ProductVariant | null) => void;
+  onProductClick: (product: Product) => void;
+  onOpenSupport: () => void;
+}
+
+function HomeTab(props: HomeTabProps) {
+  const { searchText, selectedCategoryId, categories, products } = props;
+  return (
+    <div class="flex flex-col gap-4">
+      <SearchBar value={searchText} onChange={props.onSearch} onClear={() => props.onSearch('')} />
+      {searchText === '' && (
+        <BannerCarousel banners={props.banners} onSelectCategory={props.onSelectCategory} />
+      )}
+      <CategoryGrid
+        categories={categories}
+        selectedCategoryId={selectedCategoryId}
+        onSelectCategory={props.onSelectCategory}
+      />
+      <section aria-labelledby="feed-title">
+        <div class="mb-3 flex items-end justify-between gap-2">
+          <div class="min-w-0">
+            <h2 id="feed-title" class="truncate text-lg font-black text-ink">
+              {homeTitle(categories, selectedCategoryId, searchText)}
+            </h2>
+            <p class="text-xs font-medium text-gray-500">
+              Delivered in 10-15 minutes from nearest dark store
+            </p>
+          </div>
+          <span class="shrink-0 rounded-full bg-brand-pale px-2.5 py-1 text-xs font-bold text-brand-green">
+            {products.length} Items
+          </span>
+        </div>
+        <ul class="grid grid-cols-2 gap-3" aria-label="Products">
+          {products.map((product) => (
+            <li key={product.id} class="flex">
+              <ProductCard
+                product={product}
+                quantityInCart={quantityOf(props.cart, product.id)}
+                onAddToCart={props.onAddToCart}
+                onRemoveFromCart={props.onRemoveFromCart}
+                onClick={() => props.onProductClick(product)}
+              />
+            </li>
+          ))}
+        </ul>
+      </section>
+      <ul class="grid grid-cols-3 gap-2" aria-label="Why Tavomi">
+        {TRUST_BADGES.map(([emoji, label, caption]) => (
+          <li
+            key={label}
+            class="flex flex-col items-center rounded-2xl border border-gray-200 bg-white p-3 text-center"
+          >
+            <span aria-hidden="true" class="text-2xl">
+              {emoji}
+            </span>
+            <span class="mt-1 text-xs font-black text-ink">{label}</span>
+            <span class="text-[10px] font-medium text-gray-500">{caption}</span>
+          </li>
+        ))}
+      </ul>
+      <button
+        type="button"
+        onClick={props.onOpenSupport}
+        class="flex min-h-12 items-center justify-center gap-2 rounded-2xl border border-brand-green/30 bg-white px-4 text-sm font-bold text-brand-green active:scale-[0.98]"
+      >
+        <MessageCircle size={18} aria-hidden="true" />
+        Need Help? Chat with 24/7 Support
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,27 @@
+// The home feed's product list and section title.
+import type { Category, Product } from '../model/records';
+
+export function homeProducts(
+  products: Product[],
+  selectedCategoryId: number | null,
+  search: string,
+): Product[] {
+  // The search text is deliberately not trimmed: a leading space narrows to names with that space.
+  const needle = search.toLowerCase();
+  return products.filter(
+    (p) =>
+      (selectedCategoryId === null || p.category_id === selectedCategoryId) &&
+      (needle === '' ||
+        String(p.name ?? '')
+          .toLowerCase()
+          .includes(needle)),
+  );
+}
+
+export function homeTitle(categories: Category[], selectedCategoryId: number | null, search: string): string {
+  if (selectedCategoryId !== null) {
+    return categories.find((c) => c.id === selectedCategoryId)?.name ?? 'Products';
+  }
+  if (search !== '') return `Results for "${search}"`;
+  return 'Trending Grocery Essentials';
+}
