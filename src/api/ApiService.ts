@@ -119,7 +119,7 @@ function endsRequest(failure: unknown): boolean {
   return present(fields.status) || (typeof fields.message === 'string' && fields.message !== '');
 }
 
-/** A text field that counts as present, else undefined. */
+/** The first value that counts as present (model/read), else undefined. */
 function firstPresent(...values: unknown[]): unknown {
   return values.find((value) => present(value));
 }
