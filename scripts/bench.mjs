@@ -1,0 +1,127 @@
+// `npm run bench`: the app's speed budgets in real Chromium with 4× CPU throttling, against the built
+// app served by the reference backend, with a home feed of 500 (and 5,000) generated products.
+// Bounded and self-stopping; prints one line per budget.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { bin, ensureChromium, ensureInstalled, root, run } from './lib.mjs';
+
+ensureInstalled();
+const executablePath = ensureChromium();
+run('npm', ['run', 'build']);
+
+const dir = mkdtempSync(join(tmpdir(), 'tavomi-bench-'));
+const port = 18000 + Math.floor(Math.random() * 1000);
+const server = spawn(bin('tsx'), ['server/main.ts'], {
+  cwd: root,
+  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TAVOMI_DB: join(dir, 'db.sqlite') },
+  stdio: 'ignore',
+});
+const base = `http://127.0.0.1:${port}`;
+
+async function waitUp() {
+  for (let i = 0; i < 200; i++) {
+    try {
+      if ((await fetch(`${base}/api/v1/categories`)).ok) return;
+    } catch {}
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('backend did not start');
+}
+
+function products(count) {
+  return Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    supplier_id: 1,
+    category_id: (i % 8) + 1,
+    name: `Product ${i + 1} ${['Tomato', 'Milk', 'Atta', 'Chips', 'Soap'][i % 5]}`,
+    price: 20 + (i % 50),
+    mrp: 30 + (i % 50),
+    unit: '1 pack',
+    image_url: `/media/none-${i}.svg`,
+  }));
+}
+
+async function page(browser, count) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const p = await context.newPage();
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (r) => r.abort());
+  await p.route('**/api/v1/home**', (r) =>
+    r.fulfill({ json: { categories: [], banners: [], featured_products: products(count) } }),
+  );
+  const cdp = await context.newCDPSession(p);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await p.goto(base);
+  await p.getByText(`${count} Items`, { exact: true }).waitFor();
+  return { p, context };
+}
+
+/** Time from an input event to the next frame, measured inside the page. */
+async function toNextPaint(p, act) {
+  await p.evaluate(() => {
+    window.__benchStart = 0;
+    document.addEventListener('pointerdown', () => (window.__benchStart = performance.now()), { capture: true, once: true });
+    document.addEventListener('keydown', () => (window.__benchStart = performance.now()), { capture: true, once: true });
+  });
+  await act();
+  return p.evaluate(
+    () =>
+      new Promise((resolve) =>
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.__benchStart), 0)),
+      ),
+  );
+}
+
+const results = [];
+const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking'] });
+try {
+  await waitUp();
+  {
+    const { p, context } = await page(browser, 500);
+    const addTimes = [];
+    for (let i = 0; i < 5; i++) {
+      const add = p.getByRole('button', { name: 'ADD' }).first();
+      addTimes.push(await toNextPaint(p, () => add.click()));
+    }
+    results.push(['tap ADD → next paint, 500 products, 4× CPU (median)', median(addTimes), 50, 'ms']);
+    for (let y = 0; y < 200; y++) {
+      const done = await p.evaluate(() => {
+        window.scrollBy(0, window.innerHeight);
+        return window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 2;
+      });
+      await p.waitForTimeout(30);
+      if (done) break;
+    }
+    const elements = await p.evaluate(() => document.querySelectorAll('*').length);
+    results.push(['DOM elements, 500 products, scrolled to the end', elements, 1400, '']);
+    await context.close();
+  }
+  {
+    const { p, context } = await page(browser, 5000);
+    const box = p.getByRole('searchbox');
+    await box.click();
+    const times = [];
+    for (const key of ['T', 'o', 'm', 'a']) times.push(await toNextPaint(p, () => p.keyboard.press(key)));
+    results.push(['keystroke in search → next paint, 5,000 products, 4× CPU (median)', median(times), 50, 'ms']);
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  server.kill('SIGTERM');
+  rmSync(dir, { recursive: true, force: true });
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return Math.round(sorted[Math.floor(sorted.length / 2)] * 10) / 10;
+}
+
+let failed = false;
+for (const [name, value, budget, unit] of results) {
+  const ok = value <= budget;
+  failed ||= !ok;
+  console.log(`${ok ? 'ok  ' : 'OVER'} ${name}: ${value}${unit} (budget ${budget}${unit})`);
+}
+process.exitCode = failed ? 1 : 0;
