@@ -62,8 +62,14 @@ async function page(browser, count) {
 async function toNextPaint(p, act) {
   await p.evaluate(() => {
     window.__benchStart = 0;
-    document.addEventListener('pointerdown', () => (window.__benchStart = performance.now()), { capture: true, once: true });
-    document.addEventListener('keydown', () => (window.__benchStart = performance.now()), { capture: true, once: true });
+    document.addEventListener('pointerdown', () => (window.__benchStart = performance.now()), {
+      capture: true,
+      once: true,
+    });
+    document.addEventListener('keydown', () => (window.__benchStart = performance.now()), {
+      capture: true,
+      once: true,
+    });
   });
   await act();
   return p.evaluate(
@@ -104,7 +110,12 @@ try {
     await box.click();
     const times = [];
     for (const key of ['T', 'o', 'm', 'a']) times.push(await toNextPaint(p, () => p.keyboard.press(key)));
-    results.push(['keystroke in search → next paint, 5,000 products, 4× CPU (median)', median(times), 50, 'ms']);
+    results.push([
+      'keystroke in search → next paint, 5,000 products, 4× CPU (median)',
+      median(times),
+      50,
+      'ms',
+    ]);
     await context.close();
   }
 } finally {

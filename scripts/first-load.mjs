@@ -30,9 +30,9 @@ export function measureFirstLoad(distDir) {
     if (!file.endsWith('.js')) continue;
     const code = readFileSync(join(distDir, file), 'utf8');
     const dir = file.includes('/') ? file.slice(0, file.lastIndexOf('/')) : '';
-    for (const spec of staticImports(code)) {
-      if (!spec.startsWith('.')) continue;
-      queue.push(relative(distDir, join(distDir, dir, spec)));
+    for (const target of staticImports(code)) {
+      if (!target.startsWith('.')) continue;
+      queue.push(relative(distDir, join(distDir, dir, target)));
     }
   }
   const files = [...seen].map((name) => ({ name, gzip: gzipSize(join(distDir, name)) }));

@@ -1,4 +1,4 @@
-// The failure value of a backend request (Part 2.1).
+// The failure value of a backend request.
 
 export class ApiError extends Error {
   /** The HTTP status code; absent when the failure happened before any HTTP answer. */

@@ -1,5 +1,5 @@
 // The API service over a fake HTTP door and a fake storage: requests built exactly (verb, URL,
-// headers, body), answers and errors shaped exactly (Part 2.1).
+// headers, body), answers and errors shaped exactly.
 
 import type { NativeAnswer, NativeRequest, WebAnswer, WebRequest } from '../platform/http';
 import { ApiError } from './ApiError';

@@ -1,4 +1,4 @@
-// The app's only client of the Tavomi backend (Part 2.1): the session token, transport over the
+// The app's only client of the Tavomi backend: the session token, transport over the
 // native HTTP bridge or the web facility, errors as ApiError, and every endpoint by name.
 
 import { API_BASE_URL } from '../config';

@@ -10,7 +10,7 @@ export type ApiRecord = Record<string, unknown>;
 /** Id of a backend record as inserted into a path: a number or a text. */
 export type RecordId = number | string;
 
-/** The options of one request (Part 2.1). */
+/** The options of one request. */
 export interface RequestOptions {
   /** Verb; "GET" when absent. */
   method?: string;
@@ -68,7 +68,7 @@ export interface CartValidationAnswer {
 
 // Orders and payments
 
-/** One order line as Part 4.2 builds it. */
+/** One order line of an order request. */
 export interface OrderItemInput {
   product_id: Num;
   variant_id?: Num;
@@ -76,7 +76,7 @@ export interface OrderItemInput {
   unit_price: Num;
 }
 
-/** The `OrderRequest` of Part 4.2, handed to `createOrder`. */
+/** The `OrderRequest` handed to `createOrder`. */
 export interface CreateOrderInput {
   supplier_id: Num;
   items: OrderItemInput[];
@@ -112,7 +112,7 @@ export interface PaymentRecord {
   [extra: string]: unknown;
 }
 
-/** `createOrder`'s normalised result (Part 2.1). */
+/** `createOrder`'s normalised result. */
 export interface OrderResult {
   success: boolean;
   order?: CreatedOrder;
@@ -121,7 +121,7 @@ export interface OrderResult {
   order_number?: string;
 }
 
-/** The record handed to `verifyRazorpaySignature` (Part 4.2). */
+/** The record handed to `verifyRazorpaySignature`. */
 export interface VerificationRecord {
   order_id: Num;
   razorpay_order_id: string;
@@ -136,7 +136,7 @@ export interface VerificationAnswer {
   [extra: string]: unknown;
 }
 
-/** An order as the backend lists it (read leniently by Part 6.1). */
+/** An order as the backend lists it (read leniently by the orders screen). */
 export type OrderRecord = ApiRecord;
 
 export interface OrdersAnswer {
@@ -144,7 +144,7 @@ export interface OrdersAnswer {
   [extra: string]: unknown;
 }
 
-/** The tracking record of one order (read leniently by Part 6.2). */
+/** The tracking record of one order (read leniently by live tracking). */
 export type TrackingRecord = ApiRecord;
 
 export interface TrackingAnswer {
@@ -160,7 +160,7 @@ export interface CancelAnswer {
 
 // Maps and places
 
-/** The maps configuration as the backend sends it (resolved by Part 5.1). */
+/** The maps configuration as the backend sends it (resolved by the map engine). */
 export interface MapsConfigAnswer {
   active_provider?: string;
   default_provider?: string;

@@ -13,7 +13,10 @@ function button(label: string, primary: boolean): HTMLButtonElement {
   return el;
 }
 
-function open(message: string, buttons: { label: string; value: boolean; primary: boolean }[]): Promise<boolean> {
+function open(
+  message: string,
+  buttons: { label: string; value: boolean; primary: boolean }[],
+): Promise<boolean> {
   return new Promise((resolve) => {
     const opener = document.activeElement as HTMLElement | null;
     const dialog = document.createElement('dialog');
@@ -29,10 +32,10 @@ function open(message: string, buttons: { label: string; value: boolean; primary
     const row = document.createElement('div');
     row.className = 'mt-4 flex gap-2';
     let result = false;
-    for (const spec of buttons) {
-      const el = button(spec.label, spec.primary);
+    for (const choice of buttons) {
+      const el = button(choice.label, choice.primary);
       el.addEventListener('click', () => {
-        result = spec.value;
+        result = choice.value;
         dialog.close();
       });
       row.appendChild(el);
