@@ -1,4 +1,12 @@
+import { Minus, Package, Plus, Zap } from 'lucide-preact';
+import { useId, useState } from 'preact/hooks';
+import { placeholderImage } from '../config';
+import { rupees } from '../model/money';
+import { text } from '../model/read';
 import type { Product, ProductVariant } from '../model/records';
+import { Badge } from '../ui/Badge';
+import { Button } from '../ui/Button';
+import { tilePricing } from './pricing';
 
 export interface ProductCardProps {
   product: Product;
@@ -8,14 +16,126 @@ export interface ProductCardProps {
   onClick: () => void;
 }
 
-// Placeholder until the tile lands.
-export function ProductCard(props: ProductCardProps) {
+const stepButton =
+  'flex h-8 w-8 items-center justify-center rounded-md transition-colors hover:bg-brand-green-dark active:scale-90 ' +
+  'focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-white focus-visible:ring-inset';
+
+/** The product tile of the two-column grids. Only the picture and the name open the details. */
+export function ProductCard({
+  product,
+  quantityInCart,
+  onAddToCart,
+  onRemoveFromCart,
+  onClick,
+}: ProductCardProps) {
+  const nameId = useId();
+  const { variant, price, listPrice, discount, pack } = tilePricing(product);
+  const name = text(product.name);
+  const src = text(product.image_url) || placeholderImage(400);
+  // The image host lies outside our control; a picture that failed once is not retried, so an
+  // unreachable host cannot start an error loop. A new address gets a fresh try.
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  const failed = failedSrc === src;
+
   return (
-    <div>
-      {props.product.name}
-      <button type="button" onClick={() => props.onAddToCart(props.product, props.product.variants?.[0])}>
-        ADD
+    <div class="group flex h-full flex-col rounded-2xl border border-gray-100 bg-white p-2.5 transition-[border-color,box-shadow] hover:border-green-200 hover:shadow-md">
+      <div class="mb-1.5 flex min-h-5 items-center justify-between gap-1">
+        {discount > 0 ? <Badge variant="discount">{discount}% OFF</Badge> : <span />}
+        <Badge variant="rush10m">
+          <Zap size={10} strokeWidth={3} />
+          10 MINS
+        </Badge>
+      </div>
+
+      <button
+        type="button"
+        onClick={onClick}
+        aria-label={`View ${name}`}
+        class="relative block aspect-square w-full overflow-hidden rounded-xl bg-gray-50 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
+      >
+        {failed ? (
+          <span
+            class="flex h-full w-full items-center justify-center bg-gray-100 text-gray-400"
+            data-testid="picture-fallback"
+          >
+            <Package size={36} strokeWidth={1.5} />
+          </span>
+        ) : (
+          <img
+            src={src}
+            alt=""
+            width={400}
+            height={400}
+            loading="lazy"
+            decoding="async"
+            onError={() => setFailedSrc(src)}
+            class="h-full w-full object-contain p-2 transition-transform duration-300 group-hover:scale-105"
+          />
+        )}
+        <span class="absolute bottom-1.5 left-1.5 flex h-3.5 w-3.5 items-center justify-center rounded-[3px] border border-brand-green bg-white">
+          <span class="h-1.5 w-1.5 rounded-full bg-brand-green" />
+        </span>
       </button>
+
+      <h3 class="mt-2">
+        <button
+          type="button"
+          id={nameId}
+          onClick={onClick}
+          class="line-clamp-2 min-h-[36px] w-full text-left text-[13px] font-bold leading-[18px] text-ink focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
+        >
+          {name}
+        </button>
+      </h3>
+      <p class="mt-0.5 truncate text-xs text-gray-500">{pack}</p>
+
+      <div class="mt-auto flex items-end justify-between gap-1 pt-2">
+        <div class="flex min-w-0 flex-col leading-tight">
+          <span class="text-[15px] font-black text-ink">{rupees(price)}</span>
+          {listPrice > price && (
+            <>
+              <span class="sr-only">List price</span>
+              <s class="text-[11px] text-gray-400">{rupees(listPrice)}</s>
+            </>
+          )}
+        </div>
+
+        {quantityInCart > 0 ? (
+          <div class="flex h-8 shrink-0 items-center rounded-lg bg-brand-green text-white shadow-sm shadow-brand-green/20">
+            <button
+              type="button"
+              aria-label="Decrease quantity"
+              aria-describedby={nameId}
+              onClick={() => onRemoveFromCart(product, variant)}
+              class={stepButton}
+            >
+              <Minus size={14} strokeWidth={3} />
+            </button>
+            <span class="min-w-5 text-center text-xs font-black" aria-live="polite">
+              {quantityInCart}
+            </span>
+            <button
+              type="button"
+              aria-label="Increase quantity"
+              aria-describedby={nameId}
+              onClick={() => onAddToCart(product, variant)}
+              class={stepButton}
+            >
+              <Plus size={14} strokeWidth={3} />
+            </button>
+          </div>
+        ) : (
+          <Button
+            size="sm"
+            aria-describedby={nameId}
+            onClick={() => onAddToCart(product, variant)}
+            // The primitive's solid green gives way to the tile's lighter ADD look.
+            class="shrink-0 border border-brand-green! bg-brand-pale! px-5 font-black text-brand-green! shadow-none! hover:bg-brand-green! hover:text-white!"
+          >
+            ADD
+          </Button>
+        )}
+      </div>
     </div>
   );
 }

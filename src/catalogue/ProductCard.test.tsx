@@ -1,0 +1,189 @@
+import { fireEvent, render, screen } from '@testing-library/preact';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'preact/hooks';
+import { addLine, quantityOf, removeLine } from '../app/cart';
+import { placeholderImage } from '../config';
+import type { CartLine, Product } from '../model/records';
+import { ProductCard } from './ProductCard';
+
+const milk: Product = {
+  id: 11,
+  category_id: 1,
+  name: 'Toned Milk',
+  price: 28,
+  mrp: 40,
+  unit: '500 ml pouch',
+  image_url: 'https://img.example/milk.png',
+};
+const rice: Product = {
+  id: 12,
+  category_id: 2,
+  name: 'Basmati Rice',
+  price: 99,
+  mrp: 120,
+  unit: '1 kg',
+  variants: [
+    { id: 1, title: '5 kg', price: 85, mrp: 105 },
+    { id: 2, title: '10 kg', price: 160, mrp: 200 },
+  ],
+};
+
+function renderCard(product: Product, quantityInCart = 0) {
+  const handlers = { onAddToCart: vi.fn(), onRemoveFromCart: vi.fn(), onClick: vi.fn() };
+  const view = render(<ProductCard product={product} quantityInCart={quantityInCart} {...handlers} />);
+  return { ...view, ...handlers, user: userEvent.setup() };
+}
+
+// The tile wired to the real cart rules, the way the home feed holds it.
+function WithCart({ product, start = [] }: { product: Product; start?: CartLine[] }) {
+  const [lines, setLines] = useState<CartLine[]>(start);
+  return (
+    <div>
+      <ProductCard
+        product={product}
+        quantityInCart={quantityOf(lines, product.id)}
+        onAddToCart={(p, v) => setLines((now) => addLine(now, p, v))}
+        onRemoveFromCart={(p, v) => setLines((now) => removeLine(now, p, v))}
+        onClick={() => {}}
+      />
+      <output>{lines.map((line) => `${line.variant?.title ?? 'plain'}×${line.quantity}`).join(',')}</output>
+    </div>
+  );
+}
+
+describe('ProductCard', () => {
+  it.each([
+    [28, 40, '₹28', '₹40', '30% OFF'],
+    [85, 105, '₹85', '₹105', '19% OFF'],
+    [27, 28, '₹27', '₹28', '4% OFF'],
+    [19.9, 24.9, '₹19.9', '₹24.9', '20% OFF'],
+  ])('price %s against %s shows %s, a struck %s and %s', (price, mrp, shown, struck, badge) => {
+    renderCard({ ...milk, price, mrp });
+    expect(screen.getByText(shown)).toBeInTheDocument();
+    expect(screen.getByText(struck).tagName).toBe('S');
+    expect(screen.getByText(badge)).toBeInTheDocument();
+    expect(screen.getByText('10 MINS')).toBeInTheDocument();
+  });
+
+  it('shows no discount and no struck price when the prices are equal, but keeps the rush badge', () => {
+    const { container } = renderCard({ ...milk, price: 20, mrp: 20 });
+    expect(screen.queryByText(/% OFF/)).not.toBeInTheDocument();
+    expect(container.querySelector('s')).toBeNull();
+    expect(screen.getByText('₹20')).toBeInTheDocument();
+    const rush = screen.getByText('10 MINS');
+    // The spacer keeps the rush badge as the row's second, right-hand item.
+    expect(rush.parentElement?.children).toHaveLength(2);
+    expect(rush.parentElement?.lastElementChild).toBe(rush);
+  });
+
+  it('shows the first variant and adds that variant', async () => {
+    const { user, onAddToCart } = renderCard(rice);
+    expect(screen.getByText('5 kg')).toBeInTheDocument();
+    expect(screen.getByText('₹85')).toBeInTheDocument();
+    expect(screen.getByText('₹105')).toBeInTheDocument();
+    expect(screen.getByText('19% OFF')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'ADD' }));
+    expect(onAddToCart).toHaveBeenCalledWith(rice, rice.variants?.[0]);
+  });
+
+  it.each([
+    [
+      'no image_url and no unit',
+      { ...milk, image_url: undefined, unit: undefined },
+      placeholderImage(400),
+      '1 unit',
+    ],
+    [
+      'an empty image_url and an empty variants list',
+      { ...milk, image_url: '', variants: [] },
+      placeholderImage(400),
+      '500 ml pouch',
+    ],
+    ['its own picture', milk, 'https://img.example/milk.png', '500 ml pouch'],
+  ])('with %s shows the right picture and pack text', (_name, product, src, pack) => {
+    const { container } = renderCard(product);
+    const img = container.querySelector('img');
+    expect(img).toHaveAttribute('src', src);
+    expect(img).toHaveAttribute('loading', 'lazy');
+    expect(img).toHaveAttribute('width', '400');
+    expect(screen.getByText(pack)).toBeInTheDocument();
+  });
+
+  it('replaces a picture that fails to load with a neutral block, once', () => {
+    const { container } = renderCard(milk);
+    const img = container.querySelector('img') as HTMLImageElement;
+    fireEvent.error(img);
+    expect(container.querySelector('img')).toBeNull();
+    expect(screen.getByTestId('picture-fallback')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'View Toned Milk' })).toBeInTheDocument();
+  });
+
+  it('tries again when the product brings a new picture', () => {
+    const handlers = { onAddToCart: vi.fn(), onRemoveFromCart: vi.fn(), onClick: vi.fn() };
+    const { container, rerender } = render(<ProductCard product={milk} quantityInCart={0} {...handlers} />);
+    fireEvent.error(container.querySelector('img') as HTMLImageElement);
+    rerender(
+      <ProductCard
+        product={{ ...milk, image_url: 'https://img.example/milk-2.png' }}
+        quantityInCart={0}
+        {...handlers}
+      />,
+    );
+    expect(container.querySelector('img')).toHaveAttribute('src', 'https://img.example/milk-2.png');
+  });
+
+  it('opens the details from the picture and the name only', async () => {
+    const { user, onClick, onAddToCart } = renderCard(milk);
+    for (const quiet of ['30% OFF', '10 MINS', '500 ml pouch', '₹28', '₹40']) {
+      await user.click(screen.getByText(quiet));
+    }
+    await user.click(screen.getByRole('button', { name: 'ADD' }));
+    expect(onClick).not.toHaveBeenCalled();
+    expect(onAddToCart).toHaveBeenCalledTimes(1);
+
+    await user.click(screen.getByRole('button', { name: 'View Toned Milk' }));
+    await user.click(screen.getByRole('button', { name: 'Toned Milk' }));
+    expect(onClick).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens the details from the keyboard', async () => {
+    const { user, onClick } = renderCard(milk);
+    screen.getByRole('button', { name: 'Toned Milk' }).focus();
+    await user.keyboard('{Enter}');
+    expect(onClick).toHaveBeenCalledTimes(1);
+  });
+
+  it('steps the quantity with the shown variant', async () => {
+    const { user, onAddToCart, onRemoveFromCart } = renderCard(rice, 3);
+    expect(screen.queryByRole('button', { name: 'ADD' })).not.toBeInTheDocument();
+    expect(screen.getByText('3')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Increase quantity' }));
+    await user.click(screen.getByRole('button', { name: 'Decrease quantity' }));
+    expect(onAddToCart).toHaveBeenCalledWith(rice, rice.variants?.[0]);
+    expect(onRemoveFromCart).toHaveBeenCalledWith(rice, rice.variants?.[0]);
+  });
+
+  it('goes from ADD to the stepper and back to ADD with the real cart', async () => {
+    const user = userEvent.setup();
+    render(<WithCart product={milk} />);
+    await user.click(screen.getByRole('button', { name: 'ADD' }));
+    expect(screen.getByText('1')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Increase quantity' }));
+    expect(screen.getByText('2')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Decrease quantity' }));
+    await user.click(screen.getByRole('button', { name: 'Decrease quantity' }));
+    expect(screen.getByRole('button', { name: 'ADD' })).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent(/^$/);
+  });
+
+  it('with only another pack in the cart: minus changes nothing, plus adds the first pack', async () => {
+    const user = userEvent.setup();
+    const start: CartLine[] = [{ product: rice, variant: rice.variants?.[1], quantity: 2 }];
+    render(<WithCart product={rice} start={start} />);
+    expect(screen.getByText('2')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Decrease quantity' }));
+    expect(screen.getByRole('status')).toHaveTextContent('10 kg×2');
+    await user.click(screen.getByRole('button', { name: 'Increase quantity' }));
+    expect(screen.getByRole('status')).toHaveTextContent('10 kg×2,5 kg×1');
+  });
+});

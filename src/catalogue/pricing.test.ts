@@ -1,0 +1,60 @@
+import type { Product } from '../model/records';
+import { discountPercent, tilePricing } from './pricing';
+
+describe('discountPercent', () => {
+  it.each([
+    [28, 40, 30],
+    [85, 105, 19],
+    [27, 28, 4],
+    [7, 8, 13], // exactly 12.5: halves go up
+    [1, 8, 88], // exactly 87.5
+    [19.9, 20, 1], // 0.5 after float noise
+    [20, 20, 0],
+    [25, 20, 0],
+    [0, 50, 100],
+    [10, 0, 0],
+    [Number.NaN, 40, 0],
+  ])('price %s against list price %s gives %s', (price, mrp, expected) => {
+    expect(discountPercent(price, mrp)).toBe(expected);
+  });
+});
+
+describe('tilePricing', () => {
+  const base: Product = { id: 1, category_id: 2, name: 'Atta', price: 50, mrp: 60, unit: '1 kg' };
+
+  it.each([
+    ['no variants', base, { price: 50, listPrice: 60, discount: 17, pack: '1 kg', variantId: undefined }],
+    [
+      'an empty variants list',
+      { ...base, variants: [] },
+      { price: 50, listPrice: 60, discount: 17, pack: '1 kg', variantId: undefined },
+    ],
+    [
+      'the first variant',
+      {
+        ...base,
+        variants: [
+          { id: 7, title: '5 kg', price: 28, mrp: 40 },
+          { id: 8, title: '10 kg', price: 50, mrp: 50 },
+        ],
+      },
+      { price: 28, listPrice: 40, discount: 30, pack: '5 kg', variantId: 7 },
+    ],
+    [
+      'no unit',
+      { ...base, unit: undefined },
+      { price: 50, listPrice: 60, discount: 17, pack: '1 unit', variantId: undefined },
+    ],
+    [
+      'numeric text prices',
+      { ...base, price: '85' as unknown as number, mrp: '105' as unknown as number },
+      { price: 85, listPrice: 105, discount: 19, pack: '1 kg', variantId: undefined },
+    ],
+  ])('reads %s', (_name, product, expected) => {
+    const shown = tilePricing(product as Product);
+    expect({ ...shown, variantId: shown.variant?.id, variant: undefined }).toEqual({
+      ...expected,
+      variant: undefined,
+    });
+  });
+});
