@@ -1,10 +1,43 @@
+import { ChevronRight, ShoppingCart } from 'lucide-preact';
+import { rupees } from '../model/money';
+
 export interface CartBarProps {
   totalItems: number;
   totalPrice: number;
   onViewCart: () => void;
 }
 
-// Placeholder until the cart bar lands.
-export function CartBar(_props: CartBarProps) {
-  return null;
+/** The floating cart summary. It rides 16 px above the tab bar (heights noted in Header.tsx) so neither hides the other. */
+export function CartBar({ totalItems, totalPrice, onViewCart }: CartBarProps) {
+  if (!(totalItems > 0)) return null;
+  return (
+    <div
+      class="pointer-events-none fixed inset-x-0 z-40"
+      style={{ bottom: 'calc(80px + env(safe-area-inset-bottom))' }}
+    >
+      <div class="mx-auto max-w-md px-3">
+        <button
+          type="button"
+          onClick={onViewCart}
+          class="animate-slide-up pointer-events-auto flex h-14 w-full items-center justify-between gap-3 rounded-2xl bg-brand-green px-3 text-left text-white shadow-lg shadow-brand-green/30 transition-colors hover:bg-brand-green-dark active:bg-brand-green-dark focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green focus-visible:ring-offset-2"
+        >
+          <span class="flex min-w-0 items-center gap-2.5">
+            <span class="flex h-9 w-9 shrink-0 items-center justify-center rounded-lg bg-white/20">
+              <ShoppingCart size={18} strokeWidth={2.25} />
+            </span>
+            <span class="flex min-w-0 flex-col">
+              <span class="text-[10px] font-bold uppercase leading-3 tracking-wide text-white/85">
+                {`${totalItems} ${totalItems === 1 ? 'ITEM' : 'ITEMS'}`}
+              </span>
+              <span class="truncate text-lg font-extrabold leading-6">{rupees(totalPrice)}</span>
+            </span>
+          </span>
+          <span class="flex shrink-0 items-center gap-0.5 text-sm font-bold">
+            View Cart
+            <ChevronRight size={18} strokeWidth={2.5} />
+          </span>
+        </button>
+      </div>
+    </div>
+  );
 }

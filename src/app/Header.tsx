@@ -1,4 +1,18 @@
+// Heights of the fixed chrome, for the page content's top and bottom padding:
+// - Header: 64 px plus env(safe-area-inset-top).
+// - BottomNav: 64 px plus env(safe-area-inset-bottom).
+// - CartBar: 56 px, floating 16 px above the BottomNav, so its top edge sits
+//   136 px plus env(safe-area-inset-bottom) above the screen's bottom edge.
+import { ChevronDown, ShoppingCart, User, Zap } from 'lucide-preact';
+import { useId } from 'preact/hooks';
+import { text } from '../model/read';
 import type { DeliveryAddress } from '../model/records';
+import { Button } from '../ui/Button';
+
+export const HEADER_HEIGHT_PX = 64;
+export const BOTTOM_NAV_HEIGHT_PX = 64;
+export const CART_BAR_HEIGHT_PX = 56;
+export const CART_BAR_GAP_PX = 16;
 
 export interface HeaderProps {
   currentAddress: DeliveryAddress;
@@ -11,7 +25,85 @@ export interface HeaderProps {
   onOpenProfile: () => void;
 }
 
-// Placeholder until the header lands.
-export function Header(_props: HeaderProps) {
-  return null;
+export function Header({
+  currentAddress,
+  cartCount,
+  isLoggedIn,
+  userName,
+  onOpenLocationPicker,
+  onOpenAuth,
+  onOpenCart,
+  onOpenProfile,
+}: HeaderProps) {
+  const countId = useId();
+  const city = text(currentAddress?.city) || 'Polasara';
+  const street = text(currentAddress?.street) || 'Budhamba Buguda Road, Polasara';
+  const name = text(userName).trim();
+  const initial = (Array.from(name)[0] ?? 'U').toUpperCase();
+
+  return (
+    <header
+      class="fixed inset-x-0 top-0 z-40 border-b border-gray-100 bg-white/95 backdrop-blur"
+      style={{ paddingTop: 'env(safe-area-inset-top)' }}
+    >
+      <div class="mx-auto flex h-16 max-w-md items-center gap-2 px-3">
+        <button
+          type="button"
+          onClick={onOpenLocationPicker}
+          class="flex min-w-0 flex-1 flex-col items-start rounded-lg text-left transition-opacity active:opacity-60 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
+        >
+          <span class="flex max-w-full items-center gap-1.5">
+            <span class="inline-flex shrink-0 items-center gap-0.5 rounded-full bg-brand-yellow px-1.5 py-0.5 text-[10px] font-black leading-4 text-ink">
+              <Zap size={10} strokeWidth={3} />
+              10 MINS
+            </span>
+            <span class="sr-only">delivery to</span>
+            <span class="truncate text-base font-black leading-5 text-ink">{city}</span>
+            <ChevronDown size={16} strokeWidth={2.5} class="shrink-0 text-ink" />
+          </span>
+          <span class="mt-0.5 block max-w-[210px] truncate text-xs text-gray-500">{street}</span>
+        </button>
+
+        {isLoggedIn ? (
+          <button
+            type="button"
+            onClick={onOpenProfile}
+            class="flex h-10 shrink-0 items-center gap-1.5 rounded-full py-1 pl-1 pr-2 transition-colors hover:bg-gray-100 active:scale-[0.98] focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
+          >
+            <span
+              aria-hidden="true"
+              class="flex h-8 w-8 items-center justify-center rounded-full bg-brand-green text-sm font-black text-white"
+            >
+              {initial}
+            </span>
+            <span class="max-w-[70px] truncate text-xs font-bold text-ink">{name || 'Profile'}</span>
+          </button>
+        ) : (
+          <Button size="sm" onClick={onOpenAuth} class="shrink-0 rounded-full! px-3">
+            <User size={14} strokeWidth={2.5} />
+            Login
+          </Button>
+        )}
+
+        <button
+          type="button"
+          aria-label="View Cart"
+          aria-describedby={cartCount > 0 ? countId : undefined}
+          onClick={onOpenCart}
+          class="relative flex h-10 w-10 shrink-0 items-center justify-center rounded-full bg-gray-100 text-ink transition-colors hover:bg-gray-200 active:scale-95 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
+        >
+          <ShoppingCart size={18} strokeWidth={2.25} />
+          {cartCount > 0 && (
+            <span
+              id={countId}
+              class="animate-pop-in absolute -right-1 -top-1 flex h-[18px] min-w-[18px] items-center justify-center rounded-full bg-brand-green px-1 text-[10px] font-black leading-none text-white ring-2 ring-white"
+            >
+              {cartCount}
+              <span class="sr-only"> in cart</span>
+            </span>
+          )}
+        </button>
+      </div>
+    </header>
+  );
 }

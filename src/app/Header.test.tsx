@@ -1,0 +1,77 @@
+import { render, screen } from '@testing-library/preact';
+import userEvent from '@testing-library/user-event';
+import type { DeliveryAddress } from '../model/records';
+import { Header, type HeaderProps } from './Header';
+
+function renderHeader(overrides: Partial<HeaderProps> = {}) {
+  const handlers = {
+    onOpenLocationPicker: vi.fn(),
+    onOpenAuth: vi.fn(),
+    onOpenCart: vi.fn(),
+    onOpenProfile: vi.fn(),
+  };
+  render(<Header currentAddress={{}} cartCount={0} isLoggedIn={false} {...handlers} {...overrides} />);
+  return { ...handlers, user: userEvent.setup() };
+}
+
+describe('Header', () => {
+  it.each<[string, DeliveryAddress, string, string]>([
+    ['an empty address', {}, 'Polasara', 'Budhamba Buguda Road, Polasara'],
+    ['empty texts', { city: '', street: '' }, 'Polasara', 'Budhamba Buguda Road, Polasara'],
+    [
+      'a full address',
+      { city: 'Berhampur', street: 'Gandhi Nagar 3rd Lane' },
+      'Berhampur',
+      'Gandhi Nagar 3rd Lane',
+    ],
+  ])('with %s shows the city and street and opens the picker', async (_name, address, city, street) => {
+    const { user, onOpenLocationPicker } = renderHeader({ currentAddress: address });
+    expect(screen.getByText('10 MINS')).toBeInTheDocument();
+    expect(screen.getByText(city)).toBeInTheDocument();
+    expect(screen.getByText(street)).toBeInTheDocument();
+    const location = screen.getByRole('button', { name: new RegExp(`${city}.*${street}`) });
+    await user.click(location);
+    expect(onOpenLocationPicker).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [undefined, 'U', 'Profile'],
+    ['', 'U', 'Profile'],
+    ['ravi kumar', 'R', 'ravi kumar'],
+    ['Sita', 'S', 'Sita'],
+  ])(
+    'a signed-in shopper named %j shows %s and %s and opens the profile',
+    async (userName, initial, label) => {
+      const { user, onOpenProfile, onOpenAuth } = renderHeader({ isLoggedIn: true, userName });
+      expect(screen.getByText(initial)).toBeInTheDocument();
+      await user.click(screen.getByRole('button', { name: label }));
+      expect(onOpenProfile).toHaveBeenCalledTimes(1);
+      expect(onOpenAuth).not.toHaveBeenCalled();
+      expect(screen.queryByRole('button', { name: 'Login' })).not.toBeInTheDocument();
+    },
+  );
+
+  it('offers Login when signed out', async () => {
+    const { user, onOpenAuth, onOpenProfile } = renderHeader();
+    await user.click(screen.getByRole('button', { name: 'Login' }));
+    expect(onOpenAuth).toHaveBeenCalledTimes(1);
+    expect(onOpenProfile).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [0, null],
+    [1, '1'],
+    [128, '128'],
+  ])('with %s units in the cart the badge reads %s', async (cartCount, badge) => {
+    const { user, onOpenCart } = renderHeader({ cartCount });
+    const cart = screen.getByRole('button', { name: 'View Cart' });
+    if (badge === null) {
+      expect(cart).toHaveTextContent(/^$/);
+    } else {
+      expect(screen.getByText(badge)).toHaveClass('animate-pop-in');
+      expect(cart).toHaveAccessibleDescription(`${badge} in cart`);
+    }
+    await user.click(cart);
+    expect(onOpenCart).toHaveBeenCalledTimes(1);
+  });
+});
