@@ -1,4 +1,8 @@
+import { useState } from 'preact/hooks';
+import { SERVICE_ORIGIN } from '../config';
+import { text } from '../model/read';
 import type { Category } from '../model/records';
+import { categoryEmoji, categoryPicture } from './categoryIcon';
 
 export interface CategoryGridProps {
   categories: Category[];
@@ -6,7 +10,91 @@ export interface CategoryGridProps {
   onSelectCategory: (id: number | null) => void;
 }
 
-// Placeholder until the grid lands.
-export function CategoryGrid(_props: CategoryGridProps) {
-  return null;
+// The Categories tab lists the rest; the home grid stays two rows high.
+const TILE_COUNT = 8;
+
+interface TileProps {
+  category: Category;
+  selected: boolean;
+  onSelect: () => void;
+}
+
+function CategoryTile({ category, selected, onSelect }: TileProps) {
+  const picture = categoryPicture(category, SERVICE_ORIGIN);
+  // Remembering which address failed lets a new address for the same tile be tried afresh.
+  const [failedPicture, setFailedPicture] = useState<string | null>(null);
+  const showPicture = picture !== null && picture !== failedPicture;
+
+  return (
+    <button
+      type="button"
+      aria-pressed={selected}
+      onClick={onSelect}
+      class={
+        'flex flex-col items-center gap-1.5 rounded-2xl p-1.5 transition-transform active:scale-95 ' +
+        'focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green ' +
+        (selected
+          ? 'scale-105 border-2 border-brand-green bg-brand-pale shadow-md'
+          : 'border border-gray-200 bg-white')
+      }
+    >
+      <span class="flex aspect-square w-full items-center justify-center overflow-hidden rounded-xl bg-brand-pale/60 text-2xl">
+        {showPicture ? (
+          <img
+            src={picture}
+            alt=""
+            loading="lazy"
+            decoding="async"
+            class="h-full w-full object-cover"
+            onError={() => setFailedPicture(picture)}
+          />
+        ) : (
+          <span aria-hidden="true">{categoryEmoji(category)}</span>
+        )}
+      </span>
+      <span
+        class={`line-clamp-2 text-center text-[11px] leading-tight font-bold ${
+          selected ? 'text-brand-green-dark' : 'text-ink'
+        }`}
+      >
+        {text(category.name)}
+      </span>
+    </button>
+  );
+}
+
+export function CategoryGrid({ categories, selectedCategoryId, onSelectCategory }: CategoryGridProps) {
+  const tiles = Array.isArray(categories) ? categories.slice(0, TILE_COUNT) : [];
+
+  return (
+    <section aria-labelledby="category-grid-title">
+      <div class="mb-3 flex min-h-8 items-center justify-between gap-2">
+        <h2 id="category-grid-title" class="text-lg font-black text-ink">
+          Shop by Category
+        </h2>
+        {selectedCategoryId != null && (
+          <button
+            type="button"
+            class="min-h-8 rounded-md px-2 text-xs font-bold text-brand-green hover:underline focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
+            onClick={() => onSelectCategory(null)}
+          >
+            Clear Filter
+          </button>
+        )}
+      </div>
+      <div class="grid grid-cols-4 gap-3">
+        {tiles.map((category, index) => {
+          const selected = selectedCategoryId != null && category.id === selectedCategoryId;
+          return (
+            <CategoryTile
+              key={category.id ?? index}
+              category={category}
+              selected={selected}
+              onSelect={() => onSelectCategory(selected ? null : category.id)}
+            />
+          );
+        })}
+      </div>
+    </section>
+  );
 }
