@@ -1,0 +1,209 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { AppContext, MapsSettings } from './context.js';
+import { addressesRepository } from './db/addresses.js';
+import { catalogueRepository } from './db/catalogue.js';
+import { openDatabase } from './db/connection.js';
+import { ordersRepository } from './db/orders.js';
+import { supportRepository } from './db/support.js';
+import { usersRepository } from './db/users.js';
+import { HttpError, unauthorized } from './errors.js';
+import { authRoutes } from './routes/auth.js';
+import { cartRoutes } from './routes/cart.js';
+import { catalogueRoutes } from './routes/catalogue.js';
+import { mapsRoutes } from './routes/maps.js';
+import { orderRoutes } from './routes/orders.js';
+import { supportRoutes } from './routes/support.js';
+import { userRoutes } from './routes/user.js';
+import { DEFAULT_OTP_POLICY, type OtpPolicy, otpService } from './services/otp.js';
+import { type GatewayOrderCreator, paymentsService } from './services/payments.js';
+import { sha256 } from './services/secrets.js';
+import { consoleSmsSender, type SmsSender } from './services/sms.js';
+import { validationMessage } from './validation.js';
+
+export const MOCK_SIGNATURE = 'mock_signature_ok';
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+
+export interface AppOptions {
+  /** SQLite file; ":memory:" (the default) for tests. */
+  dbPath?: string;
+  /** Folder of the built app, served on "/" with index.html for every other page path. */
+  distDir?: string;
+  mediaDir?: string;
+  /** Multiplier of the fulfilment clock: 20 runs a delivery twenty times as fast. */
+  simSpeed?: number;
+  logger?: boolean;
+  /** File that the console SMS sender also appends each code to, one JSON line per code. */
+  smsOutbox?: string;
+  smsSender?: SmsSender;
+  razorpayKeyId?: string;
+  razorpayKeySecret?: string;
+  mockSignature?: string;
+  createGatewayOrder?: GatewayOrderCreator;
+  maps?: Partial<MapsSettings>;
+  now?: () => number;
+  /** Keys code and token hashes; by default a secret stored in the database on first start. */
+  secret?: string;
+  otp?: Partial<OtpPolicy>;
+  /** Requests per minute per client address; false switches the limit off (benchmarks). */
+  rateLimitPerMinute?: number | false;
+  bodyLimit?: number;
+}
+
+export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now;
+  const db = openDatabase(options.dbPath ?? ':memory:');
+  const secret =
+    options.secret ?? (db.prepare("SELECT value FROM settings WHERE key = 'secret'").pluck().get() as string);
+  const repos = {
+    catalogue: catalogueRepository(db),
+    users: usersRepository(db),
+    addresses: addressesRepository(db),
+    orders: ordersRepository(db),
+    support: supportRepository(db),
+  };
+  const sms = options.smsSender ?? consoleSmsSender(options.smsOutbox, now);
+
+  const app = Fastify({
+    logger: options.logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+    bodyLimit: options.bodyLimit ?? 64 * 1024,
+    // Coordinates and flags may arrive as numbers or text; the first schema failure becomes the message.
+    ajv: { customOptions: { allErrors: false, allowUnionTypes: true } },
+  });
+
+  const ctx: AppContext = {
+    db,
+    repos,
+    now,
+    simSpeed: options.simSpeed && options.simSpeed > 0 ? options.simSpeed : 1,
+    secret,
+    otp: otpService(repos.users, sms, secret, { ...DEFAULT_OTP_POLICY, ...options.otp }, now),
+    payments: paymentsService({
+      keyId: options.razorpayKeyId,
+      keySecret: options.razorpayKeySecret,
+      mockSignature: options.mockSignature ?? MOCK_SIGNATURE,
+      createGatewayOrder: options.createGatewayOrder,
+    }),
+    maps: { activeProvider: 'ola', ...options.maps },
+    sessionTtlMs: 30 * 24 * 3_600_000,
+    async authenticate(request: FastifyRequest) {
+      const header = request.headers.authorization;
+      const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
+      if (!match) throw unauthorized();
+      const row = repos.users.sessionUser(sha256(match[1]), now());
+      if (!row) throw unauthorized('Your session has ended. Please sign in again.');
+      const { session_id: sessionId, ...user } = row;
+      request.auth = { user, sessionId };
+    },
+  };
+
+  app.decorateRequest('auth', null);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  // An empty body with a JSON content type is common from the app (it sends the header on every
+  // request), so it counts as no body rather than as broken JSON.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(
+        null,
+        JSON.parse(text, (key, value) => {
+          if (key === '__proto__' || key === 'constructor') throw new SyntaxError('forbidden key');
+          return value;
+        }),
+      );
+    } catch {
+      done(new HttpError(400, 'The request body is not valid JSON.'), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).send({ ...error.extra, error: error.message });
+    }
+    if (error.validation) {
+      return reply.code(400).send({ error: validationMessage(error.validation) });
+    }
+    const status = error.statusCode ?? 500;
+    if (status === 413) return reply.code(413).send({ error: 'The request is too large.' });
+    if (status === 415) return reply.code(415).send({ error: 'Please send the request as JSON.' });
+    if (status === 429) {
+      return reply.code(429).send({ error: 'Too many requests. Please wait a moment and try again.' });
+    }
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ error: 'The request could not be understood.' });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ error: 'Something went wrong on our side. Please try again.' });
+  });
+
+  const distDir = options.distDir ? path.resolve(options.distDir) : undefined;
+  const hasApp = Boolean(distDir && fs.existsSync(path.join(distDir, 'index.html')));
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0];
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !url.startsWith('/api/') &&
+      !url.startsWith('/media/');
+    if (isPage && hasApp) {
+      return reply.header('cache-control', 'no-cache').type('text/html').sendFile('index.html');
+    }
+    if (isPage)
+      return reply.code(404).send({ error: 'The app is not built yet. Run "npm run build" first.' });
+    return reply.code(404).send({ error: 'Not found.' });
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'same-origin');
+    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    return payload;
+  });
+
+  // Outside plugins first, then the app's own routes.
+  if (options.rateLimitPerMinute !== false) {
+    await app.register(rateLimit, { max: options.rateLimitPerMinute ?? 1200, timeWindow: 60_000 });
+  }
+  if (hasApp && distDir) {
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      index: 'index.html',
+      setHeaders(res, filePath) {
+        if (filePath.includes(`${path.sep}assets${path.sep}`)) {
+          res.header('cache-control', 'public, max-age=31536000, immutable');
+        }
+      },
+    });
+  }
+  await app.register(fastifyStatic, {
+    root: path.resolve(options.mediaDir ?? path.join(HERE, 'media')),
+    prefix: '/media/',
+    decorateReply: !hasApp,
+    maxAge: 86_400_000,
+  });
+
+  await app.register(
+    async (api) => {
+      await api.register(catalogueRoutes, { ctx });
+      await api.register(cartRoutes, { ctx });
+      await api.register(authRoutes, { ctx });
+      await api.register(orderRoutes, { ctx });
+      await api.register(mapsRoutes, { ctx });
+      await api.register(userRoutes, { ctx });
+      await api.register(supportRoutes, { ctx });
+    },
+    { prefix: '/api/v1' },
+  );
+
+  return app;
+}

@@ -1,0 +1,59 @@
+import type { FastifyRequest } from 'fastify';
+import type { AddressesRepository } from './db/addresses.js';
+import type { CatalogueRepository } from './db/catalogue.js';
+import type { Db } from './db/connection.js';
+import type { OrdersRepository } from './db/orders.js';
+import type { SupportRepository } from './db/support.js';
+import type { UserRow, UsersRepository } from './db/users.js';
+import type { OtpService } from './services/otp.js';
+import type { PaymentsService } from './services/payments.js';
+
+export interface MapsSettings {
+  activeProvider: string;
+  providerLabel?: string;
+  mapboxToken?: string;
+  mapboxStyleUrl?: string;
+  googleApiKey?: string;
+  googleMapId?: string;
+  olaApiKey?: string;
+  olaStyleUrl?: string;
+}
+
+export interface Repositories {
+  catalogue: CatalogueRepository;
+  users: UsersRepository;
+  addresses: AddressesRepository;
+  orders: OrdersRepository;
+  support: SupportRepository;
+}
+
+/** Everything routes need, built once per app. */
+export interface AppContext {
+  db: Db;
+  repos: Repositories;
+  now: () => number;
+  simSpeed: number;
+  secret: string;
+  otp: OtpService;
+  payments: PaymentsService;
+  maps: MapsSettings;
+  sessionTtlMs: number;
+  authenticate: (request: FastifyRequest) => Promise<void>;
+}
+
+export interface SignedIn {
+  user: UserRow;
+  sessionId: number;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    auth: SignedIn | null;
+  }
+}
+
+/** The signed-in shopper of a route that ran `authenticate`. */
+export function signedIn(request: FastifyRequest): SignedIn {
+  if (!request.auth) throw new Error('route is missing its authenticate step');
+  return request.auth;
+}

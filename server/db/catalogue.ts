@@ -1,0 +1,156 @@
+import type { Point } from '../services/geo.js';
+import { distanceKm } from '../services/geo.js';
+import type { CouponRule } from '../services/pricing.js';
+import type { Db } from './connection.js';
+
+export interface VariantRecord {
+  id: number;
+  product_id: number;
+  title: string;
+  price: number;
+  mrp: number;
+}
+
+export interface ProductRecord {
+  id: number;
+  supplier_id: number;
+  category_id: number;
+  name: string;
+  slug: string;
+  sku: string;
+  description: string;
+  price: number;
+  mrp: number;
+  stock_quantity: number;
+  is_variable: 0 | 1;
+  unit: string | null;
+  image_url: string | null;
+  variants: VariantRecord[];
+}
+
+export interface StoreRecord {
+  id: number;
+  name: string;
+  address: string;
+  latitude: number;
+  longitude: number;
+  phone: string;
+}
+
+export interface PlaceRecord {
+  id: number;
+  name: string;
+  locality: string;
+  district: string;
+  state: string;
+  pincode: string;
+  latitude: number;
+  longitude: number;
+}
+
+export interface ProductFilter {
+  categoryId?: number;
+  supplierId?: number;
+  search?: string;
+}
+
+type ProductRow = Omit<ProductRecord, 'variants' | 'is_variable'>;
+
+const PRODUCT_COLUMNS =
+  'id, supplier_id, category_id, name, slug, sku, description, price, mrp, stock_quantity, unit, image_url';
+
+export function catalogueRepository(db: Db) {
+  const categories = db.prepare(
+    'SELECT id, name, slug, icon, image_url, sort_order FROM categories ORDER BY sort_order, id',
+  );
+  const banners = db.prepare(
+    `SELECT b.id, b.title, b.subtitle, b.badge, b.tag, b.code, b.gradient, b.link_type, b.link_value,
+            c.discount_type, c.discount_value, c.min_order_amount
+     FROM banners b LEFT JOIN coupons c ON c.code = b.code AND c.is_active = 1
+     WHERE b.is_active = 1 ORDER BY b.sort_order, b.id`,
+  );
+  const products = db.prepare(
+    `SELECT ${PRODUCT_COLUMNS} FROM products
+     WHERE is_active = 1
+       AND (@categoryId IS NULL OR category_id = @categoryId)
+       AND (@supplierId IS NULL OR supplier_id = @supplierId)
+       AND (@search IS NULL OR instr(lower(name), @search) > 0 OR instr(lower(description), @search) > 0)
+     ORDER BY sort_order, id`,
+  );
+  const variants = db.prepare(
+    'SELECT id, product_id, title, price, mrp FROM product_variants ORDER BY product_id, sort_order, id',
+  );
+  const productById = db.prepare(`SELECT ${PRODUCT_COLUMNS} FROM products WHERE id = ? AND is_active = 1`);
+  const variantsOf = db.prepare(
+    'SELECT id, product_id, title, price, mrp FROM product_variants WHERE product_id = ? ORDER BY sort_order, id',
+  );
+  const takeStock = db.prepare(
+    'UPDATE products SET stock_quantity = stock_quantity - ? WHERE id = ? AND stock_quantity >= ?',
+  );
+  const returnStock = db.prepare('UPDATE products SET stock_quantity = stock_quantity + ? WHERE id = ?');
+  const stores = db.prepare('SELECT id, name, address, latitude, longitude, phone FROM stores ORDER BY id');
+  const storeById = db.prepare(
+    'SELECT id, name, address, latitude, longitude, phone FROM stores WHERE id = ?',
+  );
+  const coupon = db.prepare(
+    'SELECT code, discount_type, discount_value, min_order_amount FROM coupons WHERE code = ? AND is_active = 1',
+  );
+  const places = db.prepare(
+    'SELECT id, name, locality, district, state, pincode, latitude, longitude FROM places ORDER BY id',
+  );
+
+  const withVariants = (rows: ProductRow[], all: VariantRecord[]): ProductRecord[] => {
+    const byProduct = new Map<number, VariantRecord[]>();
+    for (const v of all) {
+      const list = byProduct.get(v.product_id);
+      if (list) list.push(v);
+      else byProduct.set(v.product_id, [v]);
+    }
+    return rows.map((row) => {
+      const list = byProduct.get(row.id) ?? [];
+      return { ...row, is_variable: list.length > 0 ? 1 : 0, variants: list };
+    });
+  };
+
+  return {
+    listCategories: () => categories.all(),
+    listBanners: () => banners.all(),
+    listProducts(filter: ProductFilter = {}): ProductRecord[] {
+      const rows = products.all({
+        categoryId: filter.categoryId ?? null,
+        supplierId: filter.supplierId ?? null,
+        search: filter.search ? filter.search.toLowerCase() : null,
+      }) as ProductRow[];
+      return withVariants(rows, variants.all() as VariantRecord[]);
+    },
+    getProduct(id: number): ProductRecord | undefined {
+      const row = productById.get(id) as ProductRow | undefined;
+      return row ? withVariants([row], variantsOf.all(id) as VariantRecord[])[0] : undefined;
+    },
+    /** Takes units out of stock; false when fewer are left. */
+    takeStock: (productId: number, quantity: number) =>
+      takeStock.run(quantity, productId, quantity).changes === 1,
+    returnStock: (productId: number, quantity: number) => {
+      returnStock.run(quantity, productId);
+    },
+    listStores: () => stores.all() as StoreRecord[],
+    getStore: (id: number) => storeById.get(id) as StoreRecord | undefined,
+    nearestStore(point: Point): StoreRecord {
+      const all = stores.all() as StoreRecord[];
+      let best = all[0];
+      let bestKm = Number.POSITIVE_INFINITY;
+      for (const s of all) {
+        const km = distanceKm(point, { lat: s.latitude, lng: s.longitude });
+        if (km < bestKm) {
+          best = s;
+          bestKm = km;
+        }
+      }
+      return best;
+    },
+    getCoupon: (code: string) => coupon.get(code) as CouponRule | undefined,
+    listPlaces: () => places.all() as PlaceRecord[],
+  };
+}
+
+export type CatalogueRepository = ReturnType<typeof catalogueRepository>;

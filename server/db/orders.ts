@@ -1,0 +1,193 @@
+import type { OrderState } from '../services/fulfilment.js';
+import type { Db } from './connection.js';
+
+export interface OrderRow {
+  id: number;
+  order_number: string;
+  user_id: number;
+  store_id: number;
+  supplier_id: number;
+  state: OrderState;
+  payment_method: 'COD' | 'RAZORPAY';
+  payment_status: string;
+  subtotal: number;
+  delivery_fee: number;
+  handling_fee: number;
+  tip_amount: number;
+  discount_amount: number;
+  coupon_code: string | null;
+  final_amount: number;
+  delivery_instructions: string;
+  address_json: string;
+  delivery_address: string;
+  latitude: number;
+  longitude: number;
+  customer_name: string;
+  customer_phone: string;
+  rider_seed: number;
+  travel_seconds: number;
+  created_at: number;
+  clock_started_at: number | null;
+  cancelled_at: number | null;
+  cancel_reason: string | null;
+  store_name: string;
+  store_address: string;
+  store_latitude: number;
+  store_longitude: number;
+}
+
+export interface OrderItemRow {
+  id: number;
+  order_id: number;
+  product_id: number;
+  variant_id: number | null;
+  product_name: string;
+  variant_title: string | null;
+  unit: string | null;
+  image_url: string | null;
+  quantity: number;
+  unit_price: number;
+  mrp: number;
+  subtotal: number;
+}
+
+export interface PaymentRow {
+  id: number;
+  order_id: number;
+  gateway_order_id: string;
+  amount_paise: number;
+  currency: string;
+  live: number;
+  status: 'CREATED' | 'PAID';
+  gateway_payment_id: string | null;
+  created_at: number;
+  paid_at: number | null;
+}
+
+export interface IdempotencyRow {
+  request_hash: string;
+  state: 'IN_PROGRESS' | 'DONE';
+  response_status: number | null;
+  response_body: string | null;
+}
+
+export type NewOrder = Omit<
+  OrderRow,
+  | 'id'
+  | 'order_number'
+  | 'cancelled_at'
+  | 'cancel_reason'
+  | 'store_name'
+  | 'store_address'
+  | 'store_latitude'
+  | 'store_longitude'
+>;
+export type NewOrderItem = Omit<OrderItemRow, 'id' | 'order_id'>;
+
+const ORDER_SELECT = `
+  SELECT o.*, s.name AS store_name, s.address AS store_address, s.latitude AS store_latitude, s.longitude AS store_longitude
+  FROM orders o JOIN stores s ON s.id = o.store_id`;
+
+export function ordersRepository(db: Db) {
+  const insertOrder = db.prepare(
+    `INSERT INTO orders (order_number, user_id, store_id, supplier_id, state, payment_method, payment_status,
+       subtotal, delivery_fee, handling_fee, tip_amount, discount_amount, coupon_code, final_amount,
+       delivery_instructions, address_json, delivery_address, latitude, longitude, customer_name, customer_phone,
+       rider_seed, travel_seconds, created_at, clock_started_at)
+     VALUES (@order_number, @user_id, @store_id, @supplier_id, @state, @payment_method, @payment_status,
+       @subtotal, @delivery_fee, @handling_fee, @tip_amount, @discount_amount, @coupon_code, @final_amount,
+       @delivery_instructions, @address_json, @delivery_address, @latitude, @longitude, @customer_name, @customer_phone,
+       @rider_seed, @travel_seconds, @created_at, @clock_started_at)`,
+  );
+  const numberOrder = db.prepare('UPDATE orders SET order_number = ? WHERE id = ?');
+  const insertItem = db.prepare(
+    `INSERT INTO order_items (order_id, product_id, variant_id, product_name, variant_title, unit, image_url,
+       quantity, unit_price, mrp, subtotal)
+     VALUES (@order_id, @product_id, @variant_id, @product_name, @variant_title, @unit, @image_url,
+       @quantity, @unit_price, @mrp, @subtotal)`,
+  );
+  const insertPayment = db.prepare(
+    `INSERT INTO payments (order_id, gateway_order_id, amount_paise, currency, live, status, created_at)
+     VALUES (?, ?, ?, 'INR', ?, 'CREATED', ?)`,
+  );
+  const listForUser = db.prepare(`${ORDER_SELECT} WHERE o.user_id = ? ORDER BY o.id DESC LIMIT ?`);
+  const oneForUser = db.prepare(`${ORDER_SELECT} WHERE o.id = ? AND o.user_id = ?`);
+  const itemsForUser = db.prepare(
+    `SELECT i.* FROM order_items i
+     WHERE i.order_id IN (SELECT id FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT ?)
+     ORDER BY i.order_id, i.id`,
+  );
+  const itemsForOrder = db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id');
+  const payment = db.prepare('SELECT * FROM payments WHERE order_id = ?');
+  const markPaymentPaid = db.prepare(
+    "UPDATE payments SET status = 'PAID', gateway_payment_id = ?, paid_at = ? WHERE order_id = ? AND status = 'CREATED'",
+  );
+  const startOrder = db.prepare(
+    "UPDATE orders SET state = 'ACTIVE', payment_status = 'PAID', clock_started_at = ? WHERE id = ? AND state = 'AWAITING_PAYMENT'",
+  );
+  const markPaidOnly = db.prepare("UPDATE orders SET payment_status = 'PAID' WHERE id = ?");
+  const cancel = db.prepare(
+    "UPDATE orders SET state = 'CANCELLED', cancelled_at = ?, cancel_reason = ?, payment_status = ? WHERE id = ? AND state != 'CANCELLED'",
+  );
+
+  const idemGet = db.prepare(
+    'SELECT request_hash, state, response_status, response_body FROM idempotency_keys WHERE user_id = ? AND key = ?',
+  );
+  const idemBegin = db.prepare(
+    "INSERT INTO idempotency_keys (user_id, key, request_hash, state, created_at) VALUES (?, ?, ?, 'IN_PROGRESS', ?)",
+  );
+  const idemFinish = db.prepare(
+    "UPDATE idempotency_keys SET state = 'DONE', response_status = ?, response_body = ? WHERE user_id = ? AND key = ?",
+  );
+  const idemDrop = db.prepare(
+    "DELETE FROM idempotency_keys WHERE user_id = ? AND key = ? AND state = 'IN_PROGRESS'",
+  );
+
+  return {
+    insert(order: NewOrder, items: NewOrderItem[], orderNumber: (id: number) => string): number {
+      const id = Number(
+        insertOrder.run({ ...order, order_number: `pending-${order.created_at}-${order.rider_seed}` })
+          .lastInsertRowid,
+      );
+      numberOrder.run(orderNumber(id), id);
+      for (const item of items) insertItem.run({ ...item, order_id: id });
+      return id;
+    },
+    insertPayment: (
+      orderId: number,
+      gatewayOrderId: string,
+      amountPaise: number,
+      live: boolean,
+      now: number,
+    ) => {
+      insertPayment.run(orderId, gatewayOrderId, amountPaise, live ? 1 : 0, now);
+    },
+    listForUser: (userId: number, limit: number) => listForUser.all(userId, limit) as OrderRow[],
+    itemsForUser: (userId: number, limit: number) => itemsForUser.all(userId, limit) as OrderItemRow[],
+    getForUser: (userId: number, id: number) => oneForUser.get(id, userId) as OrderRow | undefined,
+    items: (orderId: number) => itemsForOrder.all(orderId) as OrderItemRow[],
+    payment: (orderId: number) => payment.get(orderId) as PaymentRow | undefined,
+    /** Records the payment and, for an order that waited for it, starts its fulfilment clock. */
+    markPaid(orderId: number, gatewayPaymentId: string, now: number) {
+      markPaymentPaid.run(gatewayPaymentId, now, orderId);
+      if (startOrder.run(now, orderId).changes === 0) markPaidOnly.run(orderId);
+    },
+    cancel: (orderId: number, reason: string, paymentStatus: string, now: number) =>
+      cancel.run(now, reason, paymentStatus, orderId).changes === 1,
+
+    idempotency: {
+      get: (userId: number, key: string) => idemGet.get(userId, key) as IdempotencyRow | undefined,
+      begin: (userId: number, key: string, hash: string, now: number) => {
+        idemBegin.run(userId, key, hash, now);
+      },
+      finish: (userId: number, key: string, status: number, body: unknown) => {
+        idemFinish.run(status, JSON.stringify(body), userId, key);
+      },
+      drop: (userId: number, key: string) => {
+        idemDrop.run(userId, key);
+      },
+    },
+  };
+}
+
+export type OrdersRepository = ReturnType<typeof ordersRepository>;

@@ -1,0 +1,232 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { type AppContext, signedIn } from '../context.js';
+import { publicUser, type UserRow } from '../db/users.js';
+import { badRequest, conflict, HttpError, notFound } from '../errors.js';
+import { EMAIL, NAME, OTP, PHONE, ROLE } from '../schemas.js';
+import { hashPassword, verifyPassword } from '../services/passwords.js';
+import { newToken, sha256 } from '../services/secrets.js';
+
+const VERIFICATION_TTL_MS = 15 * 60_000;
+const LOGIN_LIMIT = { rateLimit: { max: 30, timeWindow: 60_000 } };
+
+/** "+91 98765 43210", "098765 43210" and "9876543210" all name the same number. */
+export function normalisePhone(input: string): string {
+  let digits = input.replace(/\D/g, '');
+  if (digits.length === 12 && digits.startsWith('91')) digits = digits.slice(2);
+  if (digits.length === 11 && digits.startsWith('0')) digits = digits.slice(1);
+  return digits;
+}
+
+export const authRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
+  const { users } = ctx.repos;
+
+  const startSession = (user: UserRow) => {
+    const token = newToken();
+    users.createSession(user.id, sha256(token), ctx.now(), ctx.sessionTtlMs);
+    return token;
+  };
+
+  const issueVerification = (phone: string) => {
+    const token = newToken();
+    users.createVerification(sha256(token), phone, ctx.now(), VERIFICATION_TTL_MS);
+    return token;
+  };
+
+  /** Uses up a verification token inside the caller's transaction; answers the phone it proved. */
+  const useVerification = (token: string): string => {
+    const found = users.findVerification(sha256(token), ctx.now());
+    if (!found || !users.useVerification(found.id, ctx.now())) {
+      throw badRequest('Your phone verification has expired. Please verify your number again.');
+    }
+    return found.phone;
+  };
+
+  const emailFree = (email: string | null, exceptUserId?: number) => {
+    if (!email) return;
+    const other = users.byEmail(email);
+    if (other && other.id !== exceptUserId)
+      throw conflict('This e-mail address is already used by another account.');
+  };
+
+  app.post<{ Body: { phone: string; role?: string; intent?: string } }>(
+    '/auth/otp/send',
+    {
+      config: { rateLimit: { max: 20, timeWindow: 60_000 } },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['phone'],
+          properties: { phone: PHONE, role: ROLE, intent: { type: 'string', enum: ['login', 'register'] } },
+        },
+      },
+    },
+    async (request) => {
+      const { phone } = request.body;
+      const cooldown = ctx.otp.send(phone, 'login', null, request.ip);
+      return {
+        success: true,
+        cooldown_seconds: cooldown,
+        expires_in_seconds: ctx.otp.policy.ttlSeconds,
+        message: `A 6-digit code was sent to +91 ${phone}.`,
+      };
+    },
+  );
+
+  app.post<{ Body: { phone: string; otp: string; role?: string; intent?: 'login' | 'register' } }>(
+    '/auth/otp/verify',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['phone', 'otp'],
+          properties: {
+            phone: PHONE,
+            otp: OTP,
+            role: ROLE,
+            intent: { type: 'string', enum: ['login', 'register'] },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { phone, otp } = request.body;
+      const intent = request.body.intent ?? 'login';
+      const codeId = ctx.otp.check(phone, 'login', otp, null);
+      const verify = ctx.db.transaction(() => {
+        const user = users.byPhone(phone);
+        if (!user && intent === 'login') {
+          // The code stays valid: the app verifies it again for registration.
+          throw notFound('No account found for this number. Please register first.');
+        }
+        if (!ctx.otp.consume(codeId)) throw badRequest('This code has expired. Please ask for a new one.');
+        if (user) {
+          return {
+            success: true,
+            is_new_user: false,
+            token: startSession(user),
+            user: publicUser(user),
+            message:
+              intent === 'register' ? 'This number already has an account. You are signed in.' : 'Signed in.',
+          };
+        }
+        return {
+          success: true,
+          is_new_user: true,
+          verification_token: issueVerification(phone),
+          message: 'Phone verified. Enter your name to finish signing up.',
+        };
+      });
+      return verify.immediate();
+    },
+  );
+
+  app.post<{ Body: { role?: string; verification_token: string; name: string; email?: string } }>(
+    '/auth/register-phone',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['verification_token', 'name'],
+          properties: {
+            role: ROLE,
+            verification_token: { type: 'string', minLength: 20, maxLength: 100 },
+            name: NAME,
+            email: EMAIL,
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const name = request.body.name.trim();
+      const email = request.body.email?.trim() || null;
+      const register = ctx.db.transaction(() => {
+        emailFree(email);
+        const phone = useVerification(request.body.verification_token);
+        if (users.byPhone(phone)) throw conflict('This number already has an account. Please sign in.');
+        const user = users.create(
+          { name, phone, email, password_hash: null },
+          new Date(ctx.now()).toISOString(),
+        );
+        return {
+          success: true,
+          token: startSession(user),
+          user: publicUser(user),
+          message: 'Welcome to Tavomi!',
+        };
+      });
+      return reply.code(201).send(register.immediate());
+    },
+  );
+
+  // Registration with a password still needs a phone proven by SMS: a number is the account's identity.
+  app.post<{
+    Body: { verification_token: string; name: string; email?: string; password: string; role?: string };
+  }>(
+    '/auth/register',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['verification_token', 'name', 'password'],
+          properties: {
+            role: ROLE,
+            verification_token: { type: 'string', minLength: 20, maxLength: 100 },
+            name: NAME,
+            email: EMAIL,
+            password: { type: 'string', minLength: 6, maxLength: 128 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const name = request.body.name.trim();
+      const email = request.body.email?.trim() || null;
+      const hash = await hashPassword(request.body.password);
+      const register = ctx.db.transaction(() => {
+        emailFree(email);
+        const phone = useVerification(request.body.verification_token);
+        if (users.byPhone(phone)) throw conflict('This number already has an account. Please sign in.');
+        const user = users.create(
+          { name, phone, email, password_hash: hash },
+          new Date(ctx.now()).toISOString(),
+        );
+        return {
+          success: true,
+          token: startSession(user),
+          user: publicUser(user),
+          message: 'Welcome to Tavomi!',
+        };
+      });
+      return reply.code(201).send(register.immediate());
+    },
+  );
+
+  app.post<{ Body: { login: string; password: string } }>(
+    '/auth/login',
+    {
+      config: LOGIN_LIMIT,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['login', 'password'],
+          properties: {
+            login: { type: 'string', minLength: 1, maxLength: 254, pattern: '\\S' },
+            password: { type: 'string', minLength: 1, maxLength: 128 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const login = request.body.login.trim();
+      const user = login.includes('@') ? users.byEmail(login) : users.byPhone(normalisePhone(login));
+      const ok = await verifyPassword(request.body.password, user?.password_hash ?? null);
+      if (!user || !ok) throw new HttpError(401, 'Incorrect mobile number, e-mail or password.');
+      return { success: true, token: startSession(user), user: publicUser(user) };
+    },
+  );
+
+  app.get('/auth/me', { preHandler: ctx.authenticate }, async (request) => ({
+    success: true,
+    user: publicUser(signedIn(request).user),
+  }));
+};

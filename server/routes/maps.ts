@@ -1,0 +1,76 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { AppContext } from '../context.js';
+import { nearestPlace, placeAnswer, searchPlaces } from '../services/geocoder.js';
+
+const LABELS: Record<string, string> = { ola: 'Ola Maps', google: 'Google Maps', mapbox: 'Mapbox GL' };
+
+export const mapsRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
+  const { catalogue } = ctx.repos;
+  const m = ctx.maps;
+  const provider = m.activeProvider.toLowerCase();
+
+  // A block appears only when its settings exist, so the app keeps its own built-in keys otherwise.
+  const block = (values: Record<string, string | undefined>) =>
+    Object.values(values).some(Boolean)
+      ? Object.fromEntries(Object.entries(values).filter(([, v]) => Boolean(v)))
+      : undefined;
+  const config = {
+    success: true,
+    active_provider: provider,
+    default_provider: provider,
+    provider_label: m.providerLabel || LABELS[provider] || 'Mapbox GL',
+    mapbox: block({ public_token: m.mapboxToken, style_url: m.mapboxStyleUrl }),
+    google: block({ api_key: m.googleApiKey, map_id: m.googleMapId }),
+    ola: block({ api_key: m.olaApiKey, style_url: m.olaStyleUrl }),
+  };
+
+  app.get('/maps/config', async () => config);
+
+  app.get<{ Querystring: { lat: number; lng: number } }>(
+    '/maps/reverse-geocode',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['lat', 'lng'],
+          properties: {
+            lat: { type: 'number', minimum: -90, maximum: 90 },
+            lng: { type: 'number', minimum: -180, maximum: 180 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { lat, lng } = request.query;
+      const { place, km } = nearestPlace(catalogue.listPlaces(), lat, lng);
+      const answer = placeAnswer(place);
+      // Far from every known place, the address names the nearest town as a reference.
+      const address = km > 3 ? `Near ${answer.place_name}` : answer.place_name;
+      return {
+        success: true,
+        ...answer,
+        address,
+        place_name: address,
+        distance_km: Math.round(km * 10) / 10,
+        lat,
+        lng,
+        latitude: lat,
+        longitude: lng,
+      };
+    },
+  );
+
+  app.get<{ Querystring: { q: string } }>(
+    '/maps/geocode',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['q'],
+          properties: { q: { type: 'string', minLength: 1, maxLength: 100 } },
+        },
+      },
+    },
+    async (request) => ({ success: true, results: searchPlaces(catalogue.listPlaces(), request.query.q) }),
+  );
+};

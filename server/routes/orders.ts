@@ -1,0 +1,249 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { type AppContext, signedIn } from '../context.js';
+import { conflict, HttpError, notFound } from '../errors.js';
+import { COORDINATE, coordinate, ID, idParams } from '../schemas.js';
+import {
+  type CreatedOrder,
+  fulfilmentOf,
+  type OrderBody,
+  orderView,
+  placeOrder,
+  trackingView,
+} from '../services/ordering.js';
+import { sha256 } from '../services/secrets.js';
+
+const LIST_LIMIT = 100;
+
+/** JSON with keys in a fixed order, so equal bodies hash alike whatever order their keys came in. */
+function canonical(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
+  if (value && typeof value === 'object') {
+    const entries = Object.entries(value as Record<string, unknown>)
+      .filter(([, v]) => v !== undefined)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonical(v)}`).join(',')}}`;
+  }
+  return JSON.stringify(value);
+}
+
+const orderBodySchema = {
+  type: 'object',
+  required: ['items', 'address', 'payment_mode'],
+  properties: {
+    supplier_id: ID,
+    items: {
+      type: 'array',
+      minItems: 1,
+      maxItems: 50,
+      items: {
+        type: 'object',
+        required: ['product_id', 'quantity'],
+        properties: {
+          product_id: ID,
+          variant_id: { anyOf: [ID, { type: 'null' }] },
+          quantity: { type: 'integer', minimum: 1, maximum: 99 },
+          unit_price: { type: 'number', minimum: 0 },
+        },
+      },
+    },
+    address: {
+      type: 'object',
+      required: ['street', 'latitude', 'longitude'],
+      properties: {
+        street: { type: 'string', minLength: 1, maxLength: 200, pattern: '\\S' },
+        landmark: { type: 'string', maxLength: 200 },
+        city: { type: 'string', maxLength: 80 },
+        district: { type: 'string', maxLength: 80 },
+        state: { type: 'string', maxLength: 80 },
+        pincode: { type: 'string', maxLength: 10 },
+        latitude: COORDINATE,
+        longitude: COORDINATE,
+      },
+    },
+    payment_mode: { type: 'string', enum: ['COD', 'RAZORPAY'] },
+    coupon_code: { anyOf: [{ type: 'string', maxLength: 40 }, { type: 'null' }] },
+    delivery_instructions: { type: 'string', maxLength: 500 },
+    idempotency_key: { type: 'string', minLength: 8, maxLength: 100 },
+  },
+} as const;
+
+const CANCEL_REASON = { type: 'string', minLength: 1, maxLength: 200, pattern: '\\S' } as const;
+
+export const orderRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
+  const { orders } = ctx.repos;
+  const auth = { preHandler: ctx.authenticate };
+
+  app.post<{ Body: OrderBody }>(
+    '/orders',
+    { ...auth, schema: { body: orderBodySchema } },
+    async (request, reply) => {
+      const { user } = signedIn(request);
+      const body = request.body;
+      const latitude = coordinate(body.address.latitude, 90);
+      const longitude = coordinate(body.address.longitude, 180);
+      if (latitude === undefined || longitude === undefined || (latitude === 0 && longitude === 0)) {
+        throw new HttpError(400, 'Please pick the delivery location on the map.');
+      }
+
+      const key = body.idempotency_key;
+      const { idempotency_key: _key, ...rest } = body;
+      const hash = sha256(canonical(rest));
+      if (key) {
+        const claim = ctx.db.transaction(() => {
+          const seen = orders.idempotency.get(user.id, key);
+          if (!seen) {
+            orders.idempotency.begin(user.id, key, hash, ctx.now());
+            return undefined;
+          }
+          return seen;
+        });
+        const seen = claim.immediate();
+        if (seen) {
+          if (seen.request_hash !== hash) {
+            throw new HttpError(422, 'This request key was already used for a different order.');
+          }
+          if (seen.state === 'IN_PROGRESS')
+            throw conflict('This order is still being placed. Please wait a moment.');
+          return reply.code(seen.response_status ?? 200).send(JSON.parse(seen.response_body ?? '{}'));
+        }
+      }
+
+      try {
+        const created = await placeOrder(ctx, user, body, latitude, longitude, (answer: CreatedOrder) => {
+          if (key) orders.idempotency.finish(user.id, key, answer.status, answer.body);
+        });
+        return reply.code(created.status).send(created.body);
+      } catch (error) {
+        // A refused request leaves no trace, so the shopper may fix the cart and send the same key again.
+        if (key) orders.idempotency.drop(user.id, key);
+        throw error;
+      }
+    },
+  );
+
+  app.post<{
+    Body: {
+      order_id: number;
+      razorpay_order_id: string;
+      razorpay_payment_id: string;
+      razorpay_signature: string;
+    };
+  }>(
+    '/payments/verify-razorpay-signature',
+    {
+      ...auth,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['order_id', 'razorpay_order_id', 'razorpay_payment_id', 'razorpay_signature'],
+          properties: {
+            order_id: ID,
+            razorpay_order_id: { type: 'string', minLength: 1, maxLength: 100 },
+            razorpay_payment_id: { type: 'string', minLength: 1, maxLength: 100 },
+            razorpay_signature: { type: 'string', minLength: 1, maxLength: 200 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { user } = signedIn(request);
+      const { order_id, razorpay_order_id, razorpay_payment_id, razorpay_signature } = request.body;
+      const refuse = (status: number, error: string) => reply.code(status).send({ success: false, error });
+      const verify = ctx.db.transaction(() => {
+        const order = orders.getForUser(user.id, order_id);
+        if (!order) return refuse(404, 'Order not found.');
+        const payment = orders.payment(order.id);
+        if (!payment) return refuse(400, 'This order has no online payment.');
+        if (payment.gateway_order_id !== razorpay_order_id) {
+          return refuse(400, 'This payment does not belong to this order.');
+        }
+        if (!ctx.payments.signatureValid(razorpay_order_id, razorpay_payment_id, razorpay_signature)) {
+          return refuse(400, 'Payment signature verification failed.');
+        }
+        if (payment.status === 'PAID') {
+          if (payment.gateway_payment_id === razorpay_payment_id) {
+            return { success: true, message: 'Payment already recorded.', live: ctx.payments.live };
+          }
+          return refuse(409, 'This order is already paid.');
+        }
+        if (order.state === 'CANCELLED')
+          return refuse(409, 'This order was cancelled, so it cannot be paid.');
+        orders.markPaid(order.id, razorpay_payment_id, ctx.now());
+        const row = orders.getForUser(user.id, order.id);
+        return {
+          success: true,
+          message: 'Payment verified. Your order is confirmed.',
+          live: ctx.payments.live,
+          order: row ? orderView(row, orders.items(row.id), ctx.now(), ctx.simSpeed) : null,
+        };
+      });
+      return verify.immediate();
+    },
+  );
+
+  app.get('/user/orders', auth, async (request) => {
+    const { user } = signedIn(request);
+    const rows = orders.listForUser(user.id, LIST_LIMIT);
+    const items = orders.itemsForUser(user.id, LIST_LIMIT);
+    const byOrder = new Map<number, typeof items>();
+    for (const item of items) {
+      const list = byOrder.get(item.order_id);
+      if (list) list.push(item);
+      else byOrder.set(item.order_id, [item]);
+    }
+    const at = ctx.now();
+    return {
+      success: true,
+      orders: rows.map((row) => orderView(row, byOrder.get(row.id) ?? [], at, ctx.simSpeed)),
+    };
+  });
+
+  app.get<{ Params: { id: number } }>(
+    '/orders/:id/track',
+    { ...auth, schema: { params: idParams } },
+    async (request) => {
+      const { user } = signedIn(request);
+      const row = orders.getForUser(user.id, request.params.id);
+      if (!row) throw notFound('Order not found.');
+      return { success: true, tracking: trackingView(row, orders.payment(row.id), ctx.now(), ctx.simSpeed) };
+    },
+  );
+
+  app.post<{ Params: { id: number }; Body: { reason: string } }>(
+    '/orders/:id/cancel',
+    {
+      ...auth,
+      schema: {
+        params: idParams,
+        body: { type: 'object', required: ['reason'], properties: { reason: CANCEL_REASON } },
+      },
+    },
+    async (request) => {
+      const { user } = signedIn(request);
+      const cancel = ctx.db.transaction(() => {
+        const row = orders.getForUser(user.id, request.params.id);
+        if (!row) throw notFound('Order not found.');
+        if (row.state === 'CANCELLED') throw conflict('This order is already cancelled.');
+        const at = ctx.now();
+        const now = fulfilmentOf(row, at, ctx.simSpeed);
+        if (now.status === 'DELIVERED') throw conflict('This order has already been delivered.');
+        if (!now.can_cancel) {
+          throw conflict('The rider has already picked up your order, so it can no longer be cancelled.');
+        }
+        const paid = orders.payment(row.id)?.status === 'PAID';
+        orders.cancel(row.id, request.body.reason.trim(), paid ? 'REFUND_INITIATED' : 'CANCELLED', at);
+        for (const item of orders.items(row.id))
+          ctx.repos.catalogue.returnStock(item.product_id, item.quantity);
+        const updated = orders.getForUser(user.id, row.id);
+        return {
+          success: true,
+          message: paid
+            ? `Order cancelled. ₹${row.final_amount.toFixed(2)} will be refunded to your original payment method within 3-5 business days.`
+            : 'Order cancelled successfully.',
+          order: updated ? orderView(updated, orders.items(row.id), at, ctx.simSpeed) : null,
+        };
+      });
+      return cancel.immediate();
+    },
+  );
+};

@@ -1,0 +1,150 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { type AppContext, signedIn } from '../context.js';
+import type { TicketRow } from '../db/support.js';
+import { badRequest, notFound } from '../errors.js';
+import { ID, idParams } from '../schemas.js';
+
+const SUPPORT_NAME = 'Tavomi Support';
+
+function ticketView(t: TicketRow) {
+  return {
+    id: t.id,
+    ticket_number: t.ticket_number,
+    status: t.status,
+    subject: t.subject,
+    description: t.description,
+    category_id: t.category_id,
+    category_name: t.category_name,
+    order_id: t.order_id,
+    order_snapshot: t.order_id
+      ? {
+          id: t.order_id,
+          order_number: t.order_number,
+          final_amount: t.order_final_amount,
+          created_at: t.order_created_at === null ? null : new Date(t.order_created_at).toISOString(),
+        }
+      : null,
+    message_count: t.message_count,
+    created_at: t.created_at,
+    updated_at: t.updated_at,
+  };
+}
+
+const TEXT = (max: number) => ({ type: 'string', maxLength: max }) as const;
+
+export const supportRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
+  const { support, orders } = ctx.repos;
+  const auth = { preHandler: ctx.authenticate };
+
+  app.get('/support/categories', async () => ({ success: true, categories: support.categories() }));
+
+  app.get('/support/tickets', auth, async (request) => ({
+    success: true,
+    tickets: support.list(signedIn(request).user.id).map(ticketView),
+  }));
+
+  app.get<{ Params: { id: number } }>(
+    '/support/tickets/:id',
+    { ...auth, schema: { params: idParams } },
+    async (request) => {
+      const ticket = support.get(signedIn(request).user.id, request.params.id);
+      if (!ticket) throw notFound('Ticket not found.');
+      return { success: true, ticket: { ...ticketView(ticket), messages: support.messages(ticket.id) } };
+    },
+  );
+
+  app.post<{
+    Body: {
+      category_id: number;
+      subject: string;
+      description?: string;
+      message?: string;
+      order_id?: number | null;
+    };
+  }>(
+    '/support/tickets',
+    {
+      ...auth,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['category_id', 'subject'],
+          properties: {
+            category_id: ID,
+            subject: { type: 'string', minLength: 1, maxLength: 150, pattern: '\\S' },
+            description: TEXT(4000),
+            message: TEXT(4000),
+            order_id: { anyOf: [ID, { type: 'null' }] },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { user } = signedIn(request);
+      const body = request.body;
+      const description = (body.description?.trim() || body.message?.trim()) ?? '';
+      if (!description) throw badRequest('Please describe the problem.');
+      const category = support.category(body.category_id);
+      if (!category) throw badRequest('Please choose an issue category.');
+      const order = body.order_id ? orders.getForUser(user.id, body.order_id) : undefined;
+      if (body.order_id && !order) throw notFound('Order not found.');
+      const at = new Date(ctx.now());
+      const firstName = user.name.split(' ')[0] || 'there';
+      const about = order ? ` about order #${order.order_number}` : '';
+      const id = support.create(
+        {
+          user_id: user.id,
+          category_id: category.id,
+          order_id: order?.id ?? null,
+          subject: body.subject.trim(),
+          description,
+        },
+        [
+          { name: user.name, role: 'BUYER', text: description },
+          {
+            name: SUPPORT_NAME,
+            role: 'SUPPORT',
+            text: `Hi ${firstName}, thanks for writing to us${about}. A support specialist has your ticket (${category.name}) and will reply here within 15 minutes.`,
+          },
+        ],
+        at.toISOString(),
+        at.toISOString().slice(2, 10).replace(/-/g, ''),
+      );
+      const ticket = support.get(user.id, id) as TicketRow;
+      return reply.code(201).send({
+        success: true,
+        message: 'Ticket created.',
+        ticket_id: id,
+        ticket: { ...ticketView(ticket), messages: support.messages(id) },
+      });
+    },
+  );
+
+  app.post<{ Params: { id: number }; Body: { message: string } }>(
+    '/support/tickets/:id/reply',
+    {
+      ...auth,
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          required: ['message'],
+          properties: { message: { type: 'string', minLength: 1, maxLength: 4000, pattern: '\\S' } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { user } = signedIn(request);
+      const ticket = support.get(user.id, request.params.id);
+      if (!ticket) throw notFound('Ticket not found.');
+      const sent = support.addMessage(
+        ticket.id,
+        user.name,
+        'BUYER',
+        request.body.message.trim(),
+        new Date(ctx.now()).toISOString(),
+      );
+      return reply.code(201).send({ success: true, message: 'Reply sent.', reply: sent });
+    },
+  );
+};

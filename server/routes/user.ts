@@ -1,0 +1,247 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { type AppContext, signedIn } from '../context.js';
+import type { AddressInput } from '../db/addresses.js';
+import { publicUser } from '../db/users.js';
+import { badRequest, conflict, notFound } from '../errors.js';
+import { COORDINATE, coordinate, EMAIL, idParams, NAME, OTP, PHONE } from '../schemas.js';
+import { hashPassword, verifyPassword } from '../services/passwords.js';
+
+const SHORT = { type: 'string', maxLength: 80 } as const;
+
+function addressSchema(streetRequired: boolean) {
+  return {
+    type: 'object',
+    required: streetRequired ? ['street'] : [],
+    properties: {
+      id: { type: ['integer', 'string', 'null'] },
+      label: { anyOf: [{ type: 'string', maxLength: 40 }, { type: 'null' }] },
+      name: SHORT,
+      phone: { type: 'string', maxLength: 15 },
+      street: { type: 'string', minLength: 1, maxLength: 200, pattern: '\\S' },
+      landmark: { type: 'string', maxLength: 200 },
+      city: SHORT,
+      district: SHORT,
+      state: SHORT,
+      pincode: { type: 'string', pattern: '^(|[1-9][0-9]{5})$' },
+      address_type: { type: 'string', enum: ['Home', 'Work', 'Other'] },
+      is_default: { type: ['integer', 'boolean'] },
+      latitude: { anyOf: [COORDINATE, { type: 'null' }] },
+      longitude: { anyOf: [COORDINATE, { type: 'null' }] },
+    },
+  } as const;
+}
+
+type AddressBody = Omit<AddressInput, 'is_default' | 'latitude' | 'longitude'> & {
+  is_default?: number | boolean;
+  latitude?: number | string | null;
+  longitude?: number | string | null;
+};
+
+function readAddress(body: AddressBody): AddressInput {
+  const trim = (v: string | undefined) => (v === undefined ? undefined : v.trim());
+  const lat =
+    body.latitude === undefined || body.latitude === null ? undefined : coordinate(body.latitude, 90);
+  const lng =
+    body.longitude === undefined || body.longitude === null ? undefined : coordinate(body.longitude, 180);
+  if (
+    (body.latitude != null && body.latitude !== '' && lat === undefined) ||
+    (body.longitude != null && body.longitude !== '' && lng === undefined)
+  ) {
+    throw badRequest('The location on the map is not valid.');
+  }
+  return {
+    label: body.label === undefined ? undefined : body.label?.trim() || null,
+    name: trim(body.name),
+    phone: trim(body.phone),
+    street: trim(body.street) as string,
+    landmark: trim(body.landmark),
+    city: trim(body.city),
+    district: trim(body.district),
+    state: trim(body.state),
+    pincode: trim(body.pincode),
+    address_type: body.address_type,
+    is_default: body.is_default === undefined ? undefined : body.is_default ? 1 : 0,
+    latitude: lat,
+    longitude: lng,
+  };
+}
+
+export const userRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
+  const { addresses, users } = ctx.repos;
+  const auth = { preHandler: ctx.authenticate };
+  const stamp = () => new Date(ctx.now()).toISOString();
+
+  app.get('/user/addresses', auth, async (request) => ({
+    success: true,
+    addresses: addresses.list(signedIn(request).user.id),
+  }));
+
+  app.post<{ Body: AddressBody }>(
+    '/user/addresses',
+    { ...auth, schema: { body: addressSchema(true) } },
+    async (request, reply) => {
+      const address = addresses.create(signedIn(request).user.id, readAddress(request.body), stamp());
+      return reply.code(201).send({ success: true, message: 'Address saved.', address });
+    },
+  );
+
+  app.post<{ Params: { id: number }; Body: AddressBody }>(
+    '/user/addresses/:id',
+    { ...auth, schema: { params: idParams, body: addressSchema(false) } },
+    async (request) => {
+      const address = addresses.update(
+        signedIn(request).user.id,
+        request.params.id,
+        readAddress(request.body),
+        stamp(),
+      );
+      if (!address) throw notFound('Address not found.');
+      return { success: true, message: 'Address updated.', address };
+    },
+  );
+
+  app.post<{ Params: { id: number } }>(
+    '/user/addresses/:id/default',
+    { ...auth, schema: { params: idParams } },
+    async (request) => {
+      if (!addresses.setDefault(signedIn(request).user.id, request.params.id, stamp()))
+        throw notFound('Address not found.');
+      return { success: true, message: 'Default address updated.' };
+    },
+  );
+
+  app.delete<{ Params: { id: number } }>(
+    '/user/addresses/:id',
+    { ...auth, schema: { params: idParams } },
+    async (request) => {
+      if (!addresses.remove(signedIn(request).user.id, request.params.id))
+        throw notFound('Address not found.');
+      return { success: true, message: 'Address removed.' };
+    },
+  );
+
+  app.get('/user/profile', auth, async (request) => ({
+    success: true,
+    user: publicUser(signedIn(request).user),
+  }));
+
+  app.post<{ Body: { name: string; email?: string } }>(
+    '/user/profile',
+    {
+      ...auth,
+      schema: { body: { type: 'object', required: ['name'], properties: { name: NAME, email: EMAIL } } },
+    },
+    async (request) => {
+      const { user } = signedIn(request);
+      const email = request.body.email?.trim() || null;
+      const update = ctx.db.transaction(() => {
+        const other = email ? users.byEmail(email) : undefined;
+        if (other && other.id !== user.id)
+          throw conflict('This e-mail address is already used by another account.');
+        users.updateProfile(user.id, request.body.name.trim(), email, stamp());
+        return users.byId(user.id);
+      });
+      const updated = update.immediate();
+      return {
+        success: true,
+        message: 'Profile updated successfully.',
+        user: updated ? publicUser(updated) : null,
+      };
+    },
+  );
+
+  app.post<{ Body: { new_phone: string } }>(
+    '/user/phone/change/send-otp',
+    {
+      ...auth,
+      config: { rateLimit: { max: 20, timeWindow: 60_000 } },
+      schema: { body: { type: 'object', required: ['new_phone'], properties: { new_phone: PHONE } } },
+    },
+    async (request) => {
+      const { user } = signedIn(request);
+      const phone = request.body.new_phone;
+      if (phone === user.phone)
+        throw badRequest('New phone number must be different from current phone number.');
+      if (users.byPhone(phone)) throw conflict('This number is already linked to another account.');
+      const cooldown = ctx.otp.send(phone, 'phone_change', user.id, request.ip);
+      return {
+        success: true,
+        cooldown_seconds: cooldown,
+        message: `A 6-digit code was sent to +91 ${phone}.`,
+      };
+    },
+  );
+
+  app.post<{ Body: { new_phone: string; otp: string } }>(
+    '/user/phone/change/verify',
+    {
+      ...auth,
+      schema: {
+        body: { type: 'object', required: ['new_phone', 'otp'], properties: { new_phone: PHONE, otp: OTP } },
+      },
+    },
+    async (request) => {
+      const { user } = signedIn(request);
+      const phone = request.body.new_phone;
+      const codeId = ctx.otp.check(phone, 'phone_change', request.body.otp, user.id);
+      const change = ctx.db.transaction(() => {
+        if (users.byPhone(phone)) throw conflict('This number is already linked to another account.');
+        if (!ctx.otp.consume(codeId)) throw badRequest('This code has expired. Please ask for a new one.');
+        users.updatePhone(user.id, phone, stamp());
+        return users.byId(user.id);
+      });
+      const updated = change.immediate();
+      return { success: true, message: 'Phone number updated.', user: updated ? publicUser(updated) : null };
+    },
+  );
+
+  app.post<{ Body: { current_password?: string; new_password: string; confirm_password: string } }>(
+    '/user/password/change',
+    {
+      ...auth,
+      config: { rateLimit: { max: 20, timeWindow: 60_000 } },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['new_password', 'confirm_password'],
+          properties: {
+            current_password: { type: 'string', maxLength: 128 },
+            new_password: { type: 'string', minLength: 6, maxLength: 128 },
+            confirm_password: { type: 'string', maxLength: 128 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { user, sessionId } = signedIn(request);
+      const { current_password, new_password, confirm_password } = request.body;
+      if (new_password !== confirm_password) throw badRequest('Passwords do not match.');
+      const hadPassword = Boolean(user.password_hash);
+      if (hadPassword) {
+        if (!current_password) throw badRequest('Current password is required.');
+        if (!(await verifyPassword(current_password, user.password_hash))) {
+          throw badRequest('Current password is incorrect.');
+        }
+      }
+      const hash = await hashPassword(new_password);
+      const save = ctx.db.transaction(() => {
+        users.updatePassword(user.id, hash, stamp());
+        // A changed password ends every other session, in case the old one leaked.
+        if (hadPassword) users.revokeOtherSessions(user.id, sessionId, ctx.now());
+        return users.byId(user.id);
+      });
+      const updated = save.immediate();
+      return {
+        success: true,
+        message: hadPassword ? 'Password updated.' : 'Password set. You can now sign in with it.',
+        user: updated ? publicUser(updated) : null,
+      };
+    },
+  );
+
+  app.post('/user/logout-all', auth, async (request) => {
+    const { user, sessionId } = signedIn(request);
+    const ended = users.revokeOtherSessions(user.id, sessionId, ctx.now());
+    return { success: true, message: 'Signed out of all other devices.', sessions_ended: ended };
+  });
+};

@@ -1,0 +1,360 @@
+import { randomInt } from 'node:crypto';
+import type { AppContext } from '../context.js';
+import type { CatalogueRepository } from '../db/catalogue.js';
+import type { NewOrderItem, OrderItemRow, OrderRow, PaymentRow } from '../db/orders.js';
+import type { UserRow } from '../db/users.js';
+import { badRequest, conflict, HttpError } from '../errors.js';
+import { fulfilmentAt, riderPath, travelSecondsFor } from './fulfilment.js';
+import { round6 } from './geo.js';
+import {
+  applyCoupon,
+  deliveryFeeFor,
+  HANDLING_FEE,
+  MAX_TIP,
+  roundMoney,
+  tipFromInstructions,
+} from './pricing.js';
+
+export interface CartLineInput {
+  product_id: number;
+  variant_id?: number | null;
+  quantity: number;
+}
+
+export interface PricedLine {
+  product_id: number;
+  variant_id: number | null;
+  quantity: number;
+  available: boolean;
+  in_stock: boolean;
+  stock_quantity: number;
+  product_name: string;
+  variant_title: string | null;
+  unit: string | null;
+  image_url: string | null;
+  unit_price: number;
+  mrp: number;
+  subtotal: number;
+}
+
+/** Prices lines from the catalogue; the app's own unit prices are only its estimate. */
+export function priceCart(catalogue: CatalogueRepository, lines: CartLineInput[]): PricedLine[] {
+  return lines.map((line) => {
+    const product = catalogue.getProduct(line.product_id);
+    const variant = line.variant_id ? product?.variants.find((v) => v.id === line.variant_id) : undefined;
+    const available = Boolean(product) && (!line.variant_id || Boolean(variant));
+    const unitPrice = variant?.price ?? product?.price ?? 0;
+    return {
+      product_id: line.product_id,
+      variant_id: variant?.id ?? null,
+      quantity: line.quantity,
+      available,
+      in_stock: available && (product?.stock_quantity ?? 0) >= line.quantity,
+      stock_quantity: product?.stock_quantity ?? 0,
+      product_name: product?.name ?? '',
+      variant_title: variant?.title ?? null,
+      unit: variant?.title ?? product?.unit ?? null,
+      image_url: product?.image_url ?? null,
+      unit_price: unitPrice,
+      mrp: variant?.mrp ?? product?.mrp ?? 0,
+      subtotal: roundMoney(unitPrice * line.quantity),
+    };
+  });
+}
+
+export interface OrderBody {
+  supplier_id?: number;
+  items: Array<CartLineInput & { unit_price?: number }>;
+  address: Record<string, unknown> & {
+    latitude: number | string;
+    longitude: number | string;
+    street: string;
+  };
+  payment_mode: 'COD' | 'RAZORPAY';
+  coupon_code?: string | null;
+  delivery_instructions?: string;
+  idempotency_key?: string;
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+
+export function addressLine(address: Record<string, unknown>): string {
+  const place = [
+    text(address.street),
+    text(address.landmark),
+    text(address.city),
+    text(address.district),
+  ].filter(Boolean);
+  const state = [text(address.state), text(address.pincode)].filter(Boolean).join(' - ');
+  return [...place, state].filter(Boolean).join(', ');
+}
+
+const stamp = (ms: number) => new Date(ms).toISOString().slice(2, 10).replace(/-/g, '');
+
+export interface CreatedOrder {
+  status: number;
+  body: {
+    success: true;
+    message: string;
+    order: ReturnType<typeof orderView>;
+    order_id: number;
+    order_number: string;
+    payment: PaymentAnswer | null;
+  };
+}
+
+export interface PaymentAnswer {
+  id: string;
+  live: boolean;
+  amount: number;
+  currency: string;
+  key_id: string;
+  status: string;
+}
+
+/**
+ * Prices, stores and (for online payment) opens a gateway order. `record` runs inside the same
+ * transaction as the order, so an idempotency answer is written exactly when the order is.
+ */
+export async function placeOrder(
+  ctx: AppContext,
+  user: UserRow,
+  body: OrderBody,
+  latitude: number,
+  longitude: number,
+  record: (answer: CreatedOrder) => void,
+): Promise<CreatedOrder> {
+  const { catalogue, orders } = ctx.repos;
+  const lines = priceCart(catalogue, body.items);
+  for (const line of lines) {
+    if (!line.available)
+      throw badRequest('A product in your cart is no longer available. Please remove it and try again.');
+  }
+  const subtotal = roundMoney(lines.reduce((sum, l) => sum + l.subtotal, 0));
+  const deliveryFee = deliveryFeeFor(subtotal);
+  const instructions = body.delivery_instructions?.trim() ?? '';
+  const tip = tipFromInstructions(instructions);
+  if (tip > MAX_TIP) throw badRequest(`A tip can be at most ₹${MAX_TIP}.`);
+  const code = body.coupon_code?.trim().toUpperCase() || null;
+  // A coupon that does not apply (yet) is dropped rather than failing the order: the app always sends
+  // its coupon box, and the shopper should still be able to order.
+  const coupon = code ? applyCoupon(catalogue.getCoupon(code), code, subtotal) : null;
+  const discount = coupon?.valid ? coupon.discount : 0;
+  const finalAmount = roundMoney(Math.max(0, subtotal + deliveryFee + HANDLING_FEE + tip - discount));
+
+  const destination = { lat: latitude, lng: longitude };
+  const store = catalogue.nearestStore(destination);
+  const storePoint = { lat: store.latitude, lng: store.longitude };
+  const riderSeed = randomInt(0, 1_000_000);
+  const at = ctx.now();
+  const online = body.payment_mode === 'RAZORPAY';
+  const amountPaise = Math.round(finalAmount * 100);
+
+  let gatewayOrderId: string | null = null;
+  if (online) {
+    try {
+      gatewayOrderId = await ctx.payments.createGatewayOrder(amountPaise, `tavomi_${user.id}_${at}`);
+    } catch {
+      throw new HttpError(
+        502,
+        'The payment gateway could not be reached. Please try again or choose cash on delivery.',
+      );
+    }
+  }
+
+  const items: NewOrderItem[] = lines.map((l) => ({
+    product_id: l.product_id,
+    variant_id: l.variant_id,
+    product_name: l.product_name,
+    variant_title: l.variant_title,
+    unit: l.unit,
+    image_url: l.image_url,
+    quantity: l.quantity,
+    unit_price: l.unit_price,
+    mrp: l.mrp,
+    subtotal: l.subtotal,
+  }));
+
+  const write = ctx.db.transaction((): CreatedOrder => {
+    for (const line of lines) {
+      if (!catalogue.takeStock(line.product_id, line.quantity)) {
+        const left = catalogue.getProduct(line.product_id)?.stock_quantity ?? 0;
+        throw conflict(
+          left > 0
+            ? `Only ${left} left of ${line.product_name}. Please lower the quantity.`
+            : `${line.product_name} is out of stock.`,
+        );
+      }
+    }
+    const address = { ...body.address, latitude, longitude };
+    const orderId = orders.insert(
+      {
+        user_id: user.id,
+        store_id: store.id,
+        supplier_id: body.supplier_id ?? store.id,
+        state: online ? 'AWAITING_PAYMENT' : 'ACTIVE',
+        payment_method: body.payment_mode,
+        payment_status: online ? 'PENDING' : 'PAY_ON_DELIVERY',
+        subtotal,
+        delivery_fee: deliveryFee,
+        handling_fee: HANDLING_FEE,
+        tip_amount: tip,
+        discount_amount: discount,
+        coupon_code: coupon?.valid ? coupon.code : null,
+        final_amount: finalAmount,
+        delivery_instructions: instructions,
+        address_json: JSON.stringify(address),
+        delivery_address: addressLine(address),
+        latitude,
+        longitude,
+        customer_name: user.name,
+        customer_phone: user.phone,
+        rider_seed: riderSeed,
+        travel_seconds: travelSecondsFor(storePoint, destination, riderSeed),
+        created_at: at,
+        clock_started_at: online ? null : at,
+      },
+      items,
+      (id) => `TVM${stamp(at)}${String(id).padStart(5, '0')}`,
+    );
+    if (gatewayOrderId) orders.insertPayment(orderId, gatewayOrderId, amountPaise, ctx.payments.live, at);
+    const row = orders.getForUser(user.id, orderId) as OrderRow;
+    const answer: CreatedOrder = {
+      status: 201,
+      body: {
+        success: true,
+        message: online ? 'Order created. Complete the payment to confirm it.' : 'Order placed successfully.',
+        order: orderView(row, orders.items(orderId), at, ctx.simSpeed),
+        order_id: orderId,
+        order_number: row.order_number,
+        payment: gatewayOrderId
+          ? {
+              id: gatewayOrderId,
+              live: ctx.payments.live,
+              amount: amountPaise,
+              currency: 'INR',
+              key_id: ctx.payments.keyId,
+              status: 'created',
+            }
+          : null,
+      },
+    };
+    record(answer);
+    return answer;
+  });
+  return write.immediate();
+}
+
+const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
+
+function fulfilment(row: OrderRow, now: number, simSpeed: number) {
+  return fulfilmentAt(
+    {
+      state: row.state,
+      clockStartedAt: row.clock_started_at,
+      cancelledAt: row.cancelled_at,
+      createdAt: row.created_at,
+      travelSeconds: row.travel_seconds,
+      riderSeed: row.rider_seed,
+      store: { lat: row.store_latitude, lng: row.store_longitude },
+      destination: { lat: row.latitude, lng: row.longitude },
+    },
+    now,
+    simSpeed,
+  );
+}
+
+function paymentStatus(row: OrderRow, delivered: boolean) {
+  return row.payment_method === 'COD' && delivered && row.state === 'ACTIVE' ? 'PAID' : row.payment_status;
+}
+
+/** The order record of the order list and receipts. */
+export function orderView(row: OrderRow, items: OrderItemRow[], now: number, simSpeed: number) {
+  const f = fulfilment(row, now, simSpeed);
+  return {
+    id: row.id,
+    order_number: row.order_number,
+    status: f.status,
+    can_cancel: f.can_cancel,
+    eta_minutes: f.eta_minutes,
+    store_id: row.store_id,
+    store_name: row.store_name,
+    supplier_id: row.supplier_id,
+    created_at: iso(row.created_at),
+    delivered_at: f.delivered_at,
+    cancelled_at: iso(row.cancelled_at),
+    cancel_reason: row.cancel_reason,
+    subtotal: row.subtotal,
+    delivery_fee: row.delivery_fee,
+    handling_fee: row.handling_fee,
+    tax_amount: row.handling_fee,
+    tip_amount: row.tip_amount,
+    discount_amount: row.discount_amount,
+    coupon_code: row.coupon_code,
+    final_amount: row.final_amount,
+    payment_method: row.payment_method,
+    payment_status: paymentStatus(row, f.status === 'DELIVERED'),
+    delivery_address: row.delivery_address,
+    address: JSON.parse(row.address_json) as Record<string, unknown>,
+    delivery_instructions: row.delivery_instructions,
+    customer_name: row.customer_name,
+    customer_phone: row.customer_phone,
+    item_count: items.reduce((n, i) => n + i.quantity, 0),
+    items: items.map((i) => ({
+      id: i.id,
+      product_id: i.product_id,
+      variant_id: i.variant_id,
+      product_name: i.product_name,
+      name: i.variant_title ? `${i.product_name} (${i.variant_title})` : i.product_name,
+      variant_title: i.variant_title,
+      unit: i.unit,
+      image_url: i.image_url,
+      quantity: i.quantity,
+      unit_price: i.unit_price,
+      mrp: i.mrp,
+      subtotal: i.subtotal,
+    })),
+  };
+}
+
+/** The live tracking record of one order. */
+export function trackingView(row: OrderRow, payment: PaymentRow | undefined, now: number, simSpeed: number) {
+  const f = fulfilment(row, now, simSpeed);
+  const store = { lat: row.store_latitude, lng: row.store_longitude };
+  const destination = { lat: row.latitude, lng: row.longitude };
+  const address = JSON.parse(row.address_json) as Record<string, unknown>;
+  return {
+    order_id: row.id,
+    order_number: row.order_number,
+    status: f.status,
+    can_cancel: f.can_cancel,
+    eta_minutes: f.eta_minutes,
+    final_amount: row.final_amount,
+    payment_method: row.payment_method,
+    payment_status: paymentStatus(row, f.status === 'DELIVERED'),
+    paid: payment?.status === 'PAID',
+    placed_at: iso(row.created_at),
+    delivered_at: f.delivered_at,
+    driver: f.driver,
+    supplier: {
+      id: row.store_id,
+      name: row.store_name,
+      address: row.store_address,
+      latitude: store.lat,
+      longitude: store.lng,
+    },
+    destination: {
+      name: text(address.name) || row.customer_name,
+      address: row.delivery_address,
+      latitude: destination.lat,
+      longitude: destination.lng,
+    },
+    route: riderPath(store, destination, row.rider_seed).map((p) => ({
+      latitude: round6(p.lat),
+      longitude: round6(p.lng),
+    })),
+    timeline: f.timeline,
+  };
+}
+
+export { fulfilment as fulfilmentOf };

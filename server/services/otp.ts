@@ -1,0 +1,88 @@
+import { randomInt } from 'node:crypto';
+import type { UsersRepository } from '../db/users.js';
+import { badRequest, tooMany } from '../errors.js';
+import { keyedHash, sameText } from './secrets.js';
+import type { CodePurpose, SmsSender } from './sms.js';
+
+export interface OtpPolicy {
+  ttlSeconds: number;
+  maxTries: number;
+  cooldownSeconds: number;
+  /** Codes one number may be sent in an hour. */
+  perNumberPerHour: number;
+  /** Codes one client address may ask for in an hour. */
+  perIpPerHour: number;
+}
+
+export const DEFAULT_OTP_POLICY: OtpPolicy = {
+  ttlSeconds: 300,
+  maxTries: 5,
+  cooldownSeconds: 30,
+  perNumberPerHour: 10,
+  perIpPerHour: 60,
+};
+
+const HOUR = 3_600_000;
+
+export function otpService(
+  users: UsersRepository,
+  sms: SmsSender,
+  secret: string,
+  policy: OtpPolicy,
+  now: () => number,
+) {
+  const hash = (phone: string, purpose: CodePurpose, code: string) =>
+    keyedHash(secret, `${phone}:${purpose}:${code}`);
+
+  return {
+    policy,
+    /** Sends a fresh code, replacing any earlier one. Answers the cooldown before the next send. */
+    send(phone: string, purpose: CodePurpose, userId: number | null, ip: string): number {
+      const at = now();
+      const last = users.activeCode(phone, purpose);
+      if (last) {
+        const wait = Math.ceil((last.created_at + policy.cooldownSeconds * 1000 - at) / 1000);
+        if (wait > 0) {
+          throw tooMany(`Please wait ${wait} seconds before asking for a new code.`, {
+            cooldown_seconds: wait,
+            retry_after: wait,
+          });
+        }
+      }
+      const sent = users.sendsSince(phone, ip, at - HOUR);
+      if (sent.phone >= policy.perNumberPerHour) {
+        throw tooMany('Too many codes were sent to this number. Please try again in an hour.');
+      }
+      if (sent.ip >= policy.perIpPerHour) {
+        throw tooMany('Too many codes were asked for from this network. Please try again later.');
+      }
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      users.replaceCode(phone, purpose, userId, hash(phone, purpose, code), at, policy.ttlSeconds * 1000);
+      users.logSend(phone, ip, at);
+      sms.sendCode(phone, code, purpose);
+      return policy.cooldownSeconds;
+    },
+
+    /** Checks a code without using it up; a wrong code costs one try. Answers the code's row id. */
+    check(phone: string, purpose: CodePurpose, code: string, userId: number | null): number {
+      const row = users.activeCode(phone, purpose);
+      if (!row || row.expires_at <= now() || (purpose === 'phone_change' && row.user_id !== userId)) {
+        throw badRequest('This code has expired. Please ask for a new one.');
+      }
+      if (row.attempts >= policy.maxTries) {
+        throw tooMany('Too many wrong codes. Please ask for a new one.');
+      }
+      if (!sameText(hash(phone, purpose, code), row.code_hash)) {
+        users.countTry(row.id);
+        const left = policy.maxTries - row.attempts - 1;
+        if (left <= 0) throw tooMany('Too many wrong codes. Please ask for a new one.');
+        throw badRequest(`Incorrect code. ${left} ${left === 1 ? 'try' : 'tries'} left.`);
+      }
+      return row.id;
+    },
+
+    consume: (codeId: number) => users.consumeCode(codeId, now()),
+  };
+}
+
+export type OtpService = ReturnType<typeof otpService>;

@@ -1,0 +1,58 @@
+/** Delivery and handling charges and coupon rules; the same numbers the app's bill estimates with. */
+
+export const FREE_DELIVERY_ABOVE = 199;
+export const DELIVERY_FEE = 35;
+export const HANDLING_FEE = 4;
+export const MAX_TIP = 500;
+
+export const roundMoney = (amount: number) => Math.round(amount * 100) / 100;
+export const deliveryFeeFor = (itemTotal: number) => (itemTotal > FREE_DELIVERY_ABOVE ? 0 : DELIVERY_FEE);
+
+export interface CouponRule {
+  code: string;
+  discount_type: 'FLAT' | 'PERCENTAGE' | 'FREE_DELIVERY';
+  discount_value: number;
+  min_order_amount: number;
+}
+
+export interface CouponOutcome {
+  valid: boolean;
+  code: string;
+  discount_type: string | null;
+  discount: number;
+  message: string;
+}
+
+const rupees = (n: number) => `₹${Number.isInteger(n) ? n : n.toFixed(2)}`;
+
+export function applyCoupon(rule: CouponRule | undefined, code: string, itemTotal: number): CouponOutcome {
+  if (!rule) return { valid: false, code, discount_type: null, discount: 0, message: 'Invalid coupon code.' };
+  const base = { code: rule.code, discount_type: rule.discount_type };
+  if (itemTotal < rule.min_order_amount) {
+    return {
+      ...base,
+      valid: false,
+      discount: 0,
+      message: `Order minimum of ₹${rule.min_order_amount} required for coupon ${rule.code}`,
+    };
+  }
+  let discount: number;
+  if (rule.discount_type === 'FREE_DELIVERY') discount = deliveryFeeFor(itemTotal);
+  else if (rule.discount_type === 'PERCENTAGE')
+    discount = Math.floor((itemTotal * rule.discount_value) / 100 + 0.5);
+  else discount = Math.min(itemTotal, rule.discount_value);
+  discount = roundMoney(discount);
+  const message =
+    rule.discount_type === 'FREE_DELIVERY' && discount === 0
+      ? 'Delivery is already free on this order.'
+      : `Coupon ${rule.code} applied! You save ${rupees(discount)}.`;
+  return { ...base, valid: true, discount, message };
+}
+
+const TIP_PATTERN = /\(Includes ₹(\d{1,6}(?:\.\d{1,2})?) Tip\)/;
+
+/** The app carries the rider's tip only inside the delivery instructions. */
+export function tipFromInstructions(instructions: string): number {
+  const match = TIP_PATTERN.exec(instructions);
+  return match ? Number(match[1]) : 0;
+}
