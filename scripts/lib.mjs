@@ -48,7 +48,7 @@ export function ensureChromium() {
   }
   console.log('Installing Chromium from Debian packages…');
   run('apt-get', ['update', '-qq']);
-  run('apt-get', ['install', '-y', '-qq', 'chromium'], {
+  run('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-color-emoji'], {
     env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
   });
   found = findChromium();
