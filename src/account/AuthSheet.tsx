@@ -1,4 +1,18 @@
+// The sign-in and registration sheet: SMS code or password sign-in, and a name step for new numbers.
+// The root keeps it mounted once opened, so its fields, step and countdown survive closing.
+
+import { Eye, EyeOff, KeyRound, Lock, LogIn, Mail, MessageSquare, ShieldCheck, User, X } from 'lucide-preact';
+import type { TargetedClipboardEvent, TargetedInputEvent, TargetedSubmitEvent } from 'preact';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { api } from '../api/ApiService';
+import type { RegisterPhoneInput } from '../api/types';
+import { num, record, text } from '../model/read';
 import type { UserProfile } from '../model/records';
+import { Badge } from '../ui/Badge';
+import { Button } from '../ui/Button';
+import { joinClasses } from '../ui/joinClasses';
+import { Sheet } from '../ui/Sheet';
+import { digitsOnly, normalisePhone, phoneEntry } from './phone';
 
 export interface AuthSheetProps {
   isOpen: boolean;
@@ -6,7 +20,491 @@ export interface AuthSheetProps {
   onSuccess: (user: UserProfile) => void;
 }
 
-// Placeholder until the sign-in sheet lands.
-export function AuthSheet(_props: AuthSheetProps) {
-  return null;
+type Mode = 'otp' | 'password';
+
+const DEFAULT_COOLDOWN = 60;
+const TOAST_MS = 3500;
+const CODE_MIN = 4;
+
+/** The failure's own message when it has one, else the form's fallback text. */
+function failureText(failure: unknown, fallback: string): string {
+  const message = record(failure)?.message;
+  return typeof message === 'string' && message.trim() !== '' ? message : fallback;
+}
+
+/** The signed-in user of an answer, when it carries one. */
+function answerUser(answer: Record<string, unknown>): UserProfile | undefined {
+  return record(answer.user) as UserProfile | undefined;
+}
+
+type InputEvent = TargetedInputEvent<HTMLInputElement>;
+type PasteEvent = TargetedClipboardEvent<HTMLInputElement>;
+
+/** Keeps only what `clean` lets through, in the state and on screen alike. */
+function cleaned(setter: (value: string) => void, clean: (value: string) => string) {
+  return (event: InputEvent) => {
+    const input = event.currentTarget;
+    const value = clean(input.value);
+    // The state may not change (a letter typed into a number), so the field is put right directly.
+    if (input.value !== value) input.value = value;
+    setter(value);
+  };
+}
+
+/** A paste is cleaned as a whole, before the field's length limit could cut a "+91 …" number short. */
+function cleanedPaste(setter: (value: string) => void, clean: (value: string) => string) {
+  return (event: PasteEvent) => {
+    const pasted = event.clipboardData?.getData('text') ?? '';
+    const input = event.currentTarget;
+    const start = input.selectionStart ?? input.value.length;
+    const end = input.selectionEnd ?? start;
+    event.preventDefault();
+    const value = clean(input.value.slice(0, start) + pasted + input.value.slice(end));
+    input.value = value;
+    setter(value);
+  };
+}
+
+const codeDigits = (value: string) => digitsOnly(value, 6);
+
+const fieldLook =
+  'h-12 w-full rounded-xl border border-gray-200 bg-white text-base text-ink placeholder:text-gray-400 ' +
+  'focus:border-brand-green focus:outline-none focus:ring-2 focus:ring-brand-green/30';
+const labelLook = 'mb-1.5 block text-xs font-bold text-gray-700';
+const iconLook = 'pointer-events-none absolute left-3 top-1/2 h-4 w-4 -translate-y-1/2 text-gray-400';
+const linkLook = 'min-h-6 px-1 text-xs font-bold text-brand-green hover:underline underline-offset-2';
+
+export function AuthSheet({ isOpen, onClose, onSuccess }: AuthSheetProps) {
+  const [mode, setMode] = useState<Mode>('otp');
+  const [phone, setPhone] = useState('');
+  const [codeSent, setCodeSent] = useState(false);
+  const [code, setCode] = useState('');
+  const [cooldown, setCooldown] = useState(DEFAULT_COOLDOWN);
+  const [cooldownRunning, setCooldownRunning] = useState(false);
+  const [login, setLogin] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [nameStep, setNameStep] = useState(false);
+  const [verificationToken, setVerificationToken] = useState('');
+  const [fullName, setFullName] = useState('');
+  const [email, setEmail] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [toast, setToast] = useState<string | null>(null);
+
+  const id = useId();
+  const codeField = useRef<HTMLInputElement>(null);
+  const nameField = useRef<HTMLInputElement>(null);
+  // Answers arrive after the await: they report to the handlers of the latest render.
+  const handlers = useRef({ onClose, onSuccess });
+  handlers.current = { onClose, onSuccess };
+
+  // The countdown runs on while the sheet is closed; only leaving the app stops it.
+  useEffect(() => {
+    if (!cooldownRunning) return;
+    const timer = setInterval(() => setCooldown((seconds) => Math.max(0, seconds - 1)), 1000);
+    return () => clearInterval(timer);
+  }, [cooldownRunning]);
+  useEffect(() => {
+    if (cooldownRunning && cooldown <= 0) setCooldownRunning(false);
+  }, [cooldownRunning, cooldown]);
+
+  // Each toast has its own timer, which clears whatever toast shows when it fires.
+  const toastTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const timers = toastTimers.current;
+    return () => {
+      for (const timer of timers) clearTimeout(timer);
+    };
+  }, []);
+  const showToast = (message: string) => {
+    setToast(message);
+    const timer = setTimeout(() => {
+      toastTimers.current.delete(timer);
+      setToast(null);
+    }, TOAST_MS);
+    toastTimers.current.add(timer);
+  };
+
+  // The code and name fields take the focus whenever they are shown.
+  const step = nameStep ? 'name' : mode === 'otp' && codeSent ? 'code' : 'form';
+  const focusStep = () => {
+    if (!isOpen) return;
+    if (step === 'name') nameField.current?.focus();
+    else if (step === 'code') codeField.current?.focus();
+  };
+  // A new step: at once, so no keystroke lands on the control that the old step left focused.
+  useLayoutEffect(focusStep, [step]);
+  // An opening: after the shell has given the focus to its panel.
+  useEffect(focusStep, [isOpen]);
+
+  const sendCode = async () => {
+    const number = normalisePhone(phone);
+    if (number === null) {
+      setError('Please enter a valid 10-digit mobile number');
+      return;
+    }
+    setError(null);
+    setBusy(true);
+    try {
+      const answer = record(await api.sendOtp(number)) ?? {};
+      const seconds = num(answer.cooldown_seconds);
+      setCodeSent(true);
+      setCooldown(seconds > 0 ? Math.ceil(seconds) : DEFAULT_COOLDOWN);
+      setCooldownRunning(true);
+      showToast('6-digit OTP sent successfully 📲');
+    } catch (failure) {
+      setError(failureText(failure, 'Failed to dispatch verification code.'));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const verifyCode = async () => {
+    const digits = digitsOnly(phone, 10);
+    if (code.length < CODE_MIN) {
+      setError('Please enter the 6-digit OTP code');
+      return;
+    }
+    setError(null);
+    setBusy(true);
+    try {
+      const answer = record(await api.verifyOtp(digits, code)) ?? {};
+      if (answer.is_new_user === true) {
+        setVerificationToken(text(answer.verification_token));
+        setNameStep(true);
+        showToast('Phone verified! Enter your name to complete signup.');
+      } else {
+        const user = answerUser(answer);
+        showToast(`Welcome back, ${text(user?.name, 'Customer')}! ⚡`);
+        handlers.current.onSuccess(user ?? { name: 'Customer', phone: digits });
+        handlers.current.onClose();
+      }
+    } catch (failure) {
+      setError(failureText(failure, 'Invalid verification code. Please try again.'));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const register = async () => {
+    const name = fullName.trim();
+    if (name === '') {
+      setError('Please enter your full name');
+      return;
+    }
+    const mail = email.trim();
+    const data: RegisterPhoneInput = { verification_token: verificationToken, name };
+    if (mail !== '') data.email = mail;
+    setError(null);
+    setBusy(true);
+    try {
+      const answer = record(await api.registerPhone(data)) ?? {};
+      showToast('Registration complete! Welcome to Tavomi 🎉');
+      // The trimmed name is the one registered; stray spaces would also blank the header's initial.
+      handlers.current.onSuccess(answerUser(answer) ?? { name, phone });
+      handlers.current.onClose();
+    } catch (failure) {
+      setError(failureText(failure, 'Could not complete registration.'));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const signInWithPassword = async () => {
+    const who = login.trim();
+    if (who === '' || password === '') {
+      setError('Please enter your mobile number and password');
+      return;
+    }
+    setError(null);
+    setBusy(true);
+    try {
+      const answer = record(await api.loginPassword(who, password)) ?? {};
+      const user = answerUser(answer);
+      if (!user) throw new Error('Login failed. Please check credentials.');
+      showToast(`Welcome back, ${text(user.name, 'Customer')}! ⚡`);
+      handlers.current.onSuccess(user);
+      handlers.current.onClose();
+    } catch (failure) {
+      setError(failureText(failure, 'Invalid credentials. Please verify your phone and password.'));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  // The browser's own checks (required, e-mail form) run before these; a form that fails them never submits.
+  const submitWith = (action: () => Promise<void>) => (event: TargetedSubmitEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    void action();
+  };
+
+  const chooseMode = (next: Mode) => {
+    setMode(next);
+    setError(null);
+  };
+
+  const modeTab = (value: Mode, label: string, Icon: typeof MessageSquare) => (
+    <button
+      type="button"
+      aria-pressed={mode === value}
+      onClick={() => chooseMode(value)}
+      class={joinClasses(
+        'flex h-10 items-center justify-center gap-1.5 rounded-lg text-xs font-bold transition-colors',
+        mode === value ? 'bg-white text-brand-green shadow-sm' : 'text-gray-500 hover:text-gray-800',
+      )}
+    >
+      <Icon class="h-4 w-4" />
+      {label}
+    </button>
+  );
+
+  const phoneForm = (
+    <form class="space-y-4" onSubmit={submitWith(sendCode)}>
+      <div>
+        <label for={`${id}-phone`} class={labelLook}>
+          Enter Mobile Number
+        </label>
+        <div class="flex gap-2">
+          <span class="flex h-12 shrink-0 items-center gap-1 rounded-xl border border-gray-200 bg-gray-50 px-3 text-sm font-bold text-gray-700">
+            <span aria-hidden="true">🇮🇳</span>
+            <span>+91</span>
+          </span>
+          <input
+            id={`${id}-phone`}
+            type="tel"
+            inputMode="numeric"
+            autoComplete="tel-national"
+            maxLength={10}
+            placeholder="Enter 10-digit number"
+            required
+            value={phone}
+            onInput={cleaned(setPhone, phoneEntry)}
+            onPaste={cleanedPaste(setPhone, phoneEntry)}
+            class={joinClasses(fieldLook, 'px-3 font-semibold tracking-wide')}
+          />
+        </div>
+      </div>
+      <Button type="submit" size="lg" class="w-full" disabled={busy || phone.length !== 10}>
+        {busy ? 'Sending Code...' : 'Continue'}
+      </Button>
+    </form>
+  );
+
+  const codeForm = (
+    <form class="space-y-4" onSubmit={submitWith(verifyCode)}>
+      <div>
+        <div class="mb-1.5 flex items-center justify-between gap-2">
+          <label for={`${id}-code`} class="text-xs font-bold text-gray-700">
+            Enter 6-Digit OTP
+          </label>
+          <button
+            type="button"
+            class={linkLook}
+            onClick={() => {
+              setCodeSent(false);
+              setCode('');
+            }}
+          >
+            Change (+91 {phone})
+          </button>
+        </div>
+        <input
+          ref={codeField}
+          id={`${id}-code`}
+          type="text"
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          maxLength={6}
+          placeholder="••••••"
+          required
+          value={code}
+          onInput={cleaned(setCode, codeDigits)}
+          onPaste={cleanedPaste(setCode, codeDigits)}
+          class={joinClasses(fieldLook, 'px-3 text-center text-xl font-black tracking-[0.5em]')}
+        />
+        <div class="mt-2 flex items-center justify-between gap-2 text-xs text-gray-500">
+          <span>Didn't receive SMS OTP?</span>
+          {cooldownRunning ? (
+            <span class="font-semibold">Resend in {cooldown}s</span>
+          ) : (
+            <button type="button" class={linkLook} onClick={() => void sendCode()}>
+              Resend SMS
+            </button>
+          )}
+        </div>
+      </div>
+      <Button type="submit" size="lg" class="w-full" disabled={busy || code.length < CODE_MIN}>
+        {busy ? 'Verifying...' : 'Verify & Log In'}
+      </Button>
+    </form>
+  );
+
+  // The field's attribute types differ between masked and clear text, so the two are spelt out.
+  const passwordType = passwordShown ? { type: 'text' as const } : { type: 'password' as const };
+  const passwordForm = (
+    <form class="space-y-4" onSubmit={submitWith(signInWithPassword)}>
+      <div>
+        <label for={`${id}-login`} class={labelLook}>
+          Mobile Number / Email
+        </label>
+        <div class="relative">
+          <User class={iconLook} />
+          <input
+            id={`${id}-login`}
+            type="text"
+            autoComplete="username"
+            autoCapitalize="none"
+            spellcheck={false}
+            placeholder="Enter 10-digit mobile or email"
+            required
+            value={login}
+            onInput={(event) => setLogin(event.currentTarget.value)}
+            class={joinClasses(fieldLook, 'pl-10 pr-3')}
+          />
+        </div>
+      </div>
+      <div>
+        <label for={`${id}-password`} class={labelLook}>
+          Password
+        </label>
+        <div class="relative">
+          <Lock class={iconLook} />
+          <input
+            {...passwordType}
+            id={`${id}-password`}
+            autoComplete="current-password"
+            placeholder="Enter your password"
+            required
+            value={password}
+            onInput={(event) => setPassword(event.currentTarget.value)}
+            class={joinClasses(fieldLook, 'pl-10 pr-12')}
+          />
+          <button
+            type="button"
+            aria-label={passwordShown ? 'Hide password' : 'Show password'}
+            aria-pressed={passwordShown}
+            onClick={() => setPasswordShown((shown) => !shown)}
+            class="absolute right-1 top-1/2 flex h-10 w-10 -translate-y-1/2 items-center justify-center rounded-lg text-gray-500 hover:text-gray-800"
+          >
+            {passwordShown ? <EyeOff class="h-4 w-4" /> : <Eye class="h-4 w-4" />}
+          </button>
+        </div>
+      </div>
+      <Button type="submit" size="lg" class="w-full" disabled={busy}>
+        <LogIn class="h-4 w-4" />
+        {busy ? 'Signing In...' : 'Log In'}
+      </Button>
+    </form>
+  );
+
+  const nameForm = (
+    <form class="space-y-4" onSubmit={submitWith(register)}>
+      <div>
+        <label for={`${id}-name`} class={labelLook}>
+          Your Full Name
+        </label>
+        <div class="relative">
+          <User class={iconLook} />
+          <input
+            ref={nameField}
+            id={`${id}-name`}
+            type="text"
+            autoComplete="name"
+            autoCapitalize="words"
+            placeholder="Enter your name"
+            required
+            value={fullName}
+            onInput={(event) => setFullName(event.currentTarget.value)}
+            class={joinClasses(fieldLook, 'pl-10 pr-3')}
+          />
+        </div>
+      </div>
+      <div>
+        <label for={`${id}-email`} class={labelLook}>
+          Email (Optional)
+        </label>
+        <div class="relative">
+          <Mail class={iconLook} />
+          <input
+            id={`${id}-email`}
+            type="email"
+            autoComplete="email"
+            placeholder="you@example.com"
+            value={email}
+            onInput={(event) => setEmail(event.currentTarget.value)}
+            class={joinClasses(fieldLook, 'pl-10 pr-3')}
+          />
+        </div>
+      </div>
+      <Button type="submit" size="lg" class="w-full" disabled={busy}>
+        {busy ? 'Completing Setup...' : 'Start Shopping ⚡'}
+      </Button>
+    </form>
+  );
+
+  let form = passwordForm;
+  if (nameStep) form = nameForm;
+  else if (mode === 'otp') form = codeSent ? codeForm : phoneForm;
+
+  return (
+    <>
+      {isOpen && (
+        // Outside the card, whose opening animation would otherwise pin a fixed child to the card.
+        <div role="status" class="pointer-events-none fixed inset-x-0 top-4 z-[60] flex justify-center px-4">
+          {toast !== null && (
+            <span class="animate-pop-in rounded-full bg-ink/95 px-4 py-2 text-xs font-bold text-white shadow-lg">
+              {toast}
+            </span>
+          )}
+        </div>
+      )}
+      <Sheet isOpen={isOpen} onClose={onClose} label="Log in or sign up" variant="center">
+        <div class="relative p-6">
+          <button
+            type="button"
+            aria-label="Close"
+            onClick={onClose}
+            class="absolute right-3 top-3 flex h-9 w-9 items-center justify-center rounded-full text-gray-500 hover:bg-gray-100 hover:text-gray-800"
+          >
+            <X class="h-5 w-5" />
+          </button>
+
+          <div class="mb-5 pr-8">
+            <div class="flex items-center gap-2">
+              <span class="text-2xl font-black lowercase tracking-tight text-brand-green">tavomi</span>
+              <Badge variant="rush10m">10-Min Delivery</Badge>
+            </div>
+            <h2 class="mt-3 text-xl font-black text-ink">India's Last Minute App ⚡</h2>
+            <p class="mt-1 text-xs text-gray-500">
+              Log in or sign up to access your saved address &amp; orders
+            </p>
+          </div>
+
+          {!nameStep && (
+            <div class="mb-4 grid grid-cols-2 gap-1 rounded-xl bg-gray-100 p-1">
+              {modeTab('otp', 'OTP Login', MessageSquare)}
+              {modeTab('password', 'Password Login', KeyRound)}
+            </div>
+          )}
+
+          {error !== null && (
+            <div
+              role="alert"
+              class="mb-4 rounded-xl border border-rose-200 bg-rose-50 px-3 py-2 text-xs font-semibold text-rose-700"
+            >
+              {error}
+            </div>
+          )}
+
+          {form}
+
+          <p class="mt-5 flex items-center justify-center gap-1.5 text-[11px] font-semibold text-gray-500">
+            <ShieldCheck class="h-3.5 w-3.5" />
+            256-bit Encrypted &amp; Secured
+          </p>
+        </div>
+      </Sheet>
+    </>
+  );
 }
