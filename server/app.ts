@@ -101,6 +101,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     },
   };
 
+  app.decorate('db', db);
   app.decorateRequest('auth', null);
   app.addHook('onClose', async () => {
     db.close();

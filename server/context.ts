@@ -50,6 +50,10 @@ declare module 'fastify' {
   interface FastifyRequest {
     auth: SignedIn | null;
   }
+  interface FastifyInstance {
+    /** The app's database; tests read it to check what a request wrote. */
+    db: Db;
+  }
 }
 
 /** The signed-in shopper of a route that ran `authenticate`. */

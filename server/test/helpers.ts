@@ -1,0 +1,113 @@
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { type AppOptions, buildApp } from '../app.js';
+import type { CodePurpose } from '../services/sms.js';
+
+export const START = Date.parse('2025-01-15T06:00:00.000Z');
+
+export interface SentCode {
+  phone: string;
+  code: string;
+  purpose: CodePurpose;
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  codes: SentCode[];
+  advance(ms: number): void;
+  lastCode(phone: string, purpose?: CodePurpose): string;
+  call(
+    method: InjectOptions['method'],
+    url: string,
+    body?: unknown,
+    token?: string,
+  ): Promise<{ status: number; body: Json }>;
+  signUp(phone: string, name?: string): Promise<{ token: string; user: Json }>;
+  count(table: string): number;
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: answers are inspected field by field in tests
+export type Json = any;
+
+/** A fresh app on an in-memory database with a hand-driven clock and captured SMS codes. */
+export async function makeTestApp(options: AppOptions = {}): Promise<TestApp> {
+  let clock = START;
+  const codes: SentCode[] = [];
+  const app = await buildApp({
+    now: () => clock,
+    smsSender: { sendCode: (phone, code, purpose) => codes.push({ phone, code, purpose }) },
+    rateLimitPerMinute: false,
+    ...options,
+  });
+
+  const call: TestApp['call'] = async (method, url, body, token) => {
+    const res = await app.inject({
+      method,
+      url: `/api/v1${url}`,
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+      ...(body === undefined ? {} : { payload: body as InjectOptions['payload'] }),
+    });
+    return { status: res.statusCode, body: res.body ? JSON.parse(res.body) : null };
+  };
+
+  const lastCode = (phone: string, purpose: CodePurpose = 'login') => {
+    const found = codes.filter((c) => c.phone === phone && c.purpose === purpose).at(-1);
+    if (!found) throw new Error(`no code was sent to ${phone}`);
+    return found.code;
+  };
+
+  return {
+    app,
+    codes,
+    advance: (ms) => {
+      clock += ms;
+    },
+    lastCode,
+    call,
+    async signUp(phone, name = 'Asha Patnaik') {
+      await call('POST', '/auth/otp/send', { phone, role: 'BUYER', intent: 'login' });
+      const verified = await call('POST', '/auth/otp/verify', {
+        phone,
+        otp: lastCode(phone),
+        role: 'BUYER',
+        intent: 'register',
+      });
+      const registered = await call('POST', '/auth/register-phone', {
+        role: 'BUYER',
+        verification_token: verified.body.verification_token,
+        name,
+      });
+      if (registered.status !== 201) throw new Error(`sign-up failed: ${JSON.stringify(registered.body)}`);
+      return { token: registered.body.token, user: registered.body.user };
+    },
+    count: (table) => app.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number,
+  };
+}
+
+export const POLASARA_ADDRESS = {
+  name: 'Customer',
+  phone: '',
+  street: 'Budhamba Buguda Road, Polasara',
+  city: 'Polasara',
+  district: 'Ganjam',
+  state: 'Odisha',
+  pincode: '761105',
+  address_type: 'Home',
+  is_default: 1,
+  latitude: 19.645,
+  longitude: 84.815,
+};
+
+export function orderBody(overrides: Record<string, unknown> = {}) {
+  return {
+    supplier_id: 1,
+    items: [
+      { product_id: 101, variant_id: null, quantity: 2, unit_price: 1 },
+      { product_id: 104, quantity: 3, unit_price: 85 },
+    ],
+    address: POLASARA_ADDRESS,
+    payment_mode: 'COD',
+    delivery_instructions: 'Doorstep 10-Min Rush',
+    idempotency_key: `app_idemp_${Math.floor(Math.random() * 1e12)}_test`,
+    ...overrides,
+  };
+}
