@@ -1,0 +1,116 @@
+// @vitest-environment node
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from './app.js';
+import { makeTestApp, type TestApp } from './test/helpers.js';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await makeTestApp();
+});
+afterAll(async () => {
+  await t.app.close();
+});
+
+describe('requests the app cannot use', () => {
+  it('answers malformed JSON with 400', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/coupons/validate',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"code": "DFF',
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: 'The request body is not valid JSON.' });
+  });
+
+  it('refuses a prototype-poisoning body', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/coupons/validate',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"code":"X","cart_total":1,"__proto__":{"admin":true}}',
+    });
+    expect(res.statusCode).toBe(400);
+  });
+
+  it('answers an oversized body with 413', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/otp/send',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ phone: '9876543210', padding: 'x'.repeat(100_000) }),
+    });
+    expect(res.statusCode).toBe(413);
+    expect(res.json().error).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['GET', '/api/v1/nothing-here'],
+    ['POST', '/api/v1/orders/1/refund'],
+    ['GET', '/media/products/none.svg'],
+  ] as const)('answers unknown %s %s with 404 JSON', async (method, url) => {
+    const res = await t.app.inject({ method, url });
+    expect(res.statusCode).toBe(404);
+    expect(res.json().error).toEqual(expect.any(String));
+  });
+
+  it('takes an empty body with a JSON content type as no body', async () => {
+    const { token } = await t.signUp('9876543210');
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/user/logout-all',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      payload: '',
+    });
+    expect(res.statusCode).toBe(200);
+  });
+});
+
+describe('serving the built app', () => {
+  let dist: string;
+  beforeAll(() => {
+    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tavomi-dist-'));
+    fs.mkdirSync(path.join(dist, 'assets'));
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
+    fs.writeFileSync(path.join(dist, 'assets', 'app-1a2b.js'), 'console.log(1)');
+  });
+
+  it('serves files, index.html for page paths, and JSON 404 under /api', async () => {
+    const app = await buildApp({ distDir: dist, rateLimitPerMinute: false });
+    const page = await app.inject({ url: '/orders/history' });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('id="root"');
+    const asset = await app.inject({ url: '/assets/app-1a2b.js' });
+    expect(asset.body).toBe('console.log(1)');
+    expect(asset.headers['cache-control']).toContain('immutable');
+    const api = await app.inject({ url: '/api/v1/missing' });
+    expect(api.statusCode).toBe(404);
+    expect(api.json().error).toEqual(expect.any(String));
+    expect((await app.inject({ url: '/api/v1/home' })).statusCode).toBe(200);
+    await app.close();
+  });
+});
+
+describe('the database file', () => {
+  it('keeps orders across a restart and seeds only once', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavomi-db-'));
+    const dbPath = path.join(dir, 'nested', 'tavomi.db');
+    const first = await makeTestApp({ dbPath });
+    const { token } = await first.signUp('9876543210');
+    first.app.db.prepare('UPDATE products SET name = ? WHERE id = 101').run('Renamed Tomatoes');
+    await first.app.close();
+
+    const second = await makeTestApp({ dbPath });
+    expect(second.count('users')).toBe(1);
+    expect(second.count('categories')).toBe(8);
+    expect(second.app.db.prepare('SELECT name FROM products WHERE id = 101').pluck().get()).toBe(
+      'Renamed Tomatoes',
+    );
+    expect((await second.call('GET', '/auth/me', undefined, token)).status).toBe(200);
+    expect(second.app.db.pragma('journal_mode', { simple: true })).toBe('wal');
+    await second.app.close();
+  });
+});

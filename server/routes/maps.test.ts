@@ -1,0 +1,93 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Json, makeTestApp, type TestApp } from '../test/helpers.js';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await makeTestApp();
+});
+afterAll(async () => {
+  await t.app.close();
+});
+
+describe('maps configuration', () => {
+  it('defaults to Ola Maps and carries no keys of its own', async () => {
+    const { body } = await t.call('GET', '/maps/config');
+    expect(body).toEqual({
+      success: true,
+      active_provider: 'ola',
+      default_provider: 'ola',
+      provider_label: 'Ola Maps',
+    });
+  });
+
+  it('takes provider and keys from the settings, one block per engine that has any', async () => {
+    const configured = await makeTestApp({
+      maps: {
+        activeProvider: 'Mapbox',
+        mapboxToken: 'pk.test-token',
+        googleApiKey: 'g-key',
+        googleMapId: 'map-1',
+      },
+    });
+    const { body } = await configured.call('GET', '/maps/config');
+    expect(body).toMatchObject({
+      active_provider: 'mapbox',
+      provider_label: 'Mapbox GL',
+      mapbox: { public_token: 'pk.test-token' },
+      google: { api_key: 'g-key', map_id: 'map-1' },
+    });
+    expect(body.ola).toBeUndefined();
+    await configured.app.close();
+  });
+});
+
+describe('places', () => {
+  it('names the nearest place with its PIN code for a position', async () => {
+    const { body } = await t.call('GET', '/maps/reverse-geocode?lat=19.6935&lng=84.8155');
+    expect(body).toMatchObject({ city: 'Polasara', district: 'Ganjam', state: 'Odisha', pincode: '761105' });
+    expect(body.address.split(',')[0]).toBe('Polasara Bus Stand');
+    expect(body.place_name).toBe(body.address);
+  });
+
+  it('marks a far position as near the closest town', async () => {
+    const { body } = await t.call('GET', '/maps/reverse-geocode?lat=20.0&lng=84.3');
+    expect(body.address).toMatch(/^Near /);
+  });
+
+  it.each([
+    ['berh', 'Berhampur'],
+    ['Polasara', 'Polasara'],
+    ['7600', 'Berhampur'],
+    ['761118', 'Buguda'],
+    ['saheed', 'Bhubaneswar'],
+  ])('ranks "%s" with %s first', async (q, first) => {
+    const { body } = await t.call('GET', `/maps/geocode?q=${encodeURIComponent(q)}`);
+    expect(body.results.length).toBeGreaterThan(0);
+    expect(body.results[0].name).toBe(first);
+    for (const r of body.results as Json[]) {
+      expect(r).toMatchObject({
+        place_name: expect.any(String),
+        lat: expect.any(Number),
+        lng: expect.any(Number),
+        pincode: expect.stringMatching(/^\d{6}$/),
+      });
+    }
+  });
+
+  it('answers an empty list for an unknown place', async () => {
+    expect((await t.call('GET', '/maps/geocode?q=zzzzqq')).body.results).toEqual([]);
+  });
+
+  it.each([
+    '/maps/geocode',
+    '/maps/geocode?q=',
+    '/maps/reverse-geocode?lat=19.6',
+    '/maps/reverse-geocode?lat=abc&lng=84',
+    '/maps/reverse-geocode?lat=95&lng=84',
+  ])('refuses %s with 400', async (url) => {
+    const res = await t.call('GET', url);
+    expect(res.status).toBe(400);
+    expect(res.body.error).toEqual(expect.any(String));
+  });
+});

@@ -1,0 +1,110 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type Json, makeTestApp, type TestApp } from '../test/helpers.js';
+
+let t: TestApp;
+let token: string;
+beforeEach(async () => {
+  t = await makeTestApp();
+  token = (await t.signUp('9876543210')).token;
+});
+afterEach(async () => {
+  await t.app.close();
+});
+
+const HOME = {
+  address_type: 'Home',
+  street: 'Flat 204, Budhamba Buguda Road',
+  landmark: 'Near New Ratani Restaurant',
+  city: 'Polasara',
+  district: 'Ganjam',
+  state: 'Odisha',
+  pincode: '761105',
+  latitude: 19.645,
+  longitude: 84.815,
+  is_default: 1,
+};
+
+describe('address book', () => {
+  it('creates, lists, makes default, updates and deletes addresses', async () => {
+    const created = await t.call('POST', '/user/addresses', HOME, token);
+    expect(created.status).toBe(201);
+    expect(created.body.success).toBe(true);
+    const work = await t.call(
+      'POST',
+      '/user/addresses',
+      {
+        ...HOME,
+        address_type: 'Work',
+        street: 'Station Road',
+        latitude: '19.6',
+        longitude: '84.66',
+        is_default: 0,
+      },
+      token,
+    );
+
+    let list: Json[] = (await t.call('GET', '/user/addresses', undefined, token)).body.addresses;
+    expect(list.map((a) => [a.address_type, a.is_default])).toEqual([
+      ['Home', 1],
+      ['Work', 0],
+    ]);
+    expect(list[0]).toMatchObject({ ...HOME, id: expect.any(Number), label: null });
+    expect(list[1]).toMatchObject({ latitude: 19.6, longitude: 84.66 });
+
+    expect(
+      (await t.call('POST', `/user/addresses/${work.body.address.id}/default`, undefined, token)).status,
+    ).toBe(200);
+    list = (await t.call('GET', '/user/addresses', undefined, token)).body.addresses;
+    expect(list.filter((a) => a.is_default).map((a) => a.address_type)).toEqual(['Work']);
+
+    const updated = await t.call(
+      'POST',
+      `/user/addresses/${created.body.address.id}`,
+      { ...HOME, id: created.body.address.id, label: 'Parents', is_default: 0 },
+      token,
+    );
+    expect(updated.body.address).toMatchObject({ label: 'Parents', is_default: 0 });
+
+    expect((await t.call('DELETE', `/user/addresses/${work.body.address.id}`, undefined, token)).status).toBe(
+      200,
+    );
+    list = (await t.call('GET', '/user/addresses', undefined, token)).body.addresses;
+    expect(list.map((a) => a.label)).toEqual(['Parents']);
+  });
+
+  it('makes the first address the default even when sent with 0', async () => {
+    await t.call('POST', '/user/addresses', { ...HOME, is_default: 0 }, token);
+    const [first] = (await t.call('GET', '/user/addresses', undefined, token)).body.addresses;
+    expect(first.is_default).toBe(1);
+  });
+
+  it('keeps addresses to their owner: another shopper gets 404 and changes nothing', async () => {
+    const { address } = (await t.call('POST', '/user/addresses', HOME, token)).body;
+    const other = (await t.signUp('9123456780', 'Bikash')).token;
+    const attempts = [
+      ['POST', `/user/addresses/${address.id}`, { street: 'Taken over' }],
+      ['POST', `/user/addresses/${address.id}/default`, undefined],
+      ['DELETE', `/user/addresses/${address.id}`, undefined],
+    ] as const;
+    for (const [method, url, body] of attempts) {
+      expect((await t.call(method, url, body, other)).status, `${method} ${url}`).toBe(404);
+    }
+    expect((await t.call('GET', '/user/addresses', undefined, other)).body.addresses).toEqual([]);
+    const [mine] = (await t.call('GET', '/user/addresses', undefined, token)).body.addresses;
+    expect(mine.street).toBe(HOME.street);
+  });
+
+  it.each<[string, Json, string]>([
+    ['a blank street', { ...HOME, street: '   ' }, 'Street address is required.'],
+    ['no street', { ...HOME, street: undefined }, 'Street address is required.'],
+    ['a short PIN code', { ...HOME, pincode: '7611' }, 'Please enter a valid 6-digit PIN code.'],
+    ['an unknown type', { ...HOME, address_type: 'Castle' }, 'The address type must be Home, Work or Other.'],
+    ['a latitude out of range', { ...HOME, latitude: 123 }, 'The location on the map is not valid.'],
+  ])('refuses %s with 400 and stores nothing', async (_name, body, message) => {
+    const res = await t.call('POST', '/user/addresses', body, token);
+    expect(res.status).toBe(400);
+    expect(res.body.error).toBe(message);
+    expect(t.count('addresses')).toBe(0);
+  });
+});
