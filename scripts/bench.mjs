@@ -10,7 +10,7 @@ import { bin, ensureChromium, ensureInstalled, root, run } from './lib.mjs';
 
 ensureInstalled();
 const executablePath = ensureChromium();
-run('npm', ['run', 'build']);
+if (!process.argv.includes('--no-build')) run('npm', ['run', 'build']);
 
 const dir = mkdtempSync(join(tmpdir(), 'tavomi-bench-'));
 const port = 18000 + Math.floor(Math.random() * 1000);
@@ -58,26 +58,23 @@ async function page(browser, count) {
   return { p, context };
 }
 
-/** Time from an input event to the next frame, measured inside the page. */
+/**
+ * Input to next paint, as the browser's Event Timing reports it (the measure behind INP): the longest
+ * event of the interaction, from the input's timestamp to the paint after its handlers ran.
+ */
 async function toNextPaint(p, act) {
   await p.evaluate(() => {
-    window.__benchStart = 0;
-    document.addEventListener('pointerdown', () => (window.__benchStart = performance.now()), {
-      capture: true,
-      once: true,
+    window.__benchEvents = [];
+    window.__benchObserver?.disconnect();
+    window.__benchObserver = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__benchEvents.push(entry.duration);
     });
-    document.addEventListener('keydown', () => (window.__benchStart = performance.now()), {
-      capture: true,
-      once: true,
-    });
+    window.__benchObserver.observe({ type: 'event', durationThreshold: 16 });
   });
   await act();
-  return p.evaluate(
-    () =>
-      new Promise((resolve) =>
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.__benchStart), 0)),
-      ),
-  );
+  await p.waitForTimeout(400);
+  // Entries below the 16 ms threshold are not reported; such an interaction counts as 16 ms.
+  return p.evaluate(() => Math.max(16, ...window.__benchEvents));
 }
 
 const results = [];

@@ -1,5 +1,6 @@
 // The root: draws the chrome, the active tab and the sheets, in that order (later ones above).
 import { MessageCircle } from 'lucide-preact';
+import { useCallback, useMemo } from 'preact/hooks';
 import { AuthSheet } from '../account/AuthSheet';
 import { CartSheet } from '../cart/CartSheet';
 import { BannerCarousel } from '../catalogue/BannerCarousel';
@@ -7,6 +8,8 @@ import { CategoryGrid } from '../catalogue/CategoryGrid';
 import { ProductCard } from '../catalogue/ProductCard';
 import { SearchBar } from '../catalogue/SearchBar';
 import type { Banner, CartLine, Category, Product, ProductVariant } from '../model/records';
+import { memo } from '../ui/memo';
+import { WindowedGrid } from '../ui/WindowedGrid';
 import { BottomNav } from './BottomNav';
 import { CartBar } from './CartBar';
 import { quantityOf } from './cart';
@@ -14,6 +17,11 @@ import { Header } from './Header';
 import { homeTitle } from './home';
 import { useKeptOpen } from './useKeptOpen';
 import { useShop } from './useShop';
+
+// A tap on one tile re-renders only that tile, the chrome and the cart bar.
+const Tile = memo(ProductCard);
+const Banners = memo(BannerCarousel);
+const Categories = memo(CategoryGrid);
 
 const TRUST_BADGES = [
   ['⚡', '10-Min Rush', 'Guaranteed Fast'],
@@ -111,14 +119,25 @@ interface HomeTabProps {
 }
 
 function HomeTab(props: HomeTabProps) {
-  const { searchText, selectedCategoryId, categories, products } = props;
+  const { searchText, selectedCategoryId, categories, products, onSearch, onProductClick } = props;
+  const clear = useCallback(() => onSearch(''), [onSearch]);
+  // One stable opener per product keeps the tiles' props equal between renders.
+  const openers = useMemo(() => new WeakMap<Product, () => void>(), [onProductClick]);
+  const openerFor = (product: Product) => {
+    let open = openers.get(product);
+    if (!open) {
+      open = () => onProductClick(product);
+      openers.set(product, open);
+    }
+    return open;
+  };
   return (
     <div class="flex flex-col gap-4">
-      <SearchBar value={searchText} onChange={props.onSearch} onClear={() => props.onSearch('')} />
+      <SearchBar value={searchText} onChange={onSearch} onClear={clear} />
       {searchText === '' && (
         <BannerCarousel banners={props.banners} onSelectCategory={props.onSelectCategory} />
       )}
-      <CategoryGrid
+      <Categories
         categories={categories}
         selectedCategoryId={selectedCategoryId}
         onSelectCategory={props.onSelectCategory}
@@ -137,19 +156,22 @@ function HomeTab(props: HomeTabProps) {
             {products.length} Items
           </span>
         </div>
-        <ul class="grid grid-cols-2 gap-3" aria-label="Products">
-          {products.map((product) => (
-            <li key={product.id} class="flex">
-              <ProductCard
-                product={product}
-                quantityInCart={quantityOf(props.cart, product.id)}
-                onAddToCart={props.onAddToCart}
-                onRemoveFromCart={props.onRemoveFromCart}
-                onClick={() => props.onProductClick(product)}
-              />
-            </li>
-          ))}
-        </ul>
+        <WindowedGrid
+          items={products}
+          itemKey={(product) => product.id}
+          class="grid-cols-2 gap-3"
+          itemClass="flex"
+          label="Products"
+          renderItem={(product) => (
+            <Tile
+              product={product}
+              quantityInCart={quantityOf(props.cart, product.id)}
+              onAddToCart={props.onAddToCart}
+              onRemoveFromCart={props.onRemoveFromCart}
+              onClick={openerFor(product)}
+            />
+          )}
+        />
       </section>
       <ul class="grid grid-cols-3 gap-2" aria-label="Why Tavomi">
         {TRUST_BADGES.map(([emoji, label, caption]) => (
