@@ -112,7 +112,7 @@ describe('products', () => {
     expect(body.products.map((p: Json) => p.id)).toEqual(all.filter(keep).map((p) => p.id));
   });
 
-  it.each(['/products?category_id=abc', '/home?lat=200&lng=84', '/products?search=' + 'x'.repeat(101)])(
+  it.each(['/products?category_id=abc', '/home?lat=200&lng=84', `/products?search=${'x'.repeat(101)}`])(
     'refuses %s with 400',
     async (url) => {
       const res = await t.call('GET', url);
