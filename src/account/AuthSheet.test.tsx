@@ -308,6 +308,17 @@ describe('AuthSheet: password sign-in', () => {
     expect(button('Hide password')).toHaveAttribute('aria-pressed', 'true');
   });
 
+  it('gives the login field none of the phone field’s limits once the phone step was shown', async () => {
+    renderSheet();
+    await user.type(field('Enter Mobile Number'), '98');
+    await choosePassword();
+    const login = field('Mobile Number / Email');
+    expect(login).not.toHaveAttribute('maxlength');
+    expect(login).not.toHaveAttribute('inputmode');
+    await user.type(login, 'asha.patnaik@example.com');
+    expect(login).toHaveValue('asha.patnaik@example.com');
+  });
+
   it('sends the trimmed login and the password as typed, then hands over the user', async () => {
     const asha = { id: 3, name: 'Asha', email: 'asha@example.com' };
     backend.loginPassword.mockResolvedValue({ token: 't', user: asha });

@@ -260,7 +260,7 @@ export function AuthSheet({ isOpen, onClose, onSuccess }: AuthSheetProps) {
   );
 
   const phoneForm = (
-    <form class="space-y-4" onSubmit={submitWith(sendCode)}>
+    <form key="phone" class="space-y-4" onSubmit={submitWith(sendCode)}>
       <div>
         <label for={`${id}-phone`} class={labelLook}>
           Enter Mobile Number
@@ -292,7 +292,7 @@ export function AuthSheet({ isOpen, onClose, onSuccess }: AuthSheetProps) {
   );
 
   const codeForm = (
-    <form class="space-y-4" onSubmit={submitWith(verifyCode)}>
+    <form key="code" class="space-y-4" onSubmit={submitWith(verifyCode)}>
       <div>
         <div class="mb-1.5 flex items-center justify-between gap-2">
           <label for={`${id}-code`} class="text-xs font-bold text-gray-700">
@@ -343,7 +343,7 @@ export function AuthSheet({ isOpen, onClose, onSuccess }: AuthSheetProps) {
   // The field's attribute types differ between masked and clear text, so the two are spelt out.
   const passwordType = passwordShown ? { type: 'text' as const } : { type: 'password' as const };
   const passwordForm = (
-    <form class="space-y-4" onSubmit={submitWith(signInWithPassword)}>
+    <form key="password" class="space-y-4" onSubmit={submitWith(signInWithPassword)}>
       <div>
         <label for={`${id}-login`} class={labelLook}>
           Mobile Number / Email
@@ -399,7 +399,7 @@ export function AuthSheet({ isOpen, onClose, onSuccess }: AuthSheetProps) {
   );
 
   const nameForm = (
-    <form class="space-y-4" onSubmit={submitWith(register)}>
+    <form key="name" class="space-y-4" onSubmit={submitWith(register)}>
       <div>
         <label for={`${id}-name`} class={labelLook}>
           Your Full Name
@@ -443,6 +443,8 @@ export function AuthSheet({ isOpen, onClose, onSuccess }: AuthSheetProps) {
     </form>
   );
 
+  // Each step's form is keyed: a field reused for another step would keep attributes it should not
+  // have (a phone field's length limit on the login field).
   let form = passwordForm;
   if (nameStep) form = nameForm;
   else if (mode === 'otp') form = codeSent ? codeForm : phoneForm;
