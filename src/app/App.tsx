@@ -148,7 +148,7 @@ function HomeTab(props: HomeTabProps) {
             <h2 id="feed-title" class="truncate text-lg font-black text-ink">
               {homeTitle(categories, selectedCategoryId, searchText)}
             </h2>
-            <p class="text-xs font-medium text-gray-500">
+            <p class="text-xs font-medium text-gray-600">
               Delivered in 10-15 minutes from nearest dark store
             </p>
           </div>
@@ -183,7 +183,7 @@ function HomeTab(props: HomeTabProps) {
               {emoji}
             </span>
             <span class="mt-1 text-xs font-black text-ink">{label}</span>
-            <span class="text-[10px] font-medium text-gray-500">{caption}</span>
+            <span class="text-[10px] font-medium text-gray-600">{caption}</span>
           </li>
         ))}
       </ul>

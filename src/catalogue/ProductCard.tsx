@@ -95,7 +95,7 @@ export function ProductCard({
           {listPrice > price && (
             <>
               <span class="sr-only">List price</span>
-              <s class="text-[11px] text-gray-400">{rupees(listPrice)}</s>
+              <s class="text-[11px] text-gray-500">{rupees(listPrice)}</s>
             </>
           )}
         </div>

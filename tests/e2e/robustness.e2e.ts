@@ -1,0 +1,56 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test } from './support';
+
+const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+test.describe('home data when the backend misbehaves', () => {
+  // Failures fall back to the built-in catalogue (6 products); a success whose body holds no lists
+  // leaves the lists as they were, which at first start is empty.
+  const faults: [string, Parameters<import('@playwright/test').Route['fulfill']>[0] | 'abort', string][] = [
+    ['server error', { status: 500, json: { error: 'boom' } }, '6 Items'],
+    ['too many requests', { status: 429, json: { error: 'slow down' } }, '6 Items'],
+    [
+      'an HTML error page',
+      { status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>' },
+      '6 Items',
+    ],
+    ['connection refused', 'abort', '6 Items'],
+    ['broken JSON', { status: 200, contentType: 'application/json', body: '{"categories": [' }, '0 Items'],
+    ['a list instead of a record', { status: 200, json: [1, 2, 3] }, '0 Items'],
+    [
+      'lists of the wrong shape',
+      { status: 200, json: { categories: 'x', banners: {}, featured_products: 3 } },
+      '0 Items',
+    ],
+  ];
+
+  for (const [name, fault, items] of faults) {
+    test(`still opens a usable shop on ${name}`, async ({ page }) => {
+      await page.route('**/api/v1/home**', (route) =>
+        fault === 'abort' ? route.abort() : route.fulfill(fault as object),
+      );
+      await page.goto('/');
+      await expect(page.getByRole('heading', { name: 'Trending Grocery Essentials' })).toBeVisible();
+      await expect(page.getByText(/^\d+ Items$/)).toHaveText(items);
+      await expect(page.getByRole('searchbox')).toBeEditable();
+    });
+  }
+
+  test('shows the built-in catalogue when the phone is offline', async ({ page, context }) => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Trending Grocery Essentials' })).toBeVisible();
+    await context.setOffline(true);
+    await page.reload().catch(() => undefined);
+    await context.setOffline(false);
+    await expect(page.getByRole('heading', { name: 'Shop by Category' })).toBeVisible();
+  });
+});
+
+test.describe('accessibility', () => {
+  test('the home tab has no WCAG 2.2 AA violations', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('Fresh Farm Red Tomatoes (Hybrid)')).toBeVisible();
+    const results = await new AxeBuilder({ page }).withTags(WCAG).analyze();
+    expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
+  });
+});
