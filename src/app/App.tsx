@@ -135,7 +135,7 @@ function HomeTab(props: HomeTabProps) {
     <div class="flex flex-col gap-4">
       <SearchBar value={searchText} onChange={onSearch} onClear={clear} />
       {searchText === '' && (
-        <BannerCarousel banners={props.banners} onSelectCategory={props.onSelectCategory} />
+        <Banners banners={props.banners} onSelectCategory={props.onSelectCategory} />
       )}
       <Categories
         categories={categories}
