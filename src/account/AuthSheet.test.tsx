@@ -167,6 +167,7 @@ describe('AuthSheet: resend countdown', () => {
     await reachCodeStep({ cooldown_seconds: 30 });
     await user.click(button(`Change (+91 ${PHONE})`));
     expect(field('Enter Mobile Number')).toHaveValue(PHONE);
+    expect(field('Enter Mobile Number')).toHaveFocus();
     await seconds(10);
     await user.click(button('Continue'));
     await settle();

@@ -93,6 +93,7 @@ export function AuthSheet({ isOpen, onClose, onSuccess }: AuthSheetProps) {
   const [toast, setToast] = useState<string | null>(null);
 
   const id = useId();
+  const phoneField = useRef<HTMLInputElement>(null);
   const codeField = useRef<HTMLInputElement>(null);
   const nameField = useRef<HTMLInputElement>(null);
   // Answers arrive after the await: they report to the handlers of the latest render.
@@ -126,12 +127,16 @@ export function AuthSheet({ isOpen, onClose, onSuccess }: AuthSheetProps) {
     toastTimers.current.add(timer);
   };
 
-  // The code and name fields take the focus whenever they are shown.
+  // The code and name fields take the focus whenever they are shown; the phone field when
+  // "Change" leads back to it, since the link that had the focus is gone.
   const step = nameStep ? 'name' : mode === 'otp' && codeSent ? 'code' : 'form';
+  const backToPhone = useRef(false);
   const focusStep = () => {
     if (!isOpen) return;
     if (step === 'name') nameField.current?.focus();
     else if (step === 'code') codeField.current?.focus();
+    else if (backToPhone.current) phoneField.current?.focus();
+    backToPhone.current = false;
   };
   // A new step: at once, so no keystroke lands on the control that the old step left focused.
   useLayoutEffect(focusStep, [step]);
@@ -271,6 +276,7 @@ export function AuthSheet({ isOpen, onClose, onSuccess }: AuthSheetProps) {
             <span>+91</span>
           </span>
           <input
+            ref={phoneField}
             id={`${id}-phone`}
             type="tel"
             inputMode="numeric"
@@ -302,6 +308,7 @@ export function AuthSheet({ isOpen, onClose, onSuccess }: AuthSheetProps) {
             type="button"
             class={linkLook}
             onClick={() => {
+              backToPhone.current = true;
               setCodeSent(false);
               setCode('');
             }}
@@ -455,7 +462,7 @@ export function AuthSheet({ isOpen, onClose, onSuccess }: AuthSheetProps) {
         // Outside the card, whose opening animation would otherwise pin a fixed child to the card.
         <div role="status" class="pointer-events-none fixed inset-x-0 top-4 z-[60] flex justify-center px-4">
           {toast !== null && (
-            <span class="animate-pop-in rounded-full bg-ink/95 px-4 py-2 text-xs font-bold text-white shadow-lg">
+            <span class="animate-pop-in rounded-full bg-ink px-4 py-2 text-center text-xs font-bold text-white shadow-lg">
               {toast}
             </span>
           )}
