@@ -1,7 +1,7 @@
 // The shop's shared state and the operations the root hands to screens and sheets.
 import { useCallback, useEffect, useMemo, useState } from 'preact/hooks';
 import { api } from '../api/ApiService';
-import { list, record } from '../model/read';
+import { record, records } from '../model/read';
 import type {
   Banner,
   CartLine,
@@ -63,9 +63,9 @@ export function useShop() {
   const loadHomeData = useCallback(async (lat?: Num, lng?: Num) => {
     try {
       const data = record(await api.getHomeData(lat, lng)) ?? {};
-      const nextCategories = list<Category>(data.categories);
-      const nextBanners = list<Banner>(data.banners);
-      const nextProducts = list<Product>(data.featured_products);
+      const nextCategories = records<Category>(data.categories);
+      const nextBanners = records<Banner>(data.banners);
+      const nextProducts = records<Product>(data.featured_products);
       if (nextCategories.length) setCategories(nextCategories);
       if (nextBanners.length) setBanners(nextBanners);
       if (nextProducts.length) setProducts(nextProducts);

@@ -1,4 +1,4 @@
-import { list, num, present, record, text } from './read';
+import { list, num, present, record, records, text } from './read';
 
 describe('lenient readers', () => {
   it.each([
@@ -36,5 +36,12 @@ describe('lenient readers', () => {
     expect(list([1])).toEqual([1]);
     expect(record([1])).toBeUndefined();
     expect(record({ a: 1 })).toEqual({ a: 1 });
+  });
+});
+
+describe('records', () => {
+  it('keeps only the plain records of a list', () => {
+    expect(records([{ id: 1 }, null, 'x', 3, [4], { id: 2 }])).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(records('not a list')).toEqual([]);
   });
 });

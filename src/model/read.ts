@@ -41,3 +41,8 @@ export function record(value: unknown): Record<string, unknown> | undefined {
     ? (value as Record<string, unknown>)
     : undefined;
 }
+
+/** The elements of a list that are plain records: a stray null or text in a backend list is dropped. */
+export function records<T = Record<string, unknown>>(value: unknown): T[] {
+  return list(value).filter((item) => record(item) !== undefined) as T[];
+}
