@@ -105,7 +105,11 @@ export function Sheet({
       )}
     >
       <div
-        class="absolute inset-0 bg-black/50"
+        class={joinClasses(
+          'absolute inset-0 bg-black/50',
+          // The centred card floats over a blurred page; bottom sheets keep the cheaper plain dim.
+          variant === 'center' && 'backdrop-blur-sm',
+        )}
         aria-hidden="true"
         // A tap on the backdrop must not pull focus out of the panel.
         onMouseDown={(event) => event.preventDefault()}
