@@ -1,4 +1,26 @@
-import type { Banner, CartLine, DeliveryAddress, Product, ProductVariant, UserProfile } from '../model/records';
+import { Minus, Package, Plus, ShieldCheck, X } from 'lucide-preact';
+import type { ComponentChildren } from 'preact';
+import { useId, useMemo, useRef, useState } from 'preact/hooks';
+import { api } from '../api/ApiService';
+import { placeholderImage } from '../config';
+import { rupees, shortAmount } from '../model/money';
+import { num, text } from '../model/read';
+import type {
+  Banner,
+  CartLine,
+  DeliveryAddress,
+  Product,
+  ProductVariant,
+  UserProfile,
+} from '../model/records';
+import { showAlert } from '../platform/dialogs';
+import { Button } from '../ui/Button';
+import { joinClasses } from '../ui/joinClasses';
+import { Sheet } from '../ui/Sheet';
+import { computeBill, couponChips, lineListPrice, lineUnitPrice, TIP_OPTIONS } from './bill';
+import { celebrate, getCheckout, loadCheckoutScript } from './checkout';
+import { type CouponOutcome, couponToSend, decideCoupon } from './coupons';
+import { type PaymentChoice, type PlacementDeps, placeOrder } from './placeOrder';
 
 export interface CartSheetProps {
   isOpen: boolean;
@@ -13,7 +35,412 @@ export interface CartSheetProps {
   banners: Banner[];
 }
 
-// Placeholder until the cart sheet lands.
-export function CartSheet(_props: CartSheetProps) {
-  return null;
+const placementDeps: PlacementDeps = {
+  api,
+  loadCheckoutScript,
+  getCheckout,
+  celebrate,
+  alert: showAlert,
+  random: Math.random,
+};
+
+const STARTING_COUPON = 'DFFWZ099';
+
+const choiceLook = (chosen: boolean) =>
+  joinClasses(
+    'rounded-xl border-2 text-center transition-colors active:scale-[0.98] focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green focus-visible:ring-offset-1',
+    chosen ? 'border-brand-green bg-brand-pale text-brand-green' : 'border-gray-200 bg-white text-ink',
+  );
+
+const card = 'rounded-2xl border border-gray-100 bg-white p-3';
+const caption = 'mb-2 text-[11px] font-black tracking-wider text-gray-500';
+
+/**
+ * The cart and checkout sheet. The root keeps it mounted once opened, so the coupon, tip and payment
+ * choice survive closing it and placing an order.
+ */
+export function CartSheet({
+  isOpen,
+  onClose,
+  cartItems,
+  onAddToCart,
+  onRemoveFromCart,
+  currentAddress,
+  onOpenLocationPicker,
+  onOrderPlaced,
+  currentUser,
+  banners,
+}: CartSheetProps) {
+  const [couponCode, setCouponCode] = useState(STARTING_COUPON);
+  const [validatedDiscount, setValidatedDiscount] = useState<number | null>(null);
+  const [paymentChoice, setPaymentChoice] = useState<PaymentChoice>('UPI');
+  const [tip, setTip] = useState(0);
+  const [isPlacing, setIsPlacing] = useState(false);
+  // Read by taps that come before the next render, so one placement runs at a time.
+  const placing = useRef(false);
+  const titleId = useId();
+
+  const bill = computeBill(cartItems, banners, couponCode, validatedDiscount, tip);
+  const chips = useMemo(() => couponChips(banners), [banners]);
+  const units = cartItems.reduce((sum, line) => sum + num(line.quantity), 0);
+
+  const applyCoupon = async () => {
+    const code = couponToSend(couponCode);
+    if (code === '') return;
+    // Each answer is judged against the cart as it was when its request left.
+    const { itemTotal, deliveryFee: fee } = bill;
+    let outcome: CouponOutcome;
+    try {
+      outcome = { answer: await api.validateCoupon(code, itemTotal) };
+    } catch (error) {
+      outcome = { error };
+    }
+    const decision = decideCoupon({ code, itemTotal, fee, banners, outcome });
+    if (decision.kind === 'set') setValidatedDiscount(decision.discount);
+    else if (decision.kind === 'alert') void showAlert(decision.text);
+  };
+
+  const onCouponInput = (event: Event) => {
+    const field = event.currentTarget as HTMLInputElement;
+    const upper = field.value.toUpperCase();
+    if (upper !== field.value) {
+      // Keep the caret where the shopper is typing.
+      const { selectionStart, selectionEnd } = field;
+      field.value = upper;
+      field.setSelectionRange(selectionStart, selectionEnd);
+    }
+    setCouponCode(upper);
+  };
+
+  const chooseChip = (code: string) => {
+    setCouponCode(code);
+    setValidatedDiscount(null);
+  };
+
+  const setPlacing = (value: boolean) => {
+    placing.current = value;
+    setIsPlacing(value);
+  };
+
+  const onPlaceOrder = () => {
+    if (placing.current) return;
+    void placeOrder(
+      {
+        cartItems,
+        currentAddress,
+        currentUser,
+        couponCode,
+        tip,
+        paymentChoice,
+        setPlacing,
+        onClose,
+        onOrderPlaced,
+        onOpenLocationPicker,
+      },
+      placementDeps,
+    );
+  };
+
+  return (
+    <Sheet isOpen={isOpen} onClose={onClose} labelledBy={titleId} class="pb-0!">
+      <div class="flex max-h-[92dvh] flex-col">
+        <header class="flex shrink-0 items-center justify-between gap-2 border-b border-gray-100 px-4 py-3">
+          <div class="flex items-center gap-2">
+            <h2 id={titleId} class="text-lg font-black">
+              My Cart
+            </h2>
+            <span class="rounded-full bg-brand-pale px-2.5 py-0.5 text-xs font-bold text-brand-green">
+              {`${units} Items`}
+            </span>
+          </div>
+          <button
+            type="button"
+            aria-label="Close cart"
+            onClick={onClose}
+            class="flex h-9 w-9 items-center justify-center rounded-full bg-gray-100 text-gray-700 hover:bg-gray-200 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
+          >
+            <X size={18} strokeWidth={2.5} />
+          </button>
+        </header>
+
+        <div class="min-h-0 flex-1 space-y-3 overflow-y-auto overscroll-contain bg-[#f4f6f4] px-4 py-3">
+          <section class={joinClasses(card, 'flex items-center gap-3')}>
+            <span
+              aria-hidden="true"
+              class="flex h-10 w-10 shrink-0 items-center justify-center rounded-xl bg-brand-pale text-xl"
+            >
+              🏠
+            </span>
+            <div class="min-w-0 flex-1">
+              <p class="text-sm font-black">{`Delivering to ${text(currentAddress?.address_type) || 'Home'}`}</p>
+              <p class="truncate text-xs text-gray-600">
+                {text(currentAddress?.street) || 'Budhamba Buguda Road, Polasara'}
+              </p>
+              <p class="text-[11px] font-bold text-brand-green">Delivery in 10-15 mins</p>
+            </div>
+            <Button variant="outline" size="sm" onClick={onOpenLocationPicker} class="text-brand-green!">
+              Change
+            </Button>
+          </section>
+
+          <section>
+            <h3 class={caption}>ITEMS IN CART</h3>
+            <ul class="space-y-2">
+              {cartItems.map((line) => (
+                <CartLineCard
+                  key={`${line.product.id}:${line.variant?.id ?? ''}`}
+                  line={line}
+                  onAdd={() => onAddToCart(line.product, line.variant ?? null)}
+                  onRemove={() => onRemoveFromCart(line.product, line.variant ?? null)}
+                />
+              ))}
+            </ul>
+          </section>
+
+          <section class={card}>
+            <form
+              onSubmit={(event) => {
+                event.preventDefault();
+                void applyCoupon();
+              }}
+              class="flex items-center gap-2 rounded-xl border border-dashed border-brand-green bg-brand-pale/40 py-1.5 pr-1.5 pl-3 focus-within:ring-2 focus-within:ring-brand-green"
+            >
+              <input
+                type="text"
+                aria-label="Coupon code"
+                placeholder="ENTER COUPON"
+                value={couponCode}
+                onInput={onCouponInput}
+                autoComplete="off"
+                autoCapitalize="characters"
+                spellcheck={false}
+                class="h-8 min-w-0 flex-1 bg-transparent text-sm font-black tracking-wider outline-none placeholder:text-gray-400"
+              />
+              {bill.discount > 0 ? (
+                <span class="shrink-0 px-2 text-xs font-black text-brand-green">
+                  {`₹${shortAmount(bill.discount)} SAVED`}
+                </span>
+              ) : (
+                <Button type="submit" size="sm">
+                  Apply
+                </Button>
+              )}
+            </form>
+            <div class="no-scrollbar -mx-1 mt-2 flex gap-2 overflow-x-auto px-1 py-0.5">
+              {chips.map((code) => (
+                <button
+                  key={code}
+                  type="button"
+                  aria-pressed={code === couponCode}
+                  onClick={() => chooseChip(code)}
+                  class={joinClasses(
+                    'min-h-8 shrink-0 rounded-full border px-3 text-[11px] font-black tracking-wide focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green',
+                    code === couponCode
+                      ? 'border-brand-green bg-brand-green text-white'
+                      : 'border-gray-200 bg-white text-gray-700',
+                  )}
+                >
+                  {code}
+                </button>
+              ))}
+            </div>
+          </section>
+
+          <section class={card}>
+            <div class="mb-2 flex items-baseline justify-between gap-2">
+              <h3 class="text-sm font-black">Tip your delivery partner</h3>
+              <span class="text-[11px] font-bold text-brand-green">100% goes to driver</span>
+            </div>
+            <div class="grid grid-cols-4 gap-2">
+              {TIP_OPTIONS.map((amount) => (
+                <button
+                  key={amount}
+                  type="button"
+                  aria-pressed={tip === amount}
+                  onClick={() => setTip(amount)}
+                  class={joinClasses(choiceLook(tip === amount), 'h-10 text-sm font-black')}
+                >
+                  {amount === 0 ? 'None' : rupees(amount)}
+                </button>
+              ))}
+            </div>
+          </section>
+
+          <section>
+            <h3 class={caption}>PAYMENT METHOD</h3>
+            <div class="grid grid-cols-2 gap-2">
+              <PaymentButton
+                chosen={paymentChoice === 'UPI'}
+                onChoose={() => setPaymentChoice('UPI')}
+                title="UPI / Cards"
+                note="GPay, PhonePe"
+              />
+              <PaymentButton
+                chosen={paymentChoice === 'COD'}
+                onChoose={() => setPaymentChoice('COD')}
+                title="Cash on Delivery"
+                note="Pay at Doorstep"
+              />
+            </div>
+          </section>
+
+          <section class={card}>
+            <h3 class={caption}>BILL SUMMARY</h3>
+            <dl class="space-y-1.5 text-sm">
+              <BillRow label="Item Total">{rupees(bill.itemTotal)}</BillRow>
+              <BillRow label="Delivery Partner Fee">
+                {bill.deliveryFee === 0 ? (
+                  <span class="font-black text-brand-green">FREE</span>
+                ) : (
+                  rupees(bill.deliveryFee)
+                )}
+              </BillRow>
+              <BillRow label="Handling & Packaging">{rupees(bill.handling)}</BillRow>
+              {bill.tip > 0 && <BillRow label="Delivery Tip">{rupees(bill.tip)}</BillRow>}
+              {bill.discount > 0 && (
+                <BillRow label={`Coupon Discount (${couponCode})`} class="text-brand-green">
+                  {`-₹${shortAmount(bill.discount)}`}
+                </BillRow>
+              )}
+              <BillRow label="Grand Total" class="mt-2 border-t border-gray-200 pt-2 text-base font-black">
+                {rupees(bill.grandTotal)}
+              </BillRow>
+            </dl>
+          </section>
+
+          <p class="flex items-center justify-center gap-1.5 pb-1 text-xs font-bold text-gray-500">
+            <ShieldCheck size={14} aria-hidden="true" />
+            {'100% Safe & Contactless Delivery'}
+          </p>
+        </div>
+
+        <footer class="shrink-0 border-t border-gray-100 bg-white px-4 pt-3 pb-[calc(0.75rem+env(safe-area-inset-bottom))]">
+          <Button
+            size="lg"
+            disabled={isPlacing || cartItems.length === 0}
+            onClick={onPlaceOrder}
+            class="h-14! w-full justify-between! rounded-2xl! px-4! text-left"
+          >
+            <span class="flex flex-col leading-tight">
+              <span class="text-[10px] font-bold tracking-wide text-white/85">TOTAL TO PAY</span>
+              <span class="text-lg font-black">{rupees(bill.grandTotal)}</span>
+            </span>
+            <span class="text-base font-black">{isPlacing ? 'Placing Order...' : 'Place Order →'}</span>
+          </Button>
+        </footer>
+      </div>
+    </Sheet>
+  );
+}
+
+function BillRow({
+  label,
+  class: extra,
+  children,
+}: {
+  label: string;
+  class?: string;
+  children: ComponentChildren;
+}) {
+  return (
+    <div class={joinClasses('flex items-center justify-between gap-3', extra)}>
+      <dt class="text-gray-600">{label}</dt>
+      <dd class="font-bold">{children}</dd>
+    </div>
+  );
+}
+
+function PaymentButton(props: { chosen: boolean; onChoose: () => void; title: string; note: string }) {
+  return (
+    <button
+      type="button"
+      aria-pressed={props.chosen}
+      onClick={props.onChoose}
+      class={joinClasses(choiceLook(props.chosen), 'flex flex-col items-center px-2 py-2.5')}
+    >
+      <span class="text-sm font-black">{props.title}</span>
+      <span class="text-[11px] font-semibold text-gray-500">{props.note}</span>
+    </button>
+  );
+}
+
+const stepButton =
+  'flex h-8 w-8 items-center justify-center rounded-md hover:bg-brand-green-dark active:scale-90 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-white focus-visible:ring-inset';
+
+function CartLineCard({
+  line,
+  onAdd,
+  onRemove,
+}: {
+  line: CartLine;
+  onAdd: () => void;
+  onRemove: () => void;
+}) {
+  const nameId = useId();
+  const src = text(line.product.image_url) || placeholderImage(200);
+  // A picture that failed is not retried, so an unreachable host cannot start an error loop.
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  const price = lineUnitPrice(line);
+  const listPrice = lineListPrice(line);
+
+  return (
+    <li class="flex items-center gap-3 rounded-2xl border border-gray-100 bg-white p-2.5">
+      <span class="h-14 w-14 shrink-0 overflow-hidden rounded-xl bg-gray-50">
+        {failedSrc === src ? (
+          <span
+            class="flex h-full w-full items-center justify-center bg-gray-100 text-gray-400"
+            data-testid="picture-fallback"
+          >
+            <Package size={24} strokeWidth={1.5} />
+          </span>
+        ) : (
+          <img
+            src={src}
+            alt=""
+            width={56}
+            height={56}
+            loading="lazy"
+            decoding="async"
+            onError={() => setFailedSrc(src)}
+            class="h-full w-full object-contain p-1"
+          />
+        )}
+      </span>
+      <div class="min-w-0 flex-1">
+        <p id={nameId} class="truncate text-sm font-bold">
+          {text(line.product.name)}
+        </p>
+        <p class="flex items-baseline gap-1.5">
+          <span class="text-sm font-black">{rupees(price)}</span>
+          {listPrice > price && (
+            <>
+              <span class="sr-only">List price</span>
+              <s class="text-xs text-gray-400">{rupees(listPrice)}</s>
+            </>
+          )}
+        </p>
+      </div>
+      <div class="flex h-8 shrink-0 items-center rounded-lg bg-brand-green text-white">
+        <button
+          type="button"
+          aria-label="Decrease"
+          aria-describedby={nameId}
+          onClick={onRemove}
+          class={stepButton}
+        >
+          <Minus size={14} strokeWidth={3} />
+        </button>
+        <span class="min-w-5 text-center text-xs font-black">{line.quantity}</span>
+        <button
+          type="button"
+          aria-label="Increase"
+          aria-describedby={nameId}
+          onClick={onAdd}
+          class={stepButton}
+        >
+          <Plus size={14} strokeWidth={3} />
+        </button>
+      </div>
+    </li>
+  );
 }
