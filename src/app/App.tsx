@@ -134,9 +134,7 @@ function HomeTab(props: HomeTabProps) {
   return (
     <div class="flex flex-col gap-4">
       <SearchBar value={searchText} onChange={onSearch} onClear={clear} />
-      {searchText === '' && (
-        <Banners banners={props.banners} onSelectCategory={props.onSelectCategory} />
-      )}
+      {searchText === '' && <Banners banners={props.banners} onSelectCategory={props.onSelectCategory} />}
       <Categories
         categories={categories}
         selectedCategoryId={selectedCategoryId}
