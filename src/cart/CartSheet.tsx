@@ -302,7 +302,10 @@ export function CartSheet({
                   {`-₹${shortAmount(bill.discount)}`}
                 </BillRow>
               )}
-              <BillRow label="Grand Total" class="mt-2 border-t border-gray-200 pt-2 text-base font-black">
+              <BillRow
+                label="Grand Total"
+                class="mt-2 border-t border-gray-200 pt-2 text-base font-black [&>dt]:text-ink"
+              >
                 {rupees(bill.grandTotal)}
               </BillRow>
             </dl>

@@ -1,0 +1,109 @@
+// Checkout against the real backend: what the shopper sees, and what the backend then holds.
+import type { APIRequestContext, Page } from '@playwright/test';
+import { type Account, type Backend, createAccount, expect, openSignedIn, test } from './support';
+
+async function ordersOf(request: APIRequestContext, backend: Backend, account: Account) {
+  const answer = await request.get(`${backend.api}/user/orders`, {
+    headers: { Authorization: `Bearer ${account.token}` },
+  });
+  expect(answer.ok(), await answer.text()).toBe(true);
+  return ((await answer.json()) as { orders: Record<string, unknown>[] }).orders;
+}
+
+async function addToCart(page: Page, product: string, units: number) {
+  const tile = page.getByRole('listitem').filter({ hasText: product });
+  await tile.getByRole('button', { name: 'ADD' }).click();
+  for (let i = 1; i < units; i++) await tile.getByRole('button', { name: 'Increase quantity' }).click();
+  await expect(tile.getByText(String(units), { exact: true })).toBeVisible();
+}
+
+/** The floating cart bar (the header's cart button is named "View Cart" too). */
+const cartBar = (page: Page) => page.getByRole('button', { name: /₹.*View Cart/ });
+
+async function openCart(page: Page) {
+  await cartBar(page).click();
+  const sheet = page.getByRole('dialog', { name: 'My Cart' });
+  await expect(sheet).toBeVisible();
+  return sheet;
+}
+
+test.describe('checkout', () => {
+  test('cash on delivery with a banner coupon and a tip', async ({ page, request, backend }) => {
+    const account = await createAccount(request, backend);
+    await openSignedIn(page, account);
+    await addToCart(page, 'Fresh Malai Paneer Block', 2);
+
+    const sheet = await openCart(page);
+    await expect(sheet.getByText('2 Items')).toBeVisible();
+    await sheet.getByRole('button', { name: 'VBGRG38' }).click();
+    await expect(sheet.getByRole('button', { name: 'VBGRG38' })).toHaveAttribute('aria-pressed', 'true');
+    // Ask the backend, as Enter in the coupon box does.
+    await sheet.getByRole('textbox', { name: 'Coupon code' }).press('Enter');
+    await expect(sheet.getByText('₹40 SAVED')).toBeVisible();
+    await sheet.getByRole('button', { name: '₹20' }).click();
+    await sheet.getByRole('button', { name: /Cash on Delivery/ }).click();
+    // 2 × 85 + fee 35 + handling 4 + tip 20 − 40
+    const place = sheet.getByRole('button', { name: /Place Order →/ });
+    await expect(place).toContainText('₹189');
+    await place.click();
+
+    await expect(sheet).toBeHidden();
+    await expect(cartBar(page)).toHaveCount(0);
+    const tile = page.getByRole('listitem').filter({ hasText: 'Fresh Malai Paneer Block' });
+    await expect(tile.getByRole('button', { name: 'ADD' })).toBeVisible();
+
+    const [order, ...others] = await ordersOf(request, backend, account);
+    expect(others).toEqual([]);
+    expect(order).toMatchObject({
+      payment_method: 'COD',
+      coupon_code: 'VBGRG38',
+      discount_amount: 40,
+      tip_amount: 20,
+      delivery_instructions: 'Doorstep 10-Min Rush (Includes ₹20 Tip)',
+      final_amount: 189,
+      customer_name: 'Asha Patnaik',
+      items: [expect.objectContaining({ product_name: 'Fresh Malai Paneer Block', quantity: 2 })],
+    });
+  });
+
+  test('online payment in the backend test mode is confirmed at once', async ({ page, request, backend }) => {
+    const account = await createAccount(request, backend, 'Bikash Sahu');
+    await openSignedIn(page, account);
+    await addToCart(page, 'Shimla Apple', 1);
+
+    const sheet = await openCart(page);
+    await expect(sheet.getByRole('button', { name: /UPI \/ Cards/ })).toHaveAttribute('aria-pressed', 'true');
+    await sheet.getByRole('button', { name: /Place Order →/ }).click();
+
+    await expect(sheet).toBeHidden();
+    await expect(cartBar(page)).toHaveCount(0);
+    const [order] = await ordersOf(request, backend, account);
+    expect(order).toMatchObject({ payment_method: 'RAZORPAY', payment_status: 'PAID' });
+  });
+
+  test('an order the backend refuses shows its reason and keeps the cart', async ({
+    page,
+    request,
+    backend,
+  }) => {
+    const account = await createAccount(request, backend, 'Chitra Nayak');
+    await openSignedIn(page, account);
+    // One more than the store holds.
+    await addToCart(page, 'Pampers Baby Dry Pants (Medium)', 26);
+
+    const sheet = await openCart(page);
+    await sheet.getByRole('button', { name: /Cash on Delivery/ }).click();
+    await sheet.getByRole('button', { name: /Place Order →/ }).click();
+
+    const reason = 'Only 25 left of Pampers Baby Dry Pants (Medium). Please lower the quantity.';
+    const alert = page.getByRole('dialog', { name: reason });
+    await expect(alert).toBeVisible();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toBeHidden();
+
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByText('26 Items')).toBeVisible();
+    await expect(sheet.getByRole('button', { name: /Place Order →/ })).toBeEnabled();
+    expect(await ordersOf(request, backend, account)).toEqual([]);
+  });
+});
