@@ -1,8 +1,6 @@
 // The root: draws the chrome, the active tab and the sheets, in that order (later ones above).
 import { MessageCircle } from 'lucide-preact';
-import { useCallback, useMemo } from 'preact/hooks';
-import { AuthSheet } from '../account/AuthSheet';
-import { CartSheet } from '../cart/CartSheet';
+import { useCallback, useEffect, useMemo } from 'preact/hooks';
 import { BannerCarousel } from '../catalogue/BannerCarousel';
 import { CategoryGrid } from '../catalogue/CategoryGrid';
 import { ProductCard } from '../catalogue/ProductCard';
@@ -15,8 +13,14 @@ import { CartBar } from './CartBar';
 import { quantityOf } from './cart';
 import { Header } from './Header';
 import { homeTitle } from './home';
+import { lazyComponent } from './lazy';
 import { useKeptOpen } from './useKeptOpen';
 import { useShop } from './useShop';
+
+// Sheets stay out of the first load; they are fetched once the page is idle, or on first opening.
+const CartSheet = lazyComponent(() => import('../cart/CartSheet').then((m) => m.CartSheet));
+const AuthSheet = lazyComponent(() => import('../account/AuthSheet').then((m) => m.AuthSheet));
+const PRELOAD_AFTER_MS = 2500;
 
 // A tap on one tile re-renders only that tile, the chrome and the cart bar.
 const Tile = memo(ProductCard);
@@ -34,6 +38,14 @@ export function App() {
   const cartKept = useKeptOpen(shop.isCartOpen);
   const authKept = useKeptOpen(shop.isAuthOpen);
   const openCart = () => shop.setCartOpen(true);
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      CartSheet.preload().catch(() => undefined);
+      AuthSheet.preload().catch(() => undefined);
+    }, PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
   const openSupport = () => {
     shop.setSupportInitialOrder(null);
     shop.setSupportOpen(true);
