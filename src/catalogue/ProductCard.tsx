@@ -39,9 +39,10 @@ export function ProductCard({
 
   return (
     <div class="group flex h-full flex-col rounded-2xl border border-gray-100 bg-white p-2.5 transition-[border-color,box-shadow] hover:border-green-200 hover:shadow-md">
-      <div class="mb-1.5 flex min-h-5 items-center justify-between gap-1">
+      {/* On the narrowest phones the speed badge wraps under the discount, still on the right. */}
+      <div class="mb-1.5 flex min-h-5 flex-wrap items-center justify-between gap-1">
         {discount > 0 ? <Badge variant="discount">{discount}% OFF</Badge> : <span />}
-        <Badge variant="rush10m">
+        <Badge variant="rush10m" class="ml-auto">
           <Zap size={10} strokeWidth={3} />
           10 MINS
         </Badge>

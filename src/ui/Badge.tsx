@@ -11,7 +11,7 @@ export interface BadgeProps extends Omit<HTMLAttributes<HTMLSpanElement>, 'class
 }
 
 const base =
-  'inline-flex items-center gap-0.5 rounded-full border border-transparent px-2 py-0.5 text-[10px] font-black leading-4';
+  'inline-flex shrink-0 items-center gap-0.5 whitespace-nowrap rounded-full border border-transparent px-1.5 py-0.5 text-[10px] font-black leading-4';
 
 const variants: Record<string, string> = {
   default: 'bg-brand-green text-white',
