@@ -61,3 +61,17 @@ test.describe('home tab and chrome on a phone, against the reference backend', (
     });
   });
 });
+
+test.describe('one narrow column at any width', () => {
+  for (const width of [320, 390, 1280]) {
+    test(`has no sideways scrolling at ${width} px and keeps the column within 448 px`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await page.goto('/');
+      await expect(page.getByText('Fresh Farm Red Tomatoes (Hybrid)')).toBeVisible();
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+      const grid = await page.getByRole('list', { name: 'Products' }).boundingBox();
+      expect(grid && grid.width <= 448).toBe(true);
+      if (width > 448 && grid) expect(Math.abs(grid.x + grid.width / 2 - width / 2)).toBeLessThan(2);
+    });
+  }
+});
