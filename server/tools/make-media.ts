@@ -1,5 +1,6 @@
 /**
  * Writes the seeded catalogue's product pictures as small SVG files under server/media/products.
+ * The name lives in the picture's accessible label only: the tile prints it right below.
  * Run with `npx tsx server/tools/make-media.ts` after changing the seeded products.
  */
 import fs from 'node:fs';
@@ -16,9 +17,8 @@ const escapeXml = (text: string) =>
 export function productSvg(emoji: string, label: string, colour: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400" role="img" aria-label="${escapeXml(label)}">
 <rect width="400" height="400" rx="48" fill="${colour}"/>
-<circle cx="200" cy="178" r="118" fill="#ffffff" fill-opacity="0.55"/>
-<text x="200" y="238" font-size="160" text-anchor="middle" font-family="'Noto Color Emoji','Apple Color Emoji','Segoe UI Emoji',sans-serif">${emoji}</text>
-<text x="200" y="356" font-size="30" font-weight="700" text-anchor="middle" fill="#1C1C1C" font-family="system-ui,sans-serif">${escapeXml(label)}</text>
+<circle cx="200" cy="200" r="132" fill="#ffffff" fill-opacity="0.55"/>
+<text x="200" y="262" font-size="170" text-anchor="middle" font-family="'Noto Color Emoji','Apple Color Emoji','Segoe UI Emoji',sans-serif">${emoji}</text>
 </svg>
 `;
 }
