@@ -1,4 +1,4 @@
-import { Minus, Package, Plus, ShieldCheck, X } from 'lucide-preact';
+import { Minus, Plus, ShieldCheck, X } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
 import { useId, useMemo, useRef, useState } from 'preact/hooks';
 import { api } from '../api/ApiService';
@@ -16,6 +16,7 @@ import type {
 import { showAlert } from '../platform/dialogs';
 import { Button } from '../ui/Button';
 import { joinClasses } from '../ui/joinClasses';
+import { Picture } from '../ui/Picture';
 import { Sheet } from '../ui/Sheet';
 import { computeBill, couponChips, lineListPrice, lineUnitPrice, TIP_OPTIONS } from './bill';
 import { celebrate, getCheckout, loadCheckoutScript } from './checkout';
@@ -382,32 +383,13 @@ function CartLineCard({
   const nameId = useId();
   const src = text(line.product.image_url) || placeholderImage(200);
   // A picture that failed is not retried, so an unreachable host cannot start an error loop.
-  const [failedSrc, setFailedSrc] = useState<string | null>(null);
   const price = lineUnitPrice(line);
   const listPrice = lineListPrice(line);
 
   return (
     <li class="flex items-center gap-3 rounded-2xl border border-gray-100 bg-white p-2.5">
       <span class="h-14 w-14 shrink-0 overflow-hidden rounded-xl bg-gray-50">
-        {failedSrc === src ? (
-          <span
-            class="flex h-full w-full items-center justify-center bg-gray-100 text-gray-400"
-            data-testid="picture-fallback"
-          >
-            <Package size={24} strokeWidth={1.5} />
-          </span>
-        ) : (
-          <img
-            src={src}
-            alt=""
-            width={56}
-            height={56}
-            loading="lazy"
-            decoding="async"
-            onError={() => setFailedSrc(src)}
-            class="h-full w-full object-contain p-1"
-          />
-        )}
+        <Picture src={src} size={56} class="p-1" />
       </span>
       <div class="min-w-0 flex-1">
         <p id={nameId} class="truncate text-sm font-bold">

@@ -1,11 +1,12 @@
-import { Minus, Package, Plus, Zap } from 'lucide-preact';
-import { useId, useState } from 'preact/hooks';
+import { Minus, Plus, Zap } from 'lucide-preact';
+import { useId } from 'preact/hooks';
 import { placeholderImage } from '../config';
 import { rupees } from '../model/money';
 import { text } from '../model/read';
 import type { Product, ProductVariant } from '../model/records';
 import { Badge } from '../ui/Badge';
 import { Button } from '../ui/Button';
+import { Picture } from '../ui/Picture';
 import { tilePricing } from './pricing';
 
 export interface ProductCardProps {
@@ -32,10 +33,6 @@ export function ProductCard({
   const { variant, price, listPrice, discount, pack } = tilePricing(product);
   const name = text(product.name);
   const src = text(product.image_url) || placeholderImage(400);
-  // The image host lies outside our control; a picture that failed once is not retried, so an
-  // unreachable host cannot start an error loop. A new address gets a fresh try.
-  const [failedSrc, setFailedSrc] = useState<string | null>(null);
-  const failed = failedSrc === src;
 
   return (
     <div class="group flex h-full flex-col rounded-2xl border border-gray-100 bg-white p-2.5 transition-[border-color,box-shadow] hover:border-green-200 hover:shadow-md">
@@ -54,25 +51,12 @@ export function ProductCard({
         aria-label={`View ${name}`}
         class="relative block aspect-square w-full overflow-hidden rounded-xl bg-gray-50 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
       >
-        {failed ? (
-          <span
-            class="flex h-full w-full items-center justify-center bg-gray-100 text-gray-400"
-            data-testid="picture-fallback"
-          >
-            <Package size={36} strokeWidth={1.5} />
-          </span>
-        ) : (
-          <img
-            src={src}
-            alt=""
-            width={400}
-            height={400}
-            loading="lazy"
-            decoding="async"
-            onError={() => setFailedSrc(src)}
-            class="h-full w-full object-contain p-2 transition-transform duration-300 group-hover:scale-105"
-          />
-        )}
+        <Picture
+          src={src}
+          size={400}
+          iconSize={36}
+          class="p-2 transition-transform duration-300 group-hover:scale-105"
+        />
         <span class="absolute bottom-1.5 left-1.5 flex h-3.5 w-3.5 items-center justify-center rounded-[3px] border border-brand-green bg-white">
           <span class="h-1.5 w-1.5 rounded-full bg-brand-green" />
         </span>
