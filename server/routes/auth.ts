@@ -48,6 +48,31 @@ export const authRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
       throw conflict('This e-mail address is already used by another account.');
   };
 
+  /** Creates the account of an SMS-verified number, in one transaction with the use of its token. */
+  const register = (
+    body: { verification_token: string; name: string; email?: string },
+    passwordHash: string | null,
+  ) => {
+    const name = body.name.trim();
+    const email = body.email?.trim() || null;
+    const create = ctx.db.transaction(() => {
+      emailFree(email);
+      const phone = useVerification(body.verification_token);
+      if (users.byPhone(phone)) throw conflict('This number already has an account. Please sign in.');
+      const user = users.create(
+        { name, phone, email, password_hash: passwordHash },
+        new Date(ctx.now()).toISOString(),
+      );
+      return {
+        success: true,
+        token: startSession(user),
+        user: publicUser(user),
+        message: 'Welcome to Tavomi!',
+      };
+    });
+    return create.immediate();
+  };
+
   app.post<{ Body: { phone: string; role?: string; intent?: string } }>(
     '/auth/otp/send',
     {
@@ -137,24 +162,7 @@ export const authRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
       },
     },
     async (request, reply) => {
-      const name = request.body.name.trim();
-      const email = request.body.email?.trim() || null;
-      const register = ctx.db.transaction(() => {
-        emailFree(email);
-        const phone = useVerification(request.body.verification_token);
-        if (users.byPhone(phone)) throw conflict('This number already has an account. Please sign in.');
-        const user = users.create(
-          { name, phone, email, password_hash: null },
-          new Date(ctx.now()).toISOString(),
-        );
-        return {
-          success: true,
-          token: startSession(user),
-          user: publicUser(user),
-          message: 'Welcome to Tavomi!',
-        };
-      });
-      return reply.code(201).send(register.immediate());
+      return reply.code(201).send(register(request.body, null));
     },
   );
 
@@ -179,25 +187,8 @@ export const authRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
       },
     },
     async (request, reply) => {
-      const name = request.body.name.trim();
-      const email = request.body.email?.trim() || null;
       const hash = await hashPassword(request.body.password);
-      const register = ctx.db.transaction(() => {
-        emailFree(email);
-        const phone = useVerification(request.body.verification_token);
-        if (users.byPhone(phone)) throw conflict('This number already has an account. Please sign in.');
-        const user = users.create(
-          { name, phone, email, password_hash: hash },
-          new Date(ctx.now()).toISOString(),
-        );
-        return {
-          success: true,
-          token: startSession(user),
-          user: publicUser(user),
-          message: 'Welcome to Tavomi!',
-        };
-      });
-      return reply.code(201).send(register.immediate());
+      return reply.code(201).send(register(request.body, hash));
     },
   );
 
