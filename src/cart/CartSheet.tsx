@@ -1,4 +1,4 @@
-import { Minus, Plus, ShieldCheck, X } from 'lucide-preact';
+import { ShieldCheck, X } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
 import { useId, useMemo, useRef, useState } from 'preact/hooks';
 import { api } from '../api/ApiService';
@@ -18,6 +18,7 @@ import { Button } from '../ui/Button';
 import { joinClasses } from '../ui/joinClasses';
 import { Picture } from '../ui/Picture';
 import { Sheet } from '../ui/Sheet';
+import { Stepper } from '../ui/Stepper';
 import { computeBill, couponChips, lineListPrice, lineUnitPrice, TIP_OPTIONS } from './bill';
 import { celebrate, getCheckout, loadCheckoutScript } from './checkout';
 import { type CouponOutcome, couponToSend, decideCoupon } from './coupons';
@@ -368,9 +369,6 @@ function PaymentButton(props: { chosen: boolean; onChoose: () => void; title: st
   );
 }
 
-const stepButton =
-  'flex h-8 w-8 items-center justify-center rounded-md hover:bg-brand-green-dark active:scale-90 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-white focus-visible:ring-inset';
-
 function CartLineCard({
   line,
   onAdd,
@@ -400,32 +398,19 @@ function CartLineCard({
           {listPrice > price && (
             <>
               <span class="sr-only">List price</span>
-              <s class="text-xs text-gray-400">{rupees(listPrice)}</s>
+              <s class="text-xs text-gray-500">{rupees(listPrice)}</s>
             </>
           )}
         </p>
       </div>
-      <div class="flex h-8 shrink-0 items-center rounded-lg bg-brand-green text-white">
-        <button
-          type="button"
-          aria-label="Decrease"
-          aria-describedby={nameId}
-          onClick={onRemove}
-          class={stepButton}
-        >
-          <Minus size={14} strokeWidth={3} />
-        </button>
-        <span class="min-w-5 text-center text-xs font-black">{line.quantity}</span>
-        <button
-          type="button"
-          aria-label="Increase"
-          aria-describedby={nameId}
-          onClick={onAdd}
-          class={stepButton}
-        >
-          <Plus size={14} strokeWidth={3} />
-        </button>
-      </div>
+      <Stepper
+        quantity={line.quantity}
+        onDecrease={onRemove}
+        onIncrease={onAdd}
+        decreaseLabel="Decrease"
+        increaseLabel="Increase"
+        describedBy={nameId}
+      />
     </li>
   );
 }

@@ -1,4 +1,4 @@
-import { Minus, Plus, Zap } from 'lucide-preact';
+import { Zap } from 'lucide-preact';
 import { useId } from 'preact/hooks';
 import { placeholderImage } from '../config';
 import { rupees } from '../model/money';
@@ -7,6 +7,7 @@ import type { Product, ProductVariant } from '../model/records';
 import { Badge } from '../ui/Badge';
 import { Button } from '../ui/Button';
 import { Picture } from '../ui/Picture';
+import { Stepper } from '../ui/Stepper';
 import { tilePricing } from './pricing';
 
 export interface ProductCardProps {
@@ -16,10 +17,6 @@ export interface ProductCardProps {
   onRemoveFromCart: (product: Product, variant?: ProductVariant | null) => void;
   onClick: () => void;
 }
-
-const stepButton =
-  'flex h-8 w-8 items-center justify-center rounded-md transition-colors hover:bg-brand-green-dark active:scale-90 ' +
-  'focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-white focus-visible:ring-inset';
 
 /** The product tile of the two-column grids. Only the picture and the name open the details. */
 export function ProductCard({
@@ -86,29 +83,14 @@ export function ProductCard({
         </div>
 
         {quantityInCart > 0 ? (
-          <div class="flex h-8 shrink-0 items-center rounded-lg bg-brand-green text-white shadow-sm shadow-brand-green/20">
-            <button
-              type="button"
-              aria-label="Decrease quantity"
-              aria-describedby={nameId}
-              onClick={() => onRemoveFromCart(product, variant)}
-              class={stepButton}
-            >
-              <Minus size={14} strokeWidth={3} />
-            </button>
-            <span class="min-w-5 text-center text-xs font-black" aria-live="polite">
-              {quantityInCart}
-            </span>
-            <button
-              type="button"
-              aria-label="Increase quantity"
-              aria-describedby={nameId}
-              onClick={() => onAddToCart(product, variant)}
-              class={stepButton}
-            >
-              <Plus size={14} strokeWidth={3} />
-            </button>
-          </div>
+          <Stepper
+            quantity={quantityInCart}
+            onDecrease={() => onRemoveFromCart(product, variant)}
+            onIncrease={() => onAddToCart(product, variant)}
+            decreaseLabel="Decrease quantity"
+            increaseLabel="Increase quantity"
+            describedBy={nameId}
+          />
         ) : (
           <Button
             size="sm"
