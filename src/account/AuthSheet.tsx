@@ -256,7 +256,7 @@ export function AuthSheet({ isOpen, onClose, onSuccess }: AuthSheetProps) {
       onClick={() => chooseMode(value)}
       class={joinClasses(
         'flex h-10 items-center justify-center gap-1.5 rounded-lg text-xs font-bold transition-colors',
-        mode === value ? 'bg-white text-brand-green shadow-sm' : 'text-gray-500 hover:text-gray-800',
+        mode === value ? 'bg-white text-brand-green shadow-sm' : 'text-gray-600 hover:text-gray-800',
       )}
     >
       <Icon class="h-4 w-4" />

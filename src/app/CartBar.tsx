@@ -26,7 +26,7 @@ export function CartBar({ totalItems, totalPrice, onViewCart }: CartBarProps) {
               <ShoppingCart size={18} strokeWidth={2.25} />
             </span>
             <span class="flex min-w-0 flex-col">
-              <span class="text-[10px] font-bold uppercase leading-3 tracking-wide text-white/85">
+              <span class="text-[10px] font-bold uppercase leading-3 tracking-wide text-white">
                 {`${totalItems} ${totalItems === 1 ? 'ITEM' : 'ITEMS'}`}
               </span>
               <span class="truncate text-lg font-extrabold leading-6">{rupees(totalPrice)}</span>

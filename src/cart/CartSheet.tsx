@@ -55,7 +55,7 @@ const choiceLook = (chosen: boolean) =>
   );
 
 const card = 'rounded-2xl border border-gray-100 bg-white p-3';
-const caption = 'mb-2 text-[11px] font-black tracking-wider text-gray-500';
+const caption = 'mb-2 text-[11px] font-black tracking-wider text-gray-600';
 
 /**
  * The cart and checkout sheet. The root keeps it mounted once opened, so the coupon, tip and payment
@@ -216,7 +216,7 @@ export function CartSheet({
                 autoComplete="off"
                 autoCapitalize="characters"
                 spellcheck={false}
-                class="h-8 min-w-0 flex-1 bg-transparent text-sm font-black tracking-wider outline-none placeholder:text-gray-400"
+                class="h-8 min-w-0 flex-1 bg-transparent text-sm font-black tracking-wider outline-none placeholder:text-gray-500"
               />
               {bill.discount > 0 ? (
                 <span class="shrink-0 px-2 text-xs font-black text-brand-green">
@@ -313,7 +313,7 @@ export function CartSheet({
             </dl>
           </section>
 
-          <p class="flex items-center justify-center gap-1.5 pb-1 text-xs font-bold text-gray-500">
+          <p class="flex items-center justify-center gap-1.5 pb-1 text-xs font-bold text-gray-600">
             <ShieldCheck size={14} aria-hidden="true" />
             {'100% Safe & Contactless Delivery'}
           </p>
@@ -327,7 +327,7 @@ export function CartSheet({
             class="h-14! w-full justify-between! rounded-2xl! px-4! text-left"
           >
             <span class="flex flex-col leading-tight">
-              <span class="text-[10px] font-bold tracking-wide text-white/85">TOTAL TO PAY</span>
+              <span class="text-[10px] font-bold tracking-wide text-white">TOTAL TO PAY</span>
               <span class="text-lg font-black">{rupees(bill.grandTotal)}</span>
             </span>
             <span class="text-base font-black">{isPlacing ? 'Placing Order...' : 'Place Order →'}</span>
@@ -364,7 +364,7 @@ function PaymentButton(props: { chosen: boolean; onChoose: () => void; title: st
       class={joinClasses(choiceLook(props.chosen), 'flex flex-col items-center px-2 py-2.5')}
     >
       <span class="text-sm font-black">{props.title}</span>
-      <span class="text-[11px] font-semibold text-gray-500">{props.note}</span>
+      <span class="text-[11px] font-semibold text-gray-600">{props.note}</span>
     </button>
   );
 }

@@ -46,11 +46,55 @@ test.describe('home data when the backend misbehaves', () => {
   });
 });
 
+async function violations(page: import('@playwright/test').Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).withTags(WCAG).analyze();
+  return results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`);
+}
+
 test.describe('accessibility', () => {
-  test('the home tab has no WCAG 2.2 AA violations', async ({ page }) => {
+  test.beforeEach(async ({ page }) => {
     await page.goto('/');
     await expect(page.getByText('Fresh Farm Red Tomatoes (Hybrid)')).toBeVisible();
-    const results = await new AxeBuilder({ page }).withTags(WCAG).analyze();
-    expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
+  });
+
+  test('the home tab has no WCAG 2.2 AA violations', async ({ page }) => {
+    expect(await violations(page)).toEqual([]);
+  });
+
+  test('the open cart sheet has none, keeps focus inside and returns it on close', async ({ page }) => {
+    await page
+      .getByRole('listitem')
+      .filter({ hasText: 'Fresh Malai Paneer Block' })
+      .getByRole('button', { name: 'ADD' })
+      .click();
+    const opener = page.getByRole('button', { name: 'View Cart' }).first();
+    await opener.click();
+    const sheet = page.getByRole('dialog');
+    await expect(sheet.getByText('My Cart')).toBeVisible();
+    expect(await violations(page)).toEqual([]);
+    for (let i = 0; i < 40; i++) await page.keyboard.press('Tab');
+    expect(await sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    await sheet.getByRole('button', { name: 'Close cart' }).click();
+    await expect(opener).toBeFocused();
+  });
+
+  test('the open sign-in sheet has none', async ({ page }) => {
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByRole('dialog').getByText("India's Last Minute App ⚡")).toBeVisible();
+    expect(await violations(page)).toEqual([]);
+  });
+
+  test('the in-app alert takes focus and gives it back', async ({ page }) => {
+    await page.getByRole('button', { name: 'View Cart' }).first().click();
+    const place = page.getByRole('button', { name: /Place Order/ });
+    await expect(place).toBeDisabled();
+    // The starting coupon on an empty cart: the backend refuses it and the sheet says so in an alert.
+    await page.getByRole('button', { name: 'Apply' }).click();
+    const alert = page.getByRole('dialog', { name: 'Order minimum of ₹200 required for coupon DFFWZ099' });
+    await expect(alert).toBeVisible();
+    await expect(alert.getByRole('button', { name: 'OK' })).toBeFocused();
+    expect(await violations(page)).toEqual([]);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('button', { name: 'Apply' })).toBeFocused();
   });
 });
