@@ -81,7 +81,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     now,
     simSpeed: options.simSpeed && options.simSpeed > 0 ? options.simSpeed : 1,
     secret,
-    otp: otpService(repos.users, sms, secret, { ...DEFAULT_OTP_POLICY, ...options.otp }, now),
+    otp: otpService(db, repos.users, sms, secret, { ...DEFAULT_OTP_POLICY, ...options.otp }, now),
     payments: paymentsService({
       keyId: options.razorpayKeyId,
       keySecret: options.razorpayKeySecret,

@@ -114,6 +114,33 @@ describe('sign-in by SMS code', () => {
     expect((await verify(second, 'register')).status).toBe(200);
   });
 
+  it('stores no code and starts no cooldown when the SMS cannot be sent', async () => {
+    const delivered: string[] = [];
+    let gatewayUp = false;
+    const flaky = await makeTestApp({
+      smsSender: {
+        sendCode(_phone, code) {
+          if (!gatewayUp) throw new Error('SMS gateway unreachable');
+          delivered.push(code);
+        },
+      },
+    });
+    const failed = await flaky.call('POST', '/auth/otp/send', { phone: PHONE });
+    expect(failed.status).toBe(502);
+    expect(failed.body).toEqual({ error: 'The SMS could not be sent just now. Please try again.' });
+    expect(flaky.count('otp_codes') + flaky.count('otp_sends')).toBe(0);
+
+    gatewayUp = true;
+    expect((await flaky.call('POST', '/auth/otp/send', { phone: PHONE })).status).toBe(200);
+    const signIn = await flaky.call('POST', '/auth/otp/verify', {
+      phone: PHONE,
+      otp: delivered[0],
+      intent: 'register',
+    });
+    expect(signIn.body.is_new_user).toBe(true);
+    await flaky.app.close();
+  });
+
   it('limits codes per number and per client address', async () => {
     const limited = await makeTestApp({ otp: { perNumberPerHour: 2, perIpPerHour: 3, cooldownSeconds: 1 } });
     const sendTo = (phone: string) => limited.call('POST', '/auth/otp/send', { phone });

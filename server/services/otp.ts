@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
+import type { Db } from '../db/connection.js';
 import type { UsersRepository } from '../db/users.js';
-import { badRequest, tooMany } from '../errors.js';
+import { badRequest, HttpError, tooMany } from '../errors.js';
 import { keyedHash, sameText } from './secrets.js';
 import type { CodePurpose, SmsSender } from './sms.js';
 
@@ -25,6 +26,7 @@ export const DEFAULT_OTP_POLICY: OtpPolicy = {
 const HOUR = 3_600_000;
 
 export function otpService(
+  db: Db,
   users: UsersRepository,
   sms: SmsSender,
   secret: string,
@@ -36,31 +38,42 @@ export function otpService(
 
   return {
     policy,
-    /** Sends a fresh code, replacing any earlier one. Answers the cooldown before the next send. */
+    /**
+     * Sends a fresh code, replacing any earlier one. Answers the cooldown before the next send. The
+     * checks, the stored code and the hand-over to the SMS sender form one transaction: a code that
+     * could not be sent is not stored and starts no cooldown, so the shopper can ask again at once.
+     */
     send(phone: string, purpose: CodePurpose, userId: number | null, ip: string): number {
-      const at = now();
-      const last = users.activeCode(phone, purpose);
-      if (last) {
-        const wait = Math.ceil((last.created_at + policy.cooldownSeconds * 1000 - at) / 1000);
-        if (wait > 0) {
-          throw tooMany(`Please wait ${wait} seconds before asking for a new code.`, {
-            cooldown_seconds: wait,
-            retry_after: wait,
-          });
+      const issue = db.transaction(() => {
+        const at = now();
+        const last = users.activeCode(phone, purpose);
+        if (last) {
+          const wait = Math.ceil((last.created_at + policy.cooldownSeconds * 1000 - at) / 1000);
+          if (wait > 0) {
+            throw tooMany(`Please wait ${wait} seconds before asking for a new code.`, {
+              cooldown_seconds: wait,
+              retry_after: wait,
+            });
+          }
         }
-      }
-      const sent = users.sendsSince(phone, ip, at - HOUR);
-      if (sent.phone >= policy.perNumberPerHour) {
-        throw tooMany('Too many codes were sent to this number. Please try again in an hour.');
-      }
-      if (sent.ip >= policy.perIpPerHour) {
-        throw tooMany('Too many codes were asked for from this network. Please try again later.');
-      }
-      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-      users.replaceCode(phone, purpose, userId, hash(phone, purpose, code), at, policy.ttlSeconds * 1000);
-      users.logSend(phone, ip, at);
-      sms.sendCode(phone, code, purpose);
-      return policy.cooldownSeconds;
+        const sent = users.sendsSince(phone, ip, at - HOUR);
+        if (sent.phone >= policy.perNumberPerHour) {
+          throw tooMany('Too many codes were sent to this number. Please try again in an hour.');
+        }
+        if (sent.ip >= policy.perIpPerHour) {
+          throw tooMany('Too many codes were asked for from this network. Please try again later.');
+        }
+        const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+        users.replaceCode(phone, purpose, userId, hash(phone, purpose, code), at, policy.ttlSeconds * 1000);
+        users.logSend(phone, ip, at);
+        try {
+          sms.sendCode(phone, code, purpose);
+        } catch {
+          throw new HttpError(502, 'The SMS could not be sent just now. Please try again.');
+        }
+        return policy.cooldownSeconds;
+      });
+      return issue.immediate();
     },
 
     /** Checks a code without using it up; a wrong code costs one try. Answers the code's row id. */
