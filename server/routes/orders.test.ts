@@ -1,5 +1,8 @@
 // @vitest-environment node
 import { createHmac } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Json, makeTestApp, orderBody, POLASARA_ADDRESS, type TestApp } from '../test/helpers.js';
 
@@ -285,6 +288,38 @@ describe('online payment', () => {
       expect(res.body.success).toBe(status === 200);
       const paid = live.app.db.prepare("SELECT COUNT(*) FROM payments WHERE status = 'PAID'").pluck().get();
       expect(paid).toBe(status === 200 ? 1 : 0);
+    });
+
+    it('never confirms a live payment with the placeholder after a restart in test mode', async () => {
+      const dbPath = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tavomi-pay-')), 'tavomi.db');
+      const liveKeys = {
+        razorpayKeyId: 'rzp_live_ABCDEFGHIJKLMN',
+        razorpayKeySecret: SECRET,
+        createGatewayOrder: async () => 'order_LIVE0001',
+      };
+      const first = await makeTestApp({ dbPath, ...liveKeys });
+      const tok = (await first.signUp('9876543210')).token;
+      const created = (await first.call('POST', '/orders', orderBody({ payment_mode: 'RAZORPAY' }), tok)).body;
+      await first.app.close();
+
+      const testMode = await makeTestApp({ dbPath });
+      const res = await testMode.call(
+        'POST',
+        '/payments/verify-razorpay-signature',
+        {
+          order_id: created.order.id,
+          razorpay_order_id: 'order_LIVE0001',
+          razorpay_payment_id: 'pay_mock_abc123',
+          razorpay_signature: 'mock_signature_ok',
+        },
+        tok,
+      );
+      expect(res.status).toBe(400);
+      expect(res.body).toEqual({ success: false, error: expect.any(String) });
+      const tracking = (await testMode.call('GET', `/orders/${created.order.id}/track`, undefined, tok)).body
+        .tracking;
+      expect(tracking).toMatchObject({ status: 'PAYMENT_PENDING', paid: false });
+      await testMode.app.close();
     });
 
     it('answers 502 and stores nothing when the gateway cannot be reached', async () => {

@@ -157,6 +157,11 @@ export const orderRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, 
         if (payment.gateway_order_id !== razorpay_order_id) {
           return refuse(400, 'This payment does not belong to this order.');
         }
+        // A payment opened with live keys is confirmed only by the gateway's signature, never by the
+        // test placeholder, even if the server has since been restarted in test mode (and vice versa).
+        if (Boolean(payment.live) !== ctx.payments.live) {
+          return refuse(400, 'This payment can no longer be confirmed. Please place the order again.');
+        }
         if (!ctx.payments.signatureValid(razorpay_order_id, razorpay_payment_id, razorpay_signature)) {
           return refuse(400, 'Payment signature verification failed.');
         }
