@@ -299,7 +299,8 @@ describe('online payment', () => {
       };
       const first = await makeTestApp({ dbPath, ...liveKeys });
       const tok = (await first.signUp('9876543210')).token;
-      const created = (await first.call('POST', '/orders', orderBody({ payment_mode: 'RAZORPAY' }), tok)).body;
+      const created = (await first.call('POST', '/orders', orderBody({ payment_mode: 'RAZORPAY' }), tok))
+        .body;
       await first.app.close();
 
       const testMode = await makeTestApp({ dbPath });
