@@ -57,6 +57,22 @@ describe('requests the app cannot use', () => {
     expect(res.json().error).toEqual(expect.any(String));
   });
 
+  it.each([
+    ['GET', '/api/v1/orders/abc/track', '9876543201'],
+    ['POST', '/api/v1/support/tickets/0/reply', '9876543202'],
+    ['DELETE', '/api/v1/user/addresses/1.5', '9876543203'],
+  ] as const)('answers %s %s, whose id names no record, with 404', async (method, url, phone) => {
+    const { token } = await t.signUp(phone);
+    const res = await t.app.inject({
+      method,
+      url,
+      headers: { authorization: `Bearer ${token}` },
+      ...(method === 'POST' ? { payload: { message: 'Hello' } } : {}),
+    });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ error: 'That record was not found.' });
+  });
+
   it('takes an empty body with a JSON content type as no body', async () => {
     const { token } = await t.signUp('9876543210');
     const res = await t.app.inject({

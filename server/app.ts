@@ -131,7 +131,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       return reply.code(error.statusCode).send({ ...error.extra, error: error.message });
     }
     if (error.validation) {
-      return reply.code(400).send({ error: validationMessage(error.validation) });
+      // A path id that is not a positive whole number names no record: the same 404 as a missing one.
+      const status = error.validationContext === 'params' ? 404 : 400;
+      return reply.code(status).send({ error: validationMessage(error.validation) });
     }
     const status = error.statusCode ?? 500;
     if (status === 413) return reply.code(413).send({ error: 'The request is too large.' });
