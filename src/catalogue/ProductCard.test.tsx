@@ -4,6 +4,7 @@ import { useState } from 'preact/hooks';
 import { addLine, quantityOf, removeLine } from '../app/cart';
 import { placeholderImage } from '../config';
 import type { CartLine, Product } from '../model/records';
+import { restingLook } from '../ui/tailwindLook.testing';
 import { ProductCard } from './ProductCard';
 
 const milk: Product = {
@@ -161,6 +162,12 @@ describe('ProductCard', () => {
     await user.click(screen.getByRole('button', { name: 'Decrease quantity' }));
     expect(onAddToCart).toHaveBeenCalledWith(rice, rice.variants?.[0]);
     expect(onRemoveFromCart).toHaveBeenCalledWith(rice, rice.variants?.[0]);
+  });
+
+  it('draws ADD in green on pale green, in the heaviest weight', async () => {
+    renderCard(milk);
+    const look = await restingLook(screen.getByRole('button', { name: 'ADD' }).className);
+    expect(look).toMatchObject({ 'font-weight': '900', 'background-color': '#f0f9f1', color: '#0c831f' });
   });
 
   it('goes from ADD to the stepper and back to ADD with the real cart', async () => {

@@ -97,7 +97,7 @@ export function ProductCard({
             aria-describedby={nameId}
             onClick={() => onAddToCart(product, variant)}
             // The primitive's solid green gives way to the tile's lighter ADD look.
-            class="shrink-0 border border-brand-green! bg-brand-pale! px-5 font-black text-brand-green! shadow-none! hover:bg-brand-green! hover:text-white!"
+            class="shrink-0 border border-brand-green! bg-brand-pale! px-5 font-black! text-brand-green! shadow-none! hover:bg-brand-green! hover:text-white!"
           >
             ADD
           </Button>

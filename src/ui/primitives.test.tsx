@@ -5,6 +5,7 @@ import { Badge } from './Badge';
 import { Button } from './Button';
 import { Card, CardContent, CardDescription, CardFooter, CardHeader, CardTitle } from './Card';
 import { Separator } from './Separator';
+import { restingLook } from './tailwindLook.testing';
 
 describe('Button', () => {
   it('defaults to the green variant and the 40 px size, with the caller classes last', () => {
@@ -139,5 +140,38 @@ describe('Separator', () => {
     const rule = screen.getByTestId('rule');
     expect(rule).toHaveClass('shrink-0', 'bg-gray-200', ...classes);
     expect(ref.current).toBe(rule);
+  });
+});
+
+// Two classes for one property are settled by the stylesheet's order, so these read the built CSS.
+describe('looks as the browser draws them', () => {
+  it.each([
+    ['default size', {}, { 'font-size': '12px', 'border-radius': '8px', 'font-weight': '700' }],
+    ['size sm', { size: 'sm' }, { 'font-size': '11px', 'border-radius': '6px' }],
+    ['size lg', { size: 'lg' }, { 'font-size': '14px', 'border-radius': '8px' }],
+    ['size icon', { size: 'icon' }, { 'font-size': '12px', 'border-radius': '6px' }],
+    ['unknown size', { size: 'huge' }, { 'font-size': '12px', 'border-radius': '8px' }],
+    ['variant yellow', { variant: 'yellow' }, { 'font-weight': '900', 'background-color': '#f8cb46' }],
+    ['unknown variant', { variant: 'sparkly' }, { 'font-weight': '700' }],
+  ])('Button, %s', async (_name, props, look) => {
+    render(<Button {...(props as Record<string, never>)}>Go</Button>);
+    expect(await restingLook(screen.getByRole('button', { name: 'Go' }).className)).toMatchObject(look);
+  });
+
+  it.each([
+    ['default', false],
+    ['discount', false],
+    ['secondary', false],
+    ['destructive', true],
+    ['outline', true],
+    ['success', true],
+    ['rush10m', true],
+  ] as const)('Badge %s has a visible border: %s', async (variant, bordered) => {
+    render(<Badge variant={variant}>10 MINS</Badge>);
+    const look = await restingLook(screen.getByText('10 MINS').className);
+    expect(look['font-weight']).toBe('900');
+    expect(look['border-width']).toBe('1px');
+    if (bordered) expect(look['border-color']).not.toBe('transparent');
+    else expect(look['border-color']).toBe('transparent');
   });
 });
