@@ -86,7 +86,7 @@ export function addressesRepository(db: Db) {
       );
       if (isDefault) clearDefault.run(userId, id);
       return one.get(id, userId) as AddressRecord;
-    }),
+    }).immediate,
     update: db.transaction((userId: number, id: number, input: AddressInput, at: string) => {
       const base = one.get(id, userId) as AddressRecord | undefined;
       if (!base) return undefined;
@@ -94,7 +94,7 @@ export function addressesRepository(db: Db) {
       update.run({ id, user_id: userId, ...values(input, base), is_default: isDefault, at });
       if (isDefault) clearDefault.run(userId, id);
       return one.get(id, userId) as AddressRecord;
-    }),
+    }).immediate,
     setDefault: db.transaction((userId: number, id: number, at: string) => {
       if (setDefault.run(at, id, userId).changes === 0) return false;
       clearDefault.run(userId, id);
