@@ -232,17 +232,37 @@ describe('CartSheet coupons', () => {
     await user.click(within(alert).getByRole('button', { name: 'OK' }));
   });
 
-  it('applies each answer as it arrives, so the last to arrive stands', async () => {
+  it('applies each answer as it arrives, with the totals of its own request', async () => {
     const first = deferred<CouponAnswer>();
     const second = deferred<CouponAnswer>();
     vi.mocked(api.validateCoupon).mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-    const { user } = renderSheet();
+    const small = [{ product: rice, quantity: 1 }];
+    const { user, rerender, props } = renderSheet({ cartItems: small });
     await user.type(couponBox(), '{Enter}');
+    // The cart grows past the free-delivery line while the first answer is on its way.
+    rerender(<CartSheet {...props} cartItems={LINES} />);
     await user.type(couponBox(), '{Enter}');
+    expect(vi.mocked(api.validateCoupon).mock.calls).toEqual([
+      ['DFFWZ099', 120],
+      ['DFFWZ099', 485],
+    ]);
     second.resolve({ valid: true, discount: 60 });
     expect(await screen.findByText('₹60 SAVED')).toBeInTheDocument();
-    first.resolve({ valid: true, discount: 70 });
-    expect(await screen.findByText('₹70 SAVED')).toBeInTheDocument();
+    // Arriving last, it wins, and free delivery is worth the fee that was due when it was asked.
+    first.resolve({ valid: true, discount_type: 'FREE_DELIVERY' });
+    expect(await screen.findByText('₹35 SAVED')).toBeInTheDocument();
+    expect(billRow('Delivery Partner Fee')).toBe('FREE');
+  });
+
+  it('keeps a keyboard shopper in the coupon box when "Apply" gives way to the saving', async () => {
+    vi.mocked(api.validateCoupon).mockResolvedValue({ valid: true, discount: 75 });
+    const { user } = renderSheet();
+    // Delivery is already free on 485, so this code is worth nothing until the backend says otherwise.
+    await user.click(screen.getByRole('button', { name: 'BRXUGHGOUQ' }));
+    screen.getByRole('button', { name: 'Apply' }).focus();
+    await user.keyboard('{Enter}');
+    expect(await screen.findByText('₹75 SAVED')).toBeInTheDocument();
+    expect(couponBox()).toHaveFocus();
   });
 
   it('does nothing for an empty box', async () => {

@@ -1,6 +1,6 @@
 import { ShieldCheck, X } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
-import { useId, useMemo, useRef, useState } from 'preact/hooks';
+import { useId, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { api } from '../api/ApiService';
 import { placeholderImage } from '../config';
 import { rupees, shortAmount } from '../model/money';
@@ -54,6 +54,12 @@ const choiceLook = (chosen: boolean) =>
     chosen ? 'border-brand-green bg-brand-pale text-brand-green' : 'border-gray-200 bg-white text-ink',
   );
 
+/** Focus that fell out to the page, because its control vanished or was disabled, goes to `target`. */
+function rescueFocus(target: HTMLElement | null) {
+  const active = document.activeElement;
+  if ((active === null || active === document.body) && target?.isConnected) target.focus();
+}
+
 const card = 'rounded-2xl border border-gray-100 bg-white p-3';
 const caption = 'mb-2 text-[11px] font-black tracking-wider text-gray-600';
 
@@ -80,11 +86,21 @@ export function CartSheet({
   const [isPlacing, setIsPlacing] = useState(false);
   // Read by taps that come before the next render, so one placement runs at a time.
   const placing = useRef(false);
+  const couponBox = useRef<HTMLInputElement>(null);
+  const orderButton = useRef<HTMLButtonElement>(null);
   const titleId = useId();
 
   const bill = computeBill(cartItems, banners, couponCode, validatedDiscount, tip);
   const chips = useMemo(() => couponChips(banners), [banners]);
   const units = cartItems.reduce((sum, line) => sum + num(line.quantity), 0);
+  const saved = bill.discount > 0;
+
+  // "Apply" gives way to the saved amount; a keyboard shopper who pressed it stays in the coupon box.
+  const wasSaved = useRef(saved);
+  useLayoutEffect(() => {
+    if (saved && !wasSaved.current) rescueFocus(couponBox.current);
+    wasSaved.current = saved;
+  }, [saved]);
 
   const applyCoupon = async () => {
     const code = couponToSend(couponCode);
@@ -139,7 +155,12 @@ export function CartSheet({
         onOrderPlaced,
         onOpenLocationPicker,
       },
-      placementDeps,
+      {
+        ...placementDeps,
+        // The order button was disabled while the order was being placed, which drops its focus;
+        // after a failure the shopper is put back on it for another try.
+        alert: (message) => showAlert(message).then(() => rescueFocus(orderButton.current)),
+      },
     );
   };
 
@@ -208,6 +229,7 @@ export function CartSheet({
               class="flex items-center gap-2 rounded-xl border border-dashed border-brand-green bg-brand-pale/40 py-1.5 pr-1.5 pl-3 focus-within:ring-2 focus-within:ring-brand-green"
             >
               <input
+                ref={couponBox}
                 type="text"
                 aria-label="Coupon code"
                 placeholder="ENTER COUPON"
@@ -218,7 +240,7 @@ export function CartSheet({
                 spellcheck={false}
                 class="h-8 min-w-0 flex-1 bg-transparent text-sm font-black tracking-wider outline-none placeholder:text-gray-500"
               />
-              {bill.discount > 0 ? (
+              {saved ? (
                 <span class="shrink-0 px-2 text-xs font-black text-brand-green">
                   {`₹${shortAmount(bill.discount)} SAVED`}
                 </span>
@@ -321,6 +343,7 @@ export function CartSheet({
 
         <footer class="shrink-0 border-t border-gray-100 bg-white px-4 pt-3 pb-[calc(0.75rem+env(safe-area-inset-bottom))]">
           <Button
+            ref={orderButton}
             size="lg"
             disabled={isPlacing || cartItems.length === 0}
             onClick={onPlaceOrder}

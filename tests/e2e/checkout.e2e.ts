@@ -100,6 +100,8 @@ test.describe('checkout', () => {
     await expect(alert).toBeVisible();
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toBeHidden();
+    // Focus comes back to the order button, inside the sheet, for a second try.
+    await expect(sheet.getByRole('button', { name: /Place Order →/ })).toBeFocused();
 
     await expect(sheet).toBeVisible();
     await expect(sheet.getByText('26 Items')).toBeVisible();
