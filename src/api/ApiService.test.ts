@@ -3,7 +3,8 @@
 
 import type { NativeAnswer, NativeRequest, WebAnswer, WebRequest } from '../platform/http';
 import { ApiError } from './ApiError';
-import { ApiService, api, TOKEN_KEY } from './ApiService';
+import { API_BASE_URL } from '../config';
+import { ApiService, TOKEN_KEY } from './ApiService';
 import type { CreateOrderInput } from './types';
 
 const BASE = 'https://shop.test/api/v1';
@@ -322,13 +323,27 @@ describe('request building', () => {
     expect(h.native.mock.calls[0][0].data).toBe('plain words');
   });
 
-  it('defaults to API_BASE_URL and the platform doors', () => {
-    expect(api).toBeInstanceOf(ApiService);
+  it('defaults to API_BASE_URL, the web facility and the stored token', async () => {
+    localStorage.setItem(TOKEN_KEY, 'stored-tok');
+    const fetched = vi
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValue(new Response('{"user":{"id":1}}', { status: 200 }));
+    try {
+      await expect(new ApiService().getMe()).resolves.toEqual({ user: { id: 1 } });
+      expect(fetched).toHaveBeenCalledWith(`${API_BASE_URL}/auth/me`, {
+        method: 'GET',
+        headers: { ...JSON_HEADERS, Authorization: 'Bearer stored-tok' },
+        body: undefined,
+      });
+    } finally {
+      localStorage.removeItem(TOKEN_KEY);
+    }
   });
 });
 
 describe('path segments and query values', () => {
-  // MEND: every segment and value goes through encodeURIComponent; numbers and plain words are unchanged.
+  // Every segment and value is percent-encoded, so a crafted id cannot change the path; numbers and
+  // plain words come out unchanged.
   const cases: [string, (s: ApiService) => Promise<unknown>, string][] = [
     ['crafted tracking id', (s) => s.getOrderTracking('7/../../admin'), '/orders/7%2F..%2F..%2Fadmin/track'],
     ['crafted cancel id', (s) => s.cancelOrder('7?x=1', 'r'), '/orders/7%3Fx%3D1/cancel'],

@@ -1,4 +1,4 @@
-// Answer types of the Tavomi backend (Parts 2.1, 2.2 and the Parts that read each answer).
+// Answer types of the Tavomi backend, as the API service and the screens that read each answer see them.
 // Nothing is checked at run time: every field may be missing or of another type than named here, so
 // screens read them leniently through model/read. Records keep any further fields they arrive with.
 
