@@ -1,9 +1,9 @@
 // The API service over a fake HTTP door and a fake storage: requests built exactly (verb, URL,
 // headers, body), answers and errors shaped exactly.
 
+import { API_BASE_URL } from '../config';
 import type { NativeAnswer, NativeRequest, WebAnswer, WebRequest } from '../platform/http';
 import { ApiError } from './ApiError';
-import { API_BASE_URL } from '../config';
 import { ApiService, TOKEN_KEY } from './ApiService';
 import type { CreateOrderInput } from './types';
 
