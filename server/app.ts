@@ -36,7 +36,8 @@ export interface AppOptions {
   mediaDir?: string;
   /** Multiplier of the fulfilment clock: 20 runs a delivery twenty times as fast. */
   simSpeed?: number;
-  logger?: boolean;
+  /** Log level of the request log ("info" logs every request), or false for none. */
+  logger?: false | 'error' | 'warn' | 'info' | 'debug';
   /** File that the console SMS sender also appends each code to, one JSON line per code. */
   smsOutbox?: string;
   smsSender?: SmsSender;
@@ -69,7 +70,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const sms = options.smsSender ?? consoleSmsSender(options.smsOutbox, now);
 
   const app = Fastify({
-    logger: options.logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+    logger: options.logger ? { level: options.logger, redact: ['req.headers.authorization'] } : false,
     bodyLimit: options.bodyLimit ?? 64 * 1024,
     // Coordinates and flags may arrive as numbers or text; the first schema failure becomes the message.
     ajv: { customOptions: { allErrors: false, allowUnionTypes: true } },

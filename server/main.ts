@@ -14,11 +14,18 @@ const distDir = path.resolve(text('TAVOMI_DIST') ?? './dist');
 const simSpeed = Number(env.TAVOMI_SIM_SPEED ?? 1);
 const rateLimit = text('TAVOMI_RATE_LIMIT');
 
+// Quiet by default, so the sign-in codes stand out on the console; "info" logs every request.
+function logLevel(value: string | undefined) {
+  if (value === '0' || value === 'off') return false;
+  if (value === 'error' || value === 'info' || value === 'debug') return value;
+  return 'warn';
+}
+
 const app = await buildApp({
   dbPath,
   distDir,
   simSpeed: Number.isFinite(simSpeed) && simSpeed > 0 ? simSpeed : 1,
-  logger: env.TAVOMI_LOG !== '0',
+  logger: logLevel(text('TAVOMI_LOG')),
   smsOutbox: text('TAVOMI_SMS_OUTBOX'),
   razorpayKeyId: text('RAZORPAY_KEY_ID'),
   razorpayKeySecret: text('RAZORPAY_KEY_SECRET'),
