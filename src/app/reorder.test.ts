@@ -61,8 +61,15 @@ describe('reOrder', () => {
     expect(lines.every((l) => l.quantity === 1)).toBe(true);
   });
 
-  it('matches a line without a product name by its display name', () => {
-    const lines = reOrderLines([{ name: 'Fresh Malai Paneer Block' }], [paneer], []);
+  it.each([
+    ['absent', undefined],
+    ['empty', ''],
+  ])('matches a line whose product name is %s by its display name', (_name, productName) => {
+    const lines = reOrderLines(
+      [{ product_name: productName, name: 'Fresh Malai Paneer Block' }],
+      [paneer],
+      [],
+    );
     expect(lines[0].product).toBe(paneer);
   });
 });

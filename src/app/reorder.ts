@@ -1,5 +1,5 @@
 // Puts the lines of a past order back into the cart, one unit each.
-import { num, present } from '../model/read';
+import { num, present, text } from '../model/read';
 import type { CartLine, OrderLine, Product } from '../model/records';
 import { addLine } from './cart';
 
@@ -15,13 +15,18 @@ function freeId(taken: Set<number>, random: () => number): number {
   return id;
 }
 
+/** The name a past line is matched and shown by; an empty product name counts as absent, like any field. */
+function lineName(line: OrderLine): string {
+  return text(line.product_name) || text(line.name);
+}
+
 function madeUpProduct(line: OrderLine, id: number): Product {
   const price = present(line.unit_price) && num(line.unit_price) !== 0 ? num(line.unit_price) : 30;
   return {
     id,
     supplier_id: 1,
     category_id: 1,
-    name: String(line.product_name ?? line.name ?? 'Item'),
+    name: lineName(line) || 'Item',
     slug: 'item',
     sku: 'SKU',
     description: '',
@@ -43,7 +48,7 @@ export function reOrderLines(
   let lines = cart;
   for (const line of orderLines) {
     // A line without a product name is matched by its display name instead.
-    const wanted = String(line.product_name ?? line.name ?? '').toLowerCase();
+    const wanted = lineName(line).toLowerCase();
     let product = wanted === '' ? undefined : products.find((p) => String(p.name).toLowerCase() === wanted);
     if (!product) {
       product = madeUpProduct(line, freeId(taken, random));
