@@ -1,5 +1,5 @@
 import type { LucideIcon } from 'lucide-preact';
-import { House, LayoutGrid, ShoppingBag, User } from 'lucide-preact';
+import { House, LayoutGrid, ShoppingCart, User } from 'lucide-preact';
 import { useId } from 'preact/hooks';
 import { joinClasses } from '../ui/joinClasses';
 
@@ -14,7 +14,7 @@ export interface BottomNavProps {
 export const TABS: { id: TabId; label: string; icon: LucideIcon }[] = [
   { id: 'home', label: 'Home', icon: House },
   { id: 'categories', label: 'Categories', icon: LayoutGrid },
-  { id: 'orders', label: 'Orders', icon: ShoppingBag },
+  { id: 'orders', label: 'Orders', icon: ShoppingCart },
   { id: 'account', label: 'Account', icon: User },
 ];
 

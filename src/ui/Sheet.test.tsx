@@ -91,6 +91,24 @@ describe('Sheet', () => {
     expect(closeLower).not.toHaveBeenCalled();
   });
 
+  it('leaves Escape to an in-app alert shown above it', async () => {
+    const user = userEvent.setup();
+    const onClose = vi.fn();
+    render(
+      <Sheet isOpen label="Your cart" onClose={onClose}>
+        cart
+      </Sheet>,
+    );
+    const alert = document.createElement('dialog');
+    document.body.appendChild(alert);
+    alert.showModal();
+    await user.keyboard('{Escape}');
+    expect(onClose).not.toHaveBeenCalled();
+    alert.remove();
+    await user.keyboard('{Escape}');
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps Tab inside the panel', async () => {
     const user = userEvent.setup();
     render(<Harness />);

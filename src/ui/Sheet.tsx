@@ -61,6 +61,8 @@ export function Sheet({
     // On the document, so Escape still works after focus has slipped out of the panel.
     const onEscape = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || openSheets[openSheets.length - 1] !== token || !closer.current) return;
+      // An in-app alert or confirmation above the sheet takes its own Escape.
+      if (document.querySelector('dialog[open]')) return;
       event.preventDefault();
       closer.current();
     };
