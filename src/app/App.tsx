@@ -72,6 +72,7 @@ export function App() {
             categories={shop.categories}
             selectedCategoryId={shop.selectedCategoryId}
             onSelectCategory={shop.setSelectedCategoryId}
+            isReady={shop.isHomeReady}
             products={shop.feed}
             cart={shop.cart}
             onAddToCart={shop.addToCart}
@@ -116,6 +117,7 @@ export function App() {
 }
 
 interface HomeTabProps {
+  isReady: boolean;
   searchText: string;
   onSearch: (text: string) => void;
   banners: Banner[];
@@ -143,6 +145,14 @@ function HomeTab(props: HomeTabProps) {
     }
     return open;
   };
+  if (!props.isReady) {
+    return (
+      <div class="flex flex-col gap-4">
+        <SearchBar value={searchText} onChange={onSearch} onClear={clear} />
+        <HomeSkeleton />
+      </div>
+    );
+  }
   return (
     <div class="flex flex-col gap-4">
       <SearchBar value={searchText} onChange={onSearch} onClear={clear} />
@@ -170,7 +180,7 @@ function HomeTab(props: HomeTabProps) {
           items={products}
           itemKey={(product) => product.id}
           class="grid-cols-2 gap-3"
-          itemClass="flex"
+          itemClass="flex [content-visibility:auto] [contain-intrinsic-size:auto_300px]"
           label="Products"
           renderItem={(product) => (
             <Tile
@@ -205,6 +215,29 @@ function HomeTab(props: HomeTabProps) {
         <MessageCircle size={18} aria-hidden="true" />
         Need Help? Chat with 24/7 Support
       </button>
+    </div>
+  );
+}
+
+/** Holds the places of the banners, categories and first tiles while the home data loads. */
+function HomeSkeleton() {
+  const block = 'motion-safe:animate-pulse rounded-2xl bg-gray-200/70';
+  return (
+    <div aria-busy="true" aria-label="Loading the shop" role="status" class="flex flex-col gap-4">
+      <div class={`${block} h-[208px]`} />
+      <div class="flex flex-col gap-3">
+        <div class={`${block} h-6 w-40`} />
+        <div class="grid grid-cols-4 gap-2">
+          {Array.from({ length: 8 }, (_, i) => (
+            <div key={i} class={`${block} h-[112px]`} />
+          ))}
+        </div>
+      </div>
+      <div class="grid grid-cols-2 gap-3">
+        {Array.from({ length: 4 }, (_, i) => (
+          <div key={i} class={`${block} h-[300px]`} />
+        ))}
+      </div>
     </div>
   );
 }

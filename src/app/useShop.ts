@@ -59,6 +59,8 @@ export function useShop() {
   const [productInDetail, setProductInDetail] = useState<Product | null>(null);
   const [currentUser, setCurrentUser] = useState<UserProfile | null>(null);
   const [currentAddress] = useState<DeliveryAddress>(DEFAULT_ADDRESS);
+  // False until the first home data load ends, so the feed can hold its place instead of jumping.
+  const [isHomeReady, setHomeReady] = useState(false);
 
   const loadHomeData = useCallback(async (lat?: Num, lng?: Num) => {
     try {
@@ -74,6 +76,7 @@ export function useShop() {
       setBanners(FALLBACK_CATALOGUE.banners);
       setProducts(FALLBACK_CATALOGUE.products);
     }
+    setHomeReady(true);
   }, []);
 
   useEffect(() => {
@@ -169,6 +172,7 @@ export function useShop() {
     setProductInDetail,
     currentUser,
     currentAddress,
+    isHomeReady,
     loadHomeData,
     addToCart,
     removeFromCart,

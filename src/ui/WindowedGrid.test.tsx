@@ -38,9 +38,22 @@ describe('WindowedGrid', () => {
   });
   afterEach(() => vi.unstubAllGlobals());
 
-  it('draws a short list whole', () => {
-    grid(40);
-    expect(screen.getAllByRole('listitem')).toHaveLength(40);
+  it('draws a short list whole, a batch at a time', () => {
+    vi.useFakeTimers();
+    try {
+      grid(40);
+      expect(screen.getAllByRole('listitem')).toHaveLength(12);
+      // One batch a frame: 12, 24, 36, then the last four.
+      for (const expected of [24, 36, 40, 40]) {
+        act(() => {
+          vi.advanceTimersByTime(16);
+        });
+        expect(screen.getAllByRole('listitem')).toHaveLength(expected);
+      }
+      expect(screen.getByText('Item 40')).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('draws only the rows near the screen of a long list, and follows the scroll', () => {

@@ -1,5 +1,5 @@
 // A grid that draws only the rows near the screen once a list is long, so a feed of hundreds of
-// products keeps the page light on a cheap phone. Short lists are drawn whole.
+// products keeps the page light on a cheap phone. Short lists are drawn whole, a batch a frame.
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { joinClasses } from './joinClasses';
@@ -15,6 +15,8 @@ export interface WindowedGridProps<T> {
   windowAbove?: number;
   /** Rows drawn beyond each edge of the screen. */
   overscanRows?: number;
+  /** A whole list is drawn in batches of this many items, one batch a frame, so no single task is long. */
+  batchSize?: number;
   class?: string;
   itemClass?: string;
   label?: string;
@@ -48,6 +50,7 @@ export function WindowedGrid<T>({
   estimatedRowHeight = 300,
   windowAbove = 60,
   overscanRows = 4,
+  batchSize = 12,
   class: className,
   itemClass,
   label,
@@ -57,6 +60,13 @@ export function WindowedGrid<T>({
   const windowed = items.length > windowAbove;
   const rowCount = Math.ceil(items.length / columns);
   const [range, setRange] = useState<Range>({ start: 0, end: Math.min(rowCount, 8) });
+  const [drawn, setDrawn] = useState(batchSize);
+
+  useEffect(() => {
+    if (windowed || drawn >= items.length) return;
+    const timer = setTimeout(() => setDrawn((count) => count + batchSize), 16);
+    return () => clearTimeout(timer);
+  }, [windowed, drawn, items.length, batchSize]);
 
   useEffect(() => {
     if (!windowed) return;
@@ -99,7 +109,7 @@ export function WindowedGrid<T>({
 
   const start = windowed ? Math.min(range.start, rowCount) : 0;
   const end = windowed ? Math.min(Math.max(range.end, start), rowCount) : rowCount;
-  const shown = windowed ? items.slice(start * columns, end * columns) : items;
+  const shown = windowed ? items.slice(start * columns, end * columns) : items.slice(0, drawn);
   const style = windowed
     ? {
         paddingTop: `${start * rowHeight.current}px`,
