@@ -67,6 +67,7 @@ export function App() {
         {shop.activeTab === 'home' && (
           <HomeTab
             searchText={shop.searchText}
+            feedSearch={shop.feedSearch}
             onSearch={shop.setSearchText}
             banners={shop.banners}
             categories={shop.categories}
@@ -119,6 +120,8 @@ export function App() {
 interface HomeTabProps {
   isReady: boolean;
   searchText: string;
+  /** The search the feed below currently shows (it follows the field a task behind). */
+  feedSearch: string;
   onSearch: (text: string) => void;
   banners: Banner[];
   categories: Category[];
@@ -166,7 +169,7 @@ function HomeTab(props: HomeTabProps) {
         <div class="mb-3 flex items-end justify-between gap-2">
           <div class="min-w-0">
             <h2 id="feed-title" class="truncate text-lg font-black text-ink">
-              {homeTitle(categories, selectedCategoryId, searchText)}
+              {homeTitle(categories, selectedCategoryId, props.feedSearch)}
             </h2>
             <p class="text-xs font-medium text-gray-600">
               Delivered in 10-15 minutes from nearest dark store

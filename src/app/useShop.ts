@@ -21,6 +21,7 @@ import { DEFAULT_ADDRESS } from './defaultAddress';
 import { FALLBACK_CATALOGUE } from './fallbackCatalogue';
 import { homeProducts } from './home';
 import { reOrderLines } from './reorder';
+import { useDeferredValue } from './useDeferredValue';
 
 const USER_KEY = 'tavomi_user';
 
@@ -137,9 +138,11 @@ export function useShop() {
 
   const itemCount = cartCount(cart);
   const total = cartTotal(cart);
+  // The feed follows the search a task behind the field, so typing stays quick on long catalogues.
+  const feedSearch = useDeferredValue(searchText);
   const feed = useMemo(
-    () => homeProducts(products, selectedCategoryId, searchText),
-    [products, selectedCategoryId, searchText],
+    () => homeProducts(products, selectedCategoryId, feedSearch),
+    [products, selectedCategoryId, feedSearch],
   );
 
   return {
@@ -149,6 +152,7 @@ export function useShop() {
     banners,
     products,
     feed,
+    feedSearch,
     selectedCategoryId,
     setSelectedCategoryId,
     searchText,
