@@ -93,7 +93,11 @@ try {
   await waitUp();
   {
     // Lighthouse's mobile preset in spirit: slow 4G and 4× CPU, the seeded shop, a cold load.
-    const context = await browser.newContext({ viewport: { width: 412, height: 823 }, isMobile: true, hasTouch: true });
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 823 },
+      isMobile: true,
+      hasTouch: true,
+    });
     const p = await context.newPage();
     await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (r) => r.abort());
     const cdp = await context.newCDPSession(p);
@@ -113,14 +117,22 @@ try {
       new PerformanceObserver((l) => {
         for (const e of l.getEntries()) if (!e.hadRecentInput) window.__vitals.cls += e.value;
       }).observe({ type: 'layout-shift', buffered: true });
+      window.__longTasks = [];
       new PerformanceObserver((l) => {
-        for (const e of l.getEntries()) window.__vitals.tbt += Math.max(0, e.duration - 50);
+        for (const e of l.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
       }).observe({ type: 'longtask', buffered: true });
     });
     await p.goto(base, { waitUntil: 'load' });
     await p.getByRole('heading', { name: 'Trending Grocery Essentials' }).waitFor();
     await p.waitForTimeout(3000);
-    const vitals = await p.evaluate(() => window.__vitals);
+    // Total blocking time as Lighthouse counts it: the part beyond 50 ms of each task after first paint.
+    const vitals = await p.evaluate(() => {
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+      for (const [start, duration] of window.__longTasks) {
+        if (start >= fcp) window.__vitals.tbt += Math.max(0, duration - 50);
+      }
+      return window.__vitals;
+    });
     results.push(['home feed LCP, slow 4G, 4× CPU', Math.round(vitals.lcp), 1800, 'ms']);
     results.push(['home feed TBT, slow 4G, 4× CPU', Math.round(vitals.tbt), 100, 'ms']);
     results.push(['home feed CLS', Math.round(vitals.cls * 1000) / 1000, 0.02, '']);
