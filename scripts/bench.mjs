@@ -87,56 +87,64 @@ async function toNextPaint(p, act) {
   return p.evaluate(() => Math.max(16, ...window.__benchEvents));
 }
 
+async function coldLoad(browser) {
+  // Lighthouse's mobile preset in spirit: slow 4G and 4× CPU, the seeded shop, a cold load.
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 823 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const p = await context.newPage();
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (r) => r.abort());
+  const cdp = await context.newCDPSession(p);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await p.addInitScript(() => {
+    window.__vitals = { lcp: 0, cls: 0, tbt: 0 };
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) window.__vitals.lcp = e.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) if (!e.hadRecentInput) window.__vitals.cls += e.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+    window.__longTasks = [];
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  await p.goto(base, { waitUntil: 'load' });
+  await p.getByRole('heading', { name: 'Trending Grocery Essentials' }).waitFor();
+  await p.waitForTimeout(3000);
+  // Total blocking time as Lighthouse counts it: the part beyond 50 ms of each task after first paint.
+  const vitals = await p.evaluate(() => {
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+    for (const [start, duration] of window.__longTasks) {
+      if (start >= fcp) window.__vitals.tbt += Math.max(0, duration - 50);
+    }
+    return window.__vitals;
+  });
+  await context.close();
+  return vitals;
+}
+
 const results = [];
 const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking'] });
 try {
   await waitUp();
   {
-    // Lighthouse's mobile preset in spirit: slow 4G and 4× CPU, the seeded shop, a cold load.
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 823 },
-      isMobile: true,
-      hasTouch: true,
-    });
-    const p = await context.newPage();
-    await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (r) => r.abort());
-    const cdp = await context.newCDPSession(p);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: (1.6 * 1024 * 1024) / 8,
-      uploadThroughput: (750 * 1024) / 8,
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await p.addInitScript(() => {
-      window.__vitals = { lcp: 0, cls: 0, tbt: 0 };
-      new PerformanceObserver((l) => {
-        for (const e of l.getEntries()) window.__vitals.lcp = e.startTime;
-      }).observe({ type: 'largest-contentful-paint', buffered: true });
-      new PerformanceObserver((l) => {
-        for (const e of l.getEntries()) if (!e.hadRecentInput) window.__vitals.cls += e.value;
-      }).observe({ type: 'layout-shift', buffered: true });
-      window.__longTasks = [];
-      new PerformanceObserver((l) => {
-        for (const e of l.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
-      }).observe({ type: 'longtask', buffered: true });
-    });
-    await p.goto(base, { waitUntil: 'load' });
-    await p.getByRole('heading', { name: 'Trending Grocery Essentials' }).waitFor();
-    await p.waitForTimeout(3000);
-    // Total blocking time as Lighthouse counts it: the part beyond 50 ms of each task after first paint.
-    const vitals = await p.evaluate(() => {
-      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
-      for (const [start, duration] of window.__longTasks) {
-        if (start >= fcp) window.__vitals.tbt += Math.max(0, duration - 50);
-      }
-      return window.__vitals;
-    });
-    results.push(['home feed LCP, slow 4G, 4× CPU', Math.round(vitals.lcp), 1800, 'ms']);
-    results.push(['home feed TBT, slow 4G, 4× CPU', Math.round(vitals.tbt), 100, 'ms']);
-    results.push(['home feed CLS', Math.round(vitals.cls * 1000) / 1000, 0.02, '']);
-    await context.close();
+    // Three cold loads; the median of each figure evens out the machine's noise.
+    const loads = [];
+    for (let i = 0; i < 3; i++) loads.push(await coldLoad(browser));
+    const mid = (key) => median(loads.map((v) => v[key]));
+    results.push(['home feed LCP, slow 4G, 4× CPU (median of 3)', Math.round(mid('lcp')), 1800, 'ms']);
+    results.push(['home feed TBT, slow 4G, 4× CPU (median of 3)', Math.round(mid('tbt')), 100, 'ms']);
+    results.push(['home feed CLS (median of 3)', Math.round(mid('cls') * 1000) / 1000, 0.02, '']);
   }
   {
     const { p, context } = await page(browser, 500);

@@ -75,3 +75,21 @@ test.describe('one narrow column at any width', () => {
     });
   }
 });
+
+test('fetches the home data once: the page preloads it and the app takes the preloaded answer', async ({
+  page,
+}) => {
+  const homeRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/v1/home')) homeRequests.push(request.url());
+  });
+  await page.goto('/');
+  await expect(page.getByText('Fresh Farm Red Tomatoes (Hybrid)')).toBeVisible();
+  await page.waitForTimeout(500);
+  const preloaded = await page
+    .locator('link[rel="preload"][as="fetch"]')
+    .evaluate((link: HTMLLinkElement) => link.href);
+  expect(preloaded).toMatch(/\/api\/v1\/home\?lat=19\.645&lng=84\.815$/);
+  // Had the app's own request not matched the preload, the browser would have fetched twice.
+  expect(homeRequests).toEqual([preloaded]);
+});
