@@ -39,6 +39,11 @@ export function App() {
   const authKept = useKeptOpen(shop.isAuthOpen);
   const openCart = () => shop.setCartOpen(true);
 
+  const openSupport = () => {
+    shop.setSupportInitialOrder(null);
+    shop.setSupportOpen(true);
+  };
+
   useEffect(() => {
     const timer = setTimeout(() => {
       CartSheet.preload().catch(() => undefined);
@@ -46,10 +51,6 @@ export function App() {
     }, PRELOAD_AFTER_MS);
     return () => clearTimeout(timer);
   }, []);
-  const openSupport = () => {
-    shop.setSupportInitialOrder(null);
-    shop.setSupportOpen(true);
-  };
 
   return (
     <div class="mx-auto min-h-dvh max-w-md bg-[#f4f6f4]">
