@@ -86,11 +86,13 @@ describe('BannerCarousel', () => {
       expect(onSelectCategory).not.toHaveBeenCalled();
       expect(within(first).getByRole('button', { name: 'Copied!' })).toBeInTheDocument();
       expect(within(second).getByRole('button', { name: 'Copy' })).toBeInTheDocument();
+      expect(screen.getByRole('status')).toHaveTextContent('Coupon FRESH100 copied');
 
       advance(1999);
       expect(within(first).getByRole('button', { name: 'Copied!' })).toBeInTheDocument();
       advance(1);
       expect(within(first).getByRole('button', { name: 'Copy' })).toBeInTheDocument();
+      expect(screen.getByRole('status').textContent).toBe('');
     });
 
     it('lets the first copy timer clear a code copied after it', async () => {

@@ -77,6 +77,10 @@ export function BannerCarousel({ banners, onSelectCategory, onApplyCoupon }: Ban
 
   return (
     <section aria-label="Offers">
+      {/* The button's new label is not announced while it has focus; this line is. */}
+      <p role="status" class="sr-only">
+        {copiedCode === null ? '' : `Coupon ${copiedCode} copied`}
+      </p>
       <ul
         class="no-scrollbar -mx-3 flex snap-x snap-mandatory gap-3 overflow-x-auto px-3 pb-1"
         onScroll={onScroll}
