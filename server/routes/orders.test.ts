@@ -6,6 +6,19 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Json, makeTestApp, orderBody, POLASARA_ADDRESS, type TestApp } from '../test/helpers.js';
 
+// The statuses of the tracking timeline, in the order an order passes them.
+const TIMELINE = [
+  'ORDER_PLACED',
+  'CONFIRMED',
+  'PREPARING',
+  'DRIVER_ASSIGNED',
+  'READY_FOR_PICKUP',
+  'PICKED_UP',
+  'OUT_FOR_DELIVERY',
+  'ARRIVED_AT_DESTINATION',
+  'DELIVERED',
+];
+
 let t: TestApp;
 let token: string;
 beforeEach(async () => {
@@ -357,17 +370,7 @@ describe('tracking and cancellation', () => {
       destination: { address: expect.stringContaining('Polasara'), latitude: 19.645, longitude: 84.815 },
     });
     expect(start.eta_minutes).toBeGreaterThanOrEqual(5);
-    expect(start.timeline.map((s: Json) => s.status)).toEqual([
-      'ORDER_PLACED',
-      'CONFIRMED',
-      'PREPARING',
-      'DRIVER_ASSIGNED',
-      'READY_FOR_PICKUP',
-      'PICKED_UP',
-      'OUT_FOR_DELIVERY',
-      'ARRIVED_AT_DESTINATION',
-      'DELIVERED',
-    ]);
+    expect(start.timeline.map((s: Json) => s.status)).toEqual(TIMELINE);
 
     const seen: string[] = [start.status];
     const distances: number[] = [];
@@ -385,17 +388,7 @@ describe('tracking and cancellation', () => {
         distances.push(Math.hypot(last.driver.latitude - 19.645, last.driver.longitude - 84.815));
       }
     }
-    expect(seen).toEqual([
-      'ORDER_PLACED',
-      'CONFIRMED',
-      'PREPARING',
-      'DRIVER_ASSIGNED',
-      'READY_FOR_PICKUP',
-      'PICKED_UP',
-      'OUT_FOR_DELIVERY',
-      'ARRIVED_AT_DESTINATION',
-      'DELIVERED',
-    ]);
+    expect(seen).toEqual(TIMELINE);
     expect(distances.length).toBeGreaterThan(3);
     expect(distances).toEqual([...distances].sort((a, b) => b - a));
     expect(last).toMatchObject({
