@@ -32,7 +32,7 @@ export function ProductCard({
   const src = text(product.image_url) || placeholderImage(400);
 
   return (
-    <div class="group flex h-full flex-col rounded-2xl border border-gray-100 bg-white p-2.5 transition-[border-color,box-shadow] hover:border-green-200 hover:shadow-md">
+    <div class="group flex h-full flex-col rounded-2xl border border-gray-100 bg-white p-2 transition-[border-color,box-shadow] hover:border-green-200 hover:shadow-md">
       {/* On the narrowest phones the speed badge wraps under the discount, still on the right. */}
       <div class="mb-1.5 flex min-h-5 flex-wrap items-center justify-between gap-1">
         {discount > 0 ? <Badge variant="discount">{discount}% OFF</Badge> : <span />}
