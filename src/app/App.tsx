@@ -1,47 +1,37 @@
-// The root: draws the chrome, the active tab and the sheets, in that order (later ones above).
-import { MessageCircle } from 'lucide-preact';
-import { useCallback, useEffect, useMemo } from 'preact/hooks';
-import { BannerCarousel } from '../catalogue/BannerCarousel';
-import { CategoryGrid } from '../catalogue/CategoryGrid';
-import { ProductCard } from '../catalogue/ProductCard';
-import { SearchBar } from '../catalogue/SearchBar';
-import type { Banner, CartLine, Category, Product, ProductVariant } from '../model/records';
-import { memo } from '../ui/memo';
-import { WindowedGrid } from '../ui/WindowedGrid';
+// The root: composes the shared state (one hook per concern) and wires every screen and sheet. Drawn
+// in this order, later ones above: Header, the active tab, CartBar, BottomNav, LocationPicker,
+// CartSheet, LiveTracking, AuthSheet, SupportDesk, ProductDetailSheet.
+import { useEffect } from 'preact/hooks';
 import { BottomNav } from './BottomNav';
 import { CartBar } from './CartBar';
-import { quantityOf } from './cart';
 import { Header } from './Header';
-import { homeTitle } from './home';
+import { HomeTab } from './HomeTab';
 import { lazyComponent } from './lazy';
+import { useCart } from './useCart';
+import { useCatalogue } from './useCatalogue';
+import { useDeliveryLocation } from './useDeliveryLocation';
 import { useKeptOpen } from './useKeptOpen';
-import { useShop } from './useShop';
+import { useNavigation } from './useNavigation';
+import { useSession } from './useSession';
 
 // Sheets stay out of the first load; they are fetched once the page is idle, or on first opening.
 const CartSheet = lazyComponent(() => import('../cart/CartSheet').then((m) => m.CartSheet));
 const AuthSheet = lazyComponent(() => import('../account/AuthSheet').then((m) => m.AuthSheet));
 const PRELOAD_AFTER_MS = 2500;
 
-// A tap on one tile re-renders only that tile, the chrome and the cart bar.
-const Tile = memo(ProductCard);
-const Banners = memo(BannerCarousel);
-const Categories = memo(CategoryGrid);
-
-const TRUST_BADGES = [
-  ['⚡', '10-Min Rush', 'Guaranteed Fast'],
-  ['🛡️', 'Contactless', '100% Sealed'],
-  ['🌱', 'Farm Fresh', 'Daily Stock'],
-] as const;
-
 export function App() {
-  const shop = useShop();
-  const cartKept = useKeptOpen(shop.isCartOpen);
-  const authKept = useKeptOpen(shop.isAuthOpen);
-  const openCart = () => shop.setCartOpen(true);
+  const nav = useNavigation();
+  const session = useSession();
+  const cart = useCart();
+  const catalogue = useCatalogue();
+  const location = useDeliveryLocation(catalogue.loadHomeData);
+  const cartKept = useKeptOpen(nav.isCartOpen);
+  const authKept = useKeptOpen(nav.isAuthOpen);
 
-  const openSupport = () => {
-    shop.setSupportInitialOrder(null);
-    shop.setSupportOpen(true);
+  const openGeneralSupport = () => nav.openSupport(null);
+  const onOrderPlaced = (orderId: number) => {
+    cart.clearCart();
+    nav.openTracking(orderId);
   };
 
   useEffect(() => {
@@ -55,193 +45,59 @@ export function App() {
   return (
     <div class="mx-auto min-h-dvh max-w-md bg-[#f4f6f4]">
       <Header
-        currentAddress={shop.currentAddress}
-        cartCount={shop.itemCount}
-        isLoggedIn={shop.currentUser !== null}
-        userName={shop.currentUser?.name}
-        onOpenLocationPicker={() => shop.setLocationPickerOpen(true)}
-        onOpenAuth={() => shop.setAuthOpen(true)}
-        onOpenCart={openCart}
-        onOpenProfile={() => shop.setActiveTab('account')}
+        currentAddress={location.currentAddress}
+        cartCount={cart.itemCount}
+        isLoggedIn={session.currentUser !== null}
+        userName={session.currentUser?.name}
+        onOpenLocationPicker={nav.openLocationPicker}
+        onOpenAuth={nav.openAuth}
+        onOpenCart={nav.openCart}
+        onOpenProfile={() => nav.showTab('account')}
       />
       <main class="px-3 pt-[calc(env(safe-area-inset-top)+76px)] pb-[calc(env(safe-area-inset-bottom)+160px)]">
-        {shop.activeTab === 'home' && (
+        {nav.activeTab === 'home' && (
           <HomeTab
-            searchText={shop.searchText}
-            feedSearch={shop.feedSearch}
-            onSearch={shop.setSearchText}
-            banners={shop.banners}
-            categories={shop.categories}
-            selectedCategoryId={shop.selectedCategoryId}
-            onSelectCategory={shop.setSelectedCategoryId}
-            isReady={shop.isHomeReady}
-            products={shop.feed}
-            cart={shop.cart}
-            onAddToCart={shop.addToCart}
-            onRemoveFromCart={shop.removeFromCart}
-            onProductClick={shop.setProductInDetail}
-            onOpenSupport={openSupport}
+            searchText={catalogue.searchText}
+            feedSearch={catalogue.feedSearch}
+            onSearch={catalogue.setSearchText}
+            banners={catalogue.banners}
+            categories={catalogue.categories}
+            selectedCategoryId={catalogue.selectedCategoryId}
+            onSelectCategory={catalogue.setSelectedCategoryId}
+            isReady={catalogue.isHomeReady}
+            products={catalogue.feed}
+            cart={cart.cart}
+            onAddToCart={cart.addToCart}
+            onRemoveFromCart={cart.removeFromCart}
+            onProductClick={nav.openProduct}
+            onOpenSupport={openGeneralSupport}
           />
         )}
       </main>
-      <CartBar totalItems={shop.itemCount} totalPrice={shop.total} onViewCart={openCart} />
+      <CartBar totalItems={cart.itemCount} totalPrice={cart.total} onViewCart={nav.openCart} />
       <BottomNav
-        activeTab={shop.activeTab}
-        onTabChange={shop.setActiveTab}
-        hasActiveOrder={shop.trackingOrderId !== null}
+        activeTab={nav.activeTab}
+        onTabChange={nav.showTab}
+        hasActiveOrder={nav.trackingOrderId !== null}
       />
       {cartKept && (
         <CartSheet
-          isOpen={shop.isCartOpen}
-          onClose={() => shop.setCartOpen(false)}
-          cartItems={shop.cart}
-          onAddToCart={shop.addToCart}
-          onRemoveFromCart={shop.removeFromCart}
-          currentAddress={shop.currentAddress}
+          isOpen={nav.isCartOpen}
+          onClose={nav.closeCart}
+          cartItems={cart.cart}
+          onAddToCart={cart.addToCart}
+          onRemoveFromCart={cart.removeFromCart}
+          currentAddress={location.currentAddress}
           onOpenLocationPicker={() => {
-            shop.setCartOpen(false);
-            shop.setLocationPickerOpen(true);
+            nav.closeCart();
+            nav.openLocationPicker();
           }}
-          onOrderPlaced={shop.onOrderPlaced}
-          currentUser={shop.currentUser}
-          banners={shop.banners}
+          onOrderPlaced={onOrderPlaced}
+          currentUser={session.currentUser}
+          banners={catalogue.banners}
         />
       )}
-      {authKept && (
-        <AuthSheet
-          isOpen={shop.isAuthOpen}
-          onClose={() => shop.setAuthOpen(false)}
-          onSuccess={shop.onSignedIn}
-        />
-      )}
-    </div>
-  );
-}
-
-interface HomeTabProps {
-  isReady: boolean;
-  searchText: string;
-  /** The search the feed below currently shows (it follows the field a task behind). */
-  feedSearch: string;
-  onSearch: (text: string) => void;
-  banners: Banner[];
-  categories: Category[];
-  selectedCategoryId: number | null;
-  onSelectCategory: (id: number | null) => void;
-  products: Product[];
-  cart: CartLine[];
-  onAddToCart: (product: Product, variant?: ProductVariant | null) => void;
-  onRemoveFromCart: (product: Product, variant?: ProductVariant | null) => void;
-  onProductClick: (product: Product) => void;
-  onOpenSupport: () => void;
-}
-
-function HomeTab(props: HomeTabProps) {
-  const { searchText, selectedCategoryId, categories, products, onSearch, onProductClick } = props;
-  const clear = useCallback(() => onSearch(''), [onSearch]);
-  // One stable opener per product keeps the tiles' props equal between renders.
-  const openers = useMemo(() => new WeakMap<Product, () => void>(), [onProductClick]);
-  const openerFor = (product: Product) => {
-    let open = openers.get(product);
-    if (!open) {
-      open = () => onProductClick(product);
-      openers.set(product, open);
-    }
-    return open;
-  };
-  if (!props.isReady) {
-    return (
-      <div class="flex flex-col gap-4">
-        <SearchBar value={searchText} onChange={onSearch} onClear={clear} />
-        <HomeSkeleton />
-      </div>
-    );
-  }
-  return (
-    <div class="flex flex-col gap-4">
-      <SearchBar value={searchText} onChange={onSearch} onClear={clear} />
-      {searchText === '' && <Banners banners={props.banners} onSelectCategory={props.onSelectCategory} />}
-      <Categories
-        categories={categories}
-        selectedCategoryId={selectedCategoryId}
-        onSelectCategory={props.onSelectCategory}
-      />
-      <section aria-labelledby="feed-title">
-        <div class="mb-3 flex items-end justify-between gap-2">
-          <div class="min-w-0">
-            <h2 id="feed-title" class="truncate text-lg font-black text-ink">
-              {homeTitle(categories, selectedCategoryId, props.feedSearch)}
-            </h2>
-            <p class="text-xs font-medium text-gray-600">
-              Delivered in 10-15 minutes from nearest dark store
-            </p>
-          </div>
-          <span class="shrink-0 rounded-full bg-brand-pale px-2.5 py-1 text-xs font-bold text-brand-green">
-            {products.length} Items
-          </span>
-        </div>
-        <WindowedGrid
-          items={products}
-          itemKey={(product) => product.id}
-          class="grid-cols-2 gap-3"
-          itemClass="flex [content-visibility:auto] [contain-intrinsic-size:auto_300px]"
-          label="Products"
-          renderItem={(product) => (
-            <Tile
-              product={product}
-              quantityInCart={quantityOf(props.cart, product.id)}
-              onAddToCart={props.onAddToCart}
-              onRemoveFromCart={props.onRemoveFromCart}
-              onClick={openerFor(product)}
-            />
-          )}
-        />
-      </section>
-      <ul class="grid grid-cols-3 gap-2" aria-label="Why Tavomi">
-        {TRUST_BADGES.map(([emoji, label, caption]) => (
-          <li
-            key={label}
-            class="flex flex-col items-center rounded-2xl border border-gray-200 bg-white p-3 text-center"
-          >
-            <span aria-hidden="true" class="text-2xl">
-              {emoji}
-            </span>
-            <span class="mt-1 text-xs font-black text-ink">{label}</span>
-            <span class="text-[10px] font-medium text-gray-600">{caption}</span>
-          </li>
-        ))}
-      </ul>
-      <button
-        type="button"
-        onClick={props.onOpenSupport}
-        class="flex min-h-12 items-center justify-center gap-2 rounded-2xl border border-brand-green/30 bg-white px-4 text-sm font-bold text-brand-green active:scale-[0.98]"
-      >
-        <MessageCircle size={18} aria-hidden="true" />
-        Need Help? Chat with 24/7 Support
-      </button>
-    </div>
-  );
-}
-
-/** Holds the places of the banners, categories and first tiles while the home data loads. */
-function HomeSkeleton() {
-  const block = 'motion-safe:animate-pulse rounded-2xl bg-gray-200/70';
-  return (
-    <div aria-busy="true" aria-label="Loading the shop" role="status" class="flex flex-col gap-4">
-      <div class={`${block} h-[208px]`} />
-      <div class="flex flex-col gap-3">
-        <div class={`${block} h-6 w-40`} />
-        <div class="grid grid-cols-4 gap-2">
-          {Array.from({ length: 8 }, (_, i) => (
-            <div key={i} class={`${block} h-[112px]`} />
-          ))}
-        </div>
-      </div>
-      <div class="grid grid-cols-2 gap-3">
-        {Array.from({ length: 4 }, (_, i) => (
-          <div key={i} class={`${block} h-[300px]`} />
-        ))}
-      </div>
+      {authKept && <AuthSheet isOpen={nav.isAuthOpen} onClose={nav.closeAuth} onSuccess={session.signIn} />}
     </div>
   );
 }

@@ -16,3 +16,13 @@ export function writeItem(key: string, value: string): void {
 export function removeItem(key: string): void {
   globalThis.localStorage.removeItem(key);
 }
+
+/**
+ * Calls back with the key that another tab or window changed (null when it cleared everything).
+ * Changes made by this page itself are not reported.
+ */
+export function onStorageChange(listener: (key: string | null) => void): () => void {
+  const handler = (event: StorageEvent) => listener(event.key);
+  globalThis.addEventListener('storage', handler);
+  return () => globalThis.removeEventListener('storage', handler);
+}

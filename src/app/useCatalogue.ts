@@ -1,0 +1,62 @@
+// The catalogue from the home data, and the home feed's category filter and search.
+import { useCallback, useMemo, useRef, useState } from 'preact/hooks';
+import { api } from '../api/ApiService';
+import { record, records } from '../model/read';
+import type { Banner, Category, Num, Product } from '../model/records';
+import { FALLBACK_CATALOGUE } from './fallbackCatalogue';
+import { homeProducts } from './home';
+import { useDeferredValue } from './useDeferredValue';
+
+export function useCatalogue() {
+  const [categories, setCategories] = useState<Category[]>([]);
+  const [banners, setBanners] = useState<Banner[]>([]);
+  const [products, setProducts] = useState<Product[]>([]);
+  const [selectedCategoryId, setSelectedCategoryId] = useState<number | null>(null);
+  const [searchText, setSearchText] = useState('');
+  // False until the first home data load ends, so the feed can hold its place instead of jumping.
+  const [isHomeReady, setHomeReady] = useState(false);
+  const latest = useRef(0);
+
+  const loadHomeData = useCallback(async (lat?: Num, lng?: Num) => {
+    // Only the newest load may apply: an older answer (the previous town's store) arriving late
+    // must not replace the feed of the address the shopper has just chosen.
+    const request = ++latest.current;
+    try {
+      const data = record(await api.getHomeData(lat, lng)) ?? {};
+      if (request !== latest.current) return;
+      const nextCategories = records<Category>(data.categories);
+      const nextBanners = records<Banner>(data.banners);
+      const nextProducts = records<Product>(data.featured_products);
+      if (nextCategories.length) setCategories(nextCategories);
+      if (nextBanners.length) setBanners(nextBanners);
+      if (nextProducts.length) setProducts(nextProducts);
+    } catch {
+      if (request !== latest.current) return;
+      setCategories(FALLBACK_CATALOGUE.categories);
+      setBanners(FALLBACK_CATALOGUE.banners);
+      setProducts(FALLBACK_CATALOGUE.products);
+    }
+    setHomeReady(true);
+  }, []);
+
+  // The feed follows the search a task behind the field, so typing stays quick on long catalogues.
+  const feedSearch = useDeferredValue(searchText);
+  const feed = useMemo(
+    () => homeProducts(products, selectedCategoryId, feedSearch),
+    [products, selectedCategoryId, feedSearch],
+  );
+
+  return {
+    categories,
+    banners,
+    products,
+    isHomeReady,
+    loadHomeData,
+    selectedCategoryId,
+    setSelectedCategoryId,
+    searchText,
+    setSearchText,
+    feedSearch,
+    feed,
+  };
+}

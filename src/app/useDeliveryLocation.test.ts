@@ -1,0 +1,55 @@
+import { act, renderHook } from '@testing-library/preact';
+import { DEFAULT_ADDRESS } from './defaultAddress';
+import { useDeliveryLocation } from './useDeliveryLocation';
+
+describe('the delivery location', () => {
+  it('loads the home data for the default address once at start', () => {
+    const load = vi.fn();
+    const { result, rerender } = renderHook(() => useDeliveryLocation(load));
+    rerender();
+    expect(load.mock.calls).toEqual([[19.645, 84.815]]);
+    expect(result.current.currentAddress).toEqual(DEFAULT_ADDRESS);
+  });
+
+  it('merges a confirmed location and reloads the home data once for its coordinates', () => {
+    const load = vi.fn();
+    const { result } = renderHook(() => useDeliveryLocation(load));
+    load.mockClear();
+    act(() => {
+      result.current.confirmLocation({
+        street: 'Janpath Road',
+        city: 'Bhubaneswar',
+        district: 'Khordha',
+        pincode: '751007',
+        latitude: 20.2961,
+        longitude: 85.8245,
+      });
+    });
+    expect(load.mock.calls).toEqual([[20.2961, 85.8245]]);
+    expect(result.current.currentAddress).toEqual({
+      ...DEFAULT_ADDRESS,
+      street: 'Janpath Road',
+      city: 'Bhubaneswar',
+      district: 'Khordha',
+      pincode: '751007',
+      latitude: 20.2961,
+      longitude: 85.8245,
+    });
+  });
+
+  it('builds each confirmation on the one before, even two in one go', () => {
+    const load = vi.fn();
+    const { result } = renderHook(() => useDeliveryLocation(load));
+    act(() => {
+      result.current.confirmLocation({ city: 'Berhampur', latitude: 19.315, longitude: 84.7941 });
+      result.current.confirmLocation({ street: 'Giri Road' });
+    });
+    expect(result.current.currentAddress).toMatchObject({
+      city: 'Berhampur',
+      street: 'Giri Road',
+      name: 'Customer',
+      is_default: 1,
+    });
+    expect(load).toHaveBeenLastCalledWith(19.315, 84.7941);
+  });
+});
