@@ -21,6 +21,7 @@ import { supportRoutes } from './routes/support.js';
 import { userRoutes } from './routes/user.js';
 import { DEFAULT_OTP_POLICY, type OtpPolicy, otpService } from './services/otp.js';
 import { type GatewayOrderCreator, paymentsService } from './services/payments.js';
+import { responseCache } from './services/responseCache.js';
 import { sha256 } from './services/secrets.js';
 import { consoleSmsSender, type SmsSender } from './services/sms.js';
 import { validationMessage } from './validation.js';
@@ -53,6 +54,8 @@ export interface AppOptions {
   /** Requests per minute per client address; false switches the limit off (benchmarks). */
   rateLimitPerMinute?: number | false;
   bodyLimit?: number;
+  /** Answers the catalogue reads from memory (the default); false builds each from the database. */
+  cacheReads?: boolean;
 }
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
@@ -91,6 +94,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     }),
     maps: { activeProvider: 'ola', ...options.maps },
     sessionTtlMs: 30 * 24 * 3_600_000,
+    reads: options.cacheReads === false ? undefined : responseCache(db),
     async authenticate(request: FastifyRequest) {
       const header = request.headers.authorization;
       const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
@@ -169,7 +173,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'same-origin');
-    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    // Answers that may be kept say so themselves (the catalogue reads revalidate by ETag).
+    if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) {
+      reply.header('cache-control', 'no-store');
+    }
     return payload;
   });
 

@@ -1,18 +1,20 @@
 /**
- * Loopback load test of the reference backend: GET /home, GET /user/orders (signed in, 20 orders) and
- * POST /orders. A fixed number of workers run for a fixed time per endpoint, then it stops by itself.
- * Run with `npm run bench:api`; BENCH_SECONDS and BENCH_WORKERS change the load.
+ * Loopback load test of the reference backend: GET /home with and without If-None-Match at 16 and
+ * 128 connections, GET /user/orders of a shopper with 100 orders, and POST /orders. The clients run in
+ * worker threads (server/loadgen.ts) for a fixed time per run, then it stops by itself.
+ * Run with `npm run bench:api`; BENCH_SECONDS and BENCH_WORKERS (the smaller connection count) change the load.
  */
 import fs from 'node:fs';
 import { Agent, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
 import { buildApp } from './app.js';
+import { type LoadSpec, runLoad } from './loadgen.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 16);
+const HISTORY = 100;
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavomi-bench-'));
 let lastCode = '';
@@ -98,43 +100,59 @@ const order = () => ({
   delivery_instructions: 'Doorstep 10-Min Rush',
   idempotency_key: `bench_${process.pid}_${keyCounter++}`,
 });
-for (let i = 0; i < 20; i += 1) await call('POST', '/orders', order(), token);
+for (let i = 0; i < HISTORY; i += 1) await call('POST', '/orders', order(), token);
 
-async function measure(name: string, send: () => Promise<{ status: number }>) {
-  const latencies: number[] = [];
-  let failures = 0;
-  const end = performance.now() + SECONDS * 1000;
-  const worker = async () => {
-    while (performance.now() < end) {
-      const started = performance.now();
-      const res = await send();
-      latencies.push(performance.now() - started);
-      if (res.status >= 400) failures += 1;
-    }
-  };
-  const started = performance.now();
-  await Promise.all(Array.from({ length: WORKERS }, worker));
-  const elapsed = (performance.now() - started) / 1000;
-  latencies.sort((a, b) => a - b);
-  const pick = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
-  return {
-    endpoint: name,
-    requests: latencies.length,
-    'req/s': Math.round(latencies.length / elapsed),
-    'p50 ms': Number(pick(0.5).toFixed(2)),
-    'p99 ms': Number(pick(0.99).toFixed(2)),
-    errors: failures,
-  };
+// What a phone's browser sends: the answers go out compressed, as they would to the app.
+const BROWSER = { accept: 'application/json', 'accept-encoding': 'gzip, deflate, br' };
+const HOME = '/api/v1/home?lat=19.645&lng=84.815';
+const homeTag = await new Promise<string>((resolve, reject) => {
+  request({ host: '127.0.0.1', port, path: HOME, headers: BROWSER }, (res) => {
+    res.resume();
+    res.on('end', () => resolve(String(res.headers.etag)));
+  })
+    .on('error', reject)
+    .end();
+});
+
+const load = async (name: string, spec: Omit<LoadSpec, 'port' | 'seconds'>) => ({
+  endpoint: name,
+  connections: spec.connections,
+  ...(await runLoad({ port, seconds: SECONDS, ...spec })),
+});
+const signedIn = { ...BROWSER, authorization: `Bearer ${token}` };
+
+const results = [];
+for (const connections of [WORKERS, 128]) {
+  results.push(await load('GET /home', { method: 'GET', path: HOME, headers: BROWSER, connections }));
+  results.push(
+    await load('GET /home, If-None-Match', {
+      method: 'GET',
+      path: HOME,
+      headers: { ...BROWSER, 'if-none-match': homeTag },
+      connections,
+    }),
+  );
 }
-
-const results = [
-  await measure('GET /home', () => call('GET', '/home?lat=19.645&lng=84.815')),
-  await measure('GET /user/orders', () => call('GET', '/user/orders', undefined, token)),
-  await measure('POST /orders', () => call('POST', '/orders', order(), token)),
-];
+results.push(
+  await load(`GET /user/orders (${HISTORY} orders)`, {
+    method: 'GET',
+    path: '/api/v1/user/orders',
+    headers: signedIn,
+    connections: WORKERS,
+  }),
+);
+results.push(
+  await load('POST /orders', {
+    method: 'POST',
+    path: '/api/v1/orders',
+    headers: signedIn,
+    body: JSON.stringify({ ...order(), idempotency_key: 'bench___KEY__' }),
+    connections: WORKERS,
+  }),
+);
 
 console.log(
-  `Tavomi API on loopback: ${WORKERS} workers, ${SECONDS} s per endpoint, Node ${process.version}, ${os.cpus().length} CPUs`,
+  `Tavomi API on loopback: ${SECONDS} s per run, Node ${process.version}, ${os.cpus().length} CPUs, load ${os.loadavg()[0].toFixed(1)}`,
 );
 console.table(results);
 agent.destroy();

@@ -7,6 +7,7 @@ import type { SupportRepository } from './db/support.js';
 import type { UserRow, UsersRepository } from './db/users.js';
 import type { OtpService } from './services/otp.js';
 import type { PaymentsService } from './services/payments.js';
+import type { ResponseCache } from './services/responseCache.js';
 
 export interface MapsSettings {
   activeProvider: string;
@@ -38,6 +39,8 @@ export interface AppContext {
   payments: PaymentsService;
   maps: MapsSettings;
   sessionTtlMs: number;
+  /** Catalogue answers kept in memory; absent when every answer is built from the database. */
+  reads?: ResponseCache;
   authenticate: (request: FastifyRequest) => Promise<void>;
 }
 

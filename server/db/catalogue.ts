@@ -59,6 +59,20 @@ type ProductRow = Omit<ProductRecord, 'variants' | 'is_variable'>;
 const PRODUCT_COLUMNS =
   'id, supplier_id, category_id, name, slug, sku, description, price, mrp, stock_quantity, unit, image_url';
 
+/** The store of the list closest to a point. */
+export function nearestOf(all: StoreRecord[], point: Point): StoreRecord {
+  let best = all[0];
+  let bestKm = Number.POSITIVE_INFINITY;
+  for (const s of all) {
+    const km = distanceKm(point, { lat: s.latitude, lng: s.longitude });
+    if (km < bestKm) {
+      best = s;
+      bestKm = km;
+    }
+  }
+  return best;
+}
+
 export function catalogueRepository(db: Db) {
   const categories = db.prepare(
     'SELECT id, name, slug, icon, image_url, sort_order FROM categories ORDER BY sort_order, id',
@@ -135,19 +149,7 @@ export function catalogueRepository(db: Db) {
     },
     listStores: () => stores.all() as StoreRecord[],
     getStore: (id: number) => storeById.get(id) as StoreRecord | undefined,
-    nearestStore(point: Point): StoreRecord {
-      const all = stores.all() as StoreRecord[];
-      let best = all[0];
-      let bestKm = Number.POSITIVE_INFINITY;
-      for (const s of all) {
-        const km = distanceKm(point, { lat: s.latitude, lng: s.longitude });
-        if (km < bestKm) {
-          best = s;
-          bestKm = km;
-        }
-      }
-      return best;
-    },
+    nearestStore: (point: Point): StoreRecord => nearestOf(stores.all() as StoreRecord[], point),
     getCoupon: (code: string) => coupon.get(code) as CouponRule | undefined,
     listPlaces: () => places.all() as PlaceRecord[],
   };

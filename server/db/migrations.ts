@@ -1,6 +1,37 @@
 import type Database from 'better-sqlite3';
 
 /** Numbered schema steps; each runs once, in order, inside its own transaction. Never edit a shipped step. */
+/** Tables whose rows shape the catalogue reads that are answered from memory (server/services/responseCache.ts). */
+const CATALOGUE_TABLES = [
+  'categories',
+  'stores',
+  'products',
+  'product_variants',
+  'coupons',
+  'banners',
+  'settings',
+];
+
+// Every write to those tables bumps one counter inside the writer's own transaction, whoever writes
+// (routes, tools, a second process): a body built before the commit is never served after it.
+function catalogueVersionSql(): string {
+  const triggers = CATALOGUE_TABLES.flatMap((table) =>
+    ['INSERT', 'UPDATE', 'DELETE'].map(
+      (event) => `
+      CREATE TRIGGER ${table}_${event.toLowerCase()}_bumps_version AFTER ${event} ON ${table}
+      BEGIN UPDATE catalogue_version SET version = version + 1; END;`,
+    ),
+  );
+  return `
+      CREATE TABLE catalogue_version (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        version INTEGER NOT NULL
+      );
+      INSERT INTO catalogue_version (id, version) VALUES (1, 1);
+      ${triggers.join('')}
+    `;
+}
+
 export const MIGRATIONS: ReadonlyArray<{ version: number; name: string; sql: string }> = [
   {
     version: 1,
@@ -263,6 +294,11 @@ export const MIGRATIONS: ReadonlyArray<{ version: number; name: string; sql: str
       );
       CREATE INDEX support_messages_ticket ON support_messages(ticket_id, id);
     `,
+  },
+  {
+    version: 5,
+    name: 'catalogue version',
+    sql: catalogueVersionSql(),
   },
 ];
 

@@ -1,31 +1,53 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
+import { nearestOf, type StoreRecord } from '../db/catalogue.js';
 import { ID } from '../schemas.js';
+import { sendCached } from '../services/responseCache.js';
 
 const LAT = { type: 'number', minimum: -90, maximum: 90 } as const;
 const LNG = { type: 'number', minimum: -180, maximum: 180 } as const;
 
 export const catalogueRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
   const { catalogue } = ctx.repos;
+  const { reads } = ctx;
+
+  /** The answer from memory when the app keeps one, else built from the database now. */
+  const answer = (request: FastifyRequest, reply: FastifyReply, key: string, build: () => unknown) =>
+    reads ? sendCached(request, reply, reads.current().answer(key, build)) : build();
+
+  const homeBody = (store: StoreRecord | undefined) => ({
+    success: true,
+    categories: catalogue.listCategories(),
+    banners: catalogue.listBanners(),
+    featured_products: catalogue.listProducts(),
+    store: store ?? null,
+  });
 
   app.get<{ Querystring: { lat?: number; lng?: number } }>(
     '/home',
     { schema: { querystring: { type: 'object', properties: { lat: LAT, lng: LNG } } } },
-    async (request) => {
+    async (request, reply) => {
       const { lat, lng } = request.query;
-      const store = lat && lng ? catalogue.nearestStore({ lat, lng }) : catalogue.getStore(1);
-      return {
-        success: true,
-        categories: catalogue.listCategories(),
-        banners: catalogue.listBanners(),
-        featured_products: catalogue.listProducts(),
-        store: store ?? null,
-      };
+      if (!reads) {
+        return homeBody(lat && lng ? catalogue.nearestStore({ lat, lng }) : catalogue.getStore(1));
+      }
+      const view = reads.current();
+      const stores = view.value('stores', catalogue.listStores);
+      const store = lat && lng ? nearestOf(stores, { lat, lng }) : stores.find((s) => s.id === 1);
+      return sendCached(
+        request,
+        reply,
+        view.answer(`home:${store?.id ?? ''}`, () => homeBody(store)),
+      );
     },
   );
 
-  app.get('/banners', async () => ({ success: true, banners: catalogue.listBanners() }));
-  app.get('/categories', async () => ({ success: true, categories: catalogue.listCategories() }));
+  app.get('/banners', async (request, reply) =>
+    answer(request, reply, 'banners', () => ({ success: true, banners: catalogue.listBanners() })),
+  );
+  app.get('/categories', async (request, reply) =>
+    answer(request, reply, 'categories', () => ({ success: true, categories: catalogue.listCategories() })),
+  );
 
   app.get<{ Querystring: { category_id?: number; supplier_id?: number; search?: string } }>(
     '/products',
@@ -37,14 +59,15 @@ export const catalogueRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
         },
       },
     },
-    async (request) => {
-      const { category_id, supplier_id, search } = request.query;
-      const products = catalogue.listProducts({
-        categoryId: category_id,
-        supplierId: supplier_id,
-        search: search?.trim() || undefined,
+    async (request, reply) => {
+      const { category_id, supplier_id } = request.query;
+      const search = request.query.search?.trim() || undefined;
+      // The search matches without regard to case, so its lower-case form names the answer.
+      const key = JSON.stringify(['products', category_id, supplier_id, search?.toLowerCase()]);
+      return answer(request, reply, key, () => {
+        const products = catalogue.listProducts({ categoryId: category_id, supplierId: supplier_id, search });
+        return { success: true, products, count: products.length };
       });
-      return { success: true, products, count: products.length };
     },
   );
 };

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context.js';
 import { nearestPlace, placeAnswer, searchPlaces } from '../services/geocoder.js';
+import { sendCached } from '../services/responseCache.js';
 
 const LABELS: Record<string, string> = { ola: 'Ola Maps', google: 'Google Maps', mapbox: 'Mapbox GL' };
 
@@ -24,7 +25,15 @@ export const mapsRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     ola: block({ api_key: m.olaApiKey, style_url: m.olaStyleUrl }),
   };
 
-  app.get('/maps/config', async () => config);
+  app.get('/maps/config', async (request, reply) =>
+    ctx.reads
+      ? sendCached(
+          request,
+          reply,
+          ctx.reads.current().answer('maps-config', () => config),
+        )
+      : config,
+  );
 
   app.get<{ Querystring: { lat: number; lng: number } }>(
     '/maps/reverse-geocode',

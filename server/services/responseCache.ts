@@ -1,0 +1,112 @@
+import { createHash } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from '../db/connection.js';
+import { COMPRESS_MIN_BYTES, compressSync, type Encoding, pickEncoding } from './encoding.js';
+
+/** One serialized answer with its validator; its compressed forms are made once, on first demand. */
+export interface CachedAnswer {
+  readonly body: Buffer;
+  /** Hash of the body, the common part of the ETag of every encoding. */
+  readonly tag: string;
+  encoded: Partial<Record<Exclude<Encoding, 'identity'>, Buffer>>;
+}
+
+/** The cache as of one reading of the catalogue version: one request's view of it. */
+export interface CacheView {
+  /** The answer stored under key, built from `build()`'s value when the catalogue changed since. */
+  answer(key: string, build: () => unknown): CachedAnswer;
+  /** A derived value (such as the list of stores) kept until the catalogue changes. */
+  value<T>(key: string, compute: () => T): T;
+}
+
+export interface ResponseCache {
+  /** Reads the catalogue version (once per request is enough) and drops what it outdated. */
+  current(): CacheView;
+}
+
+/**
+ * Catalogue answers kept in memory, valid for one value of the catalogue version (the counter that
+ * every write to a catalogue table bumps in its own transaction, see the catalogue version migration).
+ * The version is read on every request, so a write that committed is seen by the next answer.
+ * Answers per query are bounded, so a stream of different searches cannot grow the memory.
+ */
+export function responseCache(db: Db, maxAnswers = 500): ResponseCache {
+  const readVersion = db.prepare('SELECT version FROM catalogue_version WHERE id = 1').pluck();
+  const answers = new Map<string, CachedAnswer>();
+  const values = new Map<string, unknown>();
+  let version: unknown;
+
+  const adopt = (current: unknown) => {
+    if (current === version) return;
+    answers.clear();
+    values.clear();
+    version = current;
+  };
+  // The version and the rows it stands for come from one read snapshot.
+  const snapshot = db.transaction((compute: () => unknown) => ({
+    at: readVersion.get(),
+    result: compute(),
+  }));
+
+  const view: CacheView = {
+    answer(key, build) {
+      const hit = answers.get(key);
+      if (hit) return hit;
+      const { at, result } = snapshot(build);
+      adopt(at);
+      const body = Buffer.from(JSON.stringify(result));
+      const entry: CachedAnswer = {
+        body,
+        tag: createHash('sha256').update(body).digest('base64url').slice(0, 27),
+        encoded: {},
+      };
+      if (answers.size >= maxAnswers) answers.delete(answers.keys().next().value as string);
+      answers.set(key, entry);
+      return entry;
+    },
+    value<T>(key: string, compute: () => T): T {
+      if (values.has(key)) return values.get(key) as T;
+      const { at, result } = snapshot(compute);
+      adopt(at);
+      values.set(key, result);
+      return result as T;
+    },
+  };
+
+  return {
+    current() {
+      adopt(readVersion.get());
+      return view;
+    },
+  };
+}
+
+const etagOf = (tag: string, encoding: Encoding) =>
+  encoding === 'identity' ? `"${tag}"` : `"${tag}-${encoding}"`;
+
+/** Whether If-None-Match names this answer, in any of its encodings (weak comparison, as for GET). */
+export function matchesTag(ifNoneMatch: string | undefined, tag: string): boolean {
+  if (!ifNoneMatch) return false;
+  return ifNoneMatch.split(',').some((candidate) => {
+    const value = candidate.trim().replace(/^W\//, '');
+    return value === '*' || value === `"${tag}"` || value === `"${tag}-br"` || value === `"${tag}-gzip"`;
+  });
+}
+
+/**
+ * Sends a stored answer: 304 when the client holds it already, else the body in the best encoding
+ * the client takes. `no-cache` lets a phone keep the answer and revalidate it on every use.
+ */
+export function sendCached(request: FastifyRequest, reply: FastifyReply, answer: CachedAnswer) {
+  const encoding: Encoding =
+    answer.body.length >= COMPRESS_MIN_BYTES ? pickEncoding(request.headers['accept-encoding']) : 'identity';
+  reply.header('cache-control', 'no-cache');
+  reply.header('vary', 'Accept-Encoding');
+  reply.header('etag', etagOf(answer.tag, encoding));
+  if (matchesTag(request.headers['if-none-match'], answer.tag)) return reply.code(304).send();
+  reply.type('application/json; charset=utf-8');
+  if (encoding === 'identity') return reply.send(answer.body);
+  answer.encoded[encoding] ??= compressSync(answer.body, encoding);
+  reply.header('content-encoding', encoding);
+  return reply.send(answer.encoded[encoding]);
+}
