@@ -795,18 +795,18 @@ function Bubble({ message, now, canSendAgain, onSendAgain }: BubbleProps) {
         class={joinClasses(
           'max-w-[85%] rounded-2xl px-3 py-2 text-sm',
           own ? 'rounded-br-md bg-brand-green text-white' : 'rounded-bl-md border border-gray-200 bg-white',
-          message.delivery && 'opacity-80',
+          message.delivery === 'failed' && 'ring-2 ring-rose-300',
         )}
       >
         {/* Plain text: line breaks kept, nothing read as markup. */}
         <p class="whitespace-pre-wrap break-words">{message.text}</p>
-        <p class={joinClasses('mt-1 text-right text-[10px]', own ? 'text-white/85' : 'text-gray-500')}>
+        <p class={joinClasses('mt-1 text-right text-[10px]', own ? 'text-white' : 'text-gray-600')}>
           {messageTime(message.createdAt, now)}
         </p>
       </div>
       {message.delivery === 'failed' && (
         <span class="mt-1 flex items-center gap-2 text-[11px] font-bold text-rose-700">
-          Not sent
+          <span>Not sent</span>
           <Button variant="outline" size="sm" class="min-h-11" disabled={!canSendAgain} onClick={onSendAgain}>
             <RotateCw size={12} aria-hidden="true" />
             Send again
