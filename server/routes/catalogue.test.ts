@@ -126,9 +126,10 @@ describe('coupons', () => {
   it.each([
     ['DFFWZ099', 200, true, 50],
     ['dffwz099', 500, true, 50],
-    ['DFFWZ099', 199, false, 0],
+    ['DFFWZ099', 199, true, 30],
     ['VBGRG38', 150, true, 40],
-    ['VBGRG38', 149, false, 0],
+    ['VBGRG38', 149, true, 30],
+    ['ATTA10', 498, false, 0],
     ['BRXUGHGOUQ', 120, true, 35],
     ['BRXUGHGOUQ', 250, true, 0],
     ['ATTA10', 555, true, 56],
@@ -142,8 +143,8 @@ describe('coupons', () => {
   });
 
   it('names the minimum in the refusal', async () => {
-    const { body } = await t.call('POST', '/coupons/validate', { code: 'DFFWZ099', cart_total: 120 });
-    expect(body.message).toBe('Order minimum of ₹200 required for coupon DFFWZ099');
+    const { body } = await t.call('POST', '/coupons/validate', { code: 'ATTA10', cart_total: 120 });
+    expect(body.message).toBe('Order minimum of ₹499 required for coupon ATTA10');
   });
 
   it.each([

@@ -108,7 +108,8 @@ describe('placing an order', () => {
   });
 
   it.each([
-    ['a coupon below its minimum', 'VBGRG38', [{ product_id: 106, quantity: 2 }], 0, 79],
+    ['a banner coupon below its minimum', 'ATTA10', [{ product_id: 106, quantity: 2 }], 0, 79],
+    ['a launch code below its minimum', 'VBGRG38', [{ product_id: 106, quantity: 2 }], 30, 49],
     ['free delivery on a small cart', 'BRXUGHGOUQ', [{ product_id: 106, quantity: 2 }], 35, 44],
     ['an unknown code', 'NOPE', [{ product_id: 106, quantity: 2 }], 0, 79],
   ])('applies %s as the coupon rules say', async (_name, code, items, discount, total) => {

@@ -6,14 +6,7 @@ import type { UserRow } from '../db/users.js';
 import { badRequest, conflict, HttpError } from '../errors.js';
 import { fulfilmentAt, riderPath, travelSecondsFor } from './fulfilment.js';
 import { round6 } from './geo.js';
-import {
-  applyCoupon,
-  deliveryFeeFor,
-  HANDLING_FEE,
-  MAX_TIP,
-  roundMoney,
-  tipFromInstructions,
-} from './pricing.js';
+import { applyCoupon, MAX_TIP, priceBill, roundMoney, tipFromInstructions } from './pricing.js';
 
 export interface CartLineInput {
   product_id: number;
@@ -131,7 +124,6 @@ export async function placeOrder(
       throw badRequest('A product in your cart is no longer available. Please remove it and try again.');
   }
   const subtotal = roundMoney(lines.reduce((sum, l) => sum + l.subtotal, 0));
-  const deliveryFee = deliveryFeeFor(subtotal);
   const instructions = body.delivery_instructions?.trim() ?? '';
   const tip = tipFromInstructions(instructions);
   if (tip > MAX_TIP) throw badRequest(`A tip can be at most ₹${MAX_TIP}.`);
@@ -139,8 +131,8 @@ export async function placeOrder(
   // A coupon that does not apply (yet) is dropped rather than failing the order: the app always sends
   // its coupon box, and the shopper should still be able to order.
   const coupon = code ? applyCoupon(catalogue.getCoupon(code), code, subtotal) : null;
-  const discount = coupon?.valid ? coupon.discount : 0;
-  const finalAmount = roundMoney(Math.max(0, subtotal + deliveryFee + HANDLING_FEE + tip - discount));
+  const bill = priceBill(subtotal, coupon, tip);
+  const finalAmount = bill.final_amount;
 
   const destination = { lat: latitude, lng: longitude };
   const store = catalogue.nearestStore(destination);
@@ -196,10 +188,10 @@ export async function placeOrder(
         payment_method: body.payment_mode,
         payment_status: online ? 'PENDING' : 'PAY_ON_DELIVERY',
         subtotal,
-        delivery_fee: deliveryFee,
-        handling_fee: HANDLING_FEE,
+        delivery_fee: bill.delivery_fee,
+        handling_fee: bill.handling_fee,
         tip_amount: tip,
-        discount_amount: discount,
+        discount_amount: bill.discount_amount,
         coupon_code: coupon?.valid ? coupon.code : null,
         final_amount: finalAmount,
         delivery_instructions: instructions,

@@ -25,10 +25,26 @@ export interface CouponOutcome {
 
 const rupees = (n: number) => `₹${Number.isInteger(n) ? n : n.toFixed(2)}`;
 
+/**
+ * The two launch codes still give ₹30 below their minimum, as the app's built-in table estimates;
+ * like the app, this amount is not capped at the item total.
+ */
+export const BELOW_MINIMUM_DISCOUNT: Readonly<Record<string, number>> = { DFFWZ099: 30, VBGRG38: 30 };
+
 export function applyCoupon(rule: CouponRule | undefined, code: string, itemTotal: number): CouponOutcome {
   if (!rule) return { valid: false, code, discount_type: null, discount: 0, message: 'Invalid coupon code.' };
   const base = { code: rule.code, discount_type: rule.discount_type };
   if (itemTotal < rule.min_order_amount) {
+    const consolation = BELOW_MINIMUM_DISCOUNT[rule.code.toUpperCase()];
+    if (consolation !== undefined) {
+      return {
+        ...base,
+        discount_type: 'FLAT',
+        valid: true,
+        discount: consolation,
+        message: `Coupon ${rule.code} applied! You save ${rupees(consolation)}. Orders of ₹${rule.min_order_amount} or more save ${rupees(rule.discount_value)}.`,
+      };
+    }
     return {
       ...base,
       valid: false,
@@ -47,6 +63,29 @@ export function applyCoupon(rule: CouponRule | undefined, code: string, itemTota
       ? 'Delivery is already free on this order.'
       : `Coupon ${rule.code} applied! You save ${rupees(discount)}.`;
   return { ...base, valid: true, discount, message };
+}
+
+export interface PricedBill {
+  subtotal: number;
+  delivery_fee: number;
+  handling_fee: number;
+  tip_amount: number;
+  discount_amount: number;
+  final_amount: number;
+}
+
+/** What an order of this item total is charged; a coupon that does not apply takes nothing off. */
+export function priceBill(itemTotal: number, coupon: CouponOutcome | null, tip: number): PricedBill {
+  const deliveryFee = deliveryFeeFor(itemTotal);
+  const discount = coupon?.valid ? coupon.discount : 0;
+  return {
+    subtotal: itemTotal,
+    delivery_fee: deliveryFee,
+    handling_fee: HANDLING_FEE,
+    tip_amount: tip,
+    discount_amount: discount,
+    final_amount: roundMoney(Math.max(0, itemTotal + deliveryFee + HANDLING_FEE + tip - discount)),
+  };
 }
 
 const TIP_PATTERN = /\(Includes ₹(\d{1,6}(?:\.\d{1,2})?) Tip\)/;

@@ -1,5 +1,6 @@
-import { fireEvent, render, screen, within } from '@testing-library/preact';
+import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
+import { ApiError } from '../api/ApiError';
 import { api } from '../api/ApiService';
 import type { CouponAnswer, OrderResult } from '../api/types';
 import type { Banner, CartLine, Product } from '../model/records';
@@ -61,7 +62,8 @@ function renderSheet(props: Partial<CartSheetProps> = {}) {
     ...props,
   };
   const view = render(<CartSheet {...all} />);
-  return { ...view, props: all, user: userEvent.setup() };
+  const user = userEvent.setup(vi.isFakeTimers() ? { advanceTimers: vi.advanceTimersByTime } : {});
+  return { ...view, props: all, user };
 }
 
 /** The amount a bill row shows, found by its label. */
@@ -71,6 +73,11 @@ function billRow(label: string): string {
 }
 
 const couponBox = () => screen.getByRole('textbox', { name: 'Coupon code' });
+
+beforeEach(() => {
+  // The sheet asks about its code by itself; unless a test answers, the answer is still on its way.
+  vi.mocked(api.validateCoupon).mockReturnValue(new Promise(() => undefined));
+});
 
 afterEach(() => {
   vi.mocked(api.validateCoupon).mockReset();
@@ -185,30 +192,98 @@ describe('CartSheet coupons', () => {
       discount_value: 20,
     },
   ];
+  const small: CartLine[] = [{ product: rice, quantity: 1 }];
 
-  it('upper-cases as typed, submits with Enter and shows what the backend granted', async () => {
-    vi.mocked(api.validateCoupon).mockResolvedValue({ valid: true, discount: 75 });
+  /** The backend as the tests need it: a few codes it grants, every other one refused. */
+  function backendGrants(granted: Record<string, number>) {
+    vi.mocked(api.validateCoupon).mockImplementation(async (code) =>
+      code in granted
+        ? { valid: true, discount: granted[code] }
+        : { valid: false, message: `Coupon ${code} is not valid.` },
+    );
+  }
+
+  it('upper-cases as typed, submits with Enter without the blanks, and shows what the backend granted', async () => {
+    backendGrants({ WELCOME: 75 });
     const { user } = renderSheet();
     await user.clear(couponBox());
     expect(screen.getByRole('button', { name: 'Apply' })).toBeInTheDocument();
     expect(screen.queryByText(/^Coupon Discount/)).not.toBeInTheDocument();
 
-    await user.type(couponBox(), ' welcome{Enter}');
-    expect(couponBox()).toHaveValue(' WELCOME');
-    expect(api.validateCoupon).toHaveBeenCalledWith('WELCOME', 485);
+    await user.type(couponBox(), ' welcome {Enter}');
+    expect(couponBox()).toHaveValue(' WELCOME ');
+    expect(api.validateCoupon).toHaveBeenLastCalledWith('WELCOME', 485);
     expect(await screen.findByText('₹75 SAVED')).toBeInTheDocument();
-    expect(billRow('Coupon Discount ( WELCOME)')).toBe('-₹75');
+    expect(billRow('Coupon Discount (WELCOME)')).toBe('-₹75');
+    expect(billRow('Grand Total')).toBe('₹414');
   });
 
-  it('submits with Enter while "Apply" is hidden, and a chip drops the granted amount', async () => {
-    vi.mocked(api.validateCoupon).mockResolvedValue({ valid: true, discount: 75 });
+  it.each<[string, string, string]>([
+    ['a typed code with blanks around it', ' VBGRG38 ', '-₹40'],
+    ['the starting code below its ₹200', 'DFFWZ099', '-₹30'],
+    ['an unknown code', 'FOO', '-₹30'],
+  ])('estimates %s by the built-in table until the backend answers', async (_case, typed, shown) => {
+    const { user } = renderSheet({
+      cartItems: [
+        { product: rice, quantity: 1 },
+        { product: { ...rice, id: 2, price: 30 }, quantity: 1 },
+      ],
+    });
+    await user.clear(couponBox());
+    await user.type(couponBox(), typed);
+    expect(billRow(`Coupon Discount (${typed.trim()})`)).toBe(shown);
+    // The chip of the code is highlighted whatever blanks surround it.
+    const chip = screen.queryByRole('button', { name: typed.trim() });
+    if (chip) expect(chip).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('alerts a refused code on "Apply" and counts nothing for it until the code or the item total changes', async () => {
+    backendGrants({});
+    const { user, rerender, props } = renderSheet({ cartItems: small });
+    await user.clear(couponBox());
+    await user.type(couponBox(), 'FOO{Enter}');
+
+    const alert = await screen.findByRole('dialog', { name: 'Coupon FOO is not valid.' });
+    expect(couponBox()).toHaveValue('FOO');
+    // 120 + fee 35 + handling 4, nothing off.
+    expect(screen.queryByText(/^Coupon Discount/)).not.toBeInTheDocument();
+    expect(billRow('Grand Total')).toBe('₹159');
+    expect(screen.getByRole('status')).toHaveTextContent('Coupon FOO is not valid.');
+    await user.click(within(alert).getByRole('button', { name: 'OK' }));
+
+    // Another item total is another question: the estimate stands until the backend answers it.
+    rerender(<CartSheet {...props} cartItems={[{ product: rice, quantity: 2 }]} />);
+    expect(billRow('Coupon Discount (FOO)')).toBe('-₹30');
+    expect(screen.getByRole('status')).toHaveTextContent('');
+  });
+
+  it('offline, the estimate stands and says so, without an alert', async () => {
+    vi.mocked(api.validateCoupon).mockRejectedValue(
+      new ApiError('No connection. Your cart is kept; please try again.'),
+    );
+    const { user } = renderSheet({ cartItems: small });
+    await user.click(screen.getByRole('button', { name: 'VBGRG38' }));
+    await vi.waitFor(() => expect(billRow('Coupon Discount (VBGRG38)')).toBe('Estimated -₹30'));
+    expect(screen.queryByRole('dialog', { name: /connection/ })).not.toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent('');
+
+    // On "Apply" an unknown code is told the failure's message; its estimate still stands.
+    await user.clear(couponBox());
+    await user.type(couponBox(), 'FOO{Enter}');
+    const alert = await screen.findByRole('dialog', {
+      name: 'No connection. Your cart is kept; please try again.',
+    });
+    expect(billRow('Coupon Discount (FOO)')).toBe('Estimated -₹30');
+    await user.click(within(alert).getByRole('button', { name: 'OK' }));
+  });
+
+  it('a chip asks at once and drops what was granted to the code before', async () => {
+    backendGrants({ DFFWZ099: 75, SAVE20: 20 });
     const { user } = renderSheet({ banners });
     expect(screen.getAllByRole('button', { pressed: false }).map((b) => b.textContent)).toEqual(
       expect.arrayContaining(['SAVE20', 'BRXUGHGOUQ', 'VBGRG38']),
     );
     expect(screen.getByRole('button', { name: 'DFFWZ099' })).toHaveAttribute('aria-pressed', 'true');
-
-    await user.type(couponBox(), '{Enter}');
     expect(await screen.findByText('₹75 SAVED')).toBeInTheDocument();
 
     await user.click(screen.getByRole('button', { name: 'SAVE20' }));
@@ -216,46 +291,61 @@ describe('CartSheet coupons', () => {
     expect(screen.getByRole('button', { name: 'SAVE20' })).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByText('₹20 SAVED')).toBeInTheDocument();
     expect(billRow('Coupon Discount (SAVE20)')).toBe('-₹20');
+    expect(api.validateCoupon).toHaveBeenLastCalledWith('SAVE20', 485);
   });
 
-  it('alerts a refused code and leaves the box and bill as they were', async () => {
-    vi.mocked(api.validateCoupon).mockResolvedValue({ valid: false, message: 'Coupon expired' });
-    const { user } = renderSheet({ cartItems: [{ product: rice, quantity: 1 }] });
-    await user.click(screen.getByRole('button', { name: 'BRXUGHGOUQ' }));
-    // 120 still pays the fee, which this code takes off.
-    expect(billRow('Coupon Discount (BRXUGHGOUQ)')).toBe('-₹35');
-    await user.type(couponBox(), '{Enter}');
-
-    const alert = await screen.findByRole('dialog', { name: 'Coupon expired' });
-    expect(couponBox()).toHaveValue('BRXUGHGOUQ');
-    expect(billRow('Coupon Discount (BRXUGHGOUQ)')).toBe('-₹35');
-    await user.click(within(alert).getByRole('button', { name: 'OK' }));
-  });
-
-  it('applies each answer as it arrives, with the totals of its own request', async () => {
+  it('for one code and total the newest answer wins; an answer about another total never counts', async () => {
     const first = deferred<CouponAnswer>();
     const second = deferred<CouponAnswer>();
-    vi.mocked(api.validateCoupon).mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-    const small = [{ product: rice, quantity: 1 }];
+    const third = deferred<CouponAnswer>();
+    vi.mocked(api.validateCoupon)
+      .mockReturnValueOnce(first.promise)
+      .mockReturnValueOnce(second.promise)
+      .mockReturnValueOnce(third.promise);
     const { user, rerender, props } = renderSheet({ cartItems: small });
     await user.type(couponBox(), '{Enter}');
-    // The cart grows past the free-delivery line while the first answer is on its way.
+    // The cart grows past the free-delivery line while the answers are on their way.
     rerender(<CartSheet {...props} cartItems={LINES} />);
     await user.type(couponBox(), '{Enter}');
     expect(vi.mocked(api.validateCoupon).mock.calls).toEqual([
       ['DFFWZ099', 120],
+      ['DFFWZ099', 120],
       ['DFFWZ099', 485],
     ]);
-    second.resolve({ valid: true, discount: 60 });
+    third.resolve({ valid: true, discount: 60 });
     expect(await screen.findByText('₹60 SAVED')).toBeInTheDocument();
-    // Arriving last, it wins, and free delivery is worth the fee that was due when it was asked.
+    // The shopper asked with Enter, so this refusal is told, but it is about the cart of 120.
+    second.resolve({ valid: false, message: 'Expired' });
+    const alert = await screen.findByRole('dialog', { name: 'Expired' });
+    expect(screen.getByText('₹60 SAVED')).toBeInTheDocument();
+    await user.click(within(alert).getByRole('button', { name: 'OK' }));
+    // The opening's own question about 120 is answered last, but it was asked first.
     first.resolve({ valid: true, discount_type: 'FREE_DELIVERY' });
-    expect(await screen.findByText('₹35 SAVED')).toBeInTheDocument();
-    expect(billRow('Delivery Partner Fee')).toBe('FREE');
+    await act(() => Promise.resolve());
+
+    // Back at 120, the answer to the newest question about it stands.
+    rerender(<CartSheet {...props} cartItems={small} />);
+    expect(screen.queryByText(/^Coupon Discount/)).not.toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent('Expired');
+  });
+
+  it('drops the answers to what it asked before it was closed', async () => {
+    const late = deferred<CouponAnswer>();
+    vi.mocked(api.validateCoupon).mockReturnValueOnce(late.promise);
+    const { rerender, props } = renderSheet({ cartItems: small });
+    rerender(<CartSheet {...props} isOpen={false} />);
+    late.resolve({ valid: true, discount: 99 });
+    rerender(<CartSheet {...props} isOpen />);
+    await act(() => Promise.resolve());
+    expect(billRow('Coupon Discount (DFFWZ099)')).toBe('-₹30');
   });
 
   it('keeps a keyboard shopper in the coupon box when "Apply" gives way to the saving', async () => {
-    vi.mocked(api.validateCoupon).mockResolvedValue({ valid: true, discount: 75 });
+    const pending = new Promise<CouponAnswer>(() => undefined);
+    vi.mocked(api.validateCoupon)
+      .mockReturnValueOnce(pending)
+      .mockReturnValueOnce(pending)
+      .mockResolvedValue({ valid: true, discount: 75 });
     const { user } = renderSheet();
     // Delivery is already free on 485, so this code is worth nothing until the backend says otherwise.
     await user.click(screen.getByRole('button', { name: 'BRXUGHGOUQ' }));
@@ -265,11 +355,83 @@ describe('CartSheet coupons', () => {
     expect(couponBox()).toHaveFocus();
   });
 
-  it('does nothing for an empty box', async () => {
+  it('asks nothing about an empty box', async () => {
     const { user } = renderSheet();
     await user.clear(couponBox());
     await user.click(screen.getByRole('button', { name: 'Apply' }));
+    expect(vi.mocked(api.validateCoupon).mock.calls).toEqual([['DFFWZ099', 485]]);
+  });
+});
+
+describe('CartSheet quiet coupon check', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const settle = (ms: number) =>
+    act(async () => {
+      await vi.advanceTimersByTimeAsync(ms);
+    });
+
+  it('asks on opening and once typing pauses for 600 ms, and says a refusal under the box', async () => {
+    vi.mocked(api.validateCoupon).mockImplementation(async (code) =>
+      code === 'DFFWZ099' ? { valid: true, discount: 30 } : { valid: false, message: 'Invalid coupon code.' },
+    );
+    const { user } = renderSheet({ cartItems: [{ product: rice, quantity: 1 }] });
+    expect(vi.mocked(api.validateCoupon).mock.calls).toEqual([['DFFWZ099', 120]]);
+    await settle(0);
+    expect(billRow('Coupon Discount (DFFWZ099)')).toBe('-₹30');
+
+    await user.clear(couponBox());
+    await user.type(couponBox(), 'fo');
+    await settle(400);
+    await user.type(couponBox(), 'o');
+    // Until the backend is asked, the built-in table estimates any code at ₹30.
+    expect(billRow('Coupon Discount (FOO)')).toBe('-₹30');
+    await settle(599);
+    expect(api.validateCoupon).toHaveBeenCalledTimes(1);
+    await settle(1);
+    expect(api.validateCoupon).toHaveBeenLastCalledWith('FOO', 120);
+    expect(api.validateCoupon).toHaveBeenCalledTimes(2);
+
+    expect(screen.queryByText(/^Coupon Discount/)).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Apply' })).toBeInTheDocument();
+    expect(billRow('Grand Total')).toBe('₹159');
+    expect(screen.getByRole('status')).toHaveTextContent('Invalid coupon code.');
+    expect(screen.queryByRole('dialog', { name: 'Invalid coupon code.' })).not.toBeInTheDocument();
+  });
+
+  it('asks again once the item total changes, about the new total', async () => {
+    vi.mocked(api.validateCoupon).mockImplementation(async (_code, total) =>
+      total >= 200 ? { valid: true, discount: 50 } : { valid: true, discount: 30 },
+    );
+    const { rerender, props } = renderSheet({ cartItems: [{ product: rice, quantity: 1 }] });
+    await settle(0);
+    rerender(<CartSheet {...props} cartItems={[{ product: rice, quantity: 2 }]} />);
+    rerender(<CartSheet {...props} cartItems={[{ product: rice, quantity: 3 }]} />);
+    await settle(600);
+    expect(vi.mocked(api.validateCoupon).mock.calls).toEqual([
+      ['DFFWZ099', 120],
+      ['DFFWZ099', 360],
+    ]);
+    expect(billRow('Coupon Discount (DFFWZ099)')).toBe('-₹50');
+  });
+
+  it('asks nothing while closed, and again on the next opening', async () => {
+    vi.mocked(api.validateCoupon).mockResolvedValue({ valid: true, discount: 50 });
+    const { rerender, props } = renderSheet({ isOpen: false });
+    await settle(1000);
     expect(api.validateCoupon).not.toHaveBeenCalled();
+    rerender(<CartSheet {...props} isOpen />);
+    rerender(<CartSheet {...props} isOpen={false} />);
+    rerender(<CartSheet {...props} isOpen />);
+    expect(vi.mocked(api.validateCoupon).mock.calls).toEqual([
+      ['DFFWZ099', 485],
+      ['DFFWZ099', 485],
+    ]);
   });
 });
 

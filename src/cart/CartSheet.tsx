@@ -1,6 +1,6 @@
 import { ShieldCheck, X } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
-import { useId, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { api } from '../api/ApiService';
 import { placeholderImage } from '../config';
 import { rupees, shortAmount } from '../model/money';
@@ -19,9 +19,17 @@ import { joinClasses } from '../ui/joinClasses';
 import { Picture } from '../ui/Picture';
 import { Sheet } from '../ui/Sheet';
 import { Stepper } from '../ui/Stepper';
-import { computeBill, couponChips, lineListPrice, lineUnitPrice, TIP_OPTIONS } from './bill';
+import {
+  computeBill,
+  couponChips,
+  deliveryFee,
+  itemTotalOf,
+  lineListPrice,
+  lineUnitPrice,
+  TIP_OPTIONS,
+} from './bill';
 import { celebrate, getCheckout, loadCheckoutScript } from './checkout';
-import { type CouponOutcome, couponToSend, decideCoupon } from './coupons';
+import { type CouponOutcome, type CouponVerdict, couponToSend, decideCoupon, verdictKey } from './coupons';
 import { type PaymentChoice, type PlacementDeps, placeOrder } from './placeOrder';
 
 export interface CartSheetProps {
@@ -47,6 +55,11 @@ const placementDeps: PlacementDeps = {
 };
 
 const STARTING_COUPON = 'DFFWZ099';
+/** How long typing must pause before the sheet asks the backend about the code in the box. */
+export const QUIET_PAUSE_MS = 600;
+const VERDICTS_KEPT = 16;
+
+type AskedVerdict = CouponVerdict & { id: number };
 
 const choiceLook = (chosen: boolean) =>
   joinClasses(
@@ -80,7 +93,8 @@ export function CartSheet({
   banners,
 }: CartSheetProps) {
   const [couponCode, setCouponCode] = useState(STARTING_COUPON);
-  const [validatedDiscount, setValidatedDiscount] = useState<number | null>(null);
+  // What the backend (or, offline, the sheet itself) decided, per code and item total.
+  const [verdicts, setVerdicts] = useState<ReadonlyMap<string, AskedVerdict>>(new Map());
   const [paymentChoice, setPaymentChoice] = useState<PaymentChoice>('UPI');
   const [tip, setTip] = useState(0);
   const [isPlacing, setIsPlacing] = useState(false);
@@ -90,10 +104,15 @@ export function CartSheet({
   const orderButton = useRef<HTMLButtonElement>(null);
   const titleId = useId();
 
-  const bill = computeBill(cartItems, banners, couponCode, validatedDiscount, tip);
+  const code = couponToSend(couponCode);
+  const itemTotal = itemTotalOf(cartItems);
+  const verdict = code === '' ? undefined : verdicts.get(verdictKey(code, itemTotal));
+  const bill = computeBill(cartItems, banners, couponCode, verdict?.discount ?? null, tip);
   const chips = useMemo(() => couponChips(banners), [banners]);
   const units = cartItems.reduce((sum, line) => sum + num(line.quantity), 0);
   const saved = bill.discount > 0;
+  const estimated = saved && verdict !== undefined && !verdict.confirmed;
+  const refusal = verdict?.refusal ?? '';
 
   // "Apply" gives way to the saved amount; a keyboard shopper who pressed it stays in the coupon box.
   const wasSaved = useRef(saved);
@@ -102,21 +121,63 @@ export function CartSheet({
     wasSaved.current = saved;
   }, [saved]);
 
-  const applyCoupon = async () => {
-    const code = couponToSend(couponCode);
-    if (code === '') return;
+  // Answers to requests made before the sheet last closed are dropped.
+  const openings = useRef(0);
+  const asked = useRef(0);
+  const quietTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const askBackend = async (askedCode: string, askedTotal: number, quiet: boolean) => {
+    const opening = openings.current;
+    const id = ++asked.current;
     // Each answer is judged against the cart as it was when its request left.
-    const { itemTotal, deliveryFee: fee } = bill;
+    const fee = deliveryFee(askedTotal);
     let outcome: CouponOutcome;
     try {
-      outcome = { answer: await api.validateCoupon(code, itemTotal) };
+      outcome = { answer: await api.validateCoupon(askedCode, askedTotal) };
     } catch (error) {
       outcome = { error };
     }
-    const decision = decideCoupon({ code, itemTotal, fee, banners, outcome });
-    if (decision.kind === 'set') setValidatedDiscount(decision.discount);
-    else if (decision.kind === 'alert') void showAlert(decision.text);
+    if (opening !== openings.current) return;
+    const decision = decideCoupon({ code: askedCode, itemTotal: askedTotal, fee, banners, outcome, quiet });
+    const key = verdictKey(askedCode, askedTotal);
+    setVerdicts((known) => {
+      // For one code and total, the answer to the newest request wins.
+      if ((known.get(key)?.id ?? 0) > id) return known;
+      const next = new Map(known);
+      next.delete(key);
+      next.set(key, { ...decision.verdict, id });
+      // Only the latest few matter: the box holds one code at a time.
+      while (next.size > VERDICTS_KEPT) next.delete(next.keys().next().value as string);
+      return next;
+    });
+    if (decision.alert !== null) void showAlert(decision.alert);
   };
+
+  const applyCoupon = () => {
+    if (code === '') return;
+    clearTimeout(quietTimer.current);
+    void askBackend(code, itemTotal, false);
+  };
+
+  // The sheet asks about the code in the box by itself: at once on opening or a chip, else once the
+  // shopper pauses typing or the item total settles, so the bill shows what will be charged.
+  const askNow = useRef(true);
+  useEffect(() => {
+    if (!isOpen) {
+      openings.current++;
+      askNow.current = true;
+      return;
+    }
+    const now = askNow.current;
+    askNow.current = false;
+    if (code === '') return;
+    if (now) {
+      void askBackend(code, itemTotal, true);
+      return;
+    }
+    quietTimer.current = setTimeout(() => void askBackend(code, itemTotal, true), QUIET_PAUSE_MS);
+    return () => clearTimeout(quietTimer.current);
+  }, [isOpen, code, itemTotal]);
 
   const onCouponInput = (event: Event) => {
     const field = event.currentTarget as HTMLInputElement;
@@ -130,9 +191,13 @@ export function CartSheet({
     setCouponCode(upper);
   };
 
-  const chooseChip = (code: string) => {
-    setCouponCode(code);
-    setValidatedDiscount(null);
+  const chooseChip = (chip: string) => {
+    if (couponToSend(chip) === code) {
+      void askBackend(code, itemTotal, true);
+      return;
+    }
+    askNow.current = true;
+    setCouponCode(chip);
   };
 
   const setPlacing = (value: boolean) => {
@@ -224,7 +289,7 @@ export function CartSheet({
             <form
               onSubmit={(event) => {
                 event.preventDefault();
-                void applyCoupon();
+                applyCoupon();
               }}
               class="flex items-center gap-2 rounded-xl border border-dashed border-brand-green bg-brand-pale/40 py-1.5 pr-1.5 pl-3 focus-within:ring-2 focus-within:ring-brand-green"
             >
@@ -250,21 +315,24 @@ export function CartSheet({
                 </Button>
               )}
             </form>
+            <p role="status" class={refusal ? 'mt-1.5 px-1 text-xs font-bold text-red-700' : 'sr-only'}>
+              {refusal}
+            </p>
             <div class="no-scrollbar -mx-1 mt-2 flex gap-2 overflow-x-auto px-1 py-0.5">
-              {chips.map((code) => (
+              {chips.map((chip) => (
                 <button
-                  key={code}
+                  key={chip}
                   type="button"
-                  aria-pressed={code === couponCode}
-                  onClick={() => chooseChip(code)}
+                  aria-pressed={chip === couponCode.trim()}
+                  onClick={() => chooseChip(chip)}
                   class={joinClasses(
                     'min-h-8 shrink-0 rounded-full border px-3 text-[11px] font-black tracking-wide focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green',
-                    code === couponCode
+                    chip === couponCode.trim()
                       ? 'border-brand-green bg-brand-green text-white'
                       : 'border-gray-200 bg-white text-gray-700',
                   )}
                 >
-                  {code}
+                  {chip}
                 </button>
               ))}
             </div>
@@ -322,7 +390,13 @@ export function CartSheet({
               <BillRow label="Handling & Packaging">{rupees(bill.handling)}</BillRow>
               {bill.tip > 0 && <BillRow label="Delivery Tip">{rupees(bill.tip)}</BillRow>}
               {bill.discount > 0 && (
-                <BillRow label={`Coupon Discount (${couponCode})`} class="text-brand-green">
+                <BillRow label={`Coupon Discount (${couponCode.trim()})`} class="text-brand-green">
+                  {estimated && (
+                    <span class="mr-1.5 rounded bg-gray-100 px-1.5 py-0.5 text-[10px] font-bold text-gray-700">
+                      Estimated
+                    </span>
+                  )}
+                  {estimated && ' '}
                   {`-₹${shortAmount(bill.discount)}`}
                 </BillRow>
               )}

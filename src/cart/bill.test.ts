@@ -1,3 +1,4 @@
+import { bannerRuleOf, caseName, PRICING_CASES } from '../../tests/fixtures/pricing-cases';
 import type { Banner, CartLine } from '../model/records';
 import { computeBill, couponChips, deliveryFee, roundHalfUp } from './bill';
 
@@ -106,6 +107,22 @@ describe('computeBill', () => {
 
   it('leaves float noise in place for the display to round', () => {
     expect(computeBill([line(19.9, 3)], [], '', null, 0).itemTotal).toBe(19.9 * 3);
+  });
+});
+
+describe('computeBill against the shared pricing table', () => {
+  it.each(PRICING_CASES.map((c) => [caseName(c), c] as const))('%s', (_name, c) => {
+    const rule = bannerRuleOf(c);
+    const banners = rule ? [banner({ code: c.code, ...rule })] : [];
+    const lines = c.itemTotal > 0 ? [line(c.itemTotal)] : [];
+    const expected = c.estimate ?? c;
+    // The box may hold blanks around the code; they change nothing.
+    for (const box of [c.code, ` ${c.code}  `]) {
+      const bill = computeBill(lines, banners, box, null, c.tip);
+      expect(bill.deliveryFee).toBe(c.deliveryFee);
+      expect(bill.discount).toBe(expected.discount);
+      expect(bill.grandTotal).toBeCloseTo(expected.grandTotal, 9);
+    }
   });
 });
 

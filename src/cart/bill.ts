@@ -92,11 +92,6 @@ function builtInDiscount(code: string, itemTotal: number, fee: number): number {
   return UNKNOWN_CODE_AMOUNT;
 }
 
-/** Whether the coupon box holds a code at all; blanks alone are no code. */
-export function hasCouponCode(couponCode: string): boolean {
-  return couponCode.trim() !== '';
-}
-
 export function computeBill(
   lines: readonly CartLine[],
   banners: Banners,
@@ -106,15 +101,15 @@ export function computeBill(
 ): Bill {
   const itemTotal = itemTotalOf(lines);
   const fee = deliveryFee(itemTotal);
+  // Blanks around a typed code are no part of it, here as in what is sent.
+  const code = couponCode.trim();
   let discount = 0;
-  if (hasCouponCode(couponCode)) {
+  if (code !== '') {
     if (validatedDiscount !== null) {
       discount = validatedDiscount;
     } else {
-      const banner = bannerFor(banners, couponCode);
-      discount = banner
-        ? bannerDiscount(banner, itemTotal, fee)
-        : builtInDiscount(couponCode, itemTotal, fee);
+      const banner = bannerFor(banners, code);
+      discount = banner ? bannerDiscount(banner, itemTotal, fee) : builtInDiscount(code, itemTotal, fee);
     }
   }
   const grandTotal = Math.max(0, itemTotal + fee + HANDLING_CHARGE + tip - discount);

@@ -1,39 +1,63 @@
 import { ApiError } from '../api/ApiError';
 import type { Banner } from '../model/records';
-import { type CouponDecision, type CouponOutcome, couponToSend, decideCoupon } from './coupons';
+import { type CouponDecision, type CouponOutcome, couponToSend, decideCoupon, verdictKey } from './coupons';
 
 function banner(fields: Partial<Banner>): Banner {
   return { id: 1, title: 'Offer', subtitle: '', badge: '', tag: '', gradient: '', ...fields };
 }
 
-const offline: CouponOutcome = { error: new TypeError('Failed to fetch') };
+const unreachable: CouponOutcome = {
+  error: new ApiError('No connection. Your cart is kept; please try again.'),
+};
+const estimate = { discount: null, confirmed: false, refusal: '' };
+
+const decide = (
+  outcome: CouponOutcome,
+  quiet: boolean,
+  more: { banners?: Banner[]; itemTotal?: number } = {},
+) => decideCoupon({ code: 'SAVE', itemTotal: 150, fee: 35, banners: [], outcome, quiet, ...more });
 
 describe('decideCoupon with an answer from the backend', () => {
-  it.each<[string, CouponOutcome, CouponDecision]>([
+  it.each<[string, CouponOutcome, CouponDecision['verdict']]>([
     [
       'valid free delivery takes the fee of the moment',
       { answer: { valid: true, discount_type: 'FREE_DELIVERY', discount: 99 } },
-      { kind: 'set', discount: 35 },
+      { discount: 35, confirmed: true, refusal: '' },
     ],
     [
       'valid other type takes the discount',
       { answer: { valid: true, discount_type: 'PERCENTAGE', discount: '12.5' } },
-      { kind: 'set', discount: 12.5 },
+      { discount: 12.5, confirmed: true, refusal: '' },
     ],
-    ['valid without a discount counts 0', { answer: { valid: true } }, { kind: 'set', discount: 0 }],
     [
-      'refused shows its message',
+      'valid without a discount counts 0',
+      { answer: { valid: true } },
+      { discount: 0, confirmed: true, refusal: '' },
+    ],
+    [
+      'refused counts nothing and keeps its message',
       { answer: { valid: false, message: 'Coupon expired' } },
-      { kind: 'alert', text: 'Coupon expired' },
+      { discount: 0, confirmed: true, refusal: 'Coupon expired' },
     ],
     [
       'refused without a message',
       { answer: { valid: false } },
-      { kind: 'alert', text: 'Invalid coupon code.' },
+      { discount: 0, confirmed: true, refusal: 'Invalid coupon code.' },
     ],
-    ['an empty answer is a refusal', { answer: {} }, { kind: 'alert', text: 'Invalid coupon code.' }],
-  ])('%s', (_case, outcome, decision) => {
-    expect(decideCoupon({ code: 'SAVE', itemTotal: 150, fee: 35, banners: [], outcome })).toEqual(decision);
+    [
+      'an empty answer is a refusal',
+      { answer: undefined as never },
+      { discount: 0, confirmed: true, refusal: 'Invalid coupon code.' },
+    ],
+  ])('%s', (_case, outcome, verdict) => {
+    for (const quiet of [false, true]) expect(decide(outcome, quiet).verdict).toEqual(verdict);
+  });
+
+  it('alerts a refusal only when the shopper submitted the code', () => {
+    const refused: CouponOutcome = { answer: { valid: false, message: 'Coupon expired' } };
+    expect(decide(refused, false).alert).toBe('Coupon expired');
+    expect(decide(refused, true).alert).toBeNull();
+    expect(decide({ answer: { valid: true, discount: 5 } }, false).alert).toBeNull();
   });
 });
 
@@ -43,28 +67,61 @@ describe('decideCoupon when the backend cannot be reached', () => {
       'below the minimum, shown as it arrived',
       { min_order_amount: '199.00', discount_value: 20 },
       150,
-      { kind: 'alert', text: 'Order minimum of ₹199.00 required for coupon SAVE' },
+      { verdict: estimate, alert: 'Order minimum of ₹199.00 required for coupon SAVE' },
     ],
-    ['at the minimum', { min_order_amount: 150, discount_value: 20 }, 150, { kind: 'set', discount: 20 }],
-    ['free delivery', { discount_type: 'FREE_DELIVERY' }, 150, { kind: 'set', discount: 35 }],
+    [
+      'at the minimum',
+      { min_order_amount: 150, discount_value: 20 },
+      150,
+      { verdict: { discount: 20, confirmed: false, refusal: '' }, alert: null },
+    ],
+    [
+      'free delivery',
+      { discount_type: 'FREE_DELIVERY' },
+      150,
+      { verdict: { discount: 35, confirmed: false, refusal: '' }, alert: null },
+    ],
     [
       'percentage, halves upward',
       { discount_type: 'PERCENTAGE', discount_value: 10 },
       155,
-      { kind: 'set', discount: 16 },
+      { verdict: { discount: 16, confirmed: false, refusal: '' }, alert: null },
     ],
-    ['fixed amount beyond the item total', { discount_value: 100 }, 80, { kind: 'set', discount: 100 }],
-    ['fixed amount without a value', { discount_type: 'FLAT' }, 80, { kind: 'set', discount: 50 }],
-  ])('banner rule: %s', (_case, rule, itemTotal, decision) => {
+    [
+      'fixed amount beyond the item total',
+      { discount_value: 100 },
+      80,
+      { verdict: { discount: 100, confirmed: false, refusal: '' }, alert: null },
+    ],
+    [
+      'fixed amount without a value',
+      { discount_type: 'FLAT' },
+      80,
+      { verdict: { discount: 50, confirmed: false, refusal: '' }, alert: null },
+    ],
+  ])('banner rule on "Apply": %s', (_case, rule, itemTotal, decision) => {
     const banners = [banner({ code: 'save', ...rule })];
-    expect(decideCoupon({ code: 'SAVE', itemTotal, fee: 35, banners, outcome: offline })).toEqual(decision);
+    expect(decide(unreachable, false, { banners, itemTotal })).toEqual(decision);
+  });
+
+  it('finds the banner of the code among several coded banners', () => {
+    const banners = [
+      banner({ id: 1, code: 'OTHER', discount_value: 70 }),
+      banner({ id: 2, code: 'SAVE', discount_value: 20 }),
+    ];
+    expect(decide(unreachable, false, { banners }).verdict.discount).toBe(20);
   });
 
   it.each(['DFFWZ099', 'SHMV432', 'BRXUGHGOUQ', 'VBGRG38'])('leaves built-in code %s to the bill', (code) => {
-    expect(decideCoupon({ code, itemTotal: 150, fee: 35, banners: [], outcome: offline })).toEqual({
-      kind: 'set',
-      discount: null,
+    const decision = decideCoupon({
+      code,
+      itemTotal: 150,
+      fee: 35,
+      banners: [],
+      outcome: unreachable,
+      quiet: false,
     });
+    expect(decision).toEqual({ verdict: estimate, alert: null });
   });
 
   it.each<[string, unknown, string]>([
@@ -72,16 +129,20 @@ describe('decideCoupon when the backend cannot be reached', () => {
     ['a failure without a message', new Error(''), 'Invalid coupon code.'],
     ['a thrown non-error', { message: 'Gateway down' }, 'Gateway down'],
   ])('alerts for any other code with the message of %s', (_case, error, shown) => {
-    expect(decideCoupon({ code: 'OTHER', itemTotal: 150, fee: 35, banners: [], outcome: { error } })).toEqual(
-      {
-        kind: 'alert',
-        text: shown,
-      },
-    );
+    expect(decide({ error }, false, { banners: [banner({ code: 'ELSE' })] })).toEqual({
+      verdict: estimate,
+      alert: shown,
+    });
+  });
+
+  it('asked quietly, it leaves every code to the estimate and alerts nothing', () => {
+    const banners = [banner({ code: 'SAVE', min_order_amount: 500, discount_value: 100 })];
+    expect(decide(unreachable, true, { banners })).toEqual({ verdict: estimate, alert: null });
+    expect(decide(unreachable, true)).toEqual({ verdict: estimate, alert: null });
   });
 });
 
-describe('couponToSend', () => {
+describe('couponToSend and verdictKey', () => {
   it.each([
     ['  dffwz099 ', 'DFFWZ099'],
     ['   ', ''],
@@ -89,9 +150,9 @@ describe('couponToSend', () => {
     expect(couponToSend(box)).toBe(code);
   });
 
-  it('an empty code decides nothing', () => {
-    expect(
-      decideCoupon({ code: '', itemTotal: 0, fee: 35, banners: [], outcome: { answer: { valid: true } } }),
-    ).toEqual({ kind: 'none' });
+  it('keys a verdict by code and item total', () => {
+    expect(verdictKey('SAVE', 150)).not.toBe(verdictKey('SAVE', 150.5));
+    expect(verdictKey('SAVE', 150)).not.toBe(verdictKey('SAVE1', 50));
+    expect(verdictKey('SAVE', 150)).toBe(verdictKey('SAVE', 150));
   });
 });

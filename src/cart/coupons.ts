@@ -1,5 +1,6 @@
-// What the cart sheet does with a submitted coupon, once the backend has answered or failed. When it
-// cannot be reached, the sheet decides from the banners' rules and the built-in codes instead.
+// What the cart sheet makes of the backend's answer about a coupon code, or of its failure. A refusal
+// counts for nothing; when the backend cannot be reached, the sheet estimates from the banners' rules
+// and the built-in codes instead.
 import type { CouponAnswer } from '../api/types';
 import { num, record, text } from '../model/read';
 import type { Banner } from '../model/records';
@@ -10,8 +11,21 @@ export const INVALID_COUPON = 'Invalid coupon code.';
 /** The outcome of `validateCoupon`: its answer, or what it failed with. */
 export type CouponOutcome = { answer: CouponAnswer } | { error: unknown };
 
-export type CouponDecision =
-  { kind: 'set'; discount: number | null } | { kind: 'alert'; text: string } | { kind: 'none' };
+/** What the sheet knows about one code at one item total. */
+export interface CouponVerdict {
+  /** The discount to count; null leaves it to the bill's own estimate. */
+  discount: number | null;
+  /** The backend answered, so this is what it will charge; false: decided without it (an estimate). */
+  confirmed: boolean;
+  /** The backend's reason when it refused the code; empty otherwise. */
+  refusal: string;
+}
+
+export interface CouponDecision {
+  verdict: CouponVerdict;
+  /** A modal alert to show: only for a code the shopper submitted. */
+  alert: string | null;
+}
 
 export interface CouponInput {
   /** The code as sent: trimmed and upper-cased. */
@@ -21,6 +35,8 @@ export interface CouponInput {
   fee: number;
   banners: readonly Banner[] | null | undefined;
   outcome: CouponOutcome;
+  /** Asked by the sheet itself, not by "Apply": refusals are not alerted, and offline the estimate stands. */
+  quiet: boolean;
 }
 
 /** The code `applyCoupon` sends: the box without surrounding blanks, upper-cased. */
@@ -34,40 +50,53 @@ export function failureMessage(error: unknown): string {
   return text(record(error)?.message);
 }
 
-export function decideCoupon({ code, itemTotal, fee, banners, outcome }: CouponInput): CouponDecision {
-  if (code === '') return { kind: 'none' };
+/** Verdicts are kept per code and item total: an answer says nothing about another cart. */
+export function verdictKey(code: string, itemTotal: number): string {
+  return `${code}|${String(itemTotal)}`;
+}
 
+const ESTIMATE: CouponVerdict = { discount: null, confirmed: false, refusal: '' };
+
+const offline = (discount: number | null, alert: string | null = null): CouponDecision => ({
+  verdict: { discount, confirmed: false, refusal: '' },
+  alert,
+});
+
+export function decideCoupon({ code, itemTotal, fee, banners, outcome, quiet }: CouponInput): CouponDecision {
   if ('answer' in outcome) {
     const answer = record(outcome.answer) ?? {};
     if (answer.valid === true) {
-      return { kind: 'set', discount: answer.discount_type === 'FREE_DELIVERY' ? fee : num(answer.discount) };
+      const discount = answer.discount_type === 'FREE_DELIVERY' ? fee : num(answer.discount);
+      return { verdict: { discount, confirmed: true, refusal: '' }, alert: null };
     }
-    return { kind: 'alert', text: text(answer.message) || INVALID_COUPON };
+    // A refused code is worth nothing, whatever the estimate said.
+    const refusal = text(answer.message) || INVALID_COUPON;
+    return { verdict: { discount: 0, confirmed: true, refusal }, alert: quiet ? null : refusal };
   }
+
+  if (quiet) return { verdict: ESTIMATE, alert: null };
 
   const banner = bannerFor(banners, code);
   if (banner) {
     if (itemTotal < num(banner.min_order_amount)) {
       // The minimum is shown as the backend wrote it ("199.00" stays "199.00").
-      return {
-        kind: 'alert',
-        text: `Order minimum of ₹${String(banner.min_order_amount)} required for coupon ${code}`,
-      };
+      return offline(
+        null,
+        `Order minimum of ₹${String(banner.min_order_amount)} required for coupon ${code}`,
+      );
     }
     switch (banner.discount_type) {
       case 'FREE_DELIVERY':
-        return { kind: 'set', discount: fee };
+        return offline(fee);
       case 'PERCENTAGE':
-        return { kind: 'set', discount: percentageOff(itemTotal, banner.discount_value) };
+        return offline(percentageOff(itemTotal, banner.discount_value));
       default:
         // Unlike the bill's own estimate, not capped at the item total.
-        return { kind: 'set', discount: fixedAmount(banner.discount_value) };
+        return offline(fixedAmount(banner.discount_value));
     }
   }
 
-  if ((OFFLINE_COUPON_CODES as readonly string[]).includes(code)) {
-    // Leave it to the built-in table of the bill.
-    return { kind: 'set', discount: null };
-  }
-  return { kind: 'alert', text: failureMessage(outcome.error) || INVALID_COUPON };
+  // A built-in code is left to the bill's own table.
+  if ((OFFLINE_COUPON_CODES as readonly string[]).includes(code)) return offline(null);
+  return offline(null, failureMessage(outcome.error) || INVALID_COUPON);
 }

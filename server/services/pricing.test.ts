@@ -1,0 +1,96 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  bannerRuleOf,
+  caseName,
+  PRICING_CASES,
+  SERVED_BANNER_RULES,
+} from '../../tests/fixtures/pricing-cases.js';
+import { catalogueRepository } from '../db/catalogue.js';
+import { type Json, makeTestApp, type TestApp } from '../test/helpers.js';
+import { applyCoupon, deliveryFeeFor, priceBill, tipFromInstructions } from './pricing.js';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await makeTestApp();
+});
+afterAll(async () => {
+  await t.app.close();
+});
+
+describe('the backend against the shared pricing table', () => {
+  it.each(PRICING_CASES.map((c) => [caseName(c), c] as const))('%s', async (_name, c) => {
+    const banner = bannerRuleOf(c);
+    // A banner's code is one of the backend's coupons with the rule the banner carries.
+    const rule = banner ? { code: c.code, ...banner } : catalogueRepository(t.app.db).getCoupon(c.code);
+    const coupon = c.code === '' ? null : applyCoupon(rule, c.code, c.itemTotal);
+    expect(priceBill(c.itemTotal, coupon, c.tip)).toEqual({
+      subtotal: c.itemTotal,
+      delivery_fee: c.deliveryFee,
+      handling_fee: 4,
+      tip_amount: c.tip,
+      discount_amount: c.discount,
+      final_amount: c.grandTotal,
+    });
+  });
+
+  it.each(
+    PRICING_CASES.filter((c) => c.code !== '' && (!c.banner || c.code in SERVED_BANNER_RULES)).map(
+      (c) => [caseName(c), c] as const,
+    ),
+  )('validating answers what the order is charged: %s', async (_name, c) => {
+    const { status, body } = await t.call('POST', '/coupons/validate', {
+      code: ` ${c.code.toLowerCase()} `,
+      cart_total: c.itemTotal,
+    });
+    expect(status).toBe(200);
+    expect(body.valid ? body.discount : 0).toBe(c.discount);
+    expect(body.delivery_fee).toBe(c.deliveryFee);
+  });
+
+  it('serves the banner rules the table assumes', async () => {
+    const { body } = await t.call('GET', '/banners');
+    const served = Object.fromEntries(
+      body.banners
+        .filter((b: Json) => b.code)
+        .map((b: Json) => [
+          b.code,
+          {
+            discount_type: b.discount_type,
+            discount_value: b.discount_value,
+            min_order_amount: b.min_order_amount,
+          },
+        ]),
+    );
+    expect(served).toEqual(SERVED_BANNER_RULES);
+  });
+});
+
+describe('pricing rules', () => {
+  it.each([
+    [199, 35],
+    [199.01, 0],
+  ])('an item total of ₹%s pays a delivery fee of ₹%s', (itemTotal, fee) => {
+    expect(deliveryFeeFor(itemTotal)).toBe(fee);
+  });
+
+  it.each([
+    ['DFFWZ099', 120, 'Coupon DFFWZ099 applied! You save ₹30. Orders of ₹200 or more save ₹50.'],
+    ['ATTA10', 120, 'Order minimum of ₹499 required for coupon ATTA10'],
+    ['NOSUCHCODE', 120, 'Invalid coupon code.'],
+    ['BRXUGHGOUQ', 250, 'Delivery is already free on this order.'],
+    ['ATTA10', 555, 'Coupon ATTA10 applied! You save ₹56.'],
+  ])('says why: %s on ₹%s', (code, itemTotal, message) => {
+    const rule = catalogueRepository(t.app.db).getCoupon(code);
+    expect(applyCoupon(rule, code, itemTotal).message).toBe(message);
+  });
+
+  it.each([
+    ['Doorstep 10-Min Rush (Includes ₹20 Tip)', 20],
+    ['Doorstep 10-Min Rush (Includes ₹12.5 Tip)', 12.5],
+    ['Doorstep 10-Min Rush', 0],
+    ['(Includes ₹abc Tip)', 0],
+  ])('reads the tip out of %j', (instructions, tip) => {
+    expect(tipFromInstructions(instructions)).toBe(tip);
+  });
+});
