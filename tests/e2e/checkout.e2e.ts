@@ -109,3 +109,52 @@ test.describe('checkout', () => {
     expect(await ordersOf(request, backend, account)).toEqual([]);
   });
 });
+
+test.describe('the bill is what the order is charged', () => {
+  // 2 × ₹85 = ₹170: under the ₹200 of the starting code, and the fee of ₹35 is due.
+  const cases: Array<{ name: string; code?: string; refusal?: RegExp; total: string; final: number }> = [
+    { name: 'the starting code', total: '₹179', final: 179 },
+    {
+      name: 'a typed unknown code',
+      code: 'FOO',
+      refusal: /^Invalid coupon code\.$/,
+      total: '₹209',
+      final: 209,
+    },
+    {
+      name: 'a banner code the backend refuses',
+      code: 'ATTA10',
+      refusal: /^Order minimum of ₹499 required for coupon ATTA10$/,
+      total: '₹209',
+      final: 209,
+    },
+  ];
+  for (const c of cases) {
+    test(`with ${c.name}`, async ({ page, request, backend }) => {
+      const account = await createAccount(request, backend, 'Deepa Mishra');
+      await openSignedIn(page, account);
+      await addToCart(page, 'Fresh Malai Paneer Block', 2);
+      const sheet = await openCart(page);
+      if (c.code) {
+        const box = sheet.getByRole('textbox', { name: 'Coupon code' });
+        await box.fill('');
+        await box.pressSequentially(c.code.toLowerCase());
+        // Refused quietly: said under the box, no alert.
+        await expect(sheet.getByRole('status')).toHaveText(c.refusal as RegExp);
+        await expect(page.getByRole('dialog', { name: c.refusal })).toHaveCount(0);
+        await expect(sheet.getByRole('button', { name: 'Apply' })).toBeVisible();
+      } else {
+        await expect(sheet.getByText('₹30 SAVED')).toBeVisible();
+      }
+      await sheet.getByRole('button', { name: /Cash on Delivery/ }).click();
+      const place = sheet.getByRole('button', { name: /Place Order →/ });
+      await expect(place).toContainText(c.total);
+      await expect(sheet.getByText('Grand Total').locator('..')).toContainText(c.total);
+      await place.click();
+      await expect(sheet).toBeHidden();
+
+      const [order] = await ordersOf(request, backend, account);
+      expect(order.final_amount).toBe(c.final);
+    });
+  }
+});
