@@ -88,9 +88,10 @@ test.describe('accessibility', () => {
     await page.getByRole('button', { name: 'View Cart' }).first().click();
     const place = page.getByRole('button', { name: /Place Order/ });
     await expect(place).toBeDisabled();
-    // The starting coupon on an empty cart: the backend refuses it and the sheet says so in an alert.
+    // A banner code on an empty cart: the backend refuses it, and "Apply" says so in an alert.
+    await page.getByRole('textbox', { name: 'Coupon code' }).fill('ATTA10');
     await page.getByRole('button', { name: 'Apply' }).click();
-    const alert = page.getByRole('dialog', { name: 'Order minimum of ₹200 required for coupon DFFWZ099' });
+    const alert = page.getByRole('dialog', { name: 'Order minimum of ₹499 required for coupon ATTA10' });
     await expect(alert).toBeVisible();
     await expect(alert.getByRole('button', { name: 'OK' })).toBeFocused();
     expect(await violations(page)).toEqual([]);
