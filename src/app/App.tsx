@@ -17,6 +17,7 @@ import { useSession } from './useSession';
 // Sheets stay out of the first load; they are fetched once the page is idle, or on first opening.
 const CartSheet = lazyComponent(() => import('../cart/CartSheet').then((m) => m.CartSheet));
 const AuthSheet = lazyComponent(() => import('../account/AuthSheet').then((m) => m.AuthSheet));
+const SupportDesk = lazyComponent(() => import('../support/SupportDesk').then((m) => m.SupportDesk));
 const PRELOAD_AFTER_MS = 2500;
 
 export function App() {
@@ -27,6 +28,7 @@ export function App() {
   const location = useDeliveryLocation(catalogue.loadHomeData);
   const cartKept = useKeptOpen(nav.isCartOpen);
   const authKept = useKeptOpen(nav.isAuthOpen);
+  const supportKept = useKeptOpen(nav.isSupportOpen);
 
   const openGeneralSupport = () => nav.openSupport(null);
   const onOrderPlaced = (orderId: number) => {
@@ -98,6 +100,17 @@ export function App() {
         />
       )}
       {authKept && <AuthSheet isOpen={nav.isAuthOpen} onClose={nav.closeAuth} onSuccess={session.signIn} />}
+      {supportKept && (
+        <SupportDesk
+          // The sign-in sheet is drawn below the desk, so the desk steps aside while it is open and
+          // comes back, loading afresh, once it closes.
+          isOpen={nav.isSupportOpen && !nav.isAuthOpen}
+          onClose={nav.closeSupport}
+          initialOrder={nav.supportInitialOrder}
+          isLoggedIn={session.currentUser !== null}
+          onOpenAuth={nav.openAuth}
+        />
+      )}
     </div>
   );
 }

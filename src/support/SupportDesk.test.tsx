@@ -214,6 +214,8 @@ describe('SupportDesk: ticket list', () => {
     expect(screen.getByText('No Support Tickets Yet')).toBeInTheDocument();
     await user.click(button('Raise Ticket'));
     expect(title()).toHaveTextContent('Raise Support Ticket');
+    // The button that led here is gone; the keyboard carries on from the new view's title.
+    expect(title()).toHaveFocus();
   });
 
   it('the answer of the newest load wins when refreshes overlap', async () => {

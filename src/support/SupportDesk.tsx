@@ -339,6 +339,16 @@ export function SupportDesk({ isOpen, onClose, initialOrder, isLoggedIn, onOpenA
     });
   };
 
+  // A new view drops the control that led to it: the title takes the focus, so the keyboard and
+  // screen readers carry on from the top of the new view.
+  const heading = useRef<HTMLHeadingElement>(null);
+  const lastView = useRef({ view, isOpen });
+  useLayoutEffect(() => {
+    const before = lastView.current;
+    lastView.current = { view, isOpen };
+    if (isOpen && before.isOpen && before.view !== view) heading.current?.focus();
+  }, [view, isOpen]);
+
   const headerTitle = view === 'thread' ? text(activeTicket?.ticket_number) || titles.thread : titles[view];
   const subtitle =
     view === 'thread'
@@ -371,7 +381,7 @@ export function SupportDesk({ isOpen, onClose, initialOrder, isLoggedIn, onOpenA
           </button>
         )}
         <div class="min-w-0 flex-1">
-          <h2 id={titleId} class="truncate text-base font-black">
+          <h2 ref={heading} id={titleId} tabIndex={-1} class="truncate text-base font-black outline-none">
             {headerTitle}
           </h2>
           <p class="truncate text-xs font-medium text-gray-600">{subtitle}</p>
