@@ -1,39 +1,67 @@
 // @vitest-environment node
-// Byte budgets of the build: what a 3G phone downloads before the home feed can show.
+// Byte budgets of the build: what a 3G phone downloads before the home feed can show, as the
+// reference server sends it.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { build } from 'vite';
+import { buildApp } from '../server/app';
 // @ts-expect-error plain ESM helper without type declarations
 import { measureFirstLoad } from './first-load.mjs';
 
 interface Measured {
-  files: { name: string; gzip: number }[];
+  files: { name: string; br: number; gzip: number; raw: number }[];
   js: number;
   css: number;
-  lazy: { name: string; gzip: number }[];
+  lazy: { name: string }[];
 }
+
+const BUDGET = { js: 50 * 1024, css: 15 * 1024 };
 
 describe('first-load budget', () => {
   let outDir = '';
   let report: Measured;
+  let server: FastifyInstance;
 
   beforeAll(async () => {
     outDir = mkdtempSync(join(tmpdir(), 'tavomi-budget-'));
     await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
     report = measureFirstLoad(outDir);
+    server = await buildApp({ distDir: outDir, rateLimitPerMinute: false });
   }, 120_000);
 
-  afterAll(() => rmSync(outDir, { recursive: true, force: true }));
-
-  it('keeps the JavaScript of the first load within 50 KB gzip', () => {
-    expect(report.files.some((f) => f.name.endsWith('.js'))).toBe(true);
-    expect(report.js).toBeLessThanOrEqual(50 * 1024);
+  afterAll(async () => {
+    await server.close();
+    rmSync(outDir, { recursive: true, force: true });
   });
 
-  it('keeps the stylesheet within 15 KB gzip', () => {
-    expect(report.css).toBeGreaterThan(0);
-    expect(report.css).toBeLessThanOrEqual(15 * 1024);
+  it.each([
+    ['a browser', 'gzip, deflate, br, zstd', 'br'],
+    ['a browser without brotli', 'gzip, deflate', 'gzip'],
+  ] as const)(
+    'sends %s the first load compressed, within 50 KB of script and 15 KB of CSS',
+    async (_who, accept, encoding) => {
+      const sent = { js: 0, css: 0 };
+      expect(report.files.some((f) => f.name.endsWith('.js'))).toBe(true);
+      expect(report.files.some((f) => f.name.endsWith('.css'))).toBe(true);
+      for (const file of report.files) {
+        const res = await server.inject({ url: `/${file.name}`, headers: { 'accept-encoding': accept } });
+        expect(res.statusCode, file.name).toBe(200);
+        expect(res.headers['content-encoding'], file.name).toBe(encoding);
+        // The size report reads the same copies the server sends.
+        expect(res.rawPayload.length, file.name).toBe(file[encoding]);
+        sent[file.name.endsWith('.css') ? 'css' : 'js'] += res.rawPayload.length;
+      }
+      expect(sent.js).toBeLessThanOrEqual(BUDGET.js);
+      expect(sent.css).toBeLessThanOrEqual(BUDGET.css);
+    },
+  );
+
+  it('sends the page itself compressed too', async () => {
+    const res = await server.inject({ url: '/', headers: { 'accept-encoding': 'gzip, deflate, br' } });
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.headers['cache-control']).toBe('no-cache');
   });
 
   it('leaves the celebration library out of the first load', () => {

@@ -1,10 +1,12 @@
-// What a browser fetches before the home feed can show, measured from a build folder.
-import { readdirSync, readFileSync } from 'node:fs';
+// What a browser fetches before the home feed can show, measured from a build folder: the bytes the
+// server sends for each file, the brotli or gzip copy written at build time (scripts/precompress.mjs),
+// or the file itself when it has none.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { gzipSync } from 'node:zlib';
 
-function gzipSize(path) {
-  return gzipSync(readFileSync(path), { level: 9 }).length;
+function sent(path) {
+  const size = (file) => (existsSync(file) ? statSync(file).size : statSync(path).size);
+  return { br: size(`${path}.br`), gzip: size(`${path}.gz`), raw: statSync(path).size };
 }
 
 function staticImports(code) {
@@ -35,12 +37,21 @@ export function measureFirstLoad(distDir) {
       queue.push(relative(distDir, join(distDir, dir, target)));
     }
   }
-  const files = [...seen].map((name) => ({ name, gzip: gzipSize(join(distDir, name)) }));
+  const files = [...seen].map((name) => ({ name, ...sent(join(distDir, name)) }));
   const all = readdirSync(join(distDir, 'assets')).filter((f) => f.endsWith('.js'));
   const lazy = all
     .map((f) => `assets/${f}`)
     .filter((f) => !seen.has(f))
-    .map((name) => ({ name, gzip: gzipSize(join(distDir, name)) }));
-  const sum = (ext) => files.filter((f) => f.name.endsWith(ext)).reduce((s, f) => s + f.gzip, 0);
-  return { files, js: sum('.js'), css: sum('.css'), lazy };
+    .map((name) => ({ name, ...sent(join(distDir, name)) }));
+  const sum = (ext, encoding) =>
+    files.filter((f) => f.name.endsWith(ext)).reduce((s, f) => s + f[encoding], 0);
+  // The budgets hold for gzip, which every browser takes; brotli is what most of them get.
+  return {
+    files,
+    js: sum('.js', 'gzip'),
+    css: sum('.css', 'gzip'),
+    jsBr: sum('.js', 'br'),
+    cssBr: sum('.css', 'br'),
+    lazy,
+  };
 }

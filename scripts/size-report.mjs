@@ -1,12 +1,19 @@
-// Prints the gzip size of what the first load fetches: the entry script, its static imports and the
-// stylesheets named by dist/index.html. Lazily imported chunks are listed apart.
+// Prints what the server sends for the first load (the entry script, its static imports and the
+// stylesheets named by dist/index.html): the brotli and gzip copies written at build time. Lazily
+// imported chunks are listed apart.
 import { measureFirstLoad } from './first-load.mjs';
 
 const report = measureFirstLoad(new URL('../dist', import.meta.url).pathname);
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-console.log('\nFirst load (gzip):');
-for (const file of report.files) console.log(`  ${file.name.padEnd(48)} ${kb(file.gzip)}`);
-console.log(`  JavaScript: ${kb(report.js)} (budget 50 KB)   CSS: ${kb(report.css)} (budget 15 KB)`);
+console.log('\nFirst load as sent (brotli / gzip / file):');
+for (const file of report.files) {
+  console.log(
+    `  ${file.name.padEnd(44)} ${kb(file.br).padStart(8)} ${kb(file.gzip).padStart(8)} ${kb(file.raw).padStart(8)}`,
+  );
+}
 console.log(
-  `Loaded on demand: ${report.lazy.length} chunks, ${kb(report.lazy.reduce((s, f) => s + f.gzip, 0))} gzip`,
+  `  JavaScript: ${kb(report.jsBr)} brotli, ${kb(report.js)} gzip (budget 50 KB)   CSS: ${kb(report.cssBr)} brotli, ${kb(report.css)} gzip (budget 15 KB)`,
+);
+console.log(
+  `Loaded on demand: ${report.lazy.length} chunks, ${kb(report.lazy.reduce((s, f) => s + f.br, 0))} brotli`,
 );

@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { AppContext, MapsSettings } from './context.js';
 import { addressesRepository } from './db/addresses.js';
@@ -24,6 +23,7 @@ import { type GatewayOrderCreator, paymentsService } from './services/payments.j
 import { responseCache } from './services/responseCache.js';
 import { sha256 } from './services/secrets.js';
 import { consoleSmsSender, type SmsSender } from './services/sms.js';
+import { compressJsonAnswers, serveFiles } from './serving.js';
 import { validationMessage } from './validation.js';
 
 export const MOCK_SIGNATURE = 'mock_signature_ok';
@@ -163,7 +163,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       !url.startsWith('/api/') &&
       !url.startsWith('/media/');
     if (isPage && hasApp) {
-      return reply.header('cache-control', 'no-cache').type('text/html').sendFile('index.html');
+      return reply.type('text/html').sendFile('index.html');
     }
     if (isPage)
       return reply.code(404).send({ error: 'The app is not built yet. Run "npm run build" first.' });
@@ -179,28 +179,15 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     }
     return payload;
   });
+  compressJsonAnswers(app);
 
   // Outside plugins first, then the app's own routes.
   if (options.rateLimitPerMinute !== false) {
     await app.register(rateLimit, { max: options.rateLimitPerMinute ?? 1200, timeWindow: 60_000 });
   }
-  if (hasApp && distDir) {
-    await app.register(fastifyStatic, {
-      root: distDir,
-      prefix: '/',
-      index: 'index.html',
-      setHeaders(res, filePath) {
-        if (filePath.includes(`${path.sep}assets${path.sep}`)) {
-          res.header('cache-control', 'public, max-age=31536000, immutable');
-        }
-      },
-    });
-  }
-  await app.register(fastifyStatic, {
-    root: path.resolve(options.mediaDir ?? path.join(HERE, 'media')),
-    prefix: '/media/',
-    decorateReply: !hasApp,
-    maxAge: 86_400_000,
+  await serveFiles(app, {
+    distDir: hasApp ? distDir : undefined,
+    mediaDir: path.resolve(options.mediaDir ?? path.join(HERE, 'media')),
   });
 
   await app.register(

@@ -1,5 +1,6 @@
 // The two ways a request leaves the app: the native shell's HTTP bridge, or the web view's fetch.
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { takePreloaded } from './preload';
 
 export interface NativeRequest {
   url: string;
@@ -40,6 +41,8 @@ export async function nativeRequest(req: NativeRequest): Promise<NativeAnswer> {
 }
 
 export async function webRequest(url: string, req: WebRequest): Promise<WebAnswer> {
+  const preloaded = takePreloaded(url, req);
+  if (preloaded) return preloaded;
   const response = await fetch(url, { method: req.method, headers: req.headers, body: req.body });
   return { status: response.status, text: await response.text() };
 }

@@ -1,0 +1,96 @@
+// @vitest-environment node
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from './app.js';
+
+// A built app as the build leaves it: each text file with its brotli and gzip copies beside it.
+const PAGE = `<!doctype html><div id="root"></div>${'<!-- padding -->'.repeat(100)}`;
+const SCRIPT = `console.log(${JSON.stringify('tavomi '.repeat(400))});`;
+let dist: string;
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tavomi-serving-'));
+  fs.mkdirSync(path.join(dist, 'assets'));
+  const write = (name: string, body: string) => {
+    fs.writeFileSync(path.join(dist, name), body);
+    fs.writeFileSync(path.join(dist, `${name}.br`), brotliCompressSync(body));
+    fs.writeFileSync(path.join(dist, `${name}.gz`), gzipSync(body));
+  };
+  write('index.html', PAGE);
+  write('assets/index-1a2b3c.js', SCRIPT);
+  fs.writeFileSync(path.join(dist, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  app = await buildApp({ distDir: dist, rateLimitPerMinute: false, cacheReads: false });
+});
+afterAll(async () => {
+  await app.close();
+  fs.rmSync(dist, { recursive: true, force: true });
+});
+
+function decoded(res: { rawPayload: Buffer; headers: Record<string, unknown> }): string {
+  const encoding = res.headers['content-encoding'];
+  if (encoding === 'br') return brotliDecompressSync(res.rawPayload).toString();
+  if (encoding === 'gzip') return gunzipSync(res.rawPayload).toString();
+  return res.rawPayload.toString();
+}
+
+describe('the built app', () => {
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    [undefined, undefined],
+  ])('goes out precompressed for Accept-Encoding %j (%s)', async (accept, encoding) => {
+    for (const [url, body] of [
+      ['/assets/index-1a2b3c.js', SCRIPT],
+      ['/', PAGE],
+      ['/orders/history', PAGE],
+    ]) {
+      const res = await app.inject({ url, headers: accept ? { 'accept-encoding': accept } : {} });
+      expect(res.statusCode, url).toBe(200);
+      expect(res.headers['content-encoding'], url).toBe(encoding);
+      expect(res.headers.vary, url).toMatch(/accept-encoding/i);
+      expect(decoded(res), url).toBe(body);
+      if (encoding) expect(res.rawPayload.length).toBeLessThan(body.length / 2);
+    }
+  });
+
+  it.each([
+    ['/assets/index-1a2b3c.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/orders/history', 'no-cache'],
+    ['/favicon.svg', 'no-cache'],
+    ['/media/products/amul-butter.svg', 'public, max-age=300, must-revalidate'],
+  ])('is cached as its name allows: %s', async (url, cacheControl) => {
+    const res = await app.inject({ url, headers: { 'accept-encoding': 'gzip, br' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cacheControl);
+  });
+});
+
+describe('JSON answers', () => {
+  it('of 1 KB and more go out compressed for clients that take it, and the same data either way', async () => {
+    const plain = await app.inject({ url: '/api/v1/home' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.rawPayload.length).toBeGreaterThan(1024);
+    for (const encoding of ['br', 'gzip']) {
+      const res = await app.inject({ url: '/api/v1/home', headers: { 'accept-encoding': encoding } });
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers.vary).toBe('Accept-Encoding');
+      expect(res.headers['content-type']).toBe(plain.headers['content-type']);
+      expect(decoded(res)).toBe(plain.body);
+      expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
+    }
+  });
+
+  it('under 1 KB go out as they are', async () => {
+    const res = await app.inject({ url: '/api/v1/maps/config', headers: { 'accept-encoding': 'br' } });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.json().success).toBe(true);
+  });
+});
