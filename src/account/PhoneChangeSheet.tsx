@@ -1,0 +1,277 @@
+// "Change Phone Number": a code goes to the new number, and the number changes once that code is verified.
+// The screen keeps this sheet mounted, so the resend countdown runs on while it is closed.
+
+import type { TargetedSubmitEvent } from 'preact';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { api } from '../api/ApiService';
+import { num, record, text } from '../model/read';
+import type { UserProfile } from '../model/records';
+import { Button } from '../ui/Button';
+import { joinClasses } from '../ui/joinClasses';
+import { codeEntry, isCompleteCode, newPhoneEntry, phoneChangeTarget } from './phoneChange';
+import {
+  failureText,
+  fieldLook,
+  labelLook,
+  type Message,
+  Spinner,
+  SubViewSheet,
+  useOpening,
+} from './SubViewSheet';
+
+export interface PhoneChangeSheetProps {
+  isOpen: boolean;
+  user: UserProfile;
+  onClose: () => void;
+  onUserUpdated: (user: UserProfile) => void;
+}
+
+const DEFAULT_COOLDOWN = 60;
+/** How long the success message stays before the sheet closes itself. */
+export const CLOSE_AFTER_MS = 1500;
+
+const linkLook = 'min-h-8 px-1 text-xs font-bold text-brand-green hover:underline underline-offset-2';
+
+export function PhoneChangeSheet({ isOpen, user, onClose, onUserUpdated }: PhoneChangeSheetProps) {
+  const currentPhone = text(user.phone);
+  const [step, setStep] = useState<'number' | 'code'>('number');
+  const [newPhone, setNewPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [cooldown, setCooldown] = useState(DEFAULT_COOLDOWN);
+  const [cooldownRunning, setCooldownRunning] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<Message | null>(null);
+  const id = useId();
+  const opening = useOpening(isOpen);
+  const latest = useRef({ user, onUserUpdated, onClose });
+  latest.current = { user, onUserUpdated, onClose };
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const phoneField = useRef<HTMLInputElement>(null);
+  const codeField = useRef<HTMLInputElement>(null);
+
+  const cancelClose = () => {
+    if (closeTimer.current !== null) clearTimeout(closeTimer.current);
+    closeTimer.current = null;
+  };
+
+  // A closing, by any road, resets the flow and drops a pending self-close; leaving the screen drops it too.
+  useEffect(() => {
+    if (isOpen) return;
+    cancelClose();
+    setStep('number');
+    setNewPhone('');
+    setCode('');
+    setMessage(null);
+  }, [isOpen]);
+  useEffect(() => cancelClose, []);
+
+  useEffect(() => {
+    if (!cooldownRunning) return;
+    const timer = setInterval(() => setCooldown((seconds) => Math.max(0, seconds - 1)), 1000);
+    return () => clearInterval(timer);
+  }, [cooldownRunning]);
+  useEffect(() => {
+    if (cooldownRunning && cooldown <= 0) setCooldownRunning(false);
+  }, [cooldownRunning, cooldown]);
+
+  // The field of the step takes the focus, so the keyboard stays where the shopper types.
+  useLayoutEffect(() => {
+    if (!isOpen) return;
+    (step === 'code' ? codeField : phoneField).current?.focus();
+  }, [step, isOpen]);
+
+  const sendCode = async () => {
+    const target = phoneChangeTarget(newPhone, currentPhone);
+    if ('problem' in target) {
+      setMessage({ type: 'error', text: target.problem });
+      return;
+    }
+    setBusy(true);
+    setMessage(null);
+    const asked = opening.current;
+    const mine = () => opening.current === asked;
+    try {
+      const answer = record(await api.sendPhoneChangeOtp(target.phone)) ?? {};
+      if (!mine()) return;
+      if (answer.success) {
+        const seconds = num(answer.cooldown_seconds);
+        setStep('code');
+        setCooldown(seconds > 0 ? Math.ceil(seconds) : DEFAULT_COOLDOWN);
+        setCooldownRunning(true);
+        setMessage({ type: 'success', text: '6-digit verification code sent via SMS 📲' });
+      } else {
+        setMessage({ type: 'error', text: text(answer.error, 'Failed to send OTP.') });
+      }
+    } catch (failure) {
+      if (mine())
+        setMessage({ type: 'error', text: failureText(failure, 'Could not send verification OTP.') });
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const verify = async () => {
+    const digits = newPhone.replace(/\D/g, '');
+    if (!isCompleteCode(code)) {
+      setMessage({ type: 'error', text: 'Please enter the complete 6-digit OTP code.' });
+      return;
+    }
+    setBusy(true);
+    setMessage(null);
+    const asked = opening.current;
+    const mine = () => opening.current === asked;
+    try {
+      const answer = record(await api.verifyPhoneChange(digits, code)) ?? {};
+      if (answer.success) {
+        // The number has changed on the backend, whatever the sheet shows by now.
+        latest.current.onUserUpdated({ ...latest.current.user, phone: digits });
+        if (!mine()) return;
+        setMessage({ type: 'success', text: 'Phone number successfully verified & updated! 🎉' });
+        cancelClose();
+        closeTimer.current = setTimeout(() => {
+          closeTimer.current = null;
+          if (opening.current === asked) latest.current.onClose();
+        }, CLOSE_AFTER_MS);
+      } else if (mine()) {
+        setMessage({ type: 'error', text: text(answer.error, 'Invalid OTP code.') });
+      }
+    } catch (failure) {
+      if (mine()) setMessage({ type: 'error', text: failureText(failure, 'Invalid or expired OTP code.') });
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const submitWith = (action: () => Promise<void>) => (event: TargetedSubmitEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    void action();
+  };
+
+  const backToNumber = () => {
+    setStep('number');
+    setCode('');
+    setMessage(null);
+  };
+
+  return (
+    <SubViewSheet
+      isOpen={isOpen}
+      title="Change Phone Number"
+      subtitle="Verify your new number with Morvane DLT OTP"
+      message={message}
+      onClose={onClose}
+    >
+      <p class="mb-4 text-xs font-semibold text-gray-600">
+        Current Phone: <span class="font-black text-ink">+91 {currentPhone}</span>
+      </p>
+      {step === 'number' ? (
+        <form key="number" class="space-y-4" onSubmit={submitWith(sendCode)}>
+          <div>
+            <label for={`${id}-phone`} class={labelLook}>
+              Enter New 10-Digit Mobile Number
+            </label>
+            <div class="flex gap-2">
+              <span class="flex h-12 shrink-0 items-center rounded-xl border border-gray-200 bg-gray-50 px-3 text-sm font-bold text-gray-700">
+                +91
+              </span>
+              <input
+                ref={phoneField}
+                id={`${id}-phone`}
+                type="tel"
+                inputMode="numeric"
+                autoComplete="tel-national"
+                maxLength={10}
+                placeholder="Enter 10-digit mobile number"
+                aria-describedby={`${id}-phone-note`}
+                value={newPhone}
+                onInput={(event) => {
+                  const input = event.currentTarget;
+                  const value = newPhoneEntry(input.value);
+                  if (input.value !== value) input.value = value;
+                  setNewPhone(value);
+                }}
+                onPaste={(event) => {
+                  // Cleaned as a whole, before the length limit could cut a "+91 …" number short.
+                  const input = event.currentTarget;
+                  const start = input.selectionStart ?? input.value.length;
+                  const end = input.selectionEnd ?? start;
+                  const pasted = event.clipboardData?.getData('text') ?? '';
+                  event.preventDefault();
+                  const value = newPhoneEntry(input.value.slice(0, start) + pasted + input.value.slice(end));
+                  input.value = value;
+                  setNewPhone(value);
+                }}
+                class={joinClasses(fieldLook, 'font-semibold tracking-wide')}
+              />
+            </div>
+            <p id={`${id}-phone-note`} class="mt-1 text-[11px] font-medium text-gray-500">
+              A 6-digit OTP will be dispatched to this number
+            </p>
+          </div>
+          <Button
+            type="submit"
+            size="lg"
+            class="w-full"
+            aria-label="Send 6-Digit OTP"
+            aria-busy={busy}
+            disabled={busy || newPhone.length !== 10}
+          >
+            {busy ? <Spinner /> : 'Send 6-Digit OTP'}
+          </Button>
+        </form>
+      ) : (
+        <form key="code" class="space-y-4" onSubmit={submitWith(verify)}>
+          <p class="flex flex-wrap items-center gap-1 text-xs font-semibold text-gray-600">
+            Code sent to <span class="font-black text-ink">+91 {newPhone}</span>
+            <button type="button" class={linkLook} onClick={backToNumber}>
+              Change
+            </button>
+          </p>
+          <div>
+            <label for={`${id}-code`} class={labelLook}>
+              Enter 6-Digit Verification Code
+            </label>
+            <input
+              ref={codeField}
+              id={`${id}-code`}
+              type="text"
+              inputMode="numeric"
+              autoComplete="one-time-code"
+              maxLength={6}
+              placeholder="••••••"
+              value={code}
+              onInput={(event) => {
+                const input = event.currentTarget;
+                const value = codeEntry(input.value);
+                if (input.value !== value) input.value = value;
+                setCode(value);
+              }}
+              class={joinClasses(fieldLook, 'text-center text-xl font-black tracking-[0.5em]')}
+            />
+          </div>
+          <Button
+            type="submit"
+            size="lg"
+            class="w-full"
+            aria-label="Verify & Update Phone"
+            aria-busy={busy}
+            disabled={busy || !isCompleteCode(code)}
+          >
+            {busy ? <Spinner /> : 'Verify & Update Phone'}
+          </Button>
+          <div class="flex items-center justify-between gap-2 text-xs text-gray-500">
+            <span>{cooldownRunning ? `Resend in ${cooldown}s` : 'Did not receive code?'}</span>
+            <button
+              type="button"
+              class={joinClasses(linkLook, 'disabled:text-gray-400 disabled:no-underline')}
+              disabled={cooldownRunning || busy}
+              onClick={() => void sendCode()}
+            >
+              Resend OTP
+            </button>
+          </div>
+        </form>
+      )}
+    </SubViewSheet>
+  );
+}

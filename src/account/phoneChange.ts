@@ -1,0 +1,30 @@
+// The new number and code of a phone change. Unlike sign-in, a leading "0" has no meaning here.
+
+/** What the new-phone field keeps: its digits, at most 10; a pasted "+91 …" number becomes its 10 digits. */
+export function newPhoneEntry(value: string): string {
+  const digits = value.replace(/\D/g, '');
+  if (digits.length === 12 && digits.startsWith('91')) return digits.slice(2);
+  return digits.slice(0, 10);
+}
+
+export type PhoneTarget = { phone: string } | { problem: string };
+
+/** The 10 digits to send a change code to, or why not, checked in that order. */
+export function phoneChangeTarget(entry: string, currentPhone: string): PhoneTarget {
+  let digits = entry.replace(/\D/g, '');
+  if (digits.length === 12 && digits.startsWith('91')) digits = digits.slice(2);
+  if (digits.length !== 10) return { problem: 'Please enter a valid 10-digit Indian mobile number.' };
+  if (digits === currentPhone) {
+    return { problem: 'New phone number must be different from current phone number.' };
+  }
+  return { phone: digits };
+}
+
+/** What the code field keeps: digits only, at most 6. */
+export function codeEntry(value: string): string {
+  return value.replace(/\D/g, '').slice(0, 6);
+}
+
+export function isCompleteCode(code: string): boolean {
+  return /^\d{6}$/.test(code);
+}

@@ -1,0 +1,53 @@
+// What the Account screen reads from the signed-in user, and the checks of its profile and password forms.
+
+import { text } from '../model/read';
+import type { UserProfile } from '../model/records';
+
+/** Roles that lead to the web management console; compared exactly, letter case included. */
+export const STAFF_ROLES: readonly string[] = ['ADMIN', 'SUPER_ADMIN', 'SUPPLIER', 'DRIVER'];
+
+export function displayName(user: UserProfile | null | undefined): string {
+  return text(user?.name, 'Customer');
+}
+
+export function roleOf(user: UserProfile | null | undefined): string {
+  return text(user?.role, 'BUYER');
+}
+
+export function isStaffRole(role: string): boolean {
+  return STAFF_ROLES.includes(role);
+}
+
+/**
+ * The console's address when it is an absolute https address, else null: the link leaves the app with
+ * the shopper's attention, so a mistyped or plain-http build setting must not become a target.
+ */
+export function consoleAddress(setting: string): string | null {
+  try {
+    const url = new URL(setting);
+    return url.protocol === 'https:' && url.hostname !== '' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+export interface PasswordForm {
+  current: string;
+  next: string;
+  confirm: string;
+}
+
+/** The first refusal of a password change, in the order length, match, current; null when it may go. */
+export function passwordProblem(form: PasswordForm, passwordSet: boolean): string | null {
+  if (form.next.length < 6) return 'New password must be at least 6 characters.';
+  if (form.next !== form.confirm) return 'Passwords do not match.';
+  if (passwordSet && form.current === '') return 'Current password is required.';
+  return null;
+}
+
+/** The body of a password change: the current password only when one is set, all as typed. */
+export function passwordRequest(form: PasswordForm, passwordSet: boolean) {
+  return passwordSet
+    ? { current_password: form.current, new_password: form.next, confirm_password: form.confirm }
+    : { new_password: form.next, confirm_password: form.confirm };
+}

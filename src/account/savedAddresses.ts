@@ -1,0 +1,112 @@
+// Rules of the address book: how saved and current addresses read, the new-address record, and the
+// list changes that follow a set-default or a delete.
+
+import { num, text } from '../model/read';
+import type { DeliveryAddress } from '../model/records';
+
+export type AddressType = 'Home' | 'Work' | 'Other';
+
+export interface AddressForm {
+  type: AddressType;
+  street: string;
+  landmark: string;
+  city: string;
+  pincode: string;
+  district: string;
+  state: string;
+  latitude: number;
+  longitude: number;
+  /** True once a location picked on the map has filled the form. */
+  pinned: boolean;
+}
+
+/** Where a new address starts: Polasara, until the shopper edits it or pins the doorstep on the map. */
+export const ADDRESS_FORM_START: AddressForm = {
+  type: 'Home',
+  street: '',
+  landmark: '',
+  city: 'Polasara',
+  pincode: '761105',
+  district: 'Ganjam',
+  state: 'Odisha',
+  latitude: 19.693264,
+  longitude: 84.815801,
+  pinned: false,
+};
+
+/**
+ * The form after a location was confirmed in the picker: its coordinates, city, district, state and PIN
+ * code replace the form's; a field the picker left empty keeps what the form held. The street is the
+ * shopper's own.
+ */
+export function withPickedLocation(form: AddressForm, picked: DeliveryAddress): AddressForm {
+  const lat = num(picked.latitude);
+  const lng = num(picked.longitude);
+  const hasPosition = lat !== 0 && lng !== 0 && Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
+  return {
+    ...form,
+    city: text(picked.city, form.city),
+    district: text(picked.district, form.district),
+    state: text(picked.state, form.state),
+    pincode: text(picked.pincode, form.pincode),
+    latitude: hasPosition ? lat : form.latitude,
+    longitude: hasPosition ? lng : form.longitude,
+    pinned: form.pinned || hasPosition,
+  };
+}
+
+/**
+ * The record that creates a new address. It is the default only when the list is known to be empty:
+ * a list that failed to load, or is still loading, says nothing about the addresses on the backend.
+ */
+export function newAddressRecord(form: AddressForm, listKnownEmpty: boolean) {
+  return {
+    address_type: form.type,
+    street: form.street.trim(),
+    landmark: form.landmark.trim(),
+    city: form.city.trim(),
+    district: form.district.trim(),
+    state: form.state.trim(),
+    pincode: form.pincode.trim(),
+    latitude: form.latitude,
+    longitude: form.longitude,
+    is_default: listKnownEmpty ? 1 : 0,
+  };
+}
+
+export function isDefault(address: DeliveryAddress): boolean {
+  return num(address.is_default) !== 0 || (address.is_default as unknown) === true;
+}
+
+export function addressTitle(address: DeliveryAddress): string {
+  return text(address.label) || text(address.address_type) || 'Address';
+}
+
+export function addressIcon(address: DeliveryAddress): string {
+  return address.address_type === 'Work' ? '💼' : '🏠';
+}
+
+/** City, district, state and PIN of a saved address, as stored (no stand-ins for missing parts). */
+export function placeLine(address: DeliveryAddress): string {
+  return `${text(address.city)}, ${text(address.district)}, ${text(address.state)} - ${text(address.pincode)}`;
+}
+
+/** The current delivery address as the Delivery Addresses card shows it, with Polasara standing in. */
+export function currentAddressView(address: DeliveryAddress) {
+  return {
+    type: text(address.address_type, 'Home'),
+    street: text(address.street, 'Budhamba Buguda Road, Polasara'),
+    place: `${text(address.city, 'Polasara')}, ${text(address.district, 'Ganjam')}, ${text(
+      address.state,
+      'Odisha',
+    )} - ${text(address.pincode, '761105')}`,
+  };
+}
+
+export function withDefault(list: DeliveryAddress[], id: unknown): DeliveryAddress[] {
+  return list.map((address) => ({ ...address, is_default: address.id === id ? 1 : 0 }));
+}
+
+export function withoutAddress(list: DeliveryAddress[], id: unknown): DeliveryAddress[] {
+  return list.filter((address) => address.id !== id);
+}
