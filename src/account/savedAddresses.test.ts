@@ -1,0 +1,125 @@
+import {
+  ADDRESS_FORM_START,
+  addressIcon,
+  addressTitle,
+  currentAddressView,
+  newAddressRecord,
+  placeLine,
+  withDefault,
+  withoutAddress,
+  withPickedLocation,
+} from './savedAddresses';
+
+const BHUBANESWAR = {
+  street: 'Janpath Road',
+  city: 'Bhubaneswar',
+  district: 'Khordha',
+  state: 'Odisha',
+  pincode: '751007',
+  latitude: 20.2961,
+  longitude: 85.8245,
+  address_type: 'Home',
+};
+
+describe('newAddressRecord', () => {
+  it('sends the starting Polasara place, trimmed fields, and the default flag only for a known empty list', () => {
+    const form = { ...ADDRESS_FORM_START, type: 'Work' as const, street: '  Flat 204 ', city: ' Polasara ' };
+    expect(newAddressRecord(form, true)).toEqual({
+      address_type: 'Work',
+      street: 'Flat 204',
+      landmark: '',
+      city: 'Polasara',
+      district: 'Ganjam',
+      state: 'Odisha',
+      pincode: '761105',
+      latitude: 19.693264,
+      longitude: 84.815801,
+      is_default: 1,
+    });
+    expect(newAddressRecord(form, false).is_default).toBe(0);
+  });
+});
+
+describe('withPickedLocation', () => {
+  it('takes the picked coordinates, city, district, state and PIN code, and leaves the street and type alone', () => {
+    const form = { ...ADDRESS_FORM_START, type: 'Other' as const, street: 'Flat 9', landmark: 'Temple' };
+    const pinned = withPickedLocation(form, BHUBANESWAR);
+    expect(pinned).toEqual({
+      ...form,
+      city: 'Bhubaneswar',
+      district: 'Khordha',
+      state: 'Odisha',
+      pincode: '751007',
+      latitude: 20.2961,
+      longitude: 85.8245,
+      pinned: true,
+    });
+    expect(newAddressRecord(pinned, false)).toMatchObject({
+      latitude: 20.2961,
+      longitude: 85.8245,
+      street: 'Flat 9',
+    });
+  });
+
+  it.each([
+    ['no position', { city: 'Berhampur' }],
+    ['a zero position', { city: 'Berhampur', latitude: 0, longitude: 0 }],
+    ['a position off the globe', { city: 'Berhampur', latitude: 200, longitude: 84.79 }],
+    ['numeric text that is not a number', { city: 'Berhampur', latitude: 'north', longitude: '84.79' }],
+  ])('keeps the coordinates it had on %s', (_name, picked) => {
+    const next = withPickedLocation(ADDRESS_FORM_START, picked);
+    expect([next.latitude, next.longitude, next.pinned]).toEqual([19.693264, 84.815801, false]);
+    expect(next.city).toBe('Berhampur');
+  });
+
+  it('reads coordinates sent as numeric text and keeps fields the picker left empty', () => {
+    const next = withPickedLocation(
+      { ...ADDRESS_FORM_START, city: 'Aska' },
+      { latitude: '19.315', longitude: '84.7941', city: '', pincode: '760001' },
+    );
+    expect(next).toMatchObject({
+      latitude: 19.315,
+      longitude: 84.7941,
+      city: 'Aska',
+      pincode: '760001',
+      pinned: true,
+    });
+  });
+});
+
+describe('how addresses read', () => {
+  it.each([
+    [{ label: 'Parents', address_type: 'Work' }, 'Parents', '💼'],
+    [{ address_type: 'Other' }, 'Other', '🏠'],
+    [{ label: '', address_type: '' }, 'Address', '🏠'],
+  ])('%j has the title %s and the icon %s', (address, title, icon) => {
+    expect(addressTitle(address)).toBe(title);
+    expect(addressIcon(address)).toBe(icon);
+  });
+
+  it('lists a saved place as stored, while the current address falls back to Polasara part by part', () => {
+    expect(placeLine({ city: 'Aska', pincode: '761110' })).toBe('Aska, ,  - 761110');
+    expect(currentAddressView({ city: 'Aska', district: '', pincode: '761110' })).toEqual({
+      type: 'Home',
+      street: 'Budhamba Buguda Road, Polasara',
+      place: 'Aska, Ganjam, Odisha - 761110',
+    });
+  });
+});
+
+describe('list changes after set-default and delete', () => {
+  const list = [
+    { id: 1, is_default: 1, street: 'A' },
+    { id: 2, is_default: 0, street: 'B' },
+    { id: 3, is_default: 0, street: 'C' },
+  ];
+
+  it('makes exactly one address the default', () => {
+    expect(withDefault(list, 3).map((a) => a.is_default)).toEqual([0, 0, 1]);
+  });
+
+  it('removes only the address with that id, and no other one becomes the default', () => {
+    expect(withoutAddress(list, 1)).toEqual([list[1], list[2]]);
+    expect(withoutAddress(list, 9)).toEqual(list);
+  });
+});
