@@ -108,3 +108,49 @@ describe('address book', () => {
     expect(t.count('addresses')).toBe(0);
   });
 });
+
+describe('phone change needs the code sent to the new number for this account', () => {
+  const NEW = '8123456789';
+  const OTHER_NEW = '7012345678';
+  const change = (otp: string, phone = NEW, as = token) =>
+    t.call('POST', '/user/phone/change/verify', { new_phone: phone, otp }, as);
+  const phoneOf = async (as = token) => (await t.call('GET', '/auth/me', undefined, as)).body.user.phone;
+
+  it.each<[string, () => Promise<{ status: number }>]>([
+    [
+      'a code sent to another new number',
+      async () => {
+        await t.call('POST', '/user/phone/change/send-otp', { new_phone: OTHER_NEW }, token);
+        return change(t.lastCode(OTHER_NEW, 'phone_change'));
+      },
+    ],
+    [
+      'a sign-in code of the new number',
+      async () => {
+        await t.call('POST', '/auth/otp/send', { phone: NEW, role: 'BUYER', intent: 'login' });
+        return change(t.lastCode(NEW, 'login'));
+      },
+    ],
+    [
+      'the code another account asked for the same number',
+      async () => {
+        const other = (await t.signUp('9123456780', 'Bikash')).token;
+        await t.call('POST', '/user/phone/change/send-otp', { new_phone: NEW }, other);
+        return change(t.lastCode(NEW, 'phone_change'));
+      },
+    ],
+  ])('refuses %s and keeps the number', async (_name, attempt) => {
+    const res = await attempt();
+    expect(res.status).toBe(400);
+    expect(await phoneOf()).toBe('9876543210');
+    expect(t.app.db.prepare('SELECT COUNT(*) FROM users WHERE phone = ?').pluck().get(NEW)).toBe(0);
+  });
+
+  it('uses a code once: a second change with it is refused', async () => {
+    await t.call('POST', '/user/phone/change/send-otp', { new_phone: NEW }, token);
+    const code = t.lastCode(NEW, 'phone_change');
+    expect((await change(code)).status).toBe(200);
+    expect(await phoneOf()).toBe(NEW);
+    expect((await change(code, NEW)).status).toBe(400);
+  });
+});
