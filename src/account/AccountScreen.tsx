@@ -297,7 +297,7 @@ export function AccountScreen({
         </section>
       )}
 
-      <footer class="pb-2 text-center text-[11px] font-semibold text-gray-500">
+      <footer class="pb-2 text-center text-[11px] font-semibold text-gray-600">
         <p>Tavomi HyperLocal Guarantee • 100% Safe Delivery</p>
         <p class="mt-0.5">Tavomi v1.0.0</p>
       </footer>

@@ -217,7 +217,7 @@ export function DeliveryAddressesCard({ currentAddress, signedIn, onManage }: De
           </span>
         </p>
         <p class="mt-1 text-xs font-semibold text-gray-700">{view.street}</p>
-        <p class="text-xs text-gray-500">{view.place}</p>
+        <p class="text-xs text-gray-600">{view.place}</p>
       </div>
     </section>
   );
@@ -513,9 +513,9 @@ function SavedAddressCard({ address, book }: { address: DeliveryAddress; book: A
       </div>
       <p class="mt-1 text-xs font-semibold text-gray-700">{text(address.street)}</p>
       {text(address.landmark) !== '' && (
-        <p class="text-xs text-gray-500">Landmark: {text(address.landmark)}</p>
+        <p class="text-xs text-gray-600">Landmark: {text(address.landmark)}</p>
       )}
-      <p class="text-xs text-gray-500">{placeLine(address)}</p>
+      <p class="text-xs text-gray-600">{placeLine(address)}</p>
     </li>
   );
 }

@@ -74,11 +74,18 @@ export function PhoneChangeSheet({ isOpen, user, onClose, onUserUpdated }: Phone
     if (cooldownRunning && cooldown <= 0) setCooldownRunning(false);
   }, [cooldownRunning, cooldown]);
 
-  // The field of the step takes the focus, so the keyboard stays where the shopper types.
+  // The field of the step takes the focus, so the keyboard stays where the shopper types: at once on a
+  // new step, and on an opening after the shell has noted the opener and focused its panel.
+  const focusStep = () => {
+    if (isOpen) (step === 'code' ? codeField : phoneField).current?.focus();
+  };
+  const shownStep = useRef(step);
   useLayoutEffect(() => {
-    if (!isOpen) return;
-    (step === 'code' ? codeField : phoneField).current?.focus();
-  }, [step, isOpen]);
+    if (shownStep.current === step) return;
+    shownStep.current = step;
+    focusStep();
+  }, [step]);
+  useEffect(focusStep, [isOpen]);
 
   const sendCode = async () => {
     const target = phoneChangeTarget(newPhone, currentPhone);

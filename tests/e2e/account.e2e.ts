@@ -1,0 +1,306 @@
+import AxeBuilder from '@axe-core/playwright';
+import { type Browser, type BrowserContext, devices, type Page } from '@playwright/test';
+import {
+  type Account,
+  type Backend,
+  createAccount,
+  expect,
+  openSignedIn,
+  readSmsCode,
+  test,
+  uniquePhone,
+} from './support';
+
+const subView = (page: Page, name: string) => page.getByRole('dialog', { name });
+const inAppDialog = (page: Page, message: string) => page.getByRole('dialog', { name: message });
+const profileCard = (page: Page) => page.getByRole('region', { name: 'Profile' });
+
+async function openAccountTab(page: Page) {
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Account' }).click();
+}
+
+/** Another phone: its own browser context, refusing the outside world and collecting page errors. */
+async function otherPhone(browser: Browser, backend: Backend) {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: backend.url });
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+      errors.push(message.text());
+    }
+  });
+  return { context, page, errors };
+}
+
+async function violations(page: Page): Promise<string[]> {
+  // A sheet still rising is half transparent: measure colours once it has arrived.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .analyze();
+  return results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`);
+}
+
+async function apiAs(backend: Backend, token: string, path: string) {
+  return fetch(`${backend.api}${path}`, { headers: { Authorization: `Bearer ${token}` } });
+}
+
+test.describe('Account tab against the reference backend', () => {
+  test('edits the name (the header follows), sets up a password and signs in with it on another phone', async ({
+    page,
+    request,
+    backend,
+    browser,
+  }) => {
+    const account = await createAccount(request, backend, 'Asha Patnaik');
+    await openSignedIn(page, account);
+    await openAccountTab(page);
+    await expect(profileCard(page).getByRole('heading', { name: 'Asha Patnaik' })).toBeVisible();
+
+    await page.getByRole('button', { name: /Edit Profile/ }).click();
+    const edit = subView(page, 'Edit Profile');
+    await expect(edit.getByLabel('Full Name')).toHaveValue('Asha Patnaik');
+    await edit.getByLabel('Full Name').fill('  Asha Mohanty ');
+    await edit.getByLabel(/Email Address/).fill('asha.m@example.in');
+    await edit.getByRole('button', { name: 'Save Changes' }).click();
+    await expect(edit.getByRole('status')).toHaveText('Profile updated successfully.');
+    await expect(page.getByRole('banner').getByRole('button', { name: 'Asha Mohanty' })).toBeVisible();
+    await edit.getByRole('button', { name: 'Close' }).click();
+    await expect(profileCard(page).getByRole('heading', { name: 'Asha Mohanty' })).toBeVisible();
+
+    const entry = page.getByRole('button', { name: /Set Up Password/ });
+    await expect(entry).toContainText('OTP ONLY');
+    await entry.click();
+    const setUp = subView(page, 'Set Up Password');
+    const password = 'Chilika-lake-7';
+    await setUp.getByLabel('Create Password').fill(password);
+    await setUp.getByLabel('Confirm Password').fill(password);
+    await setUp.getByRole('button', { name: 'Save Password' }).click();
+    // Once set, the sheet and the entry show it as set, and a further change asks for the current one.
+    const change = subView(page, 'Change Password');
+    await expect(change.getByRole('status')).toBeVisible();
+    await expect(change.getByLabel('Current Password', { exact: true })).toBeVisible();
+    await change.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByRole('button', { name: /Change Password/ })).toContainText('SET');
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('tavomi_user') ?? '{}'));
+    expect(stored).toMatchObject({ name: 'Asha Mohanty', password_set: true });
+
+    const other = await otherPhone(browser, backend);
+    try {
+      await other.page.goto('/');
+      await other.page.getByRole('banner').getByRole('button', { name: 'Login', exact: true }).click();
+      const auth = other.page.getByRole('dialog', { name: 'Log in or sign up' });
+      await auth.getByRole('button', { name: 'Password Login' }).click();
+      await auth.getByLabel('Mobile Number / Email').fill('asha.m@example.in');
+      await auth.getByLabel('Password', { exact: true }).fill(password);
+      await auth.getByRole('button', { name: 'Log In', exact: true }).click();
+      await expect(
+        other.page.getByRole('banner').getByRole('button', { name: 'Asha Mohanty' }),
+      ).toBeVisible();
+      expect(other.errors).toEqual([]);
+    } finally {
+      await other.context.close();
+    }
+  });
+
+  test('changes the phone number with the code the backend sent to the new number', async ({
+    page,
+    request,
+    backend,
+  }) => {
+    const account = await createAccount(request, backend);
+    const newPhone = uniquePhone().replace(/^98/, '70');
+    await openSignedIn(page, account);
+    await openAccountTab(page);
+    await profileCard(page).getByRole('button', { name: 'Change' }).click();
+
+    const sheet = subView(page, 'Change Phone Number');
+    await sheet.getByLabel('Enter New 10-Digit Mobile Number').fill(account.phone);
+    await sheet.getByLabel('Enter New 10-Digit Mobile Number').press('Enter');
+    await expect(sheet.getByRole('alert')).toHaveText(
+      'New phone number must be different from current phone number.',
+    );
+
+    const sentAfter = Date.now() - 1000;
+    await sheet.getByLabel('Enter New 10-Digit Mobile Number').fill(newPhone);
+    await sheet.getByRole('button', { name: 'Send 6-Digit OTP' }).click();
+    await expect(sheet.getByText(`+91 ${newPhone}`)).toBeVisible();
+    await expect(sheet.getByText(/^Resend in \d+s$/)).toBeVisible();
+    const code = await readSmsCode(backend, newPhone, sentAfter);
+    await sheet.getByLabel('Enter 6-Digit Verification Code').fill(code);
+    await sheet.getByLabel('Enter 6-Digit Verification Code').press('Enter');
+
+    await expect(sheet.getByRole('status')).toHaveText('Phone number successfully verified & updated! 🎉');
+    await expect(profileCard(page)).toContainText(`+91 ${newPhone}`);
+    await expect(sheet).toBeHidden();
+    const me = await (await apiAs(backend, account.token, '/auth/me')).json();
+    expect(me.user.phone).toBe(newPhone);
+  });
+
+  test('signs out only after the confirmation', async ({ page, request, backend }) => {
+    const account = await createAccount(request, backend, 'Bikash Nayak');
+    await openSignedIn(page, account);
+    await openAccountTab(page);
+
+    await profileCard(page).getByRole('button', { name: 'Sign Out' }).click();
+    await inAppDialog(page, 'Are you sure you want to sign out?')
+      .getByRole('button', { name: 'Cancel' })
+      .click();
+    await expect(profileCard(page).getByRole('heading', { name: 'Bikash Nayak' })).toBeVisible();
+
+    await profileCard(page).getByRole('button', { name: 'Sign Out' }).click();
+    await inAppDialog(page, 'Are you sure you want to sign out?').getByRole('button', { name: 'OK' }).click();
+    await expect(profileCard(page).getByRole('heading', { name: 'Welcome to Tavomi' })).toBeVisible();
+    await expect(page.getByRole('banner').getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+    expect(
+      await page.evaluate(() => [localStorage.getItem('tavomi_token'), localStorage.getItem('tavomi_user')]),
+    ).toEqual([null, null]);
+  });
+
+  test('logs out all other devices: the other phone’s session stops working, this one stays', async ({
+    page,
+    request,
+    backend,
+    browser,
+  }) => {
+    const account = await createAccount(request, backend, 'Meera Sahoo');
+    const password = 'Konark-sun-temple';
+    const set = await request.post(`${backend.api}/user/password/change`, {
+      headers: { Authorization: `Bearer ${account.token}` },
+      data: { new_password: password, confirm_password: password },
+    });
+    expect(set.ok(), await set.text()).toBe(true);
+    const login = await request.post(`${backend.api}/auth/login`, {
+      data: { login: account.phone, password },
+    });
+    const second: Account = { ...account, ...(await login.json()) };
+
+    let other: { context: BrowserContext; page: Page; errors: string[] } | undefined;
+    try {
+      other = await otherPhone(browser, backend);
+      await openSignedIn(other.page, second);
+      await openAccountTab(other.page);
+      await expect(profileCard(other.page).getByRole('heading', { name: 'Meera Sahoo' })).toBeVisible();
+
+      await openSignedIn(page, account);
+      await openAccountTab(page);
+      await page.getByRole('button', { name: /Logout All Devices/ }).click();
+      await inAppDialog(page, 'Log out of all other devices?').getByRole('button', { name: 'OK' }).click();
+      await inAppDialog(page, 'All other sessions have been terminated.')
+        .getByRole('button', { name: 'OK' })
+        .click();
+
+      // The other phone still shows its copy of the user, but the backend no longer answers it.
+      await other.page.getByRole('button', { name: /Saved Delivery Addresses/ }).click();
+      const book = subView(other.page, 'Manage Delivery Addresses');
+      await expect(book.getByRole('alert')).toHaveText(/Could not load your saved addresses\./);
+      expect((await apiAs(backend, second.token, '/auth/me')).status).toBe(401);
+
+      // This phone stays signed in.
+      await page.getByRole('button', { name: /Saved Delivery Addresses/ }).click();
+      await expect(
+        subView(page, 'Manage Delivery Addresses').getByText('No delivery addresses saved yet.'),
+      ).toBeVisible();
+      expect((await apiAs(backend, account.token, '/auth/me')).status).toBe(200);
+      expect(other.errors).toEqual([]);
+    } finally {
+      await other?.context.close();
+    }
+  });
+
+  test('adds two addresses (the first becomes the default), makes the second the default and deletes one', async ({
+    page,
+    request,
+    backend,
+  }) => {
+    const account = await createAccount(request, backend);
+    await openSignedIn(page, account);
+    await openAccountTab(page);
+    await page.getByRole('button', { name: /Saved Delivery Addresses/ }).click();
+    const book = subView(page, 'Manage Delivery Addresses');
+    await expect(book.getByText('No delivery addresses saved yet.')).toBeVisible();
+
+    await book.getByRole('button', { name: 'Add New Delivery Address' }).click();
+    await book.getByLabel('House / Flat / Street Address *').fill('Flat 204, Budhamba Buguda Road');
+    await book.getByLabel('Landmark (Optional)').fill('Near New Ratani Restaurant');
+    await book.getByRole('button', { name: 'Save Address' }).click();
+    await expect(book.getByText('New delivery address saved successfully! 🎉')).toBeVisible();
+    const home = book.getByRole('listitem', { name: /^Home/ });
+    await expect(home).toContainText('DEFAULT');
+    await expect(home).toContainText('Landmark: Near New Ratani Restaurant');
+
+    await book.getByRole('button', { name: 'Add New Delivery Address' }).click();
+    await book.getByRole('button', { name: '💼 Work' }).click();
+    await book.getByLabel('House / Flat / Street Address *').fill('Station Road');
+    await book.getByLabel('City').fill('Berhampur');
+    await book.getByLabel('PIN Code').fill('760001');
+    await book.getByRole('button', { name: 'Save Address' }).click();
+    const work = book.getByRole('listitem', { name: /^Work/ });
+    await expect(work).toContainText('Berhampur, Ganjam, Odisha - 760001');
+    await expect(work).not.toContainText('DEFAULT');
+    await expect(book.getByRole('heading', { name: 'SAVED ADDRESSES (2)' })).toBeVisible();
+
+    await work.getByRole('button', { name: 'Set Default' }).click();
+    await expect(book.getByRole('status')).toHaveText('Default address updated.');
+    await expect(work).toContainText('DEFAULT');
+    await expect(home).not.toContainText('DEFAULT');
+
+    await home.getByRole('button', { name: 'Delete' }).click();
+    await inAppDialog(page, 'Remove this address?').getByRole('button', { name: 'OK' }).click();
+    await expect(book.getByRole('status')).toHaveText('Address removed.');
+    await expect(home).toHaveCount(0);
+
+    const { addresses } = await (await apiAs(backend, account.token, '/user/addresses')).json();
+    expect(addresses).toEqual([
+      expect.objectContaining({
+        street: 'Station Road',
+        city: 'Berhampur',
+        pincode: '760001',
+        is_default: 1,
+      }),
+    ]);
+
+    await book.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByRole('button', { name: /Saved Delivery Addresses/ })).toContainText('1');
+  });
+
+  test('the tab and each of its sheets have no WCAG 2.2 AA violations', async ({
+    page,
+    request,
+    backend,
+  }) => {
+    await page.goto('/');
+    await openAccountTab(page);
+    await expect(profileCard(page).getByRole('heading', { name: 'Welcome to Tavomi' })).toBeVisible();
+    expect(await violations(page)).toEqual([]);
+
+    const account = await createAccount(request, backend);
+    await openSignedIn(page, account);
+    await openAccountTab(page);
+    await expect(profileCard(page).getByRole('heading', { name: 'Asha Patnaik' })).toBeVisible();
+    expect(await violations(page)).toEqual([]);
+
+    const sheets: [RegExp | string, string][] = [
+      [/Edit Profile/, 'Edit Profile'],
+      [/Set Up Password/, 'Set Up Password'],
+      ['Change', 'Change Phone Number'],
+      [/Saved Delivery Addresses/, 'Manage Delivery Addresses'],
+    ];
+    for (const [entry, title] of sheets) {
+      const opener = page.getByRole('button', { name: entry, exact: typeof entry === 'string' });
+      await opener.click();
+      const sheet = subView(page, title);
+      await expect(sheet).toBeVisible();
+      if (title === 'Manage Delivery Addresses') {
+        await expect(sheet.getByText('No delivery addresses saved yet.')).toBeVisible();
+        await sheet.getByRole('button', { name: 'Add New Delivery Address' }).click();
+      }
+      expect(await violations(page), title).toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect(sheet).toBeHidden();
+      await expect(opener).toBeFocused();
+    }
+  });
+});
