@@ -5,12 +5,13 @@
 import {
   ChevronRight,
   Headphones,
+  KeyRound,
   LayoutDashboard,
   LogOut,
   MapPinned,
   MonitorSmartphone,
   Package,
-  ShieldCheck,
+  UserPen,
 } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
@@ -195,13 +196,13 @@ export function AccountScreen({
           <EntryRow
             title="Edit Profile"
             subtitle="Update name & email"
-            icon={<ShieldCheck class="h-4 w-4" />}
+            icon={<UserPen class="h-4 w-4" />}
             onClick={() => setSubView('editProfile')}
           />
           <EntryRow
             title={passwordSet ? 'Change Password' : 'Set Up Password'}
             subtitle={passwordSet ? 'Update your account password' : 'Create a password for sign in'}
-            icon={<ShieldCheck class="h-4 w-4" />}
+            icon={<KeyRound class="h-4 w-4" />}
             end={
               <span
                 class={joinClasses(
