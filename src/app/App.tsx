@@ -18,6 +18,8 @@ import { useSession } from './useSession';
 const CartSheet = lazyComponent(() => import('../cart/CartSheet').then((m) => m.CartSheet));
 const AuthSheet = lazyComponent(() => import('../account/AuthSheet').then((m) => m.AuthSheet));
 const SupportDesk = lazyComponent(() => import('../support/SupportDesk').then((m) => m.SupportDesk));
+// Tab screens mount only while their tab is active.
+const AccountScreen = lazyComponent(() => import('../account/AccountScreen').then((m) => m.AccountScreen));
 const PRELOAD_AFTER_MS = 2500;
 
 export function App() {
@@ -73,6 +75,18 @@ export function App() {
             onRemoveFromCart={cart.removeFromCart}
             onProductClick={nav.openProduct}
             onOpenSupport={openGeneralSupport}
+          />
+        )}
+        {nav.activeTab === 'account' && (
+          <AccountScreen
+            currentUser={session.currentUser}
+            currentAddress={location.currentAddress}
+            onOpenAuth={nav.openAuth}
+            onOpenLocationPicker={nav.openLocationPicker}
+            onOpenOrders={() => nav.showTab('orders')}
+            onOpenSupport={openGeneralSupport}
+            onLogout={() => void session.signOut()}
+            onUserUpdated={session.updateUser}
           />
         )}
       </main>
