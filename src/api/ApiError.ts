@@ -1,5 +1,8 @@
 // The failure value of a backend request.
 
+/** What the shopper reads when a request got no answer at all, instead of the browser's own words. */
+export const NO_CONNECTION = 'No connection. Your cart is kept; please try again.';
+
 export class ApiError extends Error {
   /** The HTTP status code; absent when the failure happened before any HTTP answer. */
   readonly status?: number;
@@ -15,4 +18,11 @@ export class ApiError extends Error {
     if (status !== undefined) this.status = status;
     this.data = data;
   }
+}
+
+/** A request that got no answer: no status, the shopper's text, and the transport's own failure as cause. */
+export function noConnection(failure: unknown): ApiError {
+  const error = new ApiError(NO_CONNECTION);
+  error.cause = failure;
+  return error;
 }

@@ -484,11 +484,17 @@ describe('answers and errors', () => {
     await expect(h.service.getBanners()).resolves.toEqual({ b: 2 });
   });
 
-  it('lets a web facility failure reach the caller unchanged', async () => {
+  it("tells a failure without an answer in the shopper's words, not the browser's", async () => {
     const h = setup();
     const down = new TypeError('Failed to fetch');
     h.web.mockRejectedValueOnce(down);
-    await expect(h.service.getMe()).rejects.toBe(down);
+    const error = await failure(h.service.getMe());
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({
+      message: 'No connection. Your cart is kept; please try again.',
+      cause: down,
+    });
+    expect((error as ApiError).status).toBeUndefined();
   });
 });
 
@@ -516,7 +522,6 @@ describe('native bridge fallback', () => {
   });
 
   it.each([
-    ['a message', new Error('The Internet connection appears to be offline.')],
     ['a status', { status: 500 }],
     ['a status as text', { status: '503' }],
   ])('raises a bridge failure carrying %s without retrying', async (_name, bridgeFailure) => {
@@ -524,6 +529,21 @@ describe('native bridge fallback', () => {
     const h = setup({ native: true });
     h.native.mockRejectedValueOnce(bridgeFailure);
     await expect(h.service.getMe()).rejects.toBe(bridgeFailure);
+    expect(h.web).not.toHaveBeenCalled();
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it("raises a bridge failure with only a message, in the shopper's words, without retrying", async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const h = setup({ native: true });
+    const offline = new Error('The Internet connection appears to be offline.');
+    h.native.mockRejectedValueOnce(offline);
+    const error = await failure(h.service.getMe());
+    expect(error).toMatchObject({
+      message: 'No connection. Your cart is kept; please try again.',
+      cause: offline,
+    });
+    expect((error as ApiError).status).toBeUndefined();
     expect(h.web).not.toHaveBeenCalled();
     expect(warn).not.toHaveBeenCalled();
   });
@@ -696,9 +716,10 @@ describe('verifyOtp register retry', () => {
 
   it('lets a transport failure of the first request reach the caller', async () => {
     const h = setup();
-    const down = new TypeError('Failed to fetch');
-    h.web.mockRejectedValueOnce(down);
-    await expect(h.service.verifyOtp('9876543210', '123456')).rejects.toBe(down);
+    h.web.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await expect(h.service.verifyOtp('9876543210', '123456')).rejects.toMatchObject({
+      message: 'No connection. Your cart is kept; please try again.',
+    });
     expect(h.web).toHaveBeenCalledTimes(1);
   });
 });

@@ -7,7 +7,8 @@ import type { CartLine, DeliveryAddress, Num } from '../model/records';
 import type { NativeAnswer, NativeRequest, WebAnswer, WebRequest } from '../platform/http';
 import * as platformHttp from '../platform/http';
 import * as platformStorage from '../platform/storage';
-import { ApiError } from './ApiError';
+import { ApiError, noConnection } from './ApiError';
+import { newIdempotencyKey } from './idempotency';
 import type {
   AddressesAnswer,
   AddressInput,
@@ -74,8 +75,6 @@ export interface ApiServiceDeps {
   /** Random number in [0, 1). */
   random?: () => number;
 }
-
-const BASE36 = '0123456789abcdefghijklmnopqrstuvwxyz';
 
 /** A path segment or query value in its plain text form, percent-encoded so it cannot change the path. */
 function seg(value: RecordId | Num | undefined | null): string {
@@ -202,7 +201,11 @@ export class ApiService {
       try {
         return await this.sendNative(url, method, headers, body);
       } catch (failure) {
-        if (endsRequest(failure)) throw failure;
+        if (failure instanceof ApiError) throw failure;
+        if (endsRequest(failure)) {
+          // A bridge failure with a status is passed on as it is; one with only a message means no answer.
+          throw present(record(failure)?.status) ? failure : noConnection(failure);
+        }
         console.warn('[ApiService] Native HTTP bridge fallback:', failure);
       }
     }
@@ -238,7 +241,12 @@ export class ApiService {
   ): Promise<unknown> {
     const req: WebRequest = { method, headers };
     if (body !== undefined) req.body = body;
-    const answer = await this.http.webRequest(url, req);
+    let answer: WebAnswer;
+    try {
+      answer = await this.http.webRequest(url, req);
+    } catch (failure) {
+      throw noConnection(failure);
+    }
     const decoded = decodeJson(answer.text);
     const data: unknown = decoded.ok ? decoded.value : {};
     if (!isSuccess(answer.status)) throw answerError(answer.status, data);
@@ -322,14 +330,8 @@ export class ApiService {
     return this.post<CartValidationAnswer>('/cart/validate', { items });
   }
 
-  /** A new idempotency key: "app_idemp_", the time in ms, "_", six random base-36 characters. */
   private idempotencyKey(): string {
-    let suffix = '';
-    for (let i = 0; i < 6; i++) {
-      const index = Math.min(BASE36.length - 1, Math.max(0, Math.floor(this.random() * BASE36.length)));
-      suffix += BASE36[index];
-    }
-    return `app_idemp_${String(this.now())}_${suffix}`;
+    return newIdempotencyKey(this.now, this.random);
   }
 
   async createOrder(input: CreateOrderInput): Promise<OrderResult> {

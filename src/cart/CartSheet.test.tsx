@@ -462,6 +462,27 @@ describe('CartSheet order button', () => {
     expect(props.onOrderPlaced).toHaveBeenCalledWith(42);
   });
 
+  it('after a placement that got no answer, placing the same cart again sends the same key', async () => {
+    vi.mocked(api.getToken).mockReturnValue('token-1');
+    vi.mocked(api.createOrder)
+      .mockRejectedValueOnce(new ApiError('No connection. Your cart is kept; please try again.'))
+      .mockResolvedValue({ success: true, order: { id: 42, order_number: 'TVM-1042' } });
+    const { user, props } = renderSheet();
+    await user.click(screen.getByRole('button', { name: /Cash on Delivery/ }));
+    await user.click(screen.getByRole('button', { name: /Place Order →/ }));
+    const alert = await screen.findByRole('dialog', {
+      name: 'No connection. Your cart is kept; please try again.',
+    });
+    await user.click(within(alert).getByRole('button', { name: 'OK' }));
+    expect(props.onOrderPlaced).not.toHaveBeenCalled();
+
+    await user.click(screen.getByRole('button', { name: /Place Order →/ }));
+    await vi.waitFor(() => expect(props.onOrderPlaced).toHaveBeenCalledWith(42));
+    const [first, again] = vi.mocked(api.createOrder).mock.calls.map(([request]) => request.idempotency_key);
+    expect(first).toMatch(/^app_idemp_\d+_[0-9a-z]{6}$/);
+    expect(again).toBe(first);
+  });
+
   it('tells a shopper without a session to log in', async () => {
     vi.mocked(api.getToken).mockReturnValue(null);
     const { user } = renderSheet();

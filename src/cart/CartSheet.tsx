@@ -2,6 +2,7 @@ import { ShieldCheck, X } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
 import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { api } from '../api/ApiService';
+import { newIdempotencyKey } from '../api/idempotency';
 import { placeholderImage } from '../config';
 import { rupees, shortAmount } from '../model/money';
 import { num, text } from '../model/read';
@@ -30,7 +31,7 @@ import {
 } from './bill';
 import { celebrate, getCheckout, loadCheckoutScript } from './checkout';
 import { type CouponOutcome, type CouponVerdict, couponToSend, decideCoupon, verdictKey } from './coupons';
-import { type PaymentChoice, type PlacementDeps, placeOrder } from './placeOrder';
+import { createOrderKeys, type PaymentChoice, type PlacementDeps, placeOrder } from './placeOrder';
 
 export interface CartSheetProps {
   isOpen: boolean;
@@ -45,7 +46,7 @@ export interface CartSheetProps {
   banners: Banner[];
 }
 
-const placementDeps: PlacementDeps = {
+const placementDeps: Omit<PlacementDeps, 'orderKeys'> = {
   api,
   loadCheckoutScript,
   getCheckout,
@@ -103,6 +104,8 @@ export function CartSheet({
   const couponBox = useRef<HTMLInputElement>(null);
   const orderButton = useRef<HTMLButtonElement>(null);
   const titleId = useId();
+  // Lives as long as the sheet, so a retry after a failed placement reuses its key.
+  const [orderKeys] = useState(() => createOrderKeys(() => newIdempotencyKey()));
 
   const code = couponToSend(couponCode);
   const itemTotal = itemTotalOf(cartItems);
@@ -222,6 +225,7 @@ export function CartSheet({
       },
       {
         ...placementDeps,
+        orderKeys,
         // The order button was disabled while the order was being placed, which drops its focus;
         // after a failure the shopper is put back on it for another try.
         alert: (message) => showAlert(message).then(() => rescueFocus(orderButton.current)),

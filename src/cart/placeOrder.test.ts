@@ -1,10 +1,11 @@
-import { ApiError } from '../api/ApiError';
+import { ApiError, NO_CONNECTION } from '../api/ApiError';
 import type { OrderResult, VerificationAnswer } from '../api/types';
 import { MOCK_PAYMENT_SIGNATURE, RAZORPAY_KEY_ID } from '../config';
 import type { CartLine, DeliveryAddress, Product } from '../model/records';
 import type { RazorpayFailure, RazorpayOptions } from './checkout';
 import {
   buildOrderRequest,
+  createOrderKeys,
   mockPaymentId,
   type PaymentChoice,
   type PlacementContext,
@@ -135,16 +136,20 @@ describe('mockPaymentId', () => {
   });
 });
 
-// A stand-in for the gateway's window: records its options and lets a test fire its outcomes.
+// A stand-in for the gateway's window: records its options and listeners by event name, as the
+// gateway dispatches them, and lets a test fire its outcomes.
 class FakeCheckout {
   static last: FakeCheckout | undefined;
-  failed: ((failure: RazorpayFailure) => void) | undefined;
+  readonly listeners = new Map<string, (failure: RazorpayFailure) => void>();
   opened = false;
   constructor(readonly options: RazorpayOptions) {
     FakeCheckout.last = this;
   }
-  on(_event: 'payment.failed', listener: (failure: RazorpayFailure) => void) {
-    this.failed = listener;
+  on(event: string, listener: (failure: RazorpayFailure) => void) {
+    this.listeners.set(event, listener);
+  }
+  fire(event: string, payload: RazorpayFailure) {
+    this.listeners.get(event)?.(payload);
   }
   open() {
     this.opened = true;
@@ -171,6 +176,7 @@ function setup(
   } = {},
 ) {
   const log: string[] = [];
+  let keys = 0;
   FakeCheckout.last = undefined;
   const api = {
     getToken: vi.fn(() => (options.token === undefined ? 'token-1' : options.token)),
@@ -186,6 +192,7 @@ function setup(
       log.push(`alert ${message}`);
     }),
     random: () => 0,
+    orderKeys: createOrderKeys(() => `key-${++keys}`),
   } satisfies PlacementDeps;
   const ctx: PlacementContext = {
     cartItems: LINES,
@@ -199,7 +206,12 @@ function setup(
     onOrderPlaced: (id) => log.push(`placed ${id}`),
     onOpenLocationPicker: () => log.push('location picker'),
   };
-  return { log, api, deps, run: () => placeOrder(ctx, deps) };
+  return {
+    log,
+    api,
+    deps,
+    run: (changes: Partial<PlacementContext> = {}) => placeOrder({ ...ctx, ...changes }, deps),
+  };
 }
 
 const PLACED = ['placing true', 'celebrate 90/70', 'placing false', 'close', 'placed 42'];
@@ -331,7 +343,7 @@ describe('placeOrder through the gateway', () => {
       handler: expect.any(Function),
     });
     expect(checkout.opened).toBe(true);
-    expect(checkout.failed).toBeTypeOf('function');
+    expect([...checkout.listeners.keys()]).toEqual(['payment.failed']);
     expect(log).toEqual(['placing true']);
   });
 
@@ -390,7 +402,7 @@ describe('placeOrder through the gateway', () => {
     ['without one', {}, 'Payment Failed: Transaction declined'],
   ])('reports a failed payment %s', async (_case, failure, message) => {
     const { log, checkout } = await openGateway();
-    checkout.failed?.(failure);
+    checkout.fire('payment.failed', failure);
     expect(log).toEqual(['placing true', 'placing false', `alert ${message}`]);
   });
 
@@ -402,5 +414,50 @@ describe('placeOrder through the gateway', () => {
       'placing false',
       'alert Payment was cancelled. Your order is pending payment.',
     ]);
+  });
+});
+
+describe('placeOrder idempotency key', () => {
+  const keysSent = (api: ReturnType<typeof setup>['api']) =>
+    api.createOrder.mock.calls.map(
+      (call) => (call as unknown as [{ idempotency_key?: string }])[0].idempotency_key,
+    );
+
+  it('sends the same key for the same cart after a failure, and a new one once an order is placed', async () => {
+    const { log, api, run } = setup({ paymentChoice: 'COD' });
+    api.createOrder.mockRejectedValueOnce(new ApiError(NO_CONNECTION));
+    await run();
+    expect(log).toEqual(['placing true', 'placing false', `alert ${NO_CONNECTION}`]);
+    // Blanks around the same code are the same cart.
+    await run({ couponCode: ' dffwz099 ' });
+    await run();
+    expect(keysSent(api)).toEqual(['key-1', 'key-1', 'key-2']);
+  });
+
+  it('keeps the key after a failure the backend answered, or a payment that did not complete', async () => {
+    const { api, run } = setup({ created: { ...CREATED, payment: { id: 'order_R9' } } });
+    api.createOrder.mockRejectedValueOnce(new ApiError('Only 2 left of Basmati Rice.', 409));
+    await run();
+    await run();
+    FakeCheckout.last?.options.modal.ondismiss();
+    await run();
+    expect(keysSent(api)).toEqual(['key-1', 'key-1', 'key-1']);
+  });
+
+  it.each<[string, Partial<PlacementContext>]>([
+    ['a line less', { cartItems: [LINES[0]] }],
+    ['another quantity', { cartItems: [{ ...LINES[0], quantity: 3 }, LINES[1]] }],
+    ['another coupon', { couponCode: 'VBGRG38' }],
+    ['no coupon', { couponCode: '' }],
+    ['another tip', { tip: 20 }],
+    ['another payment choice', { paymentChoice: 'UPI' }],
+    ['another address', { currentAddress: { ...ADDRESS, street: 'Station Road' } }],
+    ['another customer', { currentUser: { ...USER, name: 'Ravi' } }],
+  ])('makes a new key for %s', async (_case, change) => {
+    const { api, run } = setup({ paymentChoice: 'COD', created: new ApiError(NO_CONNECTION) });
+    await run();
+    await run(change);
+    await run(change);
+    expect(keysSent(api)).toEqual(['key-1', 'key-2', 'key-2']);
   });
 });

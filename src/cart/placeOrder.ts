@@ -118,6 +118,31 @@ export function mockPaymentId(random: () => number): string {
   return `pay_mock_${suffix}`;
 }
 
+/**
+ * The idempotency key of the cart being placed. A retry of the same cart (lines, coupon, tip, payment
+ * choice, address and customer) after a failure sends the same key, so the backend answers with the
+ * order it may already have made; any change makes a new key; a placed order clears it.
+ */
+export interface OrderKeys {
+  keyFor(request: CreateOrderInput): string;
+  clear(): void;
+}
+
+export function createOrderKeys(newKey: () => string): OrderKeys {
+  let held: { cart: string; key: string } | null = null;
+  return {
+    keyFor(request) {
+      const { idempotency_key: _, ...rest } = request;
+      const cart = JSON.stringify(rest);
+      if (held?.cart !== cart) held = { cart, key: newKey() };
+      return held.key;
+    },
+    clear() {
+      held = null;
+    },
+  };
+}
+
 export interface PlacementApi {
   getToken(): string | null;
   createOrder(input: CreateOrderInput): Promise<OrderResult>;
@@ -131,6 +156,7 @@ export interface PlacementDeps {
   celebrate: (particleCount: number, spread: number) => void;
   alert: (message: string) => Promise<void> | void;
   random: () => number;
+  orderKeys: OrderKeys;
 }
 
 /** What the sheet holds at the tap; these values are used throughout, whatever changes meanwhile. */
@@ -168,6 +194,7 @@ export async function placeOrder(ctx: PlacementContext, deps: PlacementDeps): Pr
   ctx.setPlacing(true);
 
   const placed = (orderId: number, particles: number, spread: number) => {
+    deps.orderKeys.clear();
     deps.celebrate(particles, spread);
     ctx.setPlacing(false);
     ctx.onClose();
@@ -189,6 +216,7 @@ export async function placeOrder(ctx: PlacementContext, deps: PlacementDeps): Pr
       paymentChoice: ctx.paymentChoice,
     });
 
+    request.idempotency_key = deps.orderKeys.keyFor(request);
     const result = await deps.api.createOrder(request);
     const order = record(result?.order);
     if (result?.success !== true || !order) {

@@ -110,6 +110,40 @@ test.describe('checkout', () => {
   });
 });
 
+test('an order whose answer was lost is not placed twice by placing the cart again', async ({
+  page,
+  request,
+  backend,
+}) => {
+  const account = await createAccount(request, backend, 'Esha Rath');
+  await openSignedIn(page, account);
+  await addToCart(page, 'Fresh Malai Paneer Block', 2);
+  const sheet = await openCart(page);
+  await sheet.getByRole('button', { name: /Cash on Delivery/ }).click();
+
+  // The backend takes the first placement, and then the connection drops before its answer arrives.
+  let lost = false;
+  await page.route('**/api/v1/orders', async (route) => {
+    if (lost || route.request().method() !== 'POST') return route.fallback();
+    lost = true;
+    await route.fetch();
+    await route.abort('internetdisconnected');
+  });
+  await sheet.getByRole('button', { name: /Place Order →/ }).click();
+  const alert = page.getByRole('dialog', { name: 'No connection. Your cart is kept; please try again.' });
+  await expect(alert).toBeVisible();
+  expect(await ordersOf(request, backend, account)).toHaveLength(1);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(sheet.getByText('2 Items')).toBeVisible();
+
+  await sheet.getByRole('button', { name: /Place Order →/ }).click();
+  await expect(sheet).toBeHidden();
+  await expect(cartBar(page)).toHaveCount(0);
+  const orders = await ordersOf(request, backend, account);
+  expect(orders).toHaveLength(1);
+  expect(orders[0]).toMatchObject({ payment_method: 'COD', final_amount: 179 });
+});
+
 test.describe('the bill is what the order is charged', () => {
   // 2 × ₹85 = ₹170: under the ₹200 of the starting code, and the fee of ₹35 is due.
   const cases: Array<{ name: string; code?: string; refusal?: RegExp; total: string; final: number }> = [
