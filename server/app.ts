@@ -2,8 +2,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import type { AppContext, MapsSettings } from './context.js';
+import { abuseRepository } from './db/abuse.js';
 import { addressesRepository } from './db/addresses.js';
 import { catalogueRepository } from './db/catalogue.js';
 import { openDatabase } from './db/connection.js';
@@ -11,6 +17,8 @@ import { ordersRepository } from './db/orders.js';
 import { supportRepository } from './db/support.js';
 import { usersRepository } from './db/users.js';
 import { HttpError, unauthorized } from './errors.js';
+import { plainNumbers, safeJsonValue } from './input.js';
+import { clientErrorHandler, DEFAULT_TIMEOUTS, guardedServer, type Timeouts } from './net.js';
 import { authRoutes } from './routes/auth.js';
 import { cartRoutes } from './routes/cart.js';
 import { catalogueRoutes } from './routes/catalogue.js';
@@ -18,6 +26,9 @@ import { mapsRoutes } from './routes/maps.js';
 import { orderRoutes } from './routes/orders.js';
 import { supportRoutes } from './routes/support.js';
 import { userRoutes } from './routes/user.js';
+import { securityHeaders, setSecurityHeaders } from './security.js';
+import { DEFAULT_LIMITS, type ShopperLimits } from './services/limits.js';
+import { loginLockout } from './services/lockout.js';
 import { DEFAULT_OTP_POLICY, type OtpPolicy, otpService } from './services/otp.js';
 import { type GatewayOrderCreator, paymentsService } from './services/payments.js';
 import { responseCache } from './services/responseCache.js';
@@ -56,10 +67,32 @@ export interface AppOptions {
   bodyLimit?: number;
   /** Answers the catalogue reads from memory (the default); false builds each from the database. */
   cacheReads?: boolean;
+  /** Proxies whose X-Forwarded-For names the client: a hop count or their addresses/networks. */
+  trustProxy?: number | string;
+  timeouts?: Partial<Timeouts>;
+  /** Connections one client address may hold open at once; false for no cap. */
+  maxConnectionsPerAddress?: number | false;
+  limits?: Partial<ShopperLimits>;
+  /** Where log lines go (standard output by default); tests read them. */
+  logStream?: NodeJS.WritableStream;
+}
+
+/** A hop count trusts that many proxies nearest to this server; otherwise the listed addresses. */
+function trustProxy(setting: AppOptions['trustProxy']) {
+  if (setting === undefined) return false;
+  if (typeof setting === 'number') return (_address: string, hop: number) => hop < setting;
+  return setting;
 }
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
+  // Settings first: a half-given gateway key pair stops the start before anything is opened.
+  const payments = paymentsService({
+    keyId: options.razorpayKeyId,
+    keySecret: options.razorpayKeySecret,
+    mockSignature: options.mockSignature ?? MOCK_SIGNATURE,
+    createGatewayOrder: options.createGatewayOrder,
+  });
   const db = openDatabase(options.dbPath ?? ':memory:');
   const secret =
     options.secret ?? (db.prepare("SELECT value FROM settings WHERE key = 'secret'").pluck().get() as string);
@@ -69,15 +102,38 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     addresses: addressesRepository(db),
     orders: ordersRepository(db),
     support: supportRepository(db),
+    abuse: abuseRepository(db),
   };
+  // One process owns the database, so a claim found at start-up lost its request in a crash.
+  repos.orders.idempotency.dropAbandoned(Number.POSITIVE_INFINITY);
   const sms = options.smsSender ?? consoleSmsSender(options.smsOutbox, now);
 
   const app = Fastify({
-    logger: options.logger ? { level: options.logger, redact: ['req.headers.authorization'] } : false,
+    logger: options.logger
+      ? {
+          level: options.logger,
+          redact: ['req.headers.authorization'],
+          ...(options.logStream ? { stream: options.logStream } : {}),
+        }
+      : false,
     bodyLimit: options.bodyLimit ?? 64 * 1024,
-    // Coordinates and flags may arrive as numbers or text; the first schema failure becomes the message.
-    ajv: { customOptions: { allErrors: false, allowUnionTypes: true } },
+    trustProxy: trustProxy(options.trustProxy),
+    serverFactory: guardedServer(
+      { ...DEFAULT_TIMEOUTS, ...options.timeouts },
+      options.maxConnectionsPerAddress ?? 100,
+    ),
+    clientErrorHandler,
+    // A path that cannot be decoded gets the app's error shape and headers, never an echo of itself.
+    // (Such an answer skips the hooks, so it sets its headers itself.)
+    frameworkErrors: (_error, request: FastifyRequest, reply: FastifyReply) => {
+      setSecurityHeaders(request, reply);
+      reply.code(400).send({ error: 'The address of the request is not valid.' });
+    },
+    // The first schema failure becomes the message. No coercion: JSON bodies carry real numbers, and
+    // path and query values are read by `plainNumbers`.
+    ajv: { customOptions: { allErrors: false, allowUnionTypes: true, coerceTypes: false } },
   });
+  plainNumbers(app);
 
   const ctx: AppContext = {
     db,
@@ -86,13 +142,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     simSpeed: options.simSpeed && options.simSpeed > 0 ? options.simSpeed : 1,
     secret,
     otp: otpService(db, repos.users, sms, secret, { ...DEFAULT_OTP_POLICY, ...options.otp }, now),
-    payments: paymentsService({
-      keyId: options.razorpayKeyId,
-      keySecret: options.razorpayKeySecret,
-      mockSignature: options.mockSignature ?? MOCK_SIGNATURE,
-      createGatewayOrder: options.createGatewayOrder,
-    }),
+    payments,
     maps: { activeProvider: 'ola', ...options.maps },
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
+    lockout: loginLockout(db, repos.abuse, now),
     sessionTtlMs: 30 * 24 * 3_600_000,
     reads: options.cacheReads === false ? undefined : responseCache(db),
     async authenticate(request: FastifyRequest) {
@@ -114,18 +167,13 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   // An empty body with a JSON content type is common from the app (it sends the header on every
   // request), so it counts as no body rather than as broken JSON.
-  app.removeContentTypeParser('application/json');
+  // JSON is the only body the API reads: any other type answers 415 instead of a misleading 400.
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
     try {
-      done(
-        null,
-        JSON.parse(text, (key, value) => {
-          if (key === '__proto__' || key === 'constructor') throw new SyntaxError('forbidden key');
-          return value;
-        }),
-      );
+      done(null, JSON.parse(text, safeJsonValue));
     } catch {
       done(new HttpError(400, 'The request body is not valid JSON.'), undefined);
     }
@@ -138,7 +186,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     if (error.validation) {
       // A path id that is not a positive whole number names no record: the same 404 as a missing one.
       const status = error.validationContext === 'params' ? 404 : 400;
-      return reply.code(status).send({ error: validationMessage(error.validation) });
+      return reply.code(status).send({ error: validationMessage(error.validation, error.validationContext) });
     }
     const status = error.statusCode ?? 500;
     if (status === 413) return reply.code(413).send({ error: 'The request is too large.' });
@@ -170,9 +218,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     return reply.code(404).send({ error: 'Not found.' });
   });
 
+  securityHeaders(app);
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'same-origin');
     // Answers that may be kept say so themselves (the catalogue reads revalidate by ETag).
     if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) {
       reply.header('cache-control', 'no-store');
@@ -183,7 +230,13 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   // Outside plugins first, then the app's own routes.
   if (options.rateLimitPerMinute !== false) {
-    await app.register(rateLimit, { max: options.rateLimitPerMinute ?? 1200, timeWindow: 60_000 });
+    await app.register(rateLimit, {
+      max: options.rateLimitPerMinute ?? 1200,
+      timeWindow: 60_000,
+      // Only API calls count: a cold page load is dozens of files, and many shoppers on a mobile
+      // network share one public address.
+      allowList: (request) => !request.url.startsWith('/api/'),
+    });
   }
   await serveFiles(app, {
     distDir: hasApp ? distDir : undefined,

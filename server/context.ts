@@ -1,10 +1,13 @@
 import type { FastifyRequest } from 'fastify';
+import type { AbuseRepository } from './db/abuse.js';
 import type { AddressesRepository } from './db/addresses.js';
 import type { CatalogueRepository } from './db/catalogue.js';
 import type { Db } from './db/connection.js';
 import type { OrdersRepository } from './db/orders.js';
 import type { SupportRepository } from './db/support.js';
 import type { UserRow, UsersRepository } from './db/users.js';
+import type { ShopperLimits } from './services/limits.js';
+import type { LoginLockout } from './services/lockout.js';
 import type { OtpService } from './services/otp.js';
 import type { PaymentsService } from './services/payments.js';
 import type { ResponseCache } from './services/responseCache.js';
@@ -26,6 +29,7 @@ export interface Repositories {
   addresses: AddressesRepository;
   orders: OrdersRepository;
   support: SupportRepository;
+  abuse: AbuseRepository;
 }
 
 /** Everything routes need, built once per app. */
@@ -38,6 +42,8 @@ export interface AppContext {
   otp: OtpService;
   payments: PaymentsService;
   maps: MapsSettings;
+  limits: ShopperLimits;
+  lockout: LoginLockout;
   sessionTtlMs: number;
   /** Catalogue answers kept in memory; absent when every answer is built from the database. */
   reads?: ResponseCache;

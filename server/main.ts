@@ -1,48 +1,19 @@
-import path from 'node:path';
 import { buildApp } from './app.js';
+import { readSettings, SettingsError } from './settings.js';
 
 /** Starts the reference backend with settings from the environment (see server/README.md). */
 
-const env = process.env;
-const text = (name: string) => env[name]?.trim() || undefined;
-
-const port = Number(env.PORT ?? 8080);
-// 0.0.0.0 lets phones on the same network open the shop; the printed address is the local one.
-const host = text('HOST') ?? '0.0.0.0';
-const dbPath = path.resolve(text('TAVOMI_DB') ?? './data/tavomi.db');
-const distDir = path.resolve(text('TAVOMI_DIST') ?? './dist');
-const simSpeed = Number(env.TAVOMI_SIM_SPEED ?? 1);
-const rateLimit = text('TAVOMI_RATE_LIMIT');
-
-// Quiet by default, so the sign-in codes stand out on the console; "info" logs every request.
-function logLevel(value: string | undefined) {
-  if (value === '0' || value === 'off') return false;
-  if (value === 'error' || value === 'info' || value === 'debug') return value;
-  return 'warn';
+let settings: ReturnType<typeof readSettings>;
+try {
+  settings = readSettings(process.env);
+} catch (error) {
+  if (!(error instanceof SettingsError)) throw error;
+  console.error(`Tavomi cannot start: ${error.message}`);
+  process.exit(1);
 }
+const { port, host } = settings;
 
-const app = await buildApp({
-  dbPath,
-  distDir,
-  simSpeed: Number.isFinite(simSpeed) && simSpeed > 0 ? simSpeed : 1,
-  logger: logLevel(text('TAVOMI_LOG')),
-  smsOutbox: text('TAVOMI_SMS_OUTBOX'),
-  razorpayKeyId: text('RAZORPAY_KEY_ID'),
-  razorpayKeySecret: text('RAZORPAY_KEY_SECRET'),
-  mockSignature: text('TAVOMI_MOCK_SIGNATURE'),
-  secret: text('TAVOMI_SECRET'),
-  rateLimitPerMinute: rateLimit === 'off' ? false : rateLimit ? Number(rateLimit) : undefined,
-  maps: {
-    activeProvider: text('MAPS_ACTIVE_PROVIDER') ?? 'ola',
-    providerLabel: text('MAPS_PROVIDER_LABEL'),
-    mapboxToken: text('MAPBOX_PUBLIC_TOKEN'),
-    mapboxStyleUrl: text('MAPBOX_STYLE_URL'),
-    googleApiKey: text('GOOGLE_MAPS_API_KEY'),
-    googleMapId: text('GOOGLE_MAPS_MAP_ID'),
-    olaApiKey: text('OLA_MAPS_API_KEY'),
-    olaStyleUrl: text('OLA_MAPS_STYLE_URL'),
-  },
-});
+const app = await buildApp(settings.app);
 
 let closing = false;
 async function shutdown(signal: string) {
@@ -67,13 +38,18 @@ try {
   process.exit(1);
 }
 
-const live = Boolean(text('RAZORPAY_KEY_ID') && text('RAZORPAY_KEY_SECRET'));
+const live = Boolean(settings.app.razorpayKeyId);
+if (!live) {
+  console.warn(
+    'Tavomi payments run in TEST MODE: no gateway keys are set, no money moves, and the placeholder signature confirms any online payment. Set RAZORPAY_KEY_ID and RAZORPAY_KEY_SECRET for live payments.',
+  );
+}
 process.stdout.write(
   [
     '',
     `Tavomi is running at http://localhost:${port}`,
-    `  database: ${dbPath}`,
-    `  payments: ${live ? 'live Razorpay keys' : 'test mode (no money moves)'}`,
+    `  database: ${settings.app.dbPath}`,
+    `  payments: ${live ? 'live Razorpay keys' : 'TEST MODE (no money moves)'}`,
     '  Sign in: tap Login, enter any 10-digit mobile number starting with 6-9 and tap Continue;',
     '  the 6-digit SMS code is printed on this console as "[sms] Tavomi sign-in code for +91 ...".',
     '',

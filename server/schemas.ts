@@ -7,10 +7,47 @@ export const EMAIL = {
   maxLength: 254,
   pattern: '^$|^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$',
 } as const;
-export const NAME = { type: 'string', minLength: 1, maxLength: 80, pattern: '\\S' } as const;
+/**
+ * Text without control characters (NUL included), bidirectional overrides and marks, invisible
+ * spaces and lone surrogates: they make a name or address print as something else than it is.
+ * Zero-width joiners stay, as Odia and other Indic scripts need them.
+ */
+export const SAFE_TEXT_PATTERN =
+  '^[^\\u0000-\\u001F\\u007F-\\u009F\\u061C\\u200B\\u200E\\u200F\\u202A-\\u202E\\u2060-\\u2069\\uFEFF\\uD800-\\uDFFF]*$';
+
+/** A text of at most `max` characters without hidden characters; `required` also wants a visible one. */
+export function safeText(max: number, required = false) {
+  return required
+    ? ({
+        type: 'string',
+        minLength: 1,
+        maxLength: max,
+        pattern: '\\S',
+        allOf: [{ pattern: SAFE_TEXT_PATTERN }],
+      } as const)
+    : ({ type: 'string', maxLength: max, pattern: SAFE_TEXT_PATTERN } as const);
+}
+
+export const NAME = safeText(80, true);
 export const ID = { type: 'integer', minimum: 1, maximum: 2_147_483_647 } as const;
 /** Coordinates may come as numbers or numeric text; routes read them with `coordinate()`. */
 export const COORDINATE = { type: ['number', 'string'], maxLength: 32 } as const;
+export const PINCODE = { type: 'string', pattern: '^(|[1-9][0-9]{5})$' } as const;
+
+/** The fields of a delivery address, alike in the address book and on an order. */
+export const ADDRESS_FIELDS = {
+  label: { anyOf: [safeText(40), { type: 'null' }] },
+  name: safeText(80),
+  phone: { type: 'string', maxLength: 15, pattern: '^[0-9+ ()-]*$' },
+  street: safeText(200, true),
+  landmark: safeText(200),
+  city: safeText(80),
+  district: safeText(80),
+  state: safeText(80),
+  pincode: PINCODE,
+  address_type: { type: 'string', enum: ['Home', 'Work', 'Other'] },
+} as const;
+
 export const ROLE = { type: 'string', enum: ['BUYER'] } as const;
 
 export const idParams = {
@@ -22,6 +59,7 @@ export const idParams = {
 /** Reads numeric text or a number; undefined when it is not a finite number in range. */
 export function coordinate(value: unknown, limit: number): number | undefined {
   if (value === undefined || value === null || value === '') return undefined;
+  if (typeof value === 'string' && !/^-?[0-9]{1,3}(\.[0-9]{1,15})?$/.test(value.trim())) return undefined;
   const n = typeof value === 'number' ? value : Number(value);
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined;
 }

@@ -1,4 +1,5 @@
 import type { FastifySchemaValidationError } from 'fastify';
+import { SAFE_TEXT_PATTERN } from './schemas.js';
 
 /** Turns the first schema failure into a sentence a shopper can act on. */
 
@@ -22,7 +23,8 @@ const FIELD_MESSAGES: Record<string, Message> = {
   role: 'This app signs in shoppers only.',
   intent: 'This sign-in step is not known.',
   verification_token: 'Your phone verification has expired. Please verify your number again.',
-  code: 'Please enter a coupon code.',
+  code: (k) =>
+    k === 'maxLength' ? 'This coupon code is too long to be valid.' : 'Please enter a coupon code.',
   coupon_code: 'The coupon code is not valid.',
   cart_total: 'The cart total is not valid.',
   items: (k) =>
@@ -61,14 +63,28 @@ const FIELD_MESSAGES: Record<string, Message> = {
   id: 'That record was not found.',
 };
 
-export function validationMessage(errors: FastifySchemaValidationError[]): string {
+// Filters of a list name a record that may simply not exist.
+const QUERY_MESSAGES: Record<string, string> = {
+  category_id: 'That category was not found.',
+  supplier_id: 'That store was not found.',
+};
+
+export function validationMessage(errors: FastifySchemaValidationError[], context?: string): string {
   const first = errors[0];
   if (!first) return 'Some of the details sent are not valid.';
   const params = first.params as Record<string, unknown>;
   const missing = typeof params.missingProperty === 'string' ? params.missingProperty : undefined;
   const segments = first.instancePath.split('/').filter((s) => s && !/^\d+$/.test(s));
   const field = missing ?? segments[segments.length - 1];
-  if (!field) return 'Some details are missing from the request.';
+  if (!field) {
+    return first.keyword === 'type'
+      ? 'Please send the details as a JSON object.'
+      : 'Some details are missing from the request.';
+  }
+  if (context === 'querystring' && QUERY_MESSAGES[field]) return QUERY_MESSAGES[field];
+  if (first.keyword === 'pattern' && params.pattern === SAFE_TEXT_PATTERN) {
+    return `Please remove the hidden or control characters from the ${field.replace(/_/g, ' ')}.`;
+  }
   const message = FIELD_MESSAGES[field];
   if (typeof message === 'function') return message(first.keyword);
   if (message) return message;

@@ -300,6 +300,26 @@ export const MIGRATIONS: ReadonlyArray<{ version: number; name: string; sql: str
     name: 'catalogue version',
     sql: catalogueVersionSql(),
   },
+  {
+    version: 6,
+    name: 'abuse limits',
+    sql: `
+      CREATE INDEX orders_awaiting_payment ON orders(created_at) WHERE state = 'AWAITING_PAYMENT';
+      CREATE INDEX support_tickets_user_created ON support_tickets(user_id, created_at);
+      CREATE TABLE login_failures (
+        subject TEXT PRIMARY KEY,
+        failures INTEGER NOT NULL,
+        locked_until INTEGER NOT NULL,
+        last_at INTEGER NOT NULL
+      );
+      CREATE TABLE account_events (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        kind TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX account_events_user ON account_events(user_id, kind, at);
+    `,
+  },
 ];
 
 export function migrate(db: Database.Database): number {

@@ -66,6 +66,7 @@ export interface PaymentRow {
 
 export interface IdempotencyRow {
   request_hash: string;
+  created_at: number;
   state: 'IN_PROGRESS' | 'DONE';
   response_status: number | null;
   response_body: string | null;
@@ -131,8 +132,24 @@ export function ordersRepository(db: Db) {
   );
 
   const idemGet = db.prepare(
-    'SELECT request_hash, state, response_status, response_body FROM idempotency_keys WHERE user_id = ? AND key = ?',
+    'SELECT request_hash, state, response_status, response_body, created_at FROM idempotency_keys WHERE user_id = ? AND key = ?',
   );
+  const idemTakeOver = db.prepare(
+    "UPDATE idempotency_keys SET request_hash = ?, created_at = ? WHERE user_id = ? AND key = ? AND state = 'IN_PROGRESS'",
+  );
+  const idemDropAbandoned = db.prepare(
+    "DELETE FROM idempotency_keys WHERE state = 'IN_PROGRESS' AND created_at < ?",
+  );
+  const expiredUnpaid = db
+    .prepare("SELECT id FROM orders WHERE state = 'AWAITING_PAYMENT' AND created_at <= ? ORDER BY created_at")
+    .pluck();
+  const openCount = db
+    .prepare(
+      `SELECT COUNT(*) FROM orders WHERE user_id = @userId AND created_at > @since AND (
+         state = 'AWAITING_PAYMENT'
+         OR (state = 'ACTIVE' AND clock_started_at + (@overhead + travel_seconds) * 1000.0 / @speed > @now))`,
+    )
+    .pluck();
   const idemBegin = db.prepare(
     "INSERT INTO idempotency_keys (user_id, key, request_hash, state, created_at) VALUES (?, ?, ?, 'IN_PROGRESS', ?)",
   );
@@ -174,6 +191,14 @@ export function ordersRepository(db: Db) {
     },
     cancel: (orderId: number, reason: string, paymentStatus: string, now: number) =>
       cancel.run(now, reason, paymentStatus, orderId).changes === 1,
+    /** Online orders placed at or before `placedBy` and still waiting for their payment. */
+    expiredUnpaid: (placedBy: number) => expiredUnpaid.all(placedBy) as number[],
+    /**
+     * Orders of a shopper neither cancelled nor delivered: waiting for payment, or on the clock for
+     * less than their delivery takes (`overheadSeconds` plus the ride, in simulated seconds).
+     */
+    openCount: (userId: number, now: number, since: number, overheadSeconds: number, simSpeed: number) =>
+      openCount.get({ userId, now, since, overhead: overheadSeconds, speed: simSpeed }) as number,
 
     idempotency: {
       get: (userId: number, key: string) => idemGet.get(userId, key) as IdempotencyRow | undefined,
@@ -186,6 +211,12 @@ export function ordersRepository(db: Db) {
       drop: (userId: number, key: string) => {
         idemDrop.run(userId, key);
       },
+      /** Claims again a key whose first request was abandoned. */
+      takeOver: (userId: number, key: string, hash: string, now: number) => {
+        idemTakeOver.run(hash, now, userId, key);
+      },
+      /** Forgets claims begun before `before` that never finished (a crash, a lost request). */
+      dropAbandoned: (before: number) => idemDropAbandoned.run(before).changes,
     },
   };
 }

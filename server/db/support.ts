@@ -40,7 +40,10 @@ const TICKET_SELECT = `
 export function supportRepository(db: Db) {
   const categories = db.prepare('SELECT id, name FROM support_categories ORDER BY sort_order, id');
   const category = db.prepare('SELECT id, name FROM support_categories WHERE id = ?');
-  const list = db.prepare(`${TICKET_SELECT} WHERE t.user_id = ? ORDER BY t.id DESC`);
+  const list = db.prepare(`${TICKET_SELECT} WHERE t.user_id = ? ORDER BY t.id DESC LIMIT ?`);
+  const createdSince = db
+    .prepare('SELECT COUNT(*) FROM support_tickets WHERE user_id = ? AND created_at > ?')
+    .pluck();
   const one = db.prepare(`${TICKET_SELECT} WHERE t.id = ? AND t.user_id = ?`);
   const insertTicket = db.prepare(
     `INSERT INTO support_tickets (ticket_number, user_id, category_id, order_id, subject, description, status, created_at, updated_at)
@@ -68,7 +71,10 @@ export function supportRepository(db: Db) {
   return {
     categories: () => categories.all() as Array<{ id: number; name: string }>,
     category: (id: number) => category.get(id) as { id: number; name: string } | undefined,
-    list: (userId: number) => list.all(userId) as TicketRow[],
+    /** The newest `limit` tickets of a shopper. */
+    list: (userId: number, limit: number) => list.all(userId, limit) as TicketRow[],
+    /** Tickets a shopper raised after `since` (an ISO time). */
+    createdSince: (userId: number, since: string) => createdSince.get(userId, since) as number,
     get: (userId: number, id: number) => one.get(id, userId) as TicketRow | undefined,
     messages: (ticketId: number) => messages.all(ticketId) as MessageRow[],
     create: db.transaction(

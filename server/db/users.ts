@@ -63,15 +63,18 @@ export function usersRepository(db: Db) {
     `SELECT s.id AS session_id, u.* FROM sessions s JOIN users u ON u.id = s.user_id
      WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ?`,
   );
+  const revokeOne = db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL');
   const revokeOthers = db.prepare(
     'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND id != ? AND revoked_at IS NULL',
   );
 
+  // Codes belong to the number, the purpose and the account that asked (none for sign-in codes), so
+  // one shopper asking to move to a number does not cancel another shopper's code for it.
   const activeCode = db.prepare(
-    `SELECT * FROM otp_codes WHERE phone = ? AND purpose = ? AND consumed_at IS NULL
+    `SELECT * FROM otp_codes WHERE phone = ? AND purpose = ? AND user_id IS ? AND consumed_at IS NULL
      ORDER BY id DESC LIMIT 1`,
   );
-  const dropCodes = db.prepare('DELETE FROM otp_codes WHERE phone = ? AND purpose = ?');
+  const dropCodes = db.prepare('DELETE FROM otp_codes WHERE phone = ? AND purpose = ? AND user_id IS ?');
   const insertCode = db.prepare(
     `INSERT INTO otp_codes (phone, purpose, user_id, code_hash, created_at, expires_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
@@ -118,11 +121,13 @@ export function usersRepository(db: Db) {
     },
     sessionUser: (tokenHash: string, now: number) =>
       sessionByHash.get(tokenHash, now) as (UserRow & { session_id: number }) | undefined,
+    revokeSession: (sessionId: number, now: number) => revokeOne.run(now, sessionId).changes === 1,
     revokeOtherSessions: (userId: number, keepSessionId: number, now: number) =>
       revokeOthers.run(now, userId, keepSessionId).changes,
 
-    activeCode: (phone: string, purpose: CodePurpose) => activeCode.get(phone, purpose) as OtpRow | undefined,
-    /** A resend replaces whatever code the number had for that purpose. */
+    activeCode: (phone: string, purpose: CodePurpose, userId: number | null) =>
+      activeCode.get(phone, purpose, userId) as OtpRow | undefined,
+    /** A resend replaces whatever code the number had for that purpose and account. */
     replaceCode(
       phone: string,
       purpose: CodePurpose,
@@ -131,7 +136,7 @@ export function usersRepository(db: Db) {
       now: number,
       ttlMs: number,
     ) {
-      dropCodes.run(phone, purpose);
+      dropCodes.run(phone, purpose, userId);
       insertCode.run(phone, purpose, userId, codeHash, now, now + ttlMs);
     },
     countTry: (id: number) => {

@@ -285,14 +285,10 @@ describe('profile and phone change', () => {
     expect((await t.call('GET', '/auth/me', undefined, token)).body.user.phone).toBe(NEW);
   });
 
-  it.each([
-    ['the same number', PHONE, 400],
-    ['a number of another account', '9123456780', 409],
-  ])('refuses a change to %s', async (_name, newPhone, status) => {
+  it('refuses a change to the same number', async () => {
     const { token } = await t.signUp(PHONE);
-    await t.signUp('9123456780', 'Bikash');
-    const res = await t.call('POST', '/user/phone/change/send-otp', { new_phone: newPhone }, token);
-    expect(res.status).toBe(status);
+    const res = await t.call('POST', '/user/phone/change/send-otp', { new_phone: PHONE }, token);
+    expect(res.status).toBe(400);
     expect(t.codes.filter((c) => c.purpose === 'phone_change')).toHaveLength(0);
   });
 });

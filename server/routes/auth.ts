@@ -7,7 +7,9 @@ import { hashPassword, verifyPassword } from '../services/passwords.js';
 import { newToken, sha256 } from '../services/secrets.js';
 
 const VERIFICATION_TTL_MS = 15 * 60_000;
-const LOGIN_LIMIT = { rateLimit: { max: 30, timeWindow: 60_000 } };
+// Each of these hashes a password: a tight budget per client address on top of the global one.
+const LOGIN_LIMIT = { rateLimit: { max: 10, timeWindow: 60_000 } };
+const REGISTER_LIMIT = { rateLimit: { max: 10, timeWindow: 60_000 } };
 
 /** "+91 98765 43210", "098765 43210" and "9876543210" all name the same number. */
 export function normalisePhone(input: string): string {
@@ -30,6 +32,13 @@ export const authRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     const token = newToken();
     users.createVerification(sha256(token), phone, ctx.now(), VERIFICATION_TTL_MS);
     return token;
+  };
+
+  /** Refuses a verification token that is unknown, used or expired, without using it up. */
+  const checkVerification = (token: string) => {
+    if (!users.findVerification(sha256(token), ctx.now())) {
+      throw badRequest('Your phone verification has expired. Please verify your number again.');
+    }
   };
 
   /** Uses up a verification token inside the caller's transaction; answers the phone it proved. */
@@ -172,6 +181,7 @@ export const authRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
   }>(
     '/auth/register',
     {
+      config: REGISTER_LIMIT,
       schema: {
         body: {
           type: 'object',
@@ -187,6 +197,8 @@ export const authRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
       },
     },
     async (request, reply) => {
+      // The cheap check first: a made-up token must not cost a password hash.
+      checkVerification(request.body.verification_token);
       const hash = await hashPassword(request.body.password);
       return reply.code(201).send(register(request.body, hash));
     },
@@ -209,9 +221,17 @@ export const authRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     },
     async (request) => {
       const login = request.body.login.trim();
-      const user = login.includes('@') ? users.byEmail(login) : users.byPhone(normalisePhone(login));
+      const byEmail = login.includes('@');
+      const user = byEmail ? users.byEmail(login) : users.byPhone(normalisePhone(login));
+      // An account counts its failures whichever of its logins was typed; an unknown login counts
+      // alike, so the lockout does not tell which logins exist.
+      const subject = user
+        ? `user:${user.id}`
+        : `login:${byEmail ? login.toLowerCase() : normalisePhone(login)}`;
+      ctx.lockout.begin(subject);
       const ok = await verifyPassword(request.body.password, user?.password_hash ?? null);
       if (!user || !ok) throw new HttpError(401, 'Incorrect mobile number, e-mail or password.');
+      ctx.lockout.succeeded(subject);
       return { success: true, token: startSession(user), user: publicUser(user) };
     },
   );
@@ -220,4 +240,10 @@ export const authRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     success: true,
     user: publicUser(signedIn(request).user),
   }));
+
+  // Ends the calling session only; other devices stay signed in (logout-all ends those).
+  app.post('/auth/logout', { preHandler: ctx.authenticate }, async (request) => {
+    users.revokeSession(signedIn(request).sessionId, ctx.now());
+    return { success: true, message: 'Signed out.' };
+  });
 };

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Json, makeTestApp, orderBody, POLASARA_ADDRESS, type TestApp } from '../test/helpers.js';
+import { type Json, makeTestApp, orderBody, POLASARA_ADDRESS, START, type TestApp } from '../test/helpers.js';
 
 // The statuses of the tracking timeline, in the order an order passes them.
 const TIMELINE = [
@@ -136,9 +136,9 @@ describe('placing an order', () => {
     const user = t.app.db.prepare('SELECT id FROM users').pluck().get();
     t.app.db
       .prepare(
-        "INSERT INTO idempotency_keys (user_id, key, request_hash, state, created_at) VALUES (?, 'running_key_1', ?, 'IN_PROGRESS', 0)",
+        "INSERT INTO idempotency_keys (user_id, key, request_hash, state, created_at) VALUES (?, 'running_key_1', ?, 'IN_PROGRESS', ?)",
       )
-      .run(user, 'x');
+      .run(user, 'x', START);
     const running = await place(orderBody({ idempotency_key: 'running_key_1' }));
     expect(running.status).toBe(422);
     const hash = t.app.db

@@ -1,18 +1,25 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { type AppContext, signedIn } from '../context.js';
 import { conflict, HttpError, notFound } from '../errors.js';
-import { COORDINATE, coordinate, ID, idParams } from '../schemas.js';
+import { ADDRESS_FIELDS, COORDINATE, coordinate, ID, idParams } from '../schemas.js';
 import {
   type CreatedOrder,
   fulfilmentOf,
   type OrderBody,
   orderView,
   placeOrder,
+  releaseUnpaid,
   trackingView,
+  UNPAID_REASON,
 } from '../services/ordering.js';
 import { sha256 } from '../services/secrets.js';
 
 const LIST_LIMIT = 100;
+/**
+ * A claim older than this has lost its request (a crash, a gateway that never answered): the key
+ * may be used again. Every claim found at start-up is abandoned too (see buildApp).
+ */
+export const ABANDONED_CLAIM_MS = 60_000;
 
 /** JSON with keys in a fixed order, so equal bodies hash alike whatever order their keys came in. */
 function canonical(value: unknown): string {
@@ -42,23 +49,17 @@ const orderBodySchema = {
           product_id: ID,
           variant_id: { anyOf: [ID, { type: 'null' }] },
           quantity: { type: 'integer', minimum: 1, maximum: 99 },
-          unit_price: { type: 'number', minimum: 0 },
+          unit_price: { type: 'number', minimum: 0, maximum: 10_000_000 },
         },
       },
     },
+    // Only the fields of an address are kept (others are dropped, not refused: the app may send a
+    // saved address with its id and flags); they are stored and shown back on receipts and tracking.
     address: {
       type: 'object',
       required: ['street', 'latitude', 'longitude'],
-      properties: {
-        street: { type: 'string', minLength: 1, maxLength: 200, pattern: '\\S' },
-        landmark: { type: 'string', maxLength: 200 },
-        city: { type: 'string', maxLength: 80 },
-        district: { type: 'string', maxLength: 80 },
-        state: { type: 'string', maxLength: 80 },
-        pincode: { type: 'string', maxLength: 10 },
-        latitude: COORDINATE,
-        longitude: COORDINATE,
-      },
+      additionalProperties: false,
+      properties: { ...ADDRESS_FIELDS, latitude: COORDINATE, longitude: COORDINATE },
     },
     payment_mode: { type: 'string', enum: ['COD', 'RAZORPAY'] },
     coupon_code: { anyOf: [{ type: 'string', maxLength: 40 }, { type: 'null' }] },
@@ -93,6 +94,10 @@ export const orderRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, 
           const seen = orders.idempotency.get(user.id, key);
           if (!seen) {
             orders.idempotency.begin(user.id, key, hash, ctx.now());
+            return undefined;
+          }
+          if (seen.state === 'IN_PROGRESS' && seen.created_at <= ctx.now() - ABANDONED_CLAIM_MS) {
+            orders.idempotency.takeOver(user.id, key, hash, ctx.now());
             return undefined;
           }
           return seen;
@@ -148,8 +153,11 @@ export const orderRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, 
     async (request, reply) => {
       const { user } = signedIn(request);
       const { order_id, razorpay_order_id, razorpay_payment_id, razorpay_signature } = request.body;
-      const refuse = (status: number, error: string) => reply.code(status).send({ success: false, error });
-      const verify = ctx.db.transaction(() => {
+      // The transaction answers plain data; the reply is sent after it has committed.
+      const refuse = (status: number, error: string) => ({ status, body: { success: false, error } });
+      const ok = (body: Record<string, unknown>) => ({ status: 200, body });
+      releaseUnpaid(ctx);
+      const verify = ctx.db.transaction((): { status: number; body: Record<string, unknown> } => {
         const order = orders.getForUser(user.id, order_id);
         if (!order) return refuse(404, 'Order not found.');
         const payment = orders.payment(order.id);
@@ -167,27 +175,35 @@ export const orderRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, 
         }
         if (payment.status === 'PAID') {
           if (payment.gateway_payment_id === razorpay_payment_id) {
-            return { success: true, message: 'Payment already recorded.', live: ctx.payments.live };
+            return ok({ success: true, message: 'Payment already recorded.', live: ctx.payments.live });
           }
           return refuse(409, 'This order is already paid.');
         }
-        if (order.state === 'CANCELLED')
-          return refuse(409, 'This order was cancelled, so it cannot be paid.');
+        if (order.state === 'CANCELLED') {
+          return refuse(
+            409,
+            order.cancel_reason === UNPAID_REASON
+              ? 'The time to pay for this order has run out, so it was cancelled. Please place it again.'
+              : 'This order was cancelled, so it cannot be paid.',
+          );
+        }
         orders.markPaid(order.id, razorpay_payment_id, ctx.now());
         const row = orders.getForUser(user.id, order.id);
-        return {
+        return ok({
           success: true,
           message: 'Payment verified. Your order is confirmed.',
           live: ctx.payments.live,
           order: row ? orderView(row, orders.items(row.id), ctx.now(), ctx.simSpeed) : null,
-        };
+        });
       });
-      return verify.immediate();
+      const answer = verify.immediate();
+      return reply.code(answer.status).send(answer.body);
     },
   );
 
   app.get('/user/orders', auth, async (request) => {
     const { user } = signedIn(request);
+    releaseUnpaid(ctx);
     const rows = orders.listForUser(user.id, LIST_LIMIT);
     const items = orders.itemsForUser(user.id, LIST_LIMIT);
     const byOrder = new Map<number, typeof items>();
@@ -208,6 +224,7 @@ export const orderRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, 
     { ...auth, schema: { params: idParams } },
     async (request) => {
       const { user } = signedIn(request);
+      releaseUnpaid(ctx);
       const row = orders.getForUser(user.id, request.params.id);
       if (!row) throw notFound('Order not found.');
       return { success: true, tracking: trackingView(row, orders.payment(row.id), ctx.now(), ctx.simSpeed) };

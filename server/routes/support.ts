@@ -1,10 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { type AppContext, signedIn } from '../context.js';
 import type { TicketRow } from '../db/support.js';
-import { badRequest, notFound } from '../errors.js';
+import { badRequest, notFound, tooMany } from '../errors.js';
 import { ID, idParams } from '../schemas.js';
 
 const SUPPORT_NAME = 'Tavomi Support';
+const LIST_LIMIT = 100;
+const DAY_MS = 24 * 3_600_000;
 
 function ticketView(t: TicketRow) {
   return {
@@ -40,7 +42,7 @@ export const supportRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app
 
   app.get('/support/tickets', auth, async (request) => ({
     success: true,
-    tickets: support.list(signedIn(request).user.id).map(ticketView),
+    tickets: support.list(signedIn(request).user.id, LIST_LIMIT).map(ticketView),
   }));
 
   app.get<{ Params: { id: number } }>(
@@ -82,6 +84,12 @@ export const supportRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app
     async (request, reply) => {
       const { user } = signedIn(request);
       const body = request.body;
+      const perDay = ctx.limits.ticketsPerDay;
+      if (support.createdSince(user.id, new Date(ctx.now() - DAY_MS).toISOString()) >= perDay) {
+        throw tooMany(
+          `You have raised ${perDay} tickets today. Please add to one of them, or try again tomorrow.`,
+        );
+      }
       const description = (body.description?.trim() || body.message?.trim()) ?? '';
       if (!description) throw badRequest('Please describe the problem.');
       const category = support.category(body.category_id);

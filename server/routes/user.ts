@@ -2,11 +2,12 @@ import type { FastifyPluginAsync } from 'fastify';
 import { type AppContext, signedIn } from '../context.js';
 import type { AddressInput } from '../db/addresses.js';
 import { publicUser } from '../db/users.js';
-import { badRequest, conflict, notFound } from '../errors.js';
-import { COORDINATE, coordinate, EMAIL, idParams, NAME, OTP, PHONE } from '../schemas.js';
+import { badRequest, conflict, notFound, tooMany } from '../errors.js';
+import { ADDRESS_FIELDS, COORDINATE, coordinate, EMAIL, idParams, NAME, OTP, PHONE } from '../schemas.js';
 import { hashPassword, verifyPassword } from '../services/passwords.js';
 
-const SHORT = { type: 'string', maxLength: 80 } as const;
+const HOUR = 3_600_000;
+const EMAIL_CHANGES_PER_HOUR = 5;
 
 function addressSchema(streetRequired: boolean) {
   return {
@@ -14,16 +15,7 @@ function addressSchema(streetRequired: boolean) {
     required: streetRequired ? ['street'] : [],
     properties: {
       id: { type: ['integer', 'string', 'null'] },
-      label: { anyOf: [{ type: 'string', maxLength: 40 }, { type: 'null' }] },
-      name: SHORT,
-      phone: { type: 'string', maxLength: 15 },
-      street: { type: 'string', minLength: 1, maxLength: 200, pattern: '\\S' },
-      landmark: { type: 'string', maxLength: 200 },
-      city: SHORT,
-      district: SHORT,
-      state: SHORT,
-      pincode: { type: 'string', pattern: '^(|[1-9][0-9]{5})$' },
-      address_type: { type: 'string', enum: ['Home', 'Work', 'Other'] },
+      ...ADDRESS_FIELDS,
       is_default: { type: ['integer', 'boolean'] },
       latitude: { anyOf: [COORDINATE, { type: 'null' }] },
       longitude: { anyOf: [COORDINATE, { type: 'null' }] },
@@ -134,6 +126,20 @@ export const userRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     async (request) => {
       const { user } = signedIn(request);
       const email = request.body.email?.trim() || null;
+      // A taken address must be refused, which tells that it is taken: so an account may try only a
+      // few new addresses an hour. Each try counts, refused or not.
+      if (email && email.toLowerCase() !== user.email?.toLowerCase()) {
+        const { abuse } = ctx.repos;
+        const counted = ctx.db.transaction(() => {
+          const at = ctx.now();
+          if (abuse.eventsSince(user.id, 'email_change', at - HOUR) >= EMAIL_CHANGES_PER_HOUR) return false;
+          abuse.addEvent(user.id, 'email_change', at);
+          return true;
+        });
+        if (!counted.immediate()) {
+          throw tooMany('You have changed your e-mail address too often. Please try again in an hour.');
+        }
+      }
       const update = ctx.db.transaction(() => {
         const other = email ? users.byEmail(email) : undefined;
         if (other && other.id !== user.id)
@@ -162,8 +168,10 @@ export const userRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
       const phone = request.body.new_phone;
       if (phone === user.phone)
         throw badRequest('New phone number must be different from current phone number.');
-      if (users.byPhone(phone)) throw conflict('This number is already linked to another account.');
-      const cooldown = ctx.otp.send(phone, 'phone_change', user.id, request.ip);
+      // A number of another account answers exactly as a free one, so this cannot be used to learn
+      // which numbers have accounts: its code is simply never sent (and the owner gets no SMS).
+      const taken = Boolean(users.byPhone(phone));
+      const cooldown = ctx.otp.send(phone, 'phone_change', user.id, request.ip, { deliver: !taken });
       return {
         success: true,
         cooldown_seconds: cooldown,

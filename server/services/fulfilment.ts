@@ -55,6 +55,8 @@ const FIXED_STAGES: Array<[string, string, number]> = [
 ];
 const HANDOVER_SECONDS = 45;
 const PICKUP_INDEX = 5;
+/** Simulated seconds from the start of the clock to the delivery, besides the ride itself. */
+export const DELIVERY_OVERHEAD_SECONDS = FIXED_STAGES[FIXED_STAGES.length - 1][2] + HANDOVER_SECONDS;
 
 function stageTimes(travelSeconds: number): Array<[string, string, number]> {
   const departure = FIXED_STAGES[FIXED_STAGES.length - 1][2];

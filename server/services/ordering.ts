@@ -4,8 +4,9 @@ import type { CatalogueRepository } from '../db/catalogue.js';
 import type { NewOrderItem, OrderItemRow, OrderRow, PaymentRow } from '../db/orders.js';
 import type { UserRow } from '../db/users.js';
 import { badRequest, conflict, HttpError } from '../errors.js';
-import { fulfilmentAt, riderPath, travelSecondsFor } from './fulfilment.js';
-import { round6 } from './geo.js';
+import { DELIVERY_OVERHEAD_SECONDS, fulfilmentAt, riderPath, travelSecondsFor } from './fulfilment.js';
+import { distanceKm, round6 } from './geo.js';
+import { PAYMENT_WINDOW_MS } from './limits.js';
 import { applyCoupon, MAX_TIP, priceBill, roundMoney, tipFromInstructions } from './pricing.js';
 
 export interface CartLineInput {
@@ -82,6 +83,45 @@ export function addressLine(address: Record<string, unknown>): string {
   return [...place, state].filter(Boolean).join(', ');
 }
 
+/** Riders go this far from a store at most; a doorstep farther from every store gets no delivery. */
+export const DELIVERY_RADIUS_KM = 30;
+
+export const UNPAID_REASON = 'Payment not completed within 15 minutes';
+
+/**
+ * Cancels online orders whose payment did not come within the payment window, and gives their
+ * stock back. Nothing runs in the background: this runs where stock or an order's state is read.
+ */
+export function releaseUnpaid(ctx: AppContext): void {
+  const { orders, catalogue } = ctx.repos;
+  const at = ctx.now();
+  if (orders.expiredUnpaid(at - PAYMENT_WINDOW_MS).length === 0) return;
+  ctx.db
+    .transaction(() => {
+      for (const id of orders.expiredUnpaid(at - PAYMENT_WINDOW_MS)) {
+        if (!orders.cancel(id, UNPAID_REASON, 'CANCELLED', at)) continue;
+        for (const item of orders.items(id)) catalogue.returnStock(item.product_id, item.quantity);
+      }
+    })
+    .immediate();
+}
+
+const DAY_MS = 24 * 3_600_000;
+
+function openOrders(ctx: AppContext, userId: number): number {
+  const at = ctx.now();
+  return ctx.repos.orders.openCount(userId, at, at - DAY_MS, DELIVERY_OVERHEAD_SECONDS, ctx.simSpeed);
+}
+
+function refuseOverOpenLimit(ctx: AppContext, userId: number): void {
+  const limit = ctx.limits.openOrders;
+  if (openOrders(ctx, userId) >= limit) {
+    throw conflict(
+      `You already have ${limit} ${limit === 1 ? 'order' : 'orders'} on the way. Please wait for one to arrive before placing another.`,
+    );
+  }
+}
+
 const stamp = (ms: number) => new Date(ms).toISOString().slice(2, 10).replace(/-/g, '');
 
 export interface CreatedOrder {
@@ -118,10 +158,24 @@ export async function placeOrder(
   record: (answer: CreatedOrder) => void,
 ): Promise<CreatedOrder> {
   const { catalogue, orders } = ctx.repos;
+  if (body.supplier_id !== undefined && !catalogue.getStore(body.supplier_id)) {
+    throw badRequest('The store of your cart is not valid.');
+  }
   const lines = priceCart(catalogue, body.items);
   for (const line of lines) {
     if (!line.available)
       throw badRequest('A product in your cart is no longer available. Please remove it and try again.');
+  }
+  // Pack sizes of one product share its stock, so the cap counts them together.
+  const units = new Map<number, number>();
+  for (const line of lines) units.set(line.product_id, (units.get(line.product_id) ?? 0) + line.quantity);
+  for (const [productId, count] of units) {
+    if (count > ctx.limits.unitsPerProduct) {
+      const name = lines.find((l) => l.product_id === productId)?.product_name ?? 'one product';
+      throw badRequest(
+        `You can order at most ${ctx.limits.unitsPerProduct} of ${name} in one order. Please lower the quantity.`,
+      );
+    }
   }
   const subtotal = roundMoney(lines.reduce((sum, l) => sum + l.subtotal, 0));
   const instructions = body.delivery_instructions?.trim() ?? '';
@@ -137,6 +191,14 @@ export async function placeOrder(
   const destination = { lat: latitude, lng: longitude };
   const store = catalogue.nearestStore(destination);
   const storePoint = { lat: store.latitude, lng: store.longitude };
+  if (distanceKm(storePoint, destination) > DELIVERY_RADIUS_KM) {
+    throw badRequest(
+      `Sorry, we do not deliver to this location yet. Please choose a doorstep within ${DELIVERY_RADIUS_KM} km of a Tavomi store.`,
+    );
+  }
+  releaseUnpaid(ctx);
+  // Checked before the gateway is asked, and again inside the write against a race of two orders.
+  refuseOverOpenLimit(ctx, user.id);
   const riderSeed = randomInt(0, 1_000_000);
   const at = ctx.now();
   const online = body.payment_mode === 'RAZORPAY';
@@ -168,6 +230,7 @@ export async function placeOrder(
   }));
 
   const write = ctx.db.transaction((): CreatedOrder => {
+    refuseOverOpenLimit(ctx, user.id);
     for (const line of lines) {
       if (!catalogue.takeStock(line.product_id, line.quantity)) {
         const left = catalogue.getProduct(line.product_id)?.stock_quantity ?? 0;

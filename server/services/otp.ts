@@ -39,14 +39,20 @@ export function otpService(
   return {
     policy,
     /**
-     * Sends a fresh code, replacing any earlier one. Answers the cooldown before the next send. The
+     * Sends a fresh code, replacing any earlier one (`deliver: false` stores it without sending). Answers the cooldown before the next send. The
      * checks, the stored code and the hand-over to the SMS sender form one transaction: a code that
      * could not be sent is not stored and starts no cooldown, so the shopper can ask again at once.
      */
-    send(phone: string, purpose: CodePurpose, userId: number | null, ip: string): number {
+    send(
+      phone: string,
+      purpose: CodePurpose,
+      userId: number | null,
+      ip: string,
+      { deliver = true }: { deliver?: boolean } = {},
+    ): number {
       const issue = db.transaction(() => {
         const at = now();
-        const last = users.activeCode(phone, purpose);
+        const last = users.activeCode(phone, purpose, userId);
         if (last) {
           const wait = Math.ceil((last.created_at + policy.cooldownSeconds * 1000 - at) / 1000);
           if (wait > 0) {
@@ -67,7 +73,8 @@ export function otpService(
         users.replaceCode(phone, purpose, userId, hash(phone, purpose, code), at, policy.ttlSeconds * 1000);
         users.logSend(phone, ip, at);
         try {
-          sms.sendCode(phone, code, purpose);
+          // An undelivered code keeps cooldowns and limits exactly as a sent one would.
+          if (deliver) sms.sendCode(phone, code, purpose);
         } catch {
           throw new HttpError(502, 'The SMS could not be sent just now. Please try again.');
         }
@@ -78,7 +85,7 @@ export function otpService(
 
     /** Checks a code without using it up; a wrong code costs one try. Answers the code's row id. */
     check(phone: string, purpose: CodePurpose, code: string, userId: number | null): number {
-      const row = users.activeCode(phone, purpose);
+      const row = users.activeCode(phone, purpose, userId);
       if (!row || row.expires_at <= now() || (purpose === 'phone_change' && row.user_id !== userId)) {
         throw badRequest('This code has expired. Please ask for a new one.');
       }

@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { taskGate } from './gate.js';
 
 // OWASP's second scrypt setting (N=2^14, r=8, p=5): as strong as N=2^17,p=1 and quicker per call here.
 const N = 2 ** 14;
@@ -7,12 +8,18 @@ const P = 5;
 const KEY_LENGTH = 32;
 const MAXMEM = 64 * 1024 * 1024;
 
+// Two of libuv's four threads at most; the others stay free for files and the rest of the server.
+export const hashGate = taskGate(2, 64);
+
 function derive(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFKC'), salt, KEY_LENGTH, { N: n, r, p, maxmem: MAXMEM }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
+  return hashGate.run(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password.normalize('NFKC'), salt, KEY_LENGTH, { N: n, r, p, maxmem: MAXMEM }, (err, key) =>
+          err ? reject(err) : resolve(key),
+        );
+      }),
+  );
 }
 
 /** Stored form: scrypt$N$r$p$salt$key (base64), so the cost can be raised later without breaking old hashes. */

@@ -31,6 +31,11 @@ function razorpayOrders(keyId: string, keySecret: string): GatewayOrderCreator {
 }
 
 export function paymentsService(settings: PaymentSettings) {
+  // Half a key pair must not fall back to test mode: the placeholder signature would then confirm
+  // payments on a server that hands out a live key id.
+  if (Boolean(settings.keyId) !== Boolean(settings.keySecret)) {
+    throw new Error('The gateway key id and key secret go together: give both or neither.');
+  }
   const live = Boolean(settings.keyId && settings.keySecret);
   const secret = settings.keySecret ?? '';
   const liveCreator = live
@@ -39,7 +44,7 @@ export function paymentsService(settings: PaymentSettings) {
 
   return {
     live,
-    keyId: live ? (settings.keyId as string) : settings.keyId || TEST_KEY_ID,
+    keyId: live ? (settings.keyId as string) : TEST_KEY_ID,
     async createGatewayOrder(amountPaise: number, receipt: string): Promise<string> {
       if (liveCreator) return liveCreator(amountPaise, receipt);
       return `order_mock_${randomBytes(9).toString('hex')}`;

@@ -88,14 +88,15 @@ test.describe('checkout', () => {
   }) => {
     const account = await createAccount(request, backend, 'Chitra Nayak');
     await openSignedIn(page, account);
-    // One more than the store holds.
-    await addToCart(page, 'Pampers Baby Dry Pants (Medium)', 26);
+    // One more than one order may hold of a product.
+    await addToCart(page, 'Pampers Baby Dry Pants (Medium)', 11);
 
     const sheet = await openCart(page);
     await sheet.getByRole('button', { name: /Cash on Delivery/ }).click();
     await sheet.getByRole('button', { name: /Place Order →/ }).click();
 
-    const reason = 'Only 25 left of Pampers Baby Dry Pants (Medium). Please lower the quantity.';
+    const reason =
+      'You can order at most 10 of Pampers Baby Dry Pants (Medium) in one order. Please lower the quantity.';
     const alert = page.getByRole('dialog', { name: reason });
     await expect(alert).toBeVisible();
     await alert.getByRole('button', { name: 'OK' }).click();
@@ -104,7 +105,7 @@ test.describe('checkout', () => {
     await expect(sheet.getByRole('button', { name: /Place Order →/ })).toBeFocused();
 
     await expect(sheet).toBeVisible();
-    await expect(sheet.getByText('26 Items')).toBeVisible();
+    await expect(sheet.getByText('11 Items')).toBeVisible();
     await expect(sheet.getByRole('button', { name: /Place Order →/ })).toBeEnabled();
     expect(await ordersOf(request, backend, account)).toEqual([]);
   });

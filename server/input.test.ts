@@ -1,0 +1,156 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Json, makeTestApp, orderBody, type TestApp } from './test/helpers.js';
+
+let t: TestApp;
+let token: string;
+let orderId: number;
+beforeAll(async () => {
+  t = await makeTestApp();
+  token = (await t.signUp('9876543210')).token;
+  orderId = (await t.call('POST', '/orders', orderBody(), token)).body.order.id;
+});
+afterAll(async () => {
+  await t.app.close();
+});
+
+describe('numbers are read only as they are written', () => {
+  it('reaches an order by its plain id only', async () => {
+    expect((await t.call('GET', `/orders/${orderId}/track`, undefined, token)).status).toBe(200);
+    const hex = `0x${orderId.toString(16)}`;
+    for (const spelling of [hex, `+${orderId}`, `0${orderId}`, `${orderId}e0`, `${orderId}.0`, ' 1', '-1']) {
+      const res = await t.call('GET', `/orders/${encodeURIComponent(spelling)}/track`, undefined, token);
+      expect({ spelling, status: res.status }).toEqual({ spelling, status: 404 });
+    }
+  });
+
+  it.each<[string, string, Json, string]>([
+    [
+      'a quantity of "-Infinity"',
+      '/orders',
+      orderBody({ items: [{ product_id: 101, quantity: '-Infinity' }] }),
+      'Quantities must be whole numbers from 1 to 99.',
+    ],
+    [
+      'a quantity sent as true',
+      '/orders',
+      orderBody({ items: [{ product_id: 101, quantity: true }] }),
+      'Quantities must be whole numbers from 1 to 99.',
+    ],
+    [
+      'a product id in hex',
+      '/orders',
+      orderBody({ items: [{ product_id: '0x65', quantity: 1 }] }),
+      'An item in your cart is not valid. Please remove it and add it again.',
+    ],
+    [
+      'a supplier of "Infinity"',
+      '/orders',
+      orderBody({ supplier_id: 'Infinity' }),
+      'The store of your cart is not valid.',
+    ],
+    [
+      'an unknown supplier',
+      '/orders',
+      orderBody({ supplier_id: 999 }),
+      'The store of your cart is not valid.',
+    ],
+    [
+      'a cart total of "1e309"',
+      '/coupons/validate',
+      { code: 'DFFWZ099', cart_total: '1e309' },
+      'The cart total is not valid.',
+    ],
+    [
+      'a cart total of "1e1"',
+      '/coupons/validate',
+      { code: 'DFFWZ099', cart_total: '1e1' },
+      'The cart total is not valid.',
+    ],
+  ])('refuses %s with 400 and stores nothing', async (_name, url, body, message) => {
+    const before = t.count('orders');
+    const res = await t.call('POST', url, body, token);
+    expect(res.status).toBe(400);
+    expect(res.body.error).toBe(message);
+    expect(t.count('orders')).toBe(before);
+  });
+
+  it('refuses a JSON number too large for a double', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/coupons/validate',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"code":"DFFWZ099","cart_total":1e309}',
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: 'The request body is not valid JSON.' });
+  });
+
+  it('still reads plain numbers in queries and coordinates as text', async () => {
+    const home = await t.call('GET', '/home?lat=19.645&lng=84.815');
+    expect(home.body.store.name).toBe('Tavomi Polasara Hub');
+    const products = await t.call('GET', '/products?category_id=1');
+    expect(products.body.count).toBeGreaterThan(0);
+    const placed = await t.call(
+      'POST',
+      '/orders',
+      orderBody({ address: { ...orderBody().address, latitude: '19.645', longitude: '84.815' } }),
+      token,
+    );
+    expect(placed.status).toBe(201);
+    expect(placed.body.order.address).toMatchObject({ latitude: 19.645, longitude: 84.815 });
+    for (const [lat, lng] of [
+      ['0x13', '84.815'],
+      ['19.645', '8.4815e1'],
+    ]) {
+      const odd = await t.call(
+        'POST',
+        '/orders',
+        orderBody({ address: { ...orderBody().address, latitude: lat, longitude: lng } }),
+        token,
+      );
+      expect(odd.status).toBe(400);
+    }
+  });
+});
+
+describe('messages that name the real problem', () => {
+  it.each<[string, string, Json, number, string]>([
+    ['GET', '/products?category_id=-1', undefined, 400, 'That category was not found.'],
+    ['GET', '/products?supplier_id=abc', undefined, 400, 'That store was not found.'],
+    [
+      'POST',
+      '/coupons/validate',
+      { code: 'X'.repeat(41), cart_total: 300 },
+      400,
+      'This coupon code is too long to be valid.',
+    ],
+    ['POST', '/coupons/validate', { code: '', cart_total: 300 }, 400, 'Please enter a coupon code.'],
+  ])('%s %s', async (method, url, body, status, message) => {
+    const res = await t.call(method as 'GET', url, body);
+    expect(res.status).toBe(status);
+    expect(res.body.error).toBe(message);
+  });
+
+  it('answers a body that is not JSON with 415', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/coupons/validate',
+      headers: { 'content-type': 'text/plain' },
+      payload: '{"code":"DFFWZ099","cart_total":300}',
+    });
+    expect(res.statusCode).toBe(415);
+    expect(res.json()).toEqual({ error: 'Please send the request as JSON.' });
+  });
+});
+
+describe('a path that cannot be decoded', () => {
+  it('gets the JSON error shape and the usual headers, without an echo of the path', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/%c0%ae%c0%ae/<script>' });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: 'The address of the request is not valid.' });
+    expect(res.body).not.toContain('script');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+  });
+});

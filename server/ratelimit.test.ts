@@ -1,0 +1,54 @@
+// @vitest-environment node
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type AppOptions, buildApp } from './app.js';
+
+let dist: string;
+let app: FastifyInstance | undefined;
+beforeAll(() => {
+  dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tavomi-dist-'));
+  fs.mkdirSync(path.join(dist, 'assets'));
+  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
+  fs.writeFileSync(path.join(dist, 'assets', 'app-1a2b.js'), 'console.log(1)');
+});
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function start(options: AppOptions) {
+  app = await buildApp({ distDir: dist, ...options });
+  return app;
+}
+
+const statuses = async (a: FastifyInstance, url: string, times: number, headers = {}) => {
+  const out: number[] = [];
+  for (let i = 0; i < times; i += 1) out.push((await a.inject({ url, headers })).statusCode);
+  return out;
+};
+
+describe('the request limit per client address', () => {
+  it('counts API calls only, never the page, its files or pictures', async () => {
+    const a = await start({ rateLimitPerMinute: 3 });
+    for (const url of ['/', '/assets/app-1a2b.js', '/orders', '/media/products/amul-butter.svg']) {
+      expect((await statuses(a, url, 6)).every((s) => s !== 429)).toBe(true);
+    }
+    expect(await statuses(a, '/api/v1/categories', 4)).toEqual([200, 200, 200, 429]);
+    const refused = await a.inject({ url: '/api/v1/categories' });
+    expect(refused.json()).toEqual({ error: 'Too many requests. Please wait a moment and try again.' });
+  });
+
+  it.each<[string, AppOptions['trustProxy'], number[]]>([
+    ['behind a trusted proxy, each forwarded client has its own budget', '127.0.0.1', [200, 200]],
+    ['with a hop count, the nearest proxy is trusted', 1, [200, 200]],
+    ['without a trusted proxy, a forwarded address changes nothing', undefined, [429, 429]],
+  ])('%s', async (_name, trustProxy, second) => {
+    const a = await start({ rateLimitPerMinute: 2, trustProxy });
+    const from = (ip: string) => ({ 'x-forwarded-for': ip });
+    expect(await statuses(a, '/api/v1/categories', 3, from('203.0.113.7'))).toEqual([200, 200, 429]);
+    expect(await statuses(a, '/api/v1/categories', 2, from('198.51.100.9'))).toEqual(second);
+  });
+});

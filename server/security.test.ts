@@ -1,0 +1,72 @@
+// @vitest-environment node
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from './app.js';
+
+let app: FastifyInstance;
+beforeAll(async () => {
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tavomi-dist-'));
+  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
+  app = await buildApp({ distDir: dist, rateLimitPerMinute: false, trustProxy: '127.0.0.1' });
+});
+afterAll(async () => {
+  await app.close();
+});
+
+const directives = (policy: string) =>
+  Object.fromEntries(
+    policy.split(';').map((part) => {
+      const [name, ...sources] = part.trim().split(/\s+/);
+      return [name, sources];
+    }),
+  );
+
+describe('security headers', () => {
+  it.each([
+    ['the page', '/'],
+    ['a page path', '/orders'],
+    ['an API answer', '/api/v1/categories'],
+    ['an API error', '/api/v1/nothing'],
+    ['a picture', '/media/products/none.svg'],
+  ])('go out on %s', async (_name, url) => {
+    const res = await app.inject({ url });
+    const policy = directives(String(res.headers['content-security-policy']));
+    expect(policy['frame-ancestors']).toEqual(["'none'"]);
+    expect(policy['default-src']).toEqual(["'self'"]);
+    expect(policy['object-src']).toEqual(["'none'"]);
+    expect(res.headers['permissions-policy']).toContain('geolocation=(self)');
+    expect(res.headers['permissions-policy']).toContain('camera=()');
+    expect(res.headers['x-frame-options']).toBe('DENY');
+    expect(res.headers['strict-transport-security']).toBeUndefined();
+  });
+
+  it('let the app load the payment gateway and the map engines, and nothing else from outside', async () => {
+    const policy = directives(String((await app.inject({ url: '/' })).headers['content-security-policy']));
+    expect(policy['script-src']).toEqual([
+      "'self'",
+      'https://checkout.razorpay.com',
+      'https://maps.googleapis.com',
+      'https://maps.gstatic.com',
+    ]);
+    expect(policy['frame-src']).toContain('https://api.razorpay.com');
+    expect(policy['connect-src']).toEqual(
+      expect.arrayContaining([
+        'https://api.olamaps.io',
+        'https://api.mapbox.com',
+        'https://*.tiles.mapbox.com',
+      ]),
+    );
+    expect(policy['worker-src']).toContain('blob:');
+    expect(policy['img-src']).toEqual(expect.arrayContaining(['https:', 'data:']));
+    expect(policy['script-src']).not.toContain("'unsafe-inline'");
+    expect(policy['script-src']).not.toContain("'unsafe-eval'");
+  });
+
+  it('promise TLS only for an answer that went out over TLS', async () => {
+    const res = await app.inject({ url: '/api/v1/categories', headers: { 'x-forwarded-proto': 'https' } });
+    expect(res.headers['strict-transport-security']).toBe('max-age=31536000; includeSubDomains');
+  });
+});

@@ -1,0 +1,65 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/**
+ * What the browser may load and do on pages of this origin. The outside hosts are the payment
+ * gateway's checkout (script, its frame and calls), the three map engines (scripts, styles, tiles,
+ * fonts, telemetry) and pictures from any https host (product pictures are not all ours). Map engines
+ * draw in workers made from blob: URLs. Inline styles stay allowed: Google's map library writes them.
+ * A new outside host of the app goes here when its code lands.
+ */
+const POLICY: Record<string, string[]> = {
+  'default-src': ["'self'"],
+  'script-src': [
+    "'self'",
+    'https://checkout.razorpay.com',
+    'https://maps.googleapis.com',
+    'https://maps.gstatic.com',
+  ],
+  'style-src': ["'self'", "'unsafe-inline'", 'https://api.mapbox.com', 'https://fonts.googleapis.com'],
+  'img-src': ["'self'", 'data:', 'blob:', 'https:'],
+  'font-src': ["'self'", 'data:', 'https://fonts.gstatic.com', 'https://api.olamaps.io'],
+  'connect-src': [
+    "'self'",
+    'https://api.mapbox.com',
+    'https://events.mapbox.com',
+    'https://*.tiles.mapbox.com',
+    'https://api.olamaps.io',
+    'https://maps.googleapis.com',
+    'https://*.razorpay.com',
+  ],
+  'frame-src': ['https://api.razorpay.com', 'https://checkout.razorpay.com'],
+  'worker-src': ["'self'", 'blob:'],
+  'child-src': ["'self'", 'blob:'],
+  'object-src': ["'none'"],
+  'base-uri': ["'self'"],
+  'form-action': ["'self'", 'https://api.razorpay.com'],
+  'frame-ancestors': ["'none'"],
+};
+
+export const CONTENT_SECURITY_POLICY = Object.entries(POLICY)
+  .map(([directive, sources]) => `${directive} ${sources.join(' ')}`)
+  .join('; ');
+
+// The doorstep picker asks for the position; nothing of the app needs a camera, microphone or the like.
+export const PERMISSIONS_POLICY = 'geolocation=(self), camera=(), microphone=(), usb=()';
+
+export function setSecurityHeaders(request: FastifyRequest, reply: FastifyReply): void {
+  reply.header('content-security-policy', CONTENT_SECURITY_POLICY);
+  reply.header('permissions-policy', PERMISSIONS_POLICY);
+  reply.header('x-frame-options', 'DENY');
+  reply.header('x-content-type-options', 'nosniff');
+  reply.header('referrer-policy', 'same-origin');
+  // Only an answer that went out over TLS may promise TLS for the future (behind a proxy that ends
+  // TLS, the forwarded protocol counts once the proxy is trusted).
+  if (request.protocol === 'https') {
+    reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains');
+  }
+}
+
+/** Puts the security headers on every answer: pages, files, API answers and errors alike. */
+export function securityHeaders(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    setSecurityHeaders(request, reply);
+    return payload;
+  });
+}

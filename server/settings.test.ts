@@ -1,0 +1,58 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { buildApp } from './app.js';
+import { readSettings, SettingsError } from './settings.js';
+
+describe('settings from the environment', () => {
+  it.each<[string, Record<string, string>, RegExp]>([
+    ['a gateway key id without its secret', { RAZORPAY_KEY_ID: 'rzp_live_abc' }, /RAZORPAY_KEY_SECRET/],
+    ['a gateway secret without its key id', { RAZORPAY_KEY_SECRET: 'shh' }, /RAZORPAY_KEY_ID/],
+    ['a rate limit of 0', { TAVOMI_RATE_LIMIT: '0' }, /TAVOMI_RATE_LIMIT/],
+    ['a negative rate limit', { TAVOMI_RATE_LIMIT: '-1' }, /TAVOMI_RATE_LIMIT/],
+    ['a rate limit that is not a number', { TAVOMI_RATE_LIMIT: 'abc' }, /TAVOMI_RATE_LIMIT/],
+    ['a fractional rate limit', { TAVOMI_RATE_LIMIT: '1.5' }, /TAVOMI_RATE_LIMIT/],
+    ['a proxy trust of every sender', { TAVOMI_TRUST_PROXY: 'true' }, /TAVOMI_TRUST_PROXY/],
+    ['a proxy address that is not one', { TAVOMI_TRUST_PROXY: '10.0.0.300' }, /TAVOMI_TRUST_PROXY/],
+    ['a network mask out of range', { TAVOMI_TRUST_PROXY: '10.0.0.0/33' }, /TAVOMI_TRUST_PROXY/],
+    ['a unit cap of none', { TAVOMI_MAX_UNITS_PER_PRODUCT: '0' }, /TAVOMI_MAX_UNITS_PER_PRODUCT/],
+    ['an open-orders cap that is not a number', { TAVOMI_MAX_OPEN_ORDERS: 'many' }, /TAVOMI_MAX_OPEN_ORDERS/],
+    ['a ticket cap below one', { TAVOMI_MAX_TICKETS_PER_DAY: '-3' }, /TAVOMI_MAX_TICKETS_PER_DAY/],
+    ['a request time-out of 0', { TAVOMI_REQUEST_TIMEOUT: '0' }, /TAVOMI_REQUEST_TIMEOUT/],
+    ['a simulation speed of 0', { TAVOMI_SIM_SPEED: '0' }, /TAVOMI_SIM_SPEED/],
+  ])('refuses %s with a message naming the setting', (_name, env, names) => {
+    expect(() => readSettings(env)).toThrow(SettingsError);
+    expect(() => readSettings(env)).toThrow(names);
+  });
+
+  it('reads good values and keeps the defaults for unset ones', () => {
+    expect(readSettings({}).app).toMatchObject({
+      rateLimitPerMinute: 1200,
+      trustProxy: undefined,
+      timeouts: { requestMs: 30_000 },
+      maxConnectionsPerAddress: 100,
+      limits: { unitsPerProduct: 10, openOrders: 5, ticketsPerDay: 10 },
+      razorpayKeyId: undefined,
+    });
+    const custom = readSettings({
+      TAVOMI_RATE_LIMIT: 'off',
+      TAVOMI_TRUST_PROXY: '10.0.0.0/8, 127.0.0.1',
+      TAVOMI_REQUEST_TIMEOUT: '20',
+      TAVOMI_MAX_CONNECTIONS_PER_ADDRESS: 'off',
+      TAVOMI_MAX_UNITS_PER_PRODUCT: '12',
+      RAZORPAY_KEY_ID: 'rzp_live_abc',
+      RAZORPAY_KEY_SECRET: 'shh',
+    }).app;
+    expect(custom).toMatchObject({
+      rateLimitPerMinute: false,
+      trustProxy: '10.0.0.0/8,127.0.0.1',
+      timeouts: { requestMs: 20_000 },
+      maxConnectionsPerAddress: false,
+      limits: { unitsPerProduct: 12 },
+    });
+    expect(readSettings({ TAVOMI_TRUST_PROXY: '2' }).app.trustProxy).toBe(2);
+  });
+
+  it('builds no app from half a key pair', async () => {
+    await expect(buildApp({ razorpayKeyId: 'rzp_live_abc' })).rejects.toThrow(/key secret/);
+  });
+});

@@ -1,0 +1,119 @@
+import { isIP } from 'node:net';
+import path from 'node:path';
+import type { AppOptions } from './app.js';
+
+/** Reads the backend's settings from the environment; a bad or half-given value stops the start. */
+
+export class SettingsError extends Error {}
+
+export interface ServerSettings {
+  port: number;
+  host: string;
+  app: AppOptions;
+}
+
+type Env = Record<string, string | undefined>;
+
+function positiveWhole(env: Env, name: string, fallback: number, offAllowed = false): number | false {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  if (offAllowed && raw === 'off') return false;
+  if (!/^[1-9][0-9]{0,8}$/.test(raw)) {
+    throw new SettingsError(
+      `${name} must be a whole number from 1 up${offAllowed ? ' or "off"' : ''}; it is "${raw}".`,
+    );
+  }
+  return Number(raw);
+}
+
+/**
+ * TAVOMI_TRUST_PROXY: the number of proxies in front (1 for one load balancer), or a comma-separated
+ * list of their addresses or networks ("10.0.0.0/8,127.0.0.1"). Trusting every sender is not offered:
+ * anyone could then pick their own address and escape the limits.
+ */
+export function trustProxySetting(raw: string | undefined): number | string | undefined {
+  const value = raw?.trim();
+  if (!value) return undefined;
+  if (/^[1-9][0-9]?$/.test(value)) return Number(value);
+  const parts = value.split(',').map((p) => p.trim());
+  const valid = parts.every((part) => {
+    const [address, bits, extra] = part.split('/');
+    if (extra !== undefined) return false;
+    const family = isIP(address);
+    if (!family) return ['loopback', 'linklocal', 'uniquelocal'].includes(part);
+    if (bits === undefined) return true;
+    return /^[0-9]{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+  });
+  if (!valid) {
+    throw new SettingsError(
+      `TAVOMI_TRUST_PROXY must be a number of proxies (1-99) or a comma-separated list of proxy addresses or networks; it is "${value}".`,
+    );
+  }
+  return parts.join(',');
+}
+
+export function readSettings(env: Env): ServerSettings {
+  const text = (name: string) => env[name]?.trim() || undefined;
+
+  const port = Number(text('PORT') ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65_535) {
+    throw new SettingsError(`PORT must be a port number; it is "${env.PORT}".`);
+  }
+  const simSpeed = Number(text('TAVOMI_SIM_SPEED') ?? 1);
+  if (!Number.isFinite(simSpeed) || simSpeed <= 0) {
+    throw new SettingsError(`TAVOMI_SIM_SPEED must be a number above 0; it is "${env.TAVOMI_SIM_SPEED}".`);
+  }
+
+  const keyId = text('RAZORPAY_KEY_ID');
+  const keySecret = text('RAZORPAY_KEY_SECRET');
+  if (Boolean(keyId) !== Boolean(keySecret)) {
+    throw new SettingsError(
+      'RAZORPAY_KEY_ID and RAZORPAY_KEY_SECRET go together: set both for live payments, or neither for test mode.',
+    );
+  }
+
+  const requestSeconds = positiveWhole(env, 'TAVOMI_REQUEST_TIMEOUT', 30) as number;
+
+  return {
+    port,
+    // 0.0.0.0 lets phones on the same network open the shop; the printed address is the local one.
+    host: text('HOST') ?? '0.0.0.0',
+    app: {
+      dbPath: path.resolve(text('TAVOMI_DB') ?? './data/tavomi.db'),
+      distDir: path.resolve(text('TAVOMI_DIST') ?? './dist'),
+      simSpeed,
+      logger: logLevel(text('TAVOMI_LOG')),
+      smsOutbox: text('TAVOMI_SMS_OUTBOX'),
+      razorpayKeyId: keyId,
+      razorpayKeySecret: keySecret,
+      mockSignature: text('TAVOMI_MOCK_SIGNATURE'),
+      secret: text('TAVOMI_SECRET'),
+      rateLimitPerMinute: positiveWhole(env, 'TAVOMI_RATE_LIMIT', 1200, true),
+      trustProxy: trustProxySetting(env.TAVOMI_TRUST_PROXY),
+      timeouts: { requestMs: requestSeconds * 1000 },
+      maxConnectionsPerAddress: positiveWhole(env, 'TAVOMI_MAX_CONNECTIONS_PER_ADDRESS', 100, true),
+      limits: {
+        unitsPerProduct: positiveWhole(env, 'TAVOMI_MAX_UNITS_PER_PRODUCT', 10) as number,
+        openOrders: positiveWhole(env, 'TAVOMI_MAX_OPEN_ORDERS', 5) as number,
+        ticketsPerDay: positiveWhole(env, 'TAVOMI_MAX_TICKETS_PER_DAY', 10) as number,
+      },
+      maps: {
+        activeProvider: text('MAPS_ACTIVE_PROVIDER') ?? 'ola',
+        providerLabel: text('MAPS_PROVIDER_LABEL'),
+        mapboxToken: text('MAPBOX_PUBLIC_TOKEN'),
+        mapboxStyleUrl: text('MAPBOX_STYLE_URL'),
+        googleApiKey: text('GOOGLE_MAPS_API_KEY'),
+        googleMapId: text('GOOGLE_MAPS_MAP_ID'),
+        olaApiKey: text('OLA_MAPS_API_KEY'),
+        olaStyleUrl: text('OLA_MAPS_STYLE_URL'),
+      },
+    },
+  };
+}
+
+// Quiet by default, so the sign-in codes stand out on the console; "info" logs every request.
+function logLevel(value: string | undefined) {
+  if (value === '0' || value === 'off') return false;
+  if (value === 'error' || value === 'info' || value === 'debug') return value;
+  return 'warn';
+}
