@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context.js';
 import { ID } from '../schemas.js';
-import { priceCart } from '../services/ordering.js';
+import { priceCart, releaseUnpaid } from '../services/ordering.js';
 import { applyCoupon, deliveryFeeFor, HANDLING_FEE, roundMoney } from '../services/pricing.js';
 
 interface CartValidateBody {
@@ -69,6 +69,7 @@ export const cartRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
       },
     },
     async (request) => {
+      releaseUnpaid(ctx);
       const lines = request.body.items.map((item) => ({
         product_id: item.product_id ?? item.product?.id ?? 0,
         variant_id: item.variant_id ?? item.variant?.id ?? null,

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { nearestOf, type StoreRecord } from '../db/catalogue.js';
 import { ID } from '../schemas.js';
+import { releaseUnpaid } from '../services/ordering.js';
 import { sendCached } from '../services/responseCache.js';
 
 const LAT = { type: 'number', minimum: -90, maximum: 90 } as const;
@@ -27,6 +28,8 @@ export const catalogueRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
     '/home',
     { schema: { querystring: { type: 'object', properties: { lat: LAT, lng: LNG } } } },
     async (request, reply) => {
+      // Stock held by unpaid orders past their time comes back before the shelves are shown.
+      releaseUnpaid(ctx);
       const { lat, lng } = request.query;
       if (!reads) {
         return homeBody(lat && lng ? catalogue.nearestStore({ lat, lng }) : catalogue.getStore(1));
@@ -60,6 +63,7 @@ export const catalogueRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
       },
     },
     async (request, reply) => {
+      releaseUnpaid(ctx);
       const { category_id, supplier_id } = request.query;
       const search = request.query.search?.trim() || undefined;
       // The search matches without regard to case, so its lower-case form names the answer.

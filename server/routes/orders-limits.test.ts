@@ -102,6 +102,8 @@ describe('stock held by one account', () => {
     t.advance(15 * MINUTE - 1_000);
     expect((await wanted()).status).toBe(409);
     t.advance(2_000);
+    const shelf = (await t.call('GET', '/home')).body.featured_products;
+    expect(shelf.find((p: Json) => p.id === 104).stock_quantity).toBe(5);
     expect((await wanted()).status).toBe(201);
     expect(stockOf(104)).toBe(4);
 

@@ -262,6 +262,7 @@ describe('request building', () => {
       '/user/password/change',
       '{"current_password":"a","new_password":"bbbbbb","confirm_password":"bbbbbb"}',
     ],
+    ['logout', (s) => s.logout(), 'POST', '/auth/logout', undefined],
     ['logoutAllDevices', (s) => s.logoutAllDevices(), 'POST', '/user/logout-all', undefined],
   ];
 

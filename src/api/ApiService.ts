@@ -494,6 +494,11 @@ export class ApiService {
     return this.postRecord<StatusAnswer>('/user/password/change', data);
   }
 
+  /** Ends this device's session on the backend (the token is read at once, as for every request). */
+  logout(): Promise<StatusAnswer> {
+    return this.post<StatusAnswer>('/auth/logout');
+  }
+
   logoutAllDevices(): Promise<StatusAnswer> {
     return this.post<StatusAnswer>('/user/logout-all');
   }

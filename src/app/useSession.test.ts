@@ -71,22 +71,37 @@ describe('signing in and out', () => {
 
   it('keeps the user and token when the shopper declines to sign out', async () => {
     const { result } = await signedIn();
+    const logout = vi.spyOn(api, 'logout');
     vi.mocked(showConfirm).mockResolvedValueOnce(false);
     await act(() => result.current.signOut());
     expect(showConfirm).toHaveBeenCalledWith('Are you sure you want to sign out?');
+    expect(logout).not.toHaveBeenCalled();
     expect(result.current.currentUser?.name).toBe('Asha');
     expect(api.getToken()).toBe('tok');
   });
 
-  it('clears the user, the token and the stored copy when sign-out is confirmed', async () => {
-    const { result } = await signedIn();
-    vi.mocked(showConfirm).mockResolvedValueOnce(true);
-    await act(() => result.current.signOut());
-    expect(result.current.currentUser).toBeNull();
-    expect(api.getToken()).toBeNull();
-    expect(localStorage.getItem('tavomi_token')).toBeNull();
-    expect(localStorage.getItem('tavomi_user')).toBeNull();
-  });
+  it.each([
+    ['still under way', () => new Promise<never>(() => {})],
+    ['failed', () => Promise.reject(new ApiError('Network error', 0, {}))],
+  ])(
+    'ends the session on the backend and clears the user, the token and the stored copy, the backend call %s',
+    async (_name, answer) => {
+      const { result } = await signedIn();
+      const tokens: Array<string | null> = [];
+      const logout = vi.spyOn(api, 'logout').mockImplementation(() => {
+        tokens.push(api.getToken());
+        return answer();
+      });
+      vi.mocked(showConfirm).mockResolvedValueOnce(true);
+      await act(() => result.current.signOut());
+      expect(logout).toHaveBeenCalledTimes(1);
+      expect(tokens).toEqual(['tok']);
+      expect(result.current.currentUser).toBeNull();
+      expect(api.getToken()).toBeNull();
+      expect(localStorage.getItem('tavomi_token')).toBeNull();
+      expect(localStorage.getItem('tavomi_user')).toBeNull();
+    },
+  );
 });
 
 describe('other tabs of the same browser', () => {

@@ -63,6 +63,9 @@ export function useSession() {
 
   const signOut = useCallback(async () => {
     if (!(await showConfirm('Are you sure you want to sign out?'))) return;
+    // The backend ends this session too, so the old token is dead; signing out waits for nothing and
+    // cannot fail for the shopper (offline, the token is forgotten here all the same).
+    if (api.getToken()) api.logout().catch(() => {});
     api.setToken(null);
     try {
       removeItem(USER_KEY);
