@@ -98,37 +98,48 @@ describe('signing out', () => {
   });
 });
 
+// Each checked password costs a real scrypt hash, slow on a busy machine.
+const HASHING = { timeout: 30_000 };
+
 describe('wrong passwords on one account', () => {
-  it('lock password sign-in from every address, for longer after each failure, until the right one', async () => {
-    await withPassword();
-    for (let i = 0; i < 5; i += 1) {
-      expect((await login('wrong', PHONE, `203.0.113.${i}`)).status).toBe(401);
-    }
-    // A further 195 guesses from 20 addresses: each refused at once, the right password too.
-    for (let i = 0; i < 195; i += 1) {
-      expect((await login(`guess${i}`, PHONE, `198.51.100.${i % 20}`)).status).toBe(429);
-    }
-    const locked = await login('right-one', '+91 98765 43210');
-    expect(locked.status).toBe(429);
-    expect(locked.body).toEqual({
-      error: 'Too many wrong passwords. Please try again in 30 seconds, or sign in with an SMS code.',
-      retry_after: 30,
-    });
+  it(
+    'lock password sign-in from every address, for longer after each failure, until the right one',
+    HASHING,
+    async () => {
+      await withPassword();
+      for (let i = 0; i < 5; i += 1) {
+        expect((await login('wrong', PHONE, `203.0.113.${i}`)).status).toBe(401);
+      }
+      // A further 195 guesses from 20 addresses: each refused at once, the right password too.
+      for (let i = 0; i < 195; i += 1) {
+        expect((await login(`guess${i}`, PHONE, `198.51.100.${i % 20}`)).status).toBe(429);
+      }
+      const locked = await login('right-one', '+91 98765 43210');
+      expect(locked.status).toBe(429);
+      expect(locked.body).toEqual({
+        error: 'Too many wrong passwords. Please try again in 30 seconds, or sign in with an SMS code.',
+        retry_after: 30,
+      });
 
-    t.advance(31_000);
-    expect((await login('wrong-again')).status).toBe(401);
-    expect((await login('right-one')).body.retry_after).toBe(60);
-    t.advance(61_000);
-    expect((await login('right-one')).status).toBe(200);
-    // A success starts the count afresh.
-    expect((await login('wrong')).status).toBe(401);
-    expect((await login('right-one')).status).toBe(200);
-  });
+      t.advance(31_000);
+      expect((await login('wrong-again')).status).toBe(401);
+      expect((await login('right-one')).body.retry_after).toBe(60);
+      t.advance(61_000);
+      expect((await login('right-one')).status).toBe(200);
+      // A success starts the count afresh.
+      expect((await login('wrong')).status).toBe(401);
+      expect((await login('right-one')).status).toBe(200);
+    },
+  );
 
-  it('lock an unknown login alike, so the lock tells nothing about which accounts exist', async () => {
-    for (let i = 0; i < 5; i += 1) expect((await login('wrong', OTHER)).status).toBe(401);
-    expect((await login('wrong', OTHER)).status).toBe(429);
-  });
+  it(
+    'lock an unknown login alike, so the lock tells nothing about which accounts exist',
+    HASHING,
+    async () => {
+      for (let i = 0; i < 5; i += 1) expect((await login('wrong', OTHER)).status).toBe(401);
+      expect((await login('wrong', OTHER)).status).toBe(429);
+    },
+  );
 });
 
 describe('phone change', () => {

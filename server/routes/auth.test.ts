@@ -158,7 +158,10 @@ describe('sign-in by SMS code', () => {
 });
 
 describe('password sign-in and sessions', () => {
-  it('sets up a password, signs in by phone or e-mail, and refuses a wrong one', async () => {
+  // Five real scrypt hashes: slow on a busy machine.
+  it('sets up a password, signs in by phone or e-mail, and refuses a wrong one', {
+    timeout: 30_000,
+  }, async () => {
     const { token } = await t.signUp(PHONE);
     await t.call('POST', '/user/profile', { name: 'Asha P', email: 'Asha@Example.in' }, token);
     const setUp = await t.call(
@@ -180,7 +183,7 @@ describe('password sign-in and sessions', () => {
     expect(wrong.body.error).toEqual(expect.any(String));
   });
 
-  it('changes a password only with the current one', async () => {
+  it('changes a password only with the current one', { timeout: 30_000 }, async () => {
     const { token } = await t.signUp(PHONE);
     await t.call(
       'POST',
