@@ -26,7 +26,12 @@ import { mapsRoutes } from './routes/maps.js';
 import { orderRoutes } from './routes/orders.js';
 import { supportRoutes } from './routes/support.js';
 import { userRoutes } from './routes/user.js';
-import { securityHeaders, setSecurityHeaders } from './security.js';
+import {
+  contentSecurityPolicy,
+  inlineScriptHashes,
+  securityHeaders,
+  setSecurityHeaders,
+} from './security.js';
 import { DEFAULT_LIMITS, type ShopperLimits } from './services/limits.js';
 import { loginLockout } from './services/lockout.js';
 import { DEFAULT_OTP_POLICY, type OtpPolicy, otpService } from './services/otp.js';
@@ -86,6 +91,11 @@ function trustProxy(setting: AppOptions['trustProxy']) {
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
+  const distDir = options.distDir ? path.resolve(options.distDir) : undefined;
+  const hasApp = Boolean(distDir && fs.existsSync(path.join(distDir, 'index.html')));
+  const policy = contentSecurityPolicy(
+    hasApp && distDir ? inlineScriptHashes(fs.readFileSync(path.join(distDir, 'index.html'), 'utf8')) : [],
+  );
   // Settings first: a half-given gateway key pair stops the start before anything is opened.
   const payments = paymentsService({
     keyId: options.razorpayKeyId,
@@ -126,7 +136,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     // A path that cannot be decoded gets the app's error shape and headers, never an echo of itself.
     // (Such an answer skips the hooks, so it sets its headers itself.)
     frameworkErrors: (_error, request: FastifyRequest, reply: FastifyReply) => {
-      setSecurityHeaders(request, reply);
+      setSecurityHeaders(request, reply, policy);
       reply.code(400).send({ error: 'The address of the request is not valid.' });
     },
     // The first schema failure becomes the message. No coercion: JSON bodies carry real numbers, and
@@ -201,9 +211,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     return reply.code(500).send({ error: 'Something went wrong on our side. Please try again.' });
   });
 
-  const distDir = options.distDir ? path.resolve(options.distDir) : undefined;
-  const hasApp = Boolean(distDir && fs.existsSync(path.join(distDir, 'index.html')));
-
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0];
     const isPage =
@@ -218,7 +225,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     return reply.code(404).send({ error: 'Not found.' });
   });
 
-  securityHeaders(app);
+  securityHeaders(app, policy);
   app.addHook('onSend', async (request, reply, payload) => {
     // Answers that may be kept say so themselves (the catalogue reads revalidate by ETag).
     if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) {

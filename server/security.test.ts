@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,9 +8,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app.js';
 
 let app: FastifyInstance;
+const PRELOAD = 'window.__preload = fetch("/api/v1/home")';
 beforeAll(async () => {
   const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tavomi-dist-'));
-  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
+  fs.writeFileSync(
+    path.join(dist, 'index.html'),
+    `<!doctype html><head><script>${PRELOAD}</script><script type="module" src="/assets/app.js"></script></head><div id="root"></div>`,
+  );
   app = await buildApp({ distDir: dist, rateLimitPerMinute: false, trustProxy: '127.0.0.1' });
 });
 afterAll(async () => {
@@ -45,11 +50,14 @@ describe('security headers', () => {
 
   it('let the app load the payment gateway and the map engines, and nothing else from outside', async () => {
     const policy = directives(String((await app.inject({ url: '/' })).headers['content-security-policy']));
+    // The page's own inline script is allowed by its hash, and no other.
+    const hash = createHash('sha256').update(PRELOAD).digest('base64');
     expect(policy['script-src']).toEqual([
       "'self'",
       'https://checkout.razorpay.com',
       'https://maps.googleapis.com',
       'https://maps.gstatic.com',
+      `'sha256-${hash}'`,
     ]);
     expect(policy['frame-src']).toContain('https://api.razorpay.com');
     expect(policy['connect-src']).toEqual(

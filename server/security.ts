@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /**
@@ -36,15 +37,32 @@ const POLICY: Record<string, string[]> = {
   'frame-ancestors': ["'none'"],
 };
 
-export const CONTENT_SECURITY_POLICY = Object.entries(POLICY)
-  .map(([directive, sources]) => `${directive} ${sources.join(' ')}`)
-  .join('; ');
+/**
+ * The policy, with the page's own inline scripts allowed by their hashes (the page starts the home
+ * data request before the app's script arrives); no other inline script runs.
+ */
+export function contentSecurityPolicy(inlineScriptHashes: string[] = []): string {
+  const policy = { ...POLICY, 'script-src': [...POLICY['script-src'], ...inlineScriptHashes] };
+  return Object.entries(policy)
+    .map(([directive, sources]) => `${directive} ${sources.join(' ')}`)
+    .join('; ');
+}
+
+/** The CSP source expressions of the inline scripts of a built page. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const match of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\bsrc\s*=/i.test(match[1]) || match[2] === '') continue;
+    hashes.push(`'sha256-${createHash('sha256').update(match[2], 'utf8').digest('base64')}'`);
+  }
+  return hashes;
+}
 
 // The doorstep picker asks for the position; nothing of the app needs a camera, microphone or the like.
 export const PERMISSIONS_POLICY = 'geolocation=(self), camera=(), microphone=(), usb=()';
 
-export function setSecurityHeaders(request: FastifyRequest, reply: FastifyReply): void {
-  reply.header('content-security-policy', CONTENT_SECURITY_POLICY);
+export function setSecurityHeaders(request: FastifyRequest, reply: FastifyReply, policy: string): void {
+  reply.header('content-security-policy', policy);
   reply.header('permissions-policy', PERMISSIONS_POLICY);
   reply.header('x-frame-options', 'DENY');
   reply.header('x-content-type-options', 'nosniff');
@@ -57,9 +75,9 @@ export function setSecurityHeaders(request: FastifyRequest, reply: FastifyReply)
 }
 
 /** Puts the security headers on every answer: pages, files, API answers and errors alike. */
-export function securityHeaders(app: FastifyInstance): void {
+export function securityHeaders(app: FastifyInstance, policy: string): void {
   app.addHook('onSend', async (request, reply, payload) => {
-    setSecurityHeaders(request, reply);
+    setSecurityHeaders(request, reply, policy);
     return payload;
   });
 }
