@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { ApiError } from '../api/ApiError';
 import { api } from '../api/ApiService';
 import type { CouponAnswer, OrderResult } from '../api/types';
+import { placeholderImage, SERVICE_ORIGIN } from '../config';
 import type { Banner, CartLine, Product } from '../model/records';
 import { CartSheet, type CartSheetProps } from './CartSheet';
 
@@ -146,6 +147,14 @@ describe('CartSheet contents', () => {
     fireEvent.error(picture as HTMLImageElement);
     expect(within(first).getByTestId('picture-fallback')).toBeInTheDocument();
     expect(first.querySelector('img')).toBeNull();
+  });
+
+  it('shows a picture given as a path from the service origin, and the placeholder for none', () => {
+    const onion: Product = { ...rice, id: 13, image_url: '/media/products/onion.svg' };
+    renderSheet({ cartItems: [{ product: onion, variant: null, quantity: 1 }, LINES[1]] });
+    const [first, second] = screen.getAllByRole('listitem');
+    expect(first.querySelector('img')).toHaveAttribute('src', `${SERVICE_ORIGIN}/media/products/onion.svg`);
+    expect(second.querySelector('img')).toHaveAttribute('src', placeholderImage(200));
   });
 });
 

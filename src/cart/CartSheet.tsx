@@ -3,7 +3,7 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { api } from '../api/ApiService';
 import { newIdempotencyKey } from '../api/idempotency';
-import { placeholderImage } from '../config';
+import { productPicture } from '../catalogue/picture';
 import { rupees, shortAmount } from '../model/money';
 import { num, text } from '../model/read';
 import type {
@@ -480,7 +480,7 @@ function CartLineCard({
   onRemove: () => void;
 }) {
   const nameId = useId();
-  const src = text(line.product.image_url) || placeholderImage(200);
+  const src = productPicture(line.product, 200);
   // A picture that failed is not retried, so an unreachable host cannot start an error loop.
   const price = lineUnitPrice(line);
   const listPrice = lineListPrice(line);

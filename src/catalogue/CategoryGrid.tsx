@@ -1,8 +1,6 @@
-import { useState } from 'preact/hooks';
-import { SERVICE_ORIGIN } from '../config';
 import { text } from '../model/read';
 import type { Category } from '../model/records';
-import { categoryEmoji, categoryPicture } from './categoryIcon';
+import { CategoryPicture } from './CategoryPicture';
 
 export interface CategoryGridProps {
   categories: Category[];
@@ -20,11 +18,6 @@ interface TileProps {
 }
 
 function CategoryTile({ category, selected, onSelect }: TileProps) {
-  const picture = categoryPicture(category, SERVICE_ORIGIN);
-  // Remembering which address failed lets a new address for the same tile be tried afresh.
-  const [failedPicture, setFailedPicture] = useState<string | null>(null);
-  const showPicture = picture !== null && picture !== failedPicture;
-
   return (
     <button
       type="button"
@@ -39,18 +32,7 @@ function CategoryTile({ category, selected, onSelect }: TileProps) {
       }
     >
       <span class="flex aspect-square w-full items-center justify-center overflow-hidden rounded-xl bg-brand-pale/60 text-2xl">
-        {showPicture ? (
-          <img
-            src={picture}
-            alt=""
-            loading="lazy"
-            decoding="async"
-            class="h-full w-full object-cover"
-            onError={() => setFailedPicture(picture)}
-          />
-        ) : (
-          <span aria-hidden="true">{categoryEmoji(category)}</span>
-        )}
+        <CategoryPicture category={category} />
       </span>
       <span
         class={`line-clamp-2 text-center text-[11px] leading-tight font-bold ${

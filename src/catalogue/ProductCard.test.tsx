@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'preact/hooks';
 import { addLine, quantityOf, removeLine } from '../app/cart';
-import { placeholderImage } from '../config';
+import { placeholderImage, SERVICE_ORIGIN } from '../config';
 import type { CartLine, Product } from '../model/records';
 import { restingLook } from '../ui/tailwindLook.testing';
 import { ProductCard } from './ProductCard';
@@ -101,6 +101,12 @@ describe('ProductCard', () => {
       '500 ml pouch',
     ],
     ['its own picture', milk, 'https://img.example/milk.png', '500 ml pouch'],
+    [
+      'a picture path on the backend',
+      { ...milk, image_url: '/media/products/milk.svg' },
+      `${SERVICE_ORIGIN}/media/products/milk.svg`,
+      '500 ml pouch',
+    ],
   ])('with %s shows the right picture and pack text', (_name, product, src, pack) => {
     const { container } = renderCard(product);
     const img = container.querySelector('img');

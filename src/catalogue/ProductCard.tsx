@@ -1,6 +1,5 @@
 import { Zap } from 'lucide-preact';
 import { useId } from 'preact/hooks';
-import { placeholderImage } from '../config';
 import { rupees } from '../model/money';
 import { text } from '../model/read';
 import type { Product, ProductVariant } from '../model/records';
@@ -8,6 +7,7 @@ import { Badge } from '../ui/Badge';
 import { Button } from '../ui/Button';
 import { Picture } from '../ui/Picture';
 import { Stepper } from '../ui/Stepper';
+import { productPicture } from './picture';
 import { tilePricing } from './pricing';
 
 export interface ProductCardProps {
@@ -29,7 +29,7 @@ export function ProductCard({
   const nameId = useId();
   const { variant, price, listPrice, discount, pack } = tilePricing(product);
   const name = text(product.name);
-  const src = text(product.image_url) || placeholderImage(400);
+  const src = productPicture(product, 400);
 
   return (
     <div class="group flex h-full flex-col rounded-2xl border border-gray-100 bg-white p-2 transition-[border-color,box-shadow] hover:border-green-200 hover:shadow-md">

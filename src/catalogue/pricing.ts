@@ -1,7 +1,7 @@
-// What a product tile shows of a product's price: the first pack size when there is one, the
-// product's own price otherwise.
+// What the tile and the detail sheet show of a product's price: that of a pack size when one applies,
+// the product's own otherwise.
 
-import { list, num, record, text } from '../model/read';
+import { num, records, text } from '../model/read';
 import type { Product, ProductVariant } from '../model/records';
 
 /** Whole percent off the list price, halves rounded up; 0 unless the list price is higher. */
@@ -11,21 +11,38 @@ export function discountPercent(price: number, mrp: number): number {
   return Math.floor(((mrp - price) / mrp) * 100 + 0.5 + 1e-9);
 }
 
-export interface TilePricing {
+export interface PackPricing {
   variant: ProductVariant | undefined;
   price: number;
   listPrice: number;
   discount: number;
+  /** List price less price when the list price is higher, else 0. Not rounded: shown through money. */
+  saving: number;
   pack: string;
 }
 
-export function tilePricing(product: Product): TilePricing {
-  const first = list<ProductVariant>(product.variants)[0];
-  const variant = record(first) ? first : undefined;
+/** The pack sizes of a product: its `variants` records, in list order; empty when it has none. */
+export function packsOf(product: Product): ProductVariant[] {
+  return records<ProductVariant>(product.variants);
+}
+
+export function packPricing(product: Product, variant: ProductVariant | undefined): PackPricing {
   const productPrice = num(product.price);
   const productMrp = num(product.mrp);
   const price = variant ? num(variant.price, productPrice) : productPrice;
   const listPrice = variant ? num(variant.mrp, productMrp) : productMrp;
   const pack = text(variant?.title) || text(product.unit) || '1 unit';
-  return { variant, price, listPrice, discount: discountPercent(price, listPrice), pack };
+  return {
+    variant,
+    price,
+    listPrice,
+    discount: discountPercent(price, listPrice),
+    saving: listPrice > price ? listPrice - price : 0,
+    pack,
+  };
+}
+
+/** The tile offers only the first pack size. */
+export function tilePricing(product: Product): PackPricing {
+  return packPricing(product, packsOf(product)[0]);
 }

@@ -71,4 +71,25 @@ describe('WindowedGrid', () => {
     // The space of the rows not drawn stays, so the page keeps its length.
     expect(list.style.paddingTop).toBe(`${99 * 100}px`);
   });
+
+  it('follows the scroll of an area of its own', () => {
+    render(
+      <div data-testid="area" style={{ overflowY: 'auto', height: '600px' }}>
+        <WindowedGrid
+          items={items(500)}
+          itemKey={(item) => item.id}
+          renderItem={(item) => <span>{item.name}</span>}
+          estimatedRowHeight={100}
+          overscanRows={1}
+          label="Products"
+        />
+      </div>,
+    );
+    vi.spyOn(screen.getByRole('list'), 'getBoundingClientRect').mockReturnValue({ top: -5_000 } as DOMRect);
+    act(() => {
+      fireEvent.scroll(screen.getByTestId('area'));
+    });
+    expect(screen.queryByText('Item 1')).not.toBeInTheDocument();
+    expect(screen.getByText('Item 101')).toBeInTheDocument();
+  });
 });

@@ -88,11 +88,12 @@ export function WindowedGrid<T>({
       if (!frame) frame = requestAnimationFrame(update);
     };
     update();
-    globalThis.addEventListener('scroll', schedule, { passive: true });
+    // Captured, so a list inside its own scrolling area (whose scroll events do not bubble) follows too.
+    globalThis.addEventListener('scroll', schedule, { passive: true, capture: true });
     globalThis.addEventListener('resize', schedule);
     return () => {
       if (frame) cancelAnimationFrame(frame);
-      globalThis.removeEventListener('scroll', schedule);
+      globalThis.removeEventListener('scroll', schedule, { capture: true });
       globalThis.removeEventListener('resize', schedule);
     };
   }, [windowed, rowCount, overscanRows]);
