@@ -44,7 +44,10 @@ function products(count) {
   }));
 }
 
-async function page(browser, count) {
+const CATEGORY_NAMES = ['Vegetables', 'Dairy', 'Staples', 'Snacks', 'Frozen', 'Home', 'Care', 'Baby'];
+const categories = CATEGORY_NAMES.map((name, i) => ({ id: i + 1, name, slug: `aisle-${i + 1}` }));
+
+async function page(browser, count, withCategories = false) {
   // A phone: touch input (no hover), 390 × 844 at 2× pixels.
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -55,7 +58,13 @@ async function page(browser, count) {
   const p = await context.newPage();
   await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (r) => r.abort());
   await p.route('**/api/v1/home**', (r) =>
-    r.fulfill({ json: { categories: [], banners: [], featured_products: products(count) } }),
+    r.fulfill({
+      json: {
+        categories: withCategories ? categories : [],
+        banners: [],
+        featured_products: products(count),
+      },
+    }),
   );
   const cdp = await context.newCDPSession(p);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -175,6 +184,34 @@ try {
     results.push([
       'keystroke in search → next paint, 5,000 products, 4× CPU (median)',
       median(times),
+      50,
+      'ms',
+    ]);
+    await context.close();
+  }
+  {
+    // The Categories tab over the same 5,000 products, 625 to a category.
+    const { p, context } = await page(browser, 5000, true);
+    await p.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Categories' }).tap();
+    const rail = p.getByRole('navigation', { name: 'Categories' });
+    await p.getByText('625 items ready for 10-min delivery').waitFor();
+    const switches = [];
+    for (const name of ['Dairy', 'Staples', 'Snacks', 'Frozen', 'Vegetables']) {
+      switches.push(await toNextPaint(p, () => rail.getByRole('button', { name }).tap()));
+    }
+    results.push([
+      'Categories: rail entry → next paint, 5,000 products, 4× CPU (median)',
+      median(switches),
+      50,
+      'ms',
+    ]);
+    results.push(['Categories: rail entry → next paint, slowest of 5', Math.max(...switches), 50, 'ms']);
+    await p.getByRole('searchbox').tap();
+    const keys = [];
+    for (const key of ['T', 'o', 'm', 'a']) keys.push(await toNextPaint(p, () => p.keyboard.press(key)));
+    results.push([
+      'Categories: keystroke in search → next paint, 5,000 products, 4× CPU (median)',
+      median(keys),
       50,
       'ms',
     ]);

@@ -18,8 +18,14 @@ import { useSession } from './useSession';
 const CartSheet = lazyComponent(() => import('../cart/CartSheet').then((m) => m.CartSheet));
 const AuthSheet = lazyComponent(() => import('../account/AuthSheet').then((m) => m.AuthSheet));
 const SupportDesk = lazyComponent(() => import('../support/SupportDesk').then((m) => m.SupportDesk));
+const ProductDetailSheet = lazyComponent(() =>
+  import('../catalogue/ProductDetailSheet').then((m) => m.ProductDetailSheet),
+);
 // Tab screens mount only while their tab is active.
 const AccountScreen = lazyComponent(() => import('../account/AccountScreen').then((m) => m.AccountScreen));
+const CategoriesScreen = lazyComponent(() =>
+  import('../catalogue/CategoriesScreen').then((m) => m.CategoriesScreen),
+);
 const PRELOAD_AFTER_MS = 2500;
 
 export function App() {
@@ -31,6 +37,7 @@ export function App() {
   const cartKept = useKeptOpen(nav.isCartOpen);
   const authKept = useKeptOpen(nav.isAuthOpen);
   const supportKept = useKeptOpen(nav.isSupportOpen);
+  const detailKept = useKeptOpen(nav.productInDetail !== null);
 
   const openGeneralSupport = () => nav.openSupport(null);
   const onOrderPlaced = (orderId: number) => {
@@ -42,6 +49,8 @@ export function App() {
     const timer = setTimeout(() => {
       CartSheet.preload().catch(() => undefined);
       AuthSheet.preload().catch(() => undefined);
+      ProductDetailSheet.preload().catch(() => undefined);
+      CategoriesScreen.preload().catch(() => undefined);
     }, PRELOAD_AFTER_MS);
     return () => clearTimeout(timer);
   }, []);
@@ -75,6 +84,19 @@ export function App() {
             onRemoveFromCart={cart.removeFromCart}
             onProductClick={nav.openProduct}
             onOpenSupport={openGeneralSupport}
+          />
+        )}
+        {nav.activeTab === 'categories' && (
+          <CategoriesScreen
+            categories={catalogue.categories}
+            products={catalogue.products}
+            selectedCategoryId={catalogue.selectedCategoryId}
+            onSelectCategory={catalogue.setSelectedCategoryId}
+            cartItems={cart.cart}
+            onAddToCart={cart.addToCart}
+            onRemoveFromCart={cart.removeFromCart}
+            onProductClick={nav.openProduct}
+            isReady={catalogue.isHomeReady}
           />
         )}
         {nav.activeTab === 'account' && (
@@ -123,6 +145,16 @@ export function App() {
           initialOrder={nav.supportInitialOrder}
           isLoggedIn={session.currentUser !== null}
           onOpenAuth={nav.openAuth}
+        />
+      )}
+      {detailKept && (
+        <ProductDetailSheet
+          product={nav.productInDetail}
+          isOpen={nav.productInDetail !== null}
+          onClose={nav.closeProduct}
+          cartItems={cart.cart}
+          onAddToCart={cart.addToCart}
+          onRemoveFromCart={cart.removeFromCart}
         />
       )}
     </div>

@@ -19,6 +19,7 @@ const product = (id: number, category_id: number, name: string, description?: st
   price: 30,
   mrp: 40,
   unit: '1 pack',
+  image_url: `/media/products/${id}.svg`,
 });
 const PRODUCTS: Product[] = [
   product(101, 1, 'Red Tomatoes', 'Ripe and juicy, from local farms.'),
@@ -66,6 +67,10 @@ const listed = () =>
     .getAllByRole('heading', { level: 3 })
     .map((heading) => heading.textContent);
 const search = () => screen.getByRole('searchbox');
+const firstTilePicture = () =>
+  within(screen.getByRole('list', { name: 'Products' }))
+    .getAllByRole('listitem')[0]
+    .querySelector('img');
 
 describe('CategoriesScreen', () => {
   it.each([
@@ -106,10 +111,16 @@ describe('CategoriesScreen', () => {
     expect(props.onSelectCategory).toHaveBeenNthCalledWith(1, 4);
     expect(props.onSelectCategory).toHaveBeenNthCalledWith(2, 2);
 
+    const milkPicture = firstTilePicture();
+    expect(milkPicture).toHaveAttribute('src', `${SERVICE_ORIGIN}/media/products/103.svg`);
     rerender(<CategoriesScreen {...props} selectedCategoryId={4} />);
     expect(within(rail()).getByRole('button', { current: true })).toBe(entry('Snacks & Munchies'));
+    expect(await screen.findByText('1 items ready for 10-min delivery')).toBeInTheDocument();
     expect(listed()).toEqual(['Masala Chips']);
-    expect(screen.getByText('1 items ready for 10-min delivery')).toBeInTheDocument();
+    // The tile shows its own product's picture at once, never the one drawn there before.
+    const chipsPicture = firstTilePicture();
+    expect(chipsPicture).toHaveAttribute('src', `${SERVICE_ORIGIN}/media/products/105.svg`);
+    expect(chipsPicture).not.toBe(milkPicture);
   });
 
   it('searches names and descriptions within the category; blanks alone do not filter', async () => {
@@ -135,6 +146,7 @@ describe('CategoriesScreen', () => {
     await user.click(entry('Dairy & Bread'));
     expect(search()).toHaveValue('milk');
     expect(search()).toHaveAttribute('placeholder', 'Search in Dairy & Bread...');
+    expect(await screen.findByText('1 items ready for 10-min delivery')).toBeInTheDocument();
     expect(listed()).toEqual(['Toned Milk']);
   });
 

@@ -48,11 +48,16 @@ export function CategoriesScreen({
   const rail = useMemo(() => records<Category>(categories), [categories]);
   const active = activeCategory(rail, selectedCategoryId);
   const activeId = active ? active.id : null;
+  // The rail answers a tap at once; the other category's tiles are drawn just after.
+  const listedId = useDeferredValue(activeId);
   const shown = useMemo(
-    () => categoryProducts(records<Product>(products), activeId, listedSearch),
-    [products, activeId, listedSearch],
+    () => categoryProducts(records<Product>(products), listedId, listedSearch),
+    [products, listedId, listedSearch],
   );
   const activeName = active ? text(active.name) : '';
+  // Tiles are keyed by their place in the list: another category or search then refills the drawn tiles
+  // instead of dropping them and building new ones, which is most of the cost on a slow phone.
+  const places = useMemo(() => new Map(shown.map((product, index) => [product, index])), [shown]);
 
   // One stable opener per product keeps the tiles' props equal between renders.
   const openers = useMemo(() => new WeakMap<Product, () => void>(), [onProductClick]);
@@ -75,7 +80,7 @@ export function CategoriesScreen({
       return;
     }
     if (area.current) area.current.scrollTop = 0;
-  }, [activeId]);
+  }, [listedId]);
 
   return (
     // Fixed between the header and the tab bar, so the rail and the list scroll each on their own.
@@ -102,7 +107,7 @@ export function CategoriesScreen({
         <section
           ref={area}
           aria-labelledby={headingId}
-          class="min-w-0 flex-1 overflow-y-auto overscroll-contain bg-[#f4f6f4] px-2.5 pt-3 pb-[calc(env(safe-area-inset-bottom)+88px)]"
+          class="min-w-0 flex-1 overflow-y-auto overscroll-contain bg-[#f4f6f4] [contain:strict] px-2 pt-3 pb-[calc(env(safe-area-inset-bottom)+88px)]"
         >
           <div class="mb-3 flex items-start justify-between gap-2">
             <div class="min-w-0">
@@ -143,7 +148,7 @@ export function CategoriesScreen({
           ) : (
             <WindowedGrid
               items={shown}
-              itemKey={(product) => product.id}
+              itemKey={(product) => places.get(product) ?? product.id}
               class="grid-cols-2 gap-2"
               itemClass="flex [content-visibility:auto] [contain-intrinsic-size:auto_280px]"
               estimatedRowHeight={280}
@@ -185,7 +190,7 @@ function CategoryRail({ categories, activeId, isReady, onSelect }: RailProps) {
     <nav
       ref={rail}
       aria-label="Categories"
-      class="no-scrollbar w-[84px] shrink-0 overflow-y-auto overscroll-contain border-r border-gray-100 bg-gray-50 pb-[calc(env(safe-area-inset-bottom)+88px)]"
+      class="no-scrollbar w-[76px] shrink-0 overflow-y-auto [contain:strict] overscroll-contain border-r border-gray-100 bg-gray-50 pb-[calc(env(safe-area-inset-bottom)+88px)]"
     >
       {!isReady ? (
         <div class="flex flex-col items-center gap-4 py-3" aria-hidden="true">

@@ -104,7 +104,7 @@ function Details({ product, headingId, onClose, cartItems, onAddToCart, onRemove
           <p class="text-[11px] font-black tracking-wide text-brand-green uppercase">
             Farm Fresh • Daily Harvest
           </p>
-          <span class="flex shrink-0 items-center gap-1 rounded-full bg-brand-pale px-2 py-0.5 text-[10px] font-bold text-brand-green">
+          <span class="flex shrink-0 items-center gap-1 rounded-full bg-brand-pale px-2 py-0.5 text-[10px] font-bold text-brand-green-dark">
             <ShieldCheck size={11} aria-hidden="true" />
             Verified Quality
           </span>
@@ -131,7 +131,7 @@ function Details({ product, headingId, onClose, cartItems, onAddToCart, onRemove
             </>
           )}
           {saving > 0 && (
-            <span class="rounded-md bg-brand-pale px-2 py-0.5 text-[11px] font-black text-brand-green">
+            <span class="rounded-md bg-brand-pale px-2 py-0.5 text-[11px] font-black text-brand-green-dark">
               {`SAVE ${rupees(saving)} (${discount}% OFF)`}
             </span>
           )}
@@ -181,14 +181,14 @@ function Details({ product, headingId, onClose, cartItems, onAddToCart, onRemove
                     </span>
                     <span class="flex min-w-0 flex-1 flex-col">
                       <span class="truncate text-sm font-bold text-ink">{optionPrice.pack}</span>
-                      <span class="text-[11px] font-medium text-brand-green">Stock available</span>
+                      <span class="text-[11px] font-medium text-brand-green-dark">Stock available</span>
                     </span>
                     <span class="flex shrink-0 flex-col items-end leading-tight">
                       <span class="text-sm font-black text-ink">{rupees(optionPrice.price)}</span>
                       {optionPrice.listPrice > optionPrice.price && (
                         <>
                           <span class="sr-only">List price</span>
-                          <s class="text-[11px] text-gray-500">{rupees(optionPrice.listPrice)}</s>
+                          <s class="text-[11px] text-gray-600">{rupees(optionPrice.listPrice)}</s>
                         </>
                       )}
                     </span>

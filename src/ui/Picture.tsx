@@ -27,6 +27,8 @@ export function Picture({ src, size, iconSize = 24, class: className }: PictureP
   }
   return (
     <img
+      // A new address gets a new element: a reused one would keep showing the old picture while the new loads.
+      key={src}
       src={src}
       alt=""
       width={size}
