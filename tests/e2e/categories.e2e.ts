@@ -144,5 +144,10 @@ test.describe('Categories tab', () => {
     await page.screenshot({ path: testInfo.outputPath('product-sheet.png') });
     for (let i = 0; i < 30; i++) await page.keyboard.press('Tab');
     expect(await sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+
+    // The phone's Back closes the sheet and stays on the tab.
+    await page.goBack();
+    await expect(sheet).toBeHidden();
+    await expect(tab(page, 'Categories')).toHaveAttribute('aria-current', 'page');
   });
 });
