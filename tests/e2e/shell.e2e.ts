@@ -46,7 +46,7 @@ test.describe('home tab and chrome on a phone, against the reference backend', (
     await expect(bar).toContainText(`₹${total}`);
 
     await page.getByRole('button', { name: 'Categories' }).click();
-    await page.getByRole('button', { name: 'Home' }).click();
+    await page.getByRole('button', { name: 'Home', exact: true }).click();
     await expect(bar).toContainText('2 ITEMS');
 
     // The bar sits above the tab bar and neither hides the other.
