@@ -470,8 +470,10 @@ describe('SupportDesk: thread', () => {
     renderDesk();
     await settle();
     await openRow('TKT-A');
+    await user.type(replyBox(), 'Meant for A');
     await user.click(button('Back to tickets'));
     await openRow('TKT-B');
+    expect(replyBox()).toHaveValue('');
     threadB.resolve({ ticket: { ...TICKET_B, messages: [supportSays('About B')] } });
     await settle();
     threadA.resolve({ ticket: { ...TICKET_A, messages: [supportSays('About A')] } });
