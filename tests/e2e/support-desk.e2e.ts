@@ -133,6 +133,28 @@ test.describe('support desk', () => {
     ]);
   });
 
+  test('opened again from the Account tab, the desk shows the list with a ticket raised meanwhile', async ({
+    page,
+    request,
+    backend,
+  }) => {
+    const account = await createAccount(request, backend, 'Deepak Mohanty');
+    await openSignedIn(page, account);
+    await openDeskFromHome(page);
+    await expect(desk(page).getByText('No Support Tickets Yet')).toBeVisible();
+    await desk(page).getByRole('button', { name: 'Close support' }).click();
+    await expect(desk(page)).toHaveCount(0);
+
+    await raiseTicketByApi(request, backend, account);
+    await page.getByRole('navigation').getByRole('button', { name: 'Account' }).click();
+    await page.getByRole('button', { name: /24\/7 Customer Helpdesk/ }).click();
+    await expect(desk(page).getByRole('heading', { name: 'Customer Support Desk' })).toBeVisible();
+    await expect(desk(page).getByText('Your Tickets (1)')).toBeVisible();
+    await expect(desk(page).getByRole('button', { name: /Refund not received/ })).toContainText(
+      'Payment & Refunds',
+    );
+  });
+
   test('a ticket list that cannot load says so, and loads on a second try', async ({
     page,
     request,
