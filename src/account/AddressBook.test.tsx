@@ -264,9 +264,16 @@ describe('set default and delete', () => {
 });
 
 describe('adding an address', () => {
-  it('keeps "Save Address" disabled while the street is blank', async () => {
+  it('starts at Home in Polasara, and keeps "Save Address" disabled while the street is blank', async () => {
     renderAccountScreen();
     await openBook();
+    await user.click(book().getByRole('button', { name: 'Add New Delivery Address' }));
+    expect(book().getByRole('button', { name: '🏠 Home' })).toHaveAttribute('aria-pressed', 'true');
+    expect([field('City'), field('PIN Code')].map((input) => (input as HTMLInputElement).value)).toEqual([
+      'Polasara',
+      '761105',
+    ]);
+    expect(saveButton()).toBeDisabled();
     await fillStreet('   ');
     expect(saveButton()).toBeDisabled();
     await user.type(field('House / Flat / Street Address *'), 'A');

@@ -7,6 +7,9 @@ describe('phoneChangeTarget', () => {
     ['8123456789', { phone: '8123456789' }],
     ['918123456789', { phone: '8123456789' }],
     ['+91 81234-56789', { phone: '8123456789' }],
+    // Only 12 digits lose a leading "91": a 10-digit number may itself begin with 91.
+    ['9123456789', { phone: '9123456789' }],
+    ['998123456789', { problem: 'Please enter a valid 10-digit Indian mobile number.' }],
     // No trunk-prefix rule here: 11 digits with a leading 0 are refused.
     ['08123456789', { problem: 'Please enter a valid 10-digit Indian mobile number.' }],
     ['812345678', { problem: 'Please enter a valid 10-digit Indian mobile number.' }],
@@ -22,6 +25,7 @@ describe('what the fields keep', () => {
   it.each([
     ['81a23 45-6789', '8123456789'],
     ['+91 81234 56789', '8123456789'],
+    ['9123456789', '9123456789'],
     ['081234567890', '0812345678'],
     ['81234567890123', '8123456789'],
   ])('new phone %j keeps %j', (typed, kept) => {

@@ -24,8 +24,9 @@ export function isStaffRole(role: string): boolean {
  */
 export function consoleAddress(setting: string): string | null {
   try {
+    // An https address without a host does not parse, so the scheme is all there is to check.
     const url = new URL(setting);
-    return url.protocol === 'https:' && url.hostname !== '' ? url.href : null;
+    return url.protocol === 'https:' ? url.href : null;
   } catch {
     return null;
   }

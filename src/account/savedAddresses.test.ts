@@ -3,6 +3,7 @@ import {
   addressIcon,
   addressTitle,
   currentAddressView,
+  isDefault,
   newAddressRecord,
   placeLine,
   withDefault,
@@ -23,7 +24,14 @@ const BHUBANESWAR = {
 
 describe('newAddressRecord', () => {
   it('sends the starting Polasara place, trimmed fields, and the default flag only for a known empty list', () => {
-    const form = { ...ADDRESS_FORM_START, type: 'Work' as const, street: '  Flat 204 ', city: ' Polasara ' };
+    const form = {
+      ...ADDRESS_FORM_START,
+      type: 'Work' as const,
+      street: '  Flat 204 ',
+      city: ' Polasara ',
+      district: 'Ganjam ',
+      state: ' Odisha',
+    };
     expect(newAddressRecord(form, true)).toEqual({
       address_type: 'Work',
       street: 'Flat 204',
@@ -65,6 +73,8 @@ describe('withPickedLocation', () => {
     ['no position', { city: 'Berhampur' }],
     ['a zero position', { city: 'Berhampur', latitude: 0, longitude: 0 }],
     ['a position off the globe', { city: 'Berhampur', latitude: 200, longitude: 84.79 }],
+    ['a zero longitude', { city: 'Berhampur', latitude: 19.315, longitude: 0 }],
+    ['a longitude off the globe', { city: 'Berhampur', latitude: 19.315, longitude: 184.79 }],
     ['numeric text that is not a number', { city: 'Berhampur', latitude: 'north', longitude: '84.79' }],
   ])('keeps the coordinates it had on %s', (_name, picked) => {
     const next = withPickedLocation(ADDRESS_FORM_START, picked);
@@ -97,6 +107,17 @@ describe('how addresses read', () => {
     expect(addressIcon(address)).toBe(icon);
   });
 
+  it.each([
+    [1, true],
+    [0, false],
+    ['1', true],
+    ['0', false],
+    [true, true],
+    [undefined, false],
+  ])('is_default %j reads as default: %s', (flag, expected) => {
+    expect(isDefault({ is_default: flag as number })).toBe(expected);
+  });
+
   it('lists a saved place as stored, while the current address falls back to Polasara part by part', () => {
     expect(placeLine({ city: 'Aska', pincode: '761110' })).toBe('Aska, ,  - 761110');
     expect(currentAddressView({ city: 'Aska', district: '', pincode: '761110' })).toEqual({
@@ -104,6 +125,7 @@ describe('how addresses read', () => {
       street: 'Budhamba Buguda Road, Polasara',
       place: 'Aska, Ganjam, Odisha - 761110',
     });
+    expect(currentAddressView({}).place).toBe('Polasara, Ganjam, Odisha - 761105');
   });
 });
 
