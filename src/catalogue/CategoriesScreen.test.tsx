@@ -116,6 +116,7 @@ describe('CategoriesScreen', () => {
     rerender(<CategoriesScreen {...props} selectedCategoryId={4} />);
     expect(within(rail()).getByRole('button', { current: true })).toBe(entry('Snacks & Munchies'));
     expect(await screen.findByText('1 items ready for 10-min delivery')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 2, name: 'Snacks & Munchies' })).toBeInTheDocument();
     expect(listed()).toEqual(['Masala Chips']);
     // The tile shows its own product's picture at once, never the one drawn there before.
     const chipsPicture = firstTilePicture();

@@ -55,6 +55,8 @@ export function CategoriesScreen({
     [products, listedId, listedSearch],
   );
   const activeName = active ? text(active.name) : '';
+  // The heading goes with the list under it, so the two never disagree for a frame.
+  const listed = listedId === null ? undefined : rail.find((category) => category.id === listedId);
   // Tiles are keyed by their place in the list: another category or search then refills the drawn tiles
   // instead of dropping them and building new ones, which is most of the cost on a slow phone.
   const places = useMemo(() => new Map(shown.map((product, index) => [product, index])), [shown]);
@@ -96,7 +98,7 @@ export function CategoriesScreen({
             value={search}
             placeholder={`Search in ${activeName || 'categories'}...`}
             onInput={(event) => setSearch(event.currentTarget.value)}
-            class="h-full min-w-0 flex-1 bg-transparent text-sm font-medium text-ink outline-none placeholder:text-gray-500 [&::-webkit-search-cancel-button]:appearance-none"
+            class="h-full min-w-0 flex-1 bg-transparent text-sm font-medium text-ink outline-none placeholder:text-gray-500"
           />
         </label>
       </div>
@@ -117,8 +119,8 @@ export function CategoriesScreen({
                   <span class="block h-5 w-28 rounded bg-gray-200/70 motion-safe:animate-pulse">
                     <span class="sr-only">Categories</span>
                   </span>
-                ) : active ? (
-                  activeName
+                ) : listed ? (
+                  text(listed.name)
                 ) : (
                   'All Products'
                 )}
