@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Byte budgets of the build: what a 3G phone downloads before the home feed can show, as the
 // reference server sends it.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -68,5 +68,16 @@ describe('first-load budget', () => {
     const firstLoad = report.files.map((f) => f.name).join(' ');
     expect(firstLoad).not.toMatch(/confetti/);
     expect(report.lazy.some((f) => /confetti/.test(f.name))).toBe(true);
+  });
+
+  it('leaves the map engines out of the first load, and gives the location picker its own chunk', () => {
+    const firstLoad = report.files.filter((f) => f.name.endsWith('.js'));
+    const engineCode = /mapboxgl-canvas|maplibregl-canvas/;
+    for (const file of firstLoad)
+      expect(readFileSync(join(outDir, file.name), 'utf8')).not.toMatch(engineCode);
+    const lazyCode = report.lazy.map((f) => readFileSync(join(outDir, f.name), 'utf8')).join('\n');
+    expect(lazyCode).toMatch(/mapboxgl-canvas/);
+    expect(lazyCode).toMatch(/maplibregl-canvas/);
+    expect(report.lazy.some((f) => /LocationPicker/.test(f.name))).toBe(true);
   });
 });

@@ -17,3 +17,8 @@ console.log(
 console.log(
   `Loaded on demand: ${report.lazy.length} chunks, ${kb(report.lazy.reduce((s, f) => s + f.br, 0))} brotli`,
 );
+// The sheets' own chunks, and the map engines that only their first map fetches.
+for (const file of [...report.lazy].sort((a, b) => a.br - b.br)) {
+  if (file.br >= 1024)
+    console.log(`  ${file.name.padEnd(44)} ${kb(file.br).padStart(8)} ${kb(file.gzip).padStart(8)}`);
+}

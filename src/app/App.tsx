@@ -1,7 +1,9 @@
 // The root: composes the shared state (one hook per concern) and wires every screen and sheet. Drawn
 // in this order, later ones above: Header, the active tab, CartBar, BottomNav, LocationPicker,
 // CartSheet, LiveTracking, AuthSheet, SupportDesk, ProductDetailSheet.
-import { useEffect } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
+import type { PickedLocation } from '../maps/pickedLocation';
+import { num } from '../model/read';
 import { BottomNav } from './BottomNav';
 import { CartBar } from './CartBar';
 import { Header } from './Header';
@@ -21,6 +23,7 @@ const SupportDesk = lazyComponent(() => import('../support/SupportDesk').then((m
 const ProductDetailSheet = lazyComponent(() =>
   import('../catalogue/ProductDetailSheet').then((m) => m.ProductDetailSheet),
 );
+const LocationPicker = lazyComponent(() => import('../maps/LocationPicker').then((m) => m.LocationPicker));
 // Tab screens mount only while their tab is active.
 const AccountScreen = lazyComponent(() => import('../account/AccountScreen').then((m) => m.AccountScreen));
 const CategoriesScreen = lazyComponent(() =>
@@ -38,6 +41,20 @@ export function App() {
   const authKept = useKeptOpen(nav.isAuthOpen);
   const supportKept = useKeptOpen(nav.isSupportOpen);
   const detailKept = useKeptOpen(nav.productInDetail !== null);
+  const pickerKept = useKeptOpen(nav.isLocationPickerOpen);
+
+  // Whoever opened the picker with a callback (an add-address form) also gets the confirmed location.
+  const onPicked = useRef<((picked: PickedLocation) => void) | null>(null);
+  const openLocationPicker = (then?: (picked: PickedLocation) => void) => {
+    onPicked.current = then ?? null;
+    nav.openLocationPicker();
+  };
+  const confirmLocation = (picked: PickedLocation) => {
+    location.confirmLocation(picked);
+    const then = onPicked.current;
+    onPicked.current = null;
+    then?.(picked);
+  };
 
   const openGeneralSupport = () => nav.openSupport(null);
   const onOrderPlaced = (orderId: number) => {
@@ -51,6 +68,7 @@ export function App() {
       AuthSheet.preload().catch(() => undefined);
       ProductDetailSheet.preload().catch(() => undefined);
       CategoriesScreen.preload().catch(() => undefined);
+      LocationPicker.preload().catch(() => undefined);
     }, PRELOAD_AFTER_MS);
     return () => clearTimeout(timer);
   }, []);
@@ -62,7 +80,7 @@ export function App() {
         cartCount={cart.itemCount}
         isLoggedIn={session.currentUser !== null}
         userName={session.currentUser?.name}
-        onOpenLocationPicker={nav.openLocationPicker}
+        onOpenLocationPicker={() => openLocationPicker()}
         onOpenAuth={nav.openAuth}
         onOpenCart={nav.openCart}
         onOpenProfile={() => nav.showTab('account')}
@@ -104,7 +122,7 @@ export function App() {
             currentUser={session.currentUser}
             currentAddress={location.currentAddress}
             onOpenAuth={nav.openAuth}
-            onOpenLocationPicker={nav.openLocationPicker}
+            onOpenLocationPicker={() => openLocationPicker()}
             onOpenOrders={() => nav.showTab('orders')}
             onOpenSupport={openGeneralSupport}
             onLogout={() => void session.signOut()}
@@ -118,6 +136,15 @@ export function App() {
         onTabChange={nav.showTab}
         hasActiveOrder={nav.trackingOrderId !== null}
       />
+      {pickerKept && (
+        <LocationPicker
+          isOpen={nav.isLocationPickerOpen}
+          onClose={nav.closeLocationPicker}
+          onConfirm={confirmLocation}
+          initialLat={num(location.currentAddress.latitude) || 19.645}
+          initialLng={num(location.currentAddress.longitude) || 84.815}
+        />
+      )}
       {cartKept && (
         <CartSheet
           isOpen={nav.isCartOpen}
@@ -128,7 +155,7 @@ export function App() {
           currentAddress={location.currentAddress}
           onOpenLocationPicker={() => {
             nav.closeCart();
-            nav.openLocationPicker();
+            openLocationPicker();
           }}
           onOrderPlaced={onOrderPlaced}
           currentUser={session.currentUser}

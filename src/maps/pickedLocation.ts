@@ -11,7 +11,8 @@ export interface AddressDetails {
 
 export const NO_DETAILS: AddressDetails = { city: '', district: '', state: '', pincode: '' };
 
-export interface PickedLocation {
+// A type, not an interface, so it merges into a DeliveryAddress (a record with further fields).
+export type PickedLocation = {
   street: string;
   city: string;
   district: string;
@@ -20,7 +21,7 @@ export interface PickedLocation {
   latitude: number;
   longitude: number;
   address_type: 'Home';
-}
+};
 
 export interface QuickLocation {
   name: string;
