@@ -69,9 +69,8 @@ export function googleMaps(): GoogleMapsLibrary | undefined {
 export async function ensureMapboxGl(): Promise<MapboxLibrary | undefined> {
   if (mapboxGl()) return mapboxGl();
   try {
-    const library = (await import('./mapboxLibrary')).default as unknown as MapboxLibrary;
-    setPageGlobal('mapboxgl', library);
-    return library;
+    setPageGlobal('mapboxgl', (await import('./mapboxLibrary')).default);
+    return mapboxGl();
   } catch {
     return undefined;
   }
@@ -80,9 +79,8 @@ export async function ensureMapboxGl(): Promise<MapboxLibrary | undefined> {
 export async function ensureOlaMaps(): Promise<OlaMapsConstructor | undefined> {
   if (olaMaps()) return olaMaps();
   try {
-    const sdk = (await import('olamaps-web-sdk')).OlaMaps as unknown as OlaMapsConstructor;
-    setPageGlobal('OlaMaps', sdk);
-    return sdk;
+    setPageGlobal('OlaMaps', (await import('olamaps-web-sdk')).OlaMaps);
+    return olaMaps();
   } catch {
     return undefined;
   }
