@@ -122,7 +122,7 @@ export function App() {
             currentUser={session.currentUser}
             currentAddress={location.currentAddress}
             onOpenAuth={nav.openAuth}
-            onOpenLocationPicker={() => openLocationPicker()}
+            onOpenLocationPicker={openLocationPicker}
             onOpenOrders={() => nav.showTab('orders')}
             onOpenSupport={openGeneralSupport}
             onLogout={() => void session.signOut()}
