@@ -1,5 +1,6 @@
 // The location picker against the reference backend, whose default maps configuration carries no key:
 // the picker works without a map (search, quick towns, confirm) and logs that no engine could start.
+import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { type Account, type Backend, createAccount, expect, openSignedIn, test } from './support';
 
@@ -43,6 +44,10 @@ test.describe('location picker', () => {
     await sheet.getByRole('combobox', { name: 'Search places' }).pressSequentially('Cu');
     const place = sheet.getByRole('option', { name: /Buxi Bazaar/ });
     await expect(place).toBeVisible();
+    const axe = await new AxeBuilder({ page })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+      .analyze();
+    expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
     await place.click();
     await expect(sheet.getByText('Buxi Bazaar, Cuttack, Cuttack, Odisha, 753001, India')).toBeVisible();
 
@@ -121,5 +126,26 @@ test.describe('location picker', () => {
       latitude: 20.2961,
       longitude: 85.8245,
     });
+  });
+
+  test("the address book's pinpoint fills the new address from the picker", async ({
+    page,
+    request,
+    backend,
+  }) => {
+    const account = await createAccount(request, backend, 'Sanjay Mohanty');
+    await openSignedIn(page, account);
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Account' }).click();
+    await page.getByRole('button', { name: /Saved Delivery Addresses/ }).click();
+    const book = page.getByRole('dialog', { name: 'Manage Delivery Addresses' });
+    await book.getByRole('button', { name: 'Add New Delivery Address' }).click();
+    await book.getByRole('button', { name: 'Pinpoint Doorstep Coordinates on Map' }).click();
+
+    const sheet = picker(page);
+    await sheet.getByRole('button', { name: 'Bhubaneswar' }).click();
+    await sheet.getByRole('button', { name: 'Confirm Delivery Location' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(book.getByText('Doorstep pinned at 20.29610, 85.82450', { exact: false })).toBeVisible();
+    await expect(book.getByText('Khordha, Odisha', { exact: false })).toBeVisible();
   });
 });
