@@ -6,9 +6,10 @@
  */
 import fs from 'node:fs';
 import { Agent, request } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
 import { buildApp } from './app.js';
 import { type LoadSpec, runLoad } from './loadgen.js';
 
@@ -18,9 +19,14 @@ const HISTORY = 100;
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavomi-bench-'));
 let lastCode = '';
+const REQUEST_TIMEOUT_MS = Number(process.env.BENCH_REQUEST_TIMEOUT_MS ?? 3000);
 const app = await buildApp({
   dbPath: path.join(dir, 'bench.db'),
   rateLimitPerMinute: false,
+  // Every connection comes from loopback, and one shopper places all the orders.
+  maxConnectionsPerAddress: false,
+  limits: { openOrders: 1_000_000 },
+  timeouts: { requestMs: REQUEST_TIMEOUT_MS },
   smsSender: { sendCode: (_phone, code) => (lastCode = code) },
 });
 await app.listen({ host: '127.0.0.1', port: 0 });
@@ -155,7 +161,86 @@ console.log(
   `Tavomi API on loopback: ${SECONDS} s per run, Node ${process.version}, ${os.cpus().length} CPUs, load ${os.loadavg()[0].toFixed(1)}`,
 );
 console.table(results);
+
+// Under attack: 16 clients trickle request bodies a byte at a time and 50 wrong-password sign-ins
+// arrive at once, while the normal load runs. GET /home must stay within twice its unloaded p99, a
+// picture must still come, and every slow client must get 408 within the request time-out.
+const SLOW_CLIENTS = 16;
+const WRONG_LOGINS = 50;
+
+function slowClient(): Promise<{ status: number; seconds: number }> {
+  return new Promise((resolve) => {
+    const started = performance.now();
+    const socket = net.connect(port, '127.0.0.1', () => {
+      socket.write(
+        'POST /api/v1/auth/login HTTP/1.1\r\nHost: bench\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{',
+      );
+    });
+    const drip = setInterval(() => socket.writable && socket.write(' '), 500);
+    let text = '';
+    socket.on('data', (chunk) => {
+      text += chunk.toString('utf8');
+    });
+    const done = () => {
+      clearInterval(drip);
+      resolve({
+        status: Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0),
+        seconds: (performance.now() - started) / 1000,
+      });
+    };
+    socket.once('close', done);
+    socket.once('error', () => undefined);
+  });
+}
+
+// Each on its own connection, all at once; unknown numbers, so no lockout cuts the hashing short.
+const wrongLogin = (i: number) =>
+  fetch(`http://127.0.0.1:${port}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ login: `9${String(100_000_000 + i)}`, password: `wrong-${i}` }),
+  }).then(
+    (res) => res.status,
+    () => 0,
+  );
+
+const PICTURE = '/media/products/banana.svg';
+const quiet = {
+  home: await load('GET /home, quiet', { method: 'GET', path: HOME, headers: BROWSER, connections: WORKERS }),
+  picture: await load('GET picture, quiet', { method: 'GET', path: PICTURE, connections: 4 }),
+};
+const slow = Array.from({ length: SLOW_CLIENTS }, slowClient);
+const burst = Array.from({ length: WRONG_LOGINS }, (_, i) => wrongLogin(i));
+const [home, picture] = await Promise.all([
+  load('GET /home, under attack', { method: 'GET', path: HOME, headers: BROWSER, connections: WORKERS }),
+  load('GET picture, under attack', { method: 'GET', path: PICTURE, connections: 4 }),
+]);
+const slowAnswers = await Promise.all(slow);
+const burstAnswers = await Promise.all(burst);
+
+const limitSeconds = REQUEST_TIMEOUT_MS / 1000 + 1.5;
+const attack = {
+  'GET /home p99 quiet ms': quiet.home['p99 ms'],
+  'GET /home p99 attacked ms': home['p99 ms'],
+  'p99 ratio': Number((home['p99 ms'] / quiet.home['p99 ms']).toFixed(2)),
+  'picture p99 quiet ms': quiet.picture['p99 ms'],
+  'picture p99 attacked ms': picture['p99 ms'],
+  'slow clients with 408': slowAnswers.filter((a) => a.status === 408).length,
+  'slowest 408 s': Number(Math.max(...slowAnswers.map((a) => a.seconds)).toFixed(2)),
+  'wrong logins 401/503': `${burstAnswers.filter((s) => s === 401).length}/${burstAnswers.filter((s) => s === 503).length}`,
+};
+console.log(
+  `Under attack: ${SLOW_CLIENTS} slow-body clients (request time-out ${REQUEST_TIMEOUT_MS / 1000} s) and ${WRONG_LOGINS} wrong-password sign-ins at once, alongside the load`,
+);
+console.table([attack]);
+const attackFailed =
+  home.errors > 0 ||
+  picture.errors > 0 ||
+  attack['p99 ratio'] > 2 ||
+  slowAnswers.some((a) => a.status !== 408 || a.seconds > limitSeconds) ||
+  burstAnswers.some((s) => s !== 401 && s !== 503);
+
 agent.destroy();
 await app.close();
 fs.rmSync(dir, { recursive: true, force: true });
-if (results.some((r) => r.errors > 0)) process.exitCode = 1;
+if (results.some((r) => r.errors > 0) || attackFailed) process.exitCode = 1;
