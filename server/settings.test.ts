@@ -49,7 +49,15 @@ describe('settings from the environment', () => {
       maxConnectionsPerAddress: false,
       limits: { unitsPerProduct: 12 },
     });
-    expect(readSettings({ TAVOMI_TRUST_PROXY: '2' }).app.trustProxy).toBe(2);
+    // Behind a proxy, all connections come from it: no cap per address unless one is set.
+    expect(readSettings({ TAVOMI_TRUST_PROXY: '2' }).app).toMatchObject({
+      trustProxy: 2,
+      maxConnectionsPerAddress: false,
+    });
+    expect(
+      readSettings({ TAVOMI_TRUST_PROXY: '1', TAVOMI_MAX_CONNECTIONS_PER_ADDRESS: '500' }).app
+        .maxConnectionsPerAddress,
+    ).toBe(500);
   });
 
   it('builds no app from half a key pair', async () => {

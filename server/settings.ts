@@ -14,7 +14,7 @@ export interface ServerSettings {
 
 type Env = Record<string, string | undefined>;
 
-function positiveWhole(env: Env, name: string, fallback: number, offAllowed = false): number | false {
+function positiveWhole(env: Env, name: string, fallback: number | false, offAllowed = false): number | false {
   const raw = env[name]?.trim();
   if (!raw) return fallback;
   if (offAllowed && raw === 'off') return false;
@@ -73,6 +73,7 @@ export function readSettings(env: Env): ServerSettings {
   }
 
   const requestSeconds = positiveWhole(env, 'TAVOMI_REQUEST_TIMEOUT', 30) as number;
+  const trustProxy = trustProxySetting(env.TAVOMI_TRUST_PROXY);
 
   return {
     port,
@@ -89,9 +90,15 @@ export function readSettings(env: Env): ServerSettings {
       mockSignature: text('TAVOMI_MOCK_SIGNATURE'),
       secret: text('TAVOMI_SECRET'),
       rateLimitPerMinute: positiveWhole(env, 'TAVOMI_RATE_LIMIT', 1200, true),
-      trustProxy: trustProxySetting(env.TAVOMI_TRUST_PROXY),
+      trustProxy,
       timeouts: { requestMs: requestSeconds * 1000 },
-      maxConnectionsPerAddress: positiveWhole(env, 'TAVOMI_MAX_CONNECTIONS_PER_ADDRESS', 100, true),
+      // Behind a proxy every connection comes from the proxy, so no cap unless one is asked for.
+      maxConnectionsPerAddress: positiveWhole(
+        env,
+        'TAVOMI_MAX_CONNECTIONS_PER_ADDRESS',
+        trustProxy === undefined ? 100 : false,
+        true,
+      ),
       limits: {
         unitsPerProduct: positiveWhole(env, 'TAVOMI_MAX_UNITS_PER_PRODUCT', 10) as number,
         openOrders: positiveWhole(env, 'TAVOMI_MAX_OPEN_ORDERS', 5) as number,
