@@ -66,7 +66,8 @@ const homeAnswer = fc.oneof(
 );
 
 describe('home tab with malformed home data', () => {
-  it('always draws the feed heading and the search field', async () => {
+  // A hundred renders of the whole app: seconds on a busy machine.
+  it('always draws the feed heading and the search field', { timeout: 30_000 }, async () => {
     await fc.assert(
       fc.asyncProperty(homeAnswer, async (answer) => {
         vi.spyOn(api, 'getHomeData').mockResolvedValue(answer as never);
