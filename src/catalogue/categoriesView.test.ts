@@ -10,6 +10,12 @@ describe('activeCategory', () => {
     ['a selection in the list', [dairy, snacks], 4, snacks],
     ['a selection not in the list', [dairy, snacks], 99, dairy],
     ['an empty list', [], 4, undefined],
+    [
+      'no selection and a category without an id',
+      [dairy, { ...snacks, id: null as unknown as number }],
+      null,
+      dairy,
+    ],
   ])('with %s', (_name, categories, selectedId, expected) => {
     expect(activeCategory(categories, selectedId)).toBe(expected);
   });

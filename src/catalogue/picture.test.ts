@@ -7,6 +7,12 @@ describe('productPicture', () => {
   it.each([
     ['a path on the backend', '/media/products/onion.svg', `${origin}/media/products/onion.svg`],
     ['a path without its leading slash', 'media/onion.svg', `${origin}/media/onion.svg`],
+    ['a path holding a colon', 'media/tea:green.svg', `${origin}/media/tea:green.svg`],
+    [
+      'a path holding an address',
+      '/media/fit?src=https://cdn.example/a.png',
+      `${origin}/media/fit?src=https://cdn.example/a.png`,
+    ],
     ['an absolute address', 'https://cdn.example/onion.png', 'https://cdn.example/onion.png'],
     ['a plain-http address', 'http://cdn.example/onion.png', 'http://cdn.example/onion.png'],
     ['a protocol-relative address', '//cdn.example/onion.png', '//cdn.example/onion.png'],
