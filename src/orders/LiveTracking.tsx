@@ -1,0 +1,454 @@
+// Live tracking of one order: polls its tracking record, shows the timeline, rider and places, draws
+// the tracking map once per opening and moves the rider on it, and cancels while the backend allows.
+import { Headset, Phone, X } from 'lucide-preact';
+import { useEffect, useId, useRef, useState } from 'preact/hooks';
+import { api } from '../api/ApiService';
+import { rupees2 } from '../model/money';
+import { record, text } from '../model/read';
+import { openDialler } from '../platform/links';
+import { joinClasses } from '../ui/joinClasses';
+import { Sheet } from '../ui/Sheet';
+import { failureOf } from './failure';
+import {
+  type EngineLabelLoader,
+  loadEngineLabel as loadLabel,
+  createTrackingMap as loadTrackingMap,
+  type TrackingMap,
+  type TrackingMapCreator,
+} from './trackingMapLoader';
+import {
+  barWidth,
+  engineLabel,
+  offersCancel,
+  readTracking,
+  routeOf,
+  TIMELINE_LABELS,
+  TRACKING_CANCEL_REASONS,
+  trackingStep,
+  trackingTitle,
+} from './trackingRules';
+
+export const POLL_MS = 3500;
+export const MAP_DELAY_MS = 150;
+export const CANCEL_CLOSE_MS = 1200;
+const RESIZE_AFTER_MS = [100, 300, 600];
+
+export interface LiveTrackingProps {
+  isOpen: boolean;
+  onClose: () => void;
+  orderId: number;
+  onOpenSupport?: (orderId: number) => void;
+  onOrderCancelled?: () => void;
+  /** Makes the tracking map; replaceable so tests can hand in a fake one. */
+  createMap?: TrackingMapCreator;
+  /** Reads the engine label from the maps configuration. */
+  loadEngineLabel?: EngineLabelLoader;
+}
+
+type FirstFetch = { state: 'loading' } | { state: 'done' } | { state: 'failed'; message: string };
+
+/** What one opening holds: it ends when the sheet closes or follows another order. */
+interface Opening {
+  live: boolean;
+  /** A fetch now, outside the polling rhythm (after a cancellation). */
+  refresh: () => void;
+}
+
+export function LiveTracking({
+  isOpen,
+  onClose,
+  orderId,
+  onOpenSupport,
+  onOrderCancelled,
+  createMap = loadTrackingMap,
+  loadEngineLabel = loadLabel,
+}: LiveTrackingProps) {
+  const titleId = useId();
+  const [engine, setEngine] = useState('Mapbox GL');
+  const [tracking, setTracking] = useState<Record<string, unknown> | null>(null);
+  const [firstFetch, setFirstFetch] = useState<FirstFetch>({ state: 'loading' });
+  const [isDialogOpen, setDialogOpen] = useState(false);
+  const [reason, setReason] = useState<string>(TRACKING_CANCEL_REASONS[0]);
+  const [isCancelling, setCancelling] = useState(false);
+  const [cancelMessage, setCancelMessage] = useState<string | null>(null);
+  const host = useRef<HTMLDivElement>(null);
+  const opening = useRef<Opening | null>(null);
+  const cancelClose = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Read at call time, so a new handler from the root does not restart the opening.
+  const handlers = useRef({ onOrderCancelled, createMap, loadEngineLabel });
+  handlers.current = { onOrderCancelled, createMap, loadEngineLabel };
+
+  useEffect(() => {
+    if (!isOpen) return;
+    const current: Opening = { live: true, refresh: () => undefined };
+    opening.current = current;
+    setTracking(null);
+    setFirstFetch({ state: 'loading' });
+
+    let map: TrackingMap | null = null;
+    // Set once a creation starts: the map is made once per opening, from the record at hand then.
+    let mapStarted = false;
+    let mapTimer: ReturnType<typeof setTimeout> | null = null;
+    const resizeTimers: ReturnType<typeof setTimeout>[] = [];
+    let running = 0;
+    let sent = 0;
+    let shown = 0;
+
+    handlers.current.loadEngineLabel().then(
+      (label) => {
+        if (current.live && label) setEngine(label);
+      },
+      () => undefined,
+    );
+
+    const startMap = (fields: Record<string, unknown>) => {
+      if (mapStarted || !host.current) return;
+      // A newer record before the timer fires takes its place, with its own positions.
+      if (mapTimer) clearTimeout(mapTimer);
+      mapTimer = setTimeout(() => {
+        mapTimer = null;
+        const target = host.current;
+        if (!current.live || mapStarted || !target) return;
+        mapStarted = true;
+        const view = readTracking(fields, orderId);
+        handlers.current
+          .createMap(target, view.store, view.doorstep, routeOf(view), view.rider?.position ?? null)
+          .then(
+            (made) => {
+              if (!made) return;
+              if (!current.live) {
+                made.destroy();
+                return;
+              }
+              map = made;
+              setEngine(engineLabel(made.engine));
+              made.resize();
+              for (const ms of RESIZE_AFTER_MS) resizeTimers.push(setTimeout(() => map?.resize(), ms));
+            },
+            (error: unknown) => {
+              if (current.live) console.error('[LiveTracking] Map initialization error:', error);
+            },
+          );
+      }, MAP_DELAY_MS);
+    };
+
+    const fetchTracking = async (first: boolean) => {
+      const mine = ++sent;
+      running += 1;
+      try {
+        const fields = record(record(await api.getOrderTracking(orderId))?.tracking);
+        // An older answer that arrives after a newer one would put the order back in time.
+        if (!current.live || mine < shown) return;
+        shown = mine;
+        setFirstFetch({ state: 'done' });
+        if (!fields) return;
+        setTracking(fields);
+        const rider = readTracking(fields, orderId).rider?.position;
+        if (map && rider) map.updateDriverPosition(rider[0], rider[1]);
+        startMap(fields);
+      } catch (error) {
+        if (current.live && first && shown === 0) {
+          const { message } = failureOf(error, 'Could not connect to tracking telemetry');
+          setFirstFetch({ state: 'failed', message });
+        }
+      } finally {
+        running -= 1;
+      }
+    };
+
+    current.refresh = () => void fetchTracking(false);
+    void fetchTracking(true);
+    const poll = setInterval(() => {
+      // A stalled network must not pile up requests: skip the tick while a fetch is still out.
+      if (running === 0) void fetchTracking(false);
+    }, POLL_MS);
+
+    return () => {
+      current.live = false;
+      if (opening.current === current) opening.current = null;
+      clearInterval(poll);
+      if (mapTimer) clearTimeout(mapTimer);
+      for (const timer of resizeTimers) clearTimeout(timer);
+      if (cancelClose.current) {
+        clearTimeout(cancelClose.current);
+        cancelClose.current = null;
+      }
+      map?.destroy();
+      map = null;
+    };
+  }, [isOpen, orderId]);
+
+  if (!isOpen) return null;
+
+  const view = readTracking(tracking, orderId);
+  const step = trackingStep(view.status);
+  const cancelled = view.status === 'CANCELLED';
+  const rider = view.rider;
+
+  const confirmCancel = async () => {
+    const current = opening.current;
+    setCancelling(true);
+    setCancelMessage(null);
+    try {
+      const answer = record(await api.cancelOrder(orderId, reason));
+      if (!current?.live) return;
+      setCancelMessage(text(answer?.message) || 'Order cancelled successfully.');
+      cancelClose.current = setTimeout(() => {
+        cancelClose.current = null;
+        if (!current.live) return;
+        setDialogOpen(false);
+        handlers.current.onOrderCancelled?.();
+        current.refresh();
+      }, CANCEL_CLOSE_MS);
+    } catch (error) {
+      if (current?.live) setCancelMessage(failureOf(error, 'Failed to cancel order.').message);
+    } finally {
+      setCancelling(false);
+    }
+  };
+
+  return (
+    <Sheet isOpen variant="center" onClose={onClose} labelledBy={titleId} class="max-h-[92dvh]!">
+      <header class="flex items-start justify-between gap-2 px-4 pt-4 pb-3">
+        <div class="min-w-0">
+          <div class="flex flex-wrap items-center gap-1.5">
+            <span class="text-xs font-black text-gray-700">{`#${view.orderNumber}`}</span>
+            <span class="rounded-full bg-brand-pale px-2 py-0.5 text-[10px] font-bold text-brand-green">
+              Live Telemetry
+            </span>
+            <span class="inline-flex items-center gap-1 rounded-full bg-gray-100 px-2 py-0.5 text-[10px] font-bold text-gray-700">
+              <span
+                aria-hidden="true"
+                class="h-1.5 w-1.5 rounded-full bg-brand-green motion-safe:animate-pulse"
+              />
+              {engine}
+            </span>
+          </div>
+          <h2 id={titleId} class="mt-1 text-lg font-black">
+            {trackingTitle(view)}
+          </h2>
+        </div>
+        <div class="flex shrink-0 gap-1">
+          {onOpenSupport && (
+            <button
+              type="button"
+              aria-label="Help on this order"
+              onClick={() => onOpenSupport(orderId)}
+              class="flex h-11 w-11 items-center justify-center rounded-full bg-gray-100 text-gray-700 hover:bg-gray-200 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
+            >
+              <Headset size={18} aria-hidden="true" />
+            </button>
+          )}
+          <button
+            type="button"
+            aria-label="Close tracking"
+            onClick={onClose}
+            class="flex h-11 w-11 items-center justify-center rounded-full bg-gray-100 text-gray-700 hover:bg-gray-200 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
+          >
+            <X size={18} aria-hidden="true" />
+          </button>
+        </div>
+      </header>
+
+      {firstFetch.state === 'failed' && (
+        <p
+          role="alert"
+          class="mx-4 mb-3 rounded-xl border border-rose-200 bg-rose-50 px-3 py-2 text-xs font-semibold text-rose-700"
+        >
+          {firstFetch.message}
+        </p>
+      )}
+
+      <div class="relative mx-4 h-[240px] overflow-hidden rounded-2xl bg-gray-100">
+        <div ref={host} class="absolute inset-0" data-testid="tracking-map" />
+        <span class="absolute top-2 left-2 z-10 inline-flex items-center gap-1.5 rounded-full bg-white/95 px-2.5 py-1 text-[11px] font-bold text-ink shadow">
+          <span aria-hidden="true" class="h-2 w-2 rounded-full bg-brand-green motion-safe:animate-pulse" />
+          {rider ? `Partner: ${rider.name}` : 'Assigning Rider Partner...'}
+        </span>
+      </div>
+
+      <div class="space-y-3 px-4 py-4" aria-busy={firstFetch.state === 'loading'}>
+        {!cancelled && (
+          <div>
+            <ol class="grid grid-cols-5 gap-1 text-center text-[10px] font-bold" aria-label="Order progress">
+              {TIMELINE_LABELS.map((label, index) => (
+                <li
+                  key={label}
+                  aria-current={index === step ? 'step' : undefined}
+                  class={index <= step ? 'text-[#0C831F]' : 'text-gray-500'}
+                >
+                  {label}
+                </li>
+              ))}
+            </ol>
+            <div
+              role="progressbar"
+              aria-label="Delivery progress"
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={barWidth(step)}
+              class="mt-2 h-2 overflow-hidden rounded-full bg-gray-200"
+            >
+              <div
+                class="h-full rounded-full bg-brand-green transition-[width] duration-500 motion-reduce:transition-none"
+                style={{ width: `${barWidth(step)}%` }}
+              />
+            </div>
+          </div>
+        )}
+
+        {rider ? (
+          <div class="flex items-center gap-3 rounded-2xl border border-gray-200 p-3">
+            <span
+              aria-hidden="true"
+              class="flex h-11 w-11 items-center justify-center rounded-xl bg-brand-pale text-2xl"
+            >
+              🛵
+            </span>
+            <div class="min-w-0 flex-1">
+              <p class="truncate text-sm font-black">{rider.name}</p>
+              <p class="text-xs text-gray-600">{`${rider.vehicle} • 4.9 ★`}</p>
+            </div>
+            {rider.dialNumber && (
+              <button
+                type="button"
+                onClick={() => openDialler(rider.dialNumber as string)}
+                class="inline-flex min-h-11 items-center gap-1.5 rounded-xl bg-brand-green px-3 text-xs font-bold text-white active:scale-[0.98] focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green focus-visible:ring-offset-2"
+              >
+                <Phone size={14} aria-hidden="true" />
+                Call Partner
+              </button>
+            )}
+          </div>
+        ) : (
+          <p class="rounded-2xl bg-amber-50 p-3 text-xs font-semibold text-amber-900">
+            Merchant is preparing your package. A nearby rider will be dispatched shortly.
+          </p>
+        )}
+
+        <div class="space-y-2 rounded-2xl border border-gray-200 p-3 text-sm">
+          <div class="flex items-start gap-2">
+            <span aria-hidden="true">🏪</span>
+            <div class="min-w-0">
+              <p class="text-[10px] font-bold uppercase text-gray-600">Fulfillment Hub</p>
+              <p class="font-semibold">{view.storeName}</p>
+            </div>
+          </div>
+          <div class="flex items-start gap-2">
+            <span aria-hidden="true">🏠</span>
+            <div class="min-w-0">
+              <p class="text-[10px] font-bold uppercase text-gray-600">Delivery Doorstep</p>
+              <p class="font-semibold">{view.doorstepAddress}</p>
+            </div>
+          </div>
+        </div>
+
+        {offersCancel(view) && (
+          <div class="flex items-center justify-between gap-3 rounded-2xl bg-rose-50 p-3">
+            <div>
+              <p class="text-sm font-black text-rose-800">Need to cancel?</p>
+              <p class="text-[11px] text-rose-700">Permitted before rider picks up items</p>
+            </div>
+            <button
+              type="button"
+              onClick={() => setDialogOpen(true)}
+              class="min-h-11 shrink-0 rounded-xl border border-rose-300 bg-white px-3 text-xs font-bold text-rose-700 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-rose-600"
+            >
+              Cancel Order
+            </button>
+          </div>
+        )}
+      </div>
+
+      <CancelDialog
+        isOpen={isDialogOpen}
+        orderNumber={view.orderNumber}
+        amount={view.finalAmount}
+        reason={reason}
+        onReasonChange={setReason}
+        message={cancelMessage}
+        isCancelling={isCancelling}
+        onKeep={() => setDialogOpen(false)}
+        onConfirm={() => void confirmCancel()}
+      />
+    </Sheet>
+  );
+}
+
+interface CancelDialogProps {
+  isOpen: boolean;
+  orderNumber: string;
+  amount: number;
+  reason: string;
+  onReasonChange: (reason: string) => void;
+  message: string | null;
+  isCancelling: boolean;
+  onKeep: () => void;
+  onConfirm: () => void;
+}
+
+function CancelDialog(props: CancelDialogProps) {
+  const titleId = useId();
+  const selectId = useId();
+  return (
+    <Sheet isOpen={props.isOpen} variant="center" onClose={props.onKeep} labelledBy={titleId}>
+      <div class="p-5">
+        <header class="flex items-start justify-between gap-2">
+          <h2 id={titleId} class="text-lg font-black">{`Cancel Order #${props.orderNumber}?`}</h2>
+          <button
+            type="button"
+            aria-label="Close"
+            onClick={props.onKeep}
+            class="flex h-11 w-11 shrink-0 items-center justify-center rounded-full bg-gray-100 text-gray-700 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
+          >
+            <X size={18} aria-hidden="true" />
+          </button>
+        </header>
+        <p class="mt-2 text-sm text-gray-700">
+          If paid online, your refund of <strong>{rupees2(props.amount)}</strong> will be automatically
+          refunded to your original payment source.
+        </p>
+        <label for={selectId} class="mt-4 block text-sm font-bold">
+          Reason for Cancellation
+        </label>
+        <select
+          id={selectId}
+          value={props.reason}
+          onChange={(event) => props.onReasonChange(event.currentTarget.value)}
+          class="mt-2 min-h-11 w-full rounded-xl border border-gray-300 bg-white px-3 text-sm focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
+        >
+          {TRACKING_CANCEL_REASONS.map((choice) => (
+            <option key={choice} value={choice}>
+              {choice}
+            </option>
+          ))}
+        </select>
+        {props.message && (
+          <p role="status" class="mt-3 rounded-xl bg-gray-100 px-3 py-2 text-sm font-semibold">
+            {props.message}
+          </p>
+        )}
+        <div class="mt-5 flex gap-2">
+          <button
+            type="button"
+            onClick={props.onKeep}
+            class="min-h-11 flex-1 rounded-xl border border-gray-300 bg-white text-sm font-bold focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
+          >
+            Keep Order
+          </button>
+          <button
+            type="button"
+            onClick={props.onConfirm}
+            disabled={props.isCancelling}
+            class={joinClasses(
+              'min-h-11 flex-1 rounded-xl bg-rose-600 text-sm font-bold text-white disabled:opacity-60',
+              'focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-rose-600 focus-visible:ring-offset-2',
+            )}
+          >
+            {props.isCancelling ? 'Cancelling...' : 'Confirm Cancel'}
+          </button>
+        </div>
+      </div>
+    </Sheet>
+  );
+}

@@ -1,0 +1,383 @@
+import { render, screen, waitFor, within } from '@testing-library/preact';
+import userEvent from '@testing-library/user-event';
+import { ApiError } from '../api/ApiError';
+import { api } from '../api/ApiService';
+import type { OrdersAnswer } from '../api/types';
+import { OrdersScreen, type OrdersScreenProps } from './OrdersScreen';
+import type { Order } from './orderRules';
+
+vi.mock('../api/ApiService', () => ({
+  api: { getUserOrders: vi.fn(), cancelOrder: vi.fn() },
+}));
+
+const getUserOrders = vi.mocked(api.getUserOrders);
+const cancelOrder = vi.mocked(api.cancelOrder);
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const five = ['Toor Dal', 'Tata Salt', 'Parle-G', 'Harpic', 'Vim Bar'].map((name, i) => ({
+  product_name: name,
+  quantity: i + 1,
+  unit_price: 10,
+}));
+
+const running: Order = {
+  id: 31,
+  order_number: 'TVM-31',
+  status: 'OUT_FOR_DELIVERY',
+  store_name: 'Aska Hub',
+  created_at: '2026-03-05T08:37:00.000Z',
+  final_amount: '149.5',
+  items: five,
+};
+const preparing: Order = { id: 32, status: 'PREPARING', final_amount: 60, items: five.slice(0, 3) };
+const delivered: Order = {
+  id: 33,
+  order_number: 'TVM-33',
+  status: 'DELIVERED',
+  created_at: '2026-03-05T08:37:00.000Z',
+  final_amount: 251,
+  subtotal: '212',
+  delivery_fee: 35,
+  tax_amount: 4,
+  tip_amount: 0,
+  payment_status: 'paid',
+  delivery_address: 'Station Road, Aska',
+  items: [
+    { product_id: 104, product_name: 'Fresh Malai Paneer Block', quantity: 2, unit_price: 85, subtotal: 170 },
+    { product_id: 12, product_name: '', name: 'Chakki Atta (5 kg)', quantity: 2, unit_price: '21' },
+  ],
+};
+const emptyDelivered: Order = { id: 34, status: 'DELIVERED', final_amount: 0 };
+
+function renderScreen(props: Partial<OrdersScreenProps> = {}) {
+  const all: OrdersScreenProps = {
+    isLoggedIn: true,
+    onTrackOrder: vi.fn(),
+    onReOrder: vi.fn(),
+    onOpenSupport: vi.fn(),
+    onOpenOrderSupport: vi.fn(),
+    onStartShopping: vi.fn(),
+    onOpenAuth: vi.fn(),
+    ...props,
+  };
+  const view = render(<OrdersScreen {...all} />);
+  return { ...view, props: all, user: userEvent.setup() };
+}
+
+const card = (number: string) => screen.getByRole('article', { name: number });
+
+/** The amount a receipt row shows, found by its label. */
+function billRow(label: string): string | undefined {
+  const term = screen.queryByText(label, { selector: 'dt' });
+  return term?.nextElementSibling?.textContent ?? undefined;
+}
+
+beforeEach(() => {
+  vi.stubEnv('TZ', 'Asia/Kolkata');
+});
+afterEach(() => {
+  vi.unstubAllEnvs();
+  getUserOrders.mockReset();
+  cancelOrder.mockReset();
+});
+
+describe('OrdersScreen, signed out', () => {
+  it('invites the shopper to sign in and asks the backend nothing', async () => {
+    const { user, props } = renderScreen({ isLoggedIn: false });
+    expect(screen.getByText('Sign In to View Orders')).toBeVisible();
+    expect(
+      screen.getByText(
+        'Log in with your registered mobile number to view your active deliveries and past invoices.',
+      ),
+    ).toBeVisible();
+    await user.click(screen.getByRole('button', { name: 'Sign In / Register' }));
+    expect(props.onOpenAuth).toHaveBeenCalledOnce();
+    expect(getUserOrders).not.toHaveBeenCalled();
+  });
+
+  it('loads once the shopper signs in while the tab is shown, and drops the list on sign-out', async () => {
+    getUserOrders.mockResolvedValue({ orders: [delivered] });
+    const view = renderScreen({ isLoggedIn: false });
+    view.rerender(<OrdersScreen {...view.props} isLoggedIn />);
+    expect(await screen.findByRole('article', { name: '#TVM-33' })).toBeVisible();
+    view.rerender(<OrdersScreen {...view.props} isLoggedIn={false} />);
+    expect(screen.queryByRole('article')).toBeNull();
+    expect(screen.getByText('Sign In to View Orders')).toBeVisible();
+  });
+});
+
+describe('OrdersScreen, the list', () => {
+  it('shows a spinner while the first load runs, then the empty invitation', async () => {
+    const answer = deferred<OrdersAnswer>();
+    getUserOrders.mockReturnValue(answer.promise);
+    const { user, props } = renderScreen();
+    expect(screen.getByRole('status')).toHaveTextContent('Loading your orders...');
+    expect(screen.getByRole('button', { name: 'Refresh orders' })).toBeDisabled();
+    answer.resolve({ orders: [] });
+    expect(await screen.findByText('No Orders Placed Yet')).toBeVisible();
+    expect(
+      screen.getByText('Your instant grocery deliveries will appear here as soon as you checkout.'),
+    ).toBeVisible();
+    await user.click(screen.getByRole('button', { name: 'Start Shopping Now' }));
+    expect(props.onStartShopping).toHaveBeenCalledOnce();
+  });
+
+  it('draws a card per order in the backend order, with its status, amount and first three items', async () => {
+    getUserOrders.mockResolvedValue({ orders: [running, preparing, delivered, emptyDelivered] });
+    renderScreen();
+    const cards = await screen.findAllByRole('article');
+    expect(cards.map((c) => within(c).getByRole('heading').textContent)).toEqual([
+      '#TVM-31',
+      '#ORD-32',
+      '#TVM-33',
+      '#ORD-34',
+    ]);
+
+    const first = within(card('#TVM-31'));
+    expect(first.getByText('Aska Hub')).toBeVisible();
+    expect(first.getByText('5 Mar, 02:07 pm')).toBeVisible();
+    expect(first.getByText('OUT FOR DELIVERY')).toBeVisible();
+    expect(first.getByText('₹149.50')).toBeVisible();
+    const rows = within(first.getByRole('list', { name: 'Items' })).getAllByRole('listitem');
+    expect(rows.map((r) => r.textContent)).toEqual([
+      '1 × Toor Dal₹10.00',
+      '2 × Tata Salt₹20.00',
+      '3 × Parle-G₹30.00',
+      '+2 more items',
+    ]);
+    // Out for delivery: the rider has it, so no cancel.
+    expect(first.queryByRole('button', { name: 'Cancel' })).toBeNull();
+
+    const second = within(card('#ORD-32'));
+    expect(second.getByText('Tavomi Fresh Store')).toBeVisible();
+    expect(second.getByText('PREPARING')).toBeVisible();
+    expect(second.queryByText(/more items/)).toBeNull();
+    expect(second.getByRole('button', { name: 'Cancel' })).toBeVisible();
+    expect(second.getByRole('button', { name: 'Track Live' })).toBeVisible();
+
+    const third = within(card('#TVM-33'));
+    expect(third.getByText('Delivered')).toBeVisible();
+    expect(third.getByText('2 × Fresh Malai Paneer Block')).toBeVisible();
+    expect(third.getByText('2 × Chakki Atta (5 kg)')).toBeVisible();
+    expect(third.getByText('₹42.00')).toBeVisible();
+    expect(third.queryByRole('button', { name: 'Track Live' })).toBeNull();
+  });
+
+  it('hands each card action to the root with the right order', async () => {
+    getUserOrders.mockResolvedValue({ orders: [preparing, delivered, emptyDelivered] });
+    const { user, props } = renderScreen();
+    await user.click(
+      await within(await screen.findByRole('article', { name: '#ORD-32' })).findByRole('button', {
+        name: 'Track Live',
+      }),
+    );
+    expect(props.onTrackOrder).toHaveBeenCalledWith(32);
+    await user.click(within(card('#TVM-33')).getByRole('button', { name: 'Re-Order' }));
+    expect(props.onReOrder).toHaveBeenCalledWith(delivered.items);
+    await user.click(within(card('#ORD-34')).getByRole('button', { name: 'Re-Order' }));
+    expect(props.onStartShopping).toHaveBeenCalledOnce();
+    await user.click(within(card('#TVM-33')).getByRole('button', { name: 'Need Help?' }));
+    expect(props.onOpenOrderSupport).toHaveBeenCalledWith(delivered);
+    expect(props.onOpenSupport).not.toHaveBeenCalled();
+  });
+
+  it('opens the support list when the root gives no order help', async () => {
+    getUserOrders.mockResolvedValue({ orders: [delivered] });
+    const { user, props } = renderScreen({ onOpenOrderSupport: undefined });
+    await user.click(within(await screen.findByRole('article')).getByRole('button', { name: 'Need Help?' }));
+    expect(props.onOpenSupport).toHaveBeenCalledOnce();
+  });
+
+  it('says when the history cannot be loaded, keeps the cards, and tries again', async () => {
+    getUserOrders.mockResolvedValueOnce({ orders: [delivered] });
+    const { user } = renderScreen();
+    await screen.findByRole('article');
+    getUserOrders.mockRejectedValueOnce(new TypeError(''));
+    await user.click(screen.getByRole('button', { name: 'Refresh orders' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('⚠️ Failed to load order history');
+    expect(screen.getByRole('article', { name: '#TVM-33' })).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Sign In Again' })).toBeNull();
+
+    getUserOrders.mockResolvedValueOnce({ orders: [delivered, emptyDelivered] });
+    await user.click(screen.getByRole('button', { name: 'Try Again' }));
+    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(2));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('offers a fresh sign-in when the session has ended', async () => {
+    getUserOrders.mockRejectedValue(new ApiError('Please sign in again.', 401, {}));
+    const { user, props } = renderScreen();
+    expect(await screen.findByRole('alert')).toHaveTextContent('⚠️ Please sign in again.');
+    expect(screen.queryByText('No Orders Placed Yet')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Sign In Again' }));
+    expect(props.onOpenAuth).toHaveBeenCalledOnce();
+  });
+
+  it('keeps the list when an answer carries no orders', async () => {
+    getUserOrders.mockResolvedValueOnce({ orders: [delivered] }).mockResolvedValueOnce({ success: true });
+    const { user } = renderScreen();
+    await screen.findByRole('article');
+    await user.click(screen.getByRole('button', { name: 'Refresh orders' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Refresh orders' })).toBeEnabled());
+    expect(screen.getByRole('article', { name: '#TVM-33' })).toBeVisible();
+  });
+});
+
+describe('OrdersScreen, receipts', () => {
+  it.each<[string, Order, Record<string, string | undefined>, string]>([
+    [
+      'a full bill',
+      delivered,
+      {
+        'Items Subtotal': '₹212.00',
+        'Delivery Fee': '₹35.00',
+        'Taxes & Handling Charges': '₹4.00',
+        'Delivery Partner Tip': undefined,
+        'Total Amount': '₹251.00',
+      },
+      'PAID',
+    ],
+    [
+      'a bill without subtotal, fee or payment fields',
+      {
+        ...delivered,
+        subtotal: undefined,
+        delivery_fee: 0,
+        tax_amount: 0,
+        tip_amount: '20',
+        payment_status: '',
+      },
+      {
+        // The lines' sum, not the total: 170 + 2 × 21.
+        'Items Subtotal': '₹212.00',
+        'Delivery Fee': 'FREE',
+        'Taxes & Handling Charges': undefined,
+        'Delivery Partner Tip': '₹20.00',
+        'Total Amount': '₹251.00',
+      },
+      'CONFIRMED',
+    ],
+  ])('shows %s', async (_case, order, rows, payment) => {
+    getUserOrders.mockResolvedValue({ orders: [order] });
+    const { user } = renderScreen();
+    await user.click(
+      within(await screen.findByRole('article')).getByRole('button', { name: 'View Receipt' }),
+    );
+    const sheet = screen.getByRole('dialog', { name: 'Itemized Bill Details' });
+    expect(within(sheet).getByText('#TVM-33')).toBeVisible();
+    expect(within(sheet).getByText('Placed on 5 Mar 2026, 2:07 pm')).toBeVisible();
+    expect(within(sheet).getByText('Station Road, Aska')).toBeVisible();
+    expect(within(sheet).getByText('Ordered Items (2)')).toBeVisible();
+    expect(within(sheet).getByText('₹21.00 × 2')).toBeVisible();
+    for (const [label, amount] of Object.entries(rows)) expect(billRow(label)).toBe(amount);
+    expect(within(sheet).getByText(payment)).toBeVisible();
+  });
+
+  it('names the order by its id without a number, and closes by either button', async () => {
+    getUserOrders.mockResolvedValue({ orders: [emptyDelivered] });
+    const { user } = renderScreen();
+    await user.click(
+      within(await screen.findByRole('article')).getByRole('button', { name: 'View Receipt' }),
+    );
+    const sheet = screen.getByRole('dialog', { name: 'Itemized Bill Details' });
+    expect(within(sheet).getByText('#ORD-34')).toBeVisible();
+    expect(within(sheet).getByText('Tavomi Partner Store')).toBeVisible();
+    expect(within(sheet).getByText('Ordered Items (0)')).toBeVisible();
+    expect(billRow('Items Subtotal')).toBe('₹0.00');
+    await user.click(within(sheet).getByRole('button', { name: 'Close Receipt' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'View Receipt' }));
+    await user.click(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('OrdersScreen, cancellation', () => {
+  it('sends the chosen reason, closes, and reloads before the button is free again', async () => {
+    getUserOrders.mockResolvedValueOnce({ orders: [preparing] });
+    const cancelled = deferred<Record<string, unknown>>();
+    cancelOrder.mockReturnValue(cancelled.promise);
+    const reload = deferred<OrdersAnswer>();
+    getUserOrders.mockReturnValueOnce(reload.promise);
+    const { user } = renderScreen();
+    await user.click(within(await screen.findByRole('article')).getByRole('button', { name: 'Cancel' }));
+
+    const dialog = screen.getByRole('dialog', { name: 'Cancel Order' });
+    expect(within(dialog).getByText('#ORD-32')).toBeVisible();
+    expect(
+      within(dialog).getByText(
+        'If paid online, ₹60.00 will be refunded automatically to your original payment method within 3-5 business days.',
+      ),
+    ).toBeVisible();
+    const select = within(dialog).getByRole('combobox', { name: 'Please select a reason for cancellation:' });
+    expect(select).toHaveValue('Ordered by mistake');
+    await user.selectOptions(select, 'Need to change items');
+    await user.click(within(dialog).getByRole('button', { name: 'Confirm Cancel' }));
+    expect(within(dialog).getByRole('button', { name: 'Cancelling...' })).toBeDisabled();
+    expect(cancelOrder).toHaveBeenCalledWith('32', 'Need to change items');
+
+    cancelled.resolve({ success: true, message: 'Order cancelled.' });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(getUserOrders).toHaveBeenCalledTimes(2);
+    reload.resolve({ orders: [{ ...preparing, status: 'CANCELLED', can_cancel: false }] });
+    expect(await within(card('#ORD-32')).findByText('Cancelled')).toBeVisible();
+    expect(within(card('#ORD-32')).queryByRole('button', { name: 'Cancel' })).toBeNull();
+
+    // The reason stays for the next dialog of this visit.
+    getUserOrders.mockResolvedValue({ orders: [preparing] });
+    await user.click(screen.getByRole('button', { name: 'Refresh orders' }));
+    await user.click(await within(card('#ORD-32')).findByRole('button', { name: 'Cancel' }));
+    expect(screen.getByRole('combobox')).toHaveValue('Need to change items');
+  });
+
+  it('keeps the dialog open with the failure, and clears it when opened again from the card', async () => {
+    getUserOrders.mockResolvedValue({ orders: [preparing] });
+    cancelOrder.mockRejectedValueOnce(new ApiError('This order is already on its way.', 409, {}));
+    cancelOrder.mockRejectedValueOnce(new TypeError(''));
+    const { user } = renderScreen();
+    await user.click(within(await screen.findByRole('article')).getByRole('button', { name: 'Cancel' }));
+    await user.click(screen.getByRole('button', { name: 'Confirm Cancel' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('⚠️ This order is already on its way.');
+    expect(screen.getByRole('button', { name: 'Confirm Cancel' })).toBeEnabled();
+    await user.click(screen.getByRole('button', { name: 'Confirm Cancel' }));
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('⚠️ Failed to cancel order.'));
+
+    await user.click(screen.getByRole('button', { name: 'Keep Order' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(within(card('#ORD-32')).getByText('PREPARING')).toBeVisible();
+    await user.click(within(card('#ORD-32')).getByRole('button', { name: 'Cancel' }));
+    expect(screen.getByRole('dialog', { name: 'Cancel Order' })).toBeVisible();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(getUserOrders).toHaveBeenCalledOnce();
+  });
+
+  it('lets the newest load win: an older answer cannot bring back the order as it was', async () => {
+    const older = deferred<OrdersAnswer>();
+    getUserOrders.mockResolvedValueOnce({ orders: [preparing] });
+    const { user } = renderScreen();
+    await screen.findByRole('article');
+    // A refresh whose answer is slow, then a cancellation whose reload answers first.
+    getUserOrders.mockReturnValueOnce(older.promise);
+    await user.click(screen.getByRole('button', { name: 'Refresh orders' }));
+    cancelOrder.mockResolvedValue({ success: true });
+    getUserOrders.mockResolvedValueOnce({ orders: [{ ...preparing, status: 'CANCELLED' }] });
+    await user.click(within(card('#ORD-32')).getByRole('button', { name: 'Cancel' }));
+    await user.click(screen.getByRole('button', { name: 'Confirm Cancel' }));
+    expect(await within(card('#ORD-32')).findByText('Cancelled')).toBeVisible();
+
+    older.resolve({ orders: [preparing] });
+    await older.promise;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(within(card('#ORD-32')).getByText('Cancelled')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Refresh orders' })).toBeEnabled();
+  });
+});

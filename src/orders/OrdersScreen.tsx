@@ -1,0 +1,240 @@
+// The Orders tab: the shopper's orders as cards, with receipts, cancellation, help, tracking and re-order.
+import { RefreshCw } from 'lucide-preact';
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import { api } from '../api/ApiService';
+import { num, record, records, text } from '../model/read';
+import type { OrderLine } from '../model/records';
+import { joinClasses } from '../ui/joinClasses';
+import { WindowedGrid } from '../ui/WindowedGrid';
+import { CancelOrderDialog } from './CancelOrderDialog';
+import { failureOf } from './failure';
+import { OrderCard } from './OrderCard';
+import { ORDER_CANCEL_REASONS, type Order, prepareOrderDates } from './orderRules';
+import { ReceiptSheet } from './ReceiptSheet';
+
+export interface OrdersScreenProps {
+  isLoggedIn: boolean;
+  onTrackOrder: (orderId: number) => void;
+  onReOrder: (items: OrderLine[]) => void;
+  onOpenSupport: () => void;
+  onOpenOrderSupport?: (order: Order) => void;
+  onStartShopping: () => void;
+  onOpenAuth: () => void;
+}
+
+const primary =
+  'inline-flex min-h-12 items-center justify-center rounded-xl bg-brand-green px-6 text-sm font-bold text-white shadow-sm hover:bg-brand-green-dark active:scale-[0.98] focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green focus-visible:ring-offset-2';
+
+interface LoadFailure {
+  message: string;
+  status: number;
+}
+
+export function OrdersScreen(props: OrdersScreenProps) {
+  const { isLoggedIn } = props;
+  const [orders, setOrders] = useState<Order[]>([]);
+  const [isLoading, setLoading] = useState(false);
+  const [loadFailure, setLoadFailure] = useState<LoadFailure | null>(null);
+  const [receiptOrder, setReceiptOrder] = useState<Order | null>(null);
+  const [cancelTarget, setCancelTarget] = useState<Order | null>(null);
+  const [reason, setReason] = useState<string>(ORDER_CANCEL_REASONS[0]);
+  const [isCancelling, setCancelling] = useState(false);
+  const [cancelError, setCancelError] = useState<string | null>(null);
+  // Loads may overlap (a reload after a cancellation, a sign-in): only the newest request's answer
+  // counts, so an older list can never bring back an order as it was before its cancellation.
+  const newestLoad = useRef(0);
+  const signedIn = useRef(isLoggedIn);
+  signedIn.current = isLoggedIn;
+
+  const loadOrders = useCallback(async () => {
+    if (!signedIn.current) return;
+    const mine = ++newestLoad.current;
+    setLoading(true);
+    setLoadFailure(null);
+    try {
+      const answer = record(await api.getUserOrders());
+      if (mine !== newestLoad.current) return;
+      if (answer && Array.isArray(answer.orders)) setOrders(records<Order>(answer.orders));
+    } catch (error) {
+      if (mine === newestLoad.current) setLoadFailure(failureOf(error, 'Failed to load order history'));
+    } finally {
+      if (mine === newestLoad.current) setLoading(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    if (isLoggedIn) {
+      void loadOrders();
+      // While the list is on its way, so the frame that draws it does not pay for the locale data.
+      const timer = setTimeout(prepareOrderDates, 0);
+      return () => clearTimeout(timer);
+    }
+    // Signed out: whatever is still on its way belongs to the shopper who left.
+    newestLoad.current += 1;
+    setOrders([]);
+    setLoading(false);
+    setLoadFailure(null);
+    setReceiptOrder(null);
+    setCancelTarget(null);
+  }, [isLoggedIn, loadOrders]);
+
+  // Ends every pending load's say when the tab goes away.
+  useEffect(
+    () => () => {
+      newestLoad.current += 1;
+    },
+    [],
+  );
+
+  const confirmCancel = async () => {
+    const order = cancelTarget;
+    if (!order) return;
+    setCancelling(true);
+    setCancelError(null);
+    try {
+      await api.cancelOrder(text(order.id), reason);
+    } catch (error) {
+      setCancelError(failureOf(error, 'Failed to cancel order.').message);
+      setCancelling(false);
+      return;
+    }
+    setCancelTarget(null);
+    await loadOrders();
+    setCancelling(false);
+  };
+
+  if (!isLoggedIn) {
+    return (
+      <section class="flex flex-col items-center px-6 py-16 text-center" aria-labelledby="orders-signed-out">
+        <span aria-hidden="true" class="text-5xl">
+          🛍️
+        </span>
+        <h1 id="orders-signed-out" class="mt-4 text-xl font-black">
+          Sign In to View Orders
+        </h1>
+        <p class="mt-2 text-sm text-gray-600">
+          Log in with your registered mobile number to view your active deliveries and past invoices.
+        </p>
+        <button type="button" onClick={props.onOpenAuth} class={joinClasses(primary, 'mt-6')}>
+          Sign In / Register
+        </button>
+      </section>
+    );
+  }
+
+  const help = (order: Order) =>
+    props.onOpenOrderSupport ? props.onOpenOrderSupport(order) : props.onOpenSupport();
+
+  return (
+    <section aria-labelledby="orders-title" class="flex flex-col gap-3">
+      <header class="flex items-start justify-between gap-3">
+        <div>
+          <h1 id="orders-title" class="text-xl font-black">
+            Your Orders
+          </h1>
+          <p class="text-xs font-medium text-gray-600">Track live orders &amp; review itemized receipts</p>
+        </div>
+        <button
+          type="button"
+          title="Refresh orders"
+          aria-label="Refresh orders"
+          disabled={isLoading}
+          onClick={() => void loadOrders()}
+          class="flex h-11 w-11 shrink-0 items-center justify-center rounded-full border border-gray-200 bg-white text-brand-green disabled:opacity-60 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
+        >
+          <RefreshCw
+            size={18}
+            aria-hidden="true"
+            class={isLoading ? 'motion-safe:animate-spin' : undefined}
+          />
+        </button>
+      </header>
+
+      {loadFailure && (
+        <div role="alert" class="rounded-2xl border border-rose-200 bg-rose-50 p-3 text-sm text-rose-800">
+          <p class="font-semibold">{`⚠️ ${loadFailure.message}`}</p>
+          <div class="mt-2 flex gap-2">
+            <button
+              type="button"
+              onClick={() => void loadOrders()}
+              class="min-h-11 rounded-xl border border-rose-300 bg-white px-4 text-xs font-bold text-rose-800 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-rose-600"
+            >
+              Try Again
+            </button>
+            {loadFailure.status === 401 && (
+              <button
+                type="button"
+                onClick={props.onOpenAuth}
+                class="min-h-11 rounded-xl bg-brand-green px-4 text-xs font-bold text-white focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
+              >
+                Sign In Again
+              </button>
+            )}
+          </div>
+        </div>
+      )}
+
+      {orders.length === 0 && isLoading && (
+        <div role="status" class="flex flex-col items-center gap-3 py-16 text-sm text-gray-600">
+          <span
+            aria-hidden="true"
+            class="h-8 w-8 rounded-full border-4 border-brand-green/20 border-t-brand-green motion-safe:animate-spin"
+          />
+          Loading your orders...
+        </div>
+      )}
+
+      {orders.length === 0 && !isLoading && !loadFailure && (
+        <div class="flex flex-col items-center px-6 py-14 text-center">
+          <span aria-hidden="true" class="text-5xl">
+            📦
+          </span>
+          <h2 class="mt-4 text-lg font-black">No Orders Placed Yet</h2>
+          <p class="mt-2 text-sm text-gray-600">
+            Your instant grocery deliveries will appear here as soon as you checkout.
+          </p>
+          <button type="button" onClick={props.onStartShopping} class={joinClasses(primary, 'mt-6')}>
+            Start Shopping Now
+          </button>
+        </div>
+      )}
+
+      {orders.length > 0 && (
+        <WindowedGrid
+          items={orders}
+          itemKey={(order) => String(order.id)}
+          columns={1}
+          estimatedRowHeight={232}
+          overscanRows={2}
+          class="gap-3"
+          label="Orders"
+          renderItem={(order) => (
+            <OrderCard
+              order={order}
+              onViewReceipt={setReceiptOrder}
+              onHelp={help}
+              onCancel={(target) => {
+                setCancelError(null);
+                setCancelTarget(target);
+              }}
+              onTrack={(target) => props.onTrackOrder(num(target.id))}
+              onReOrder={props.onReOrder}
+              onStartShopping={props.onStartShopping}
+            />
+          )}
+        />
+      )}
+
+      <ReceiptSheet order={receiptOrder} onClose={() => setReceiptOrder(null)} />
+      <CancelOrderDialog
+        order={cancelTarget}
+        reason={reason}
+        onReasonChange={setReason}
+        error={cancelError}
+        isCancelling={isCancelling}
+        onKeep={() => setCancelTarget(null)}
+        onConfirm={() => void confirmCancel()}
+      />
+    </section>
+  );
+}

@@ -1,0 +1,112 @@
+import { useId } from 'preact/hooks';
+import { rupees2 } from '../model/money';
+import { num, text } from '../model/read';
+import { Sheet } from '../ui/Sheet';
+import {
+  itemName,
+  itemsOf,
+  lineTotal,
+  type Order,
+  orderNumberOf,
+  paymentStatusText,
+  positive,
+  receiptDate,
+  receiptSubtotal,
+} from './orderRules';
+
+export interface ReceiptSheetProps {
+  order: Order | null;
+  onClose: () => void;
+}
+
+function Row({ label, children, strong }: { label: string; children: string; strong?: boolean }) {
+  return (
+    <div class={strong ? 'flex justify-between pt-2 text-base font-black' : 'flex justify-between text-sm'}>
+      <dt class={strong ? '' : 'text-gray-600'}>{label}</dt>
+      <dd class="font-bold">{children}</dd>
+    </div>
+  );
+}
+
+export function ReceiptSheet({ order, onClose }: ReceiptSheetProps) {
+  const titleId = useId();
+  if (!order) return null;
+  const items = itemsOf(order);
+  const fee = positive(order.delivery_fee);
+  const taxes = positive(order.tax_amount);
+  const tip = positive(order.tip_amount);
+  // Without it, an order placed with a coupon would show rows that add up to more than its total.
+  const discount = positive(order.discount_amount);
+  const address = text(order.delivery_address);
+  return (
+    <Sheet isOpen onClose={onClose} labelledBy={titleId}>
+      <header class="flex items-start justify-between gap-2 border-b border-gray-100 px-4 py-3">
+        <div>
+          <p class="text-xs font-bold text-gray-600">{`#${orderNumberOf(order)}`}</p>
+          <h2 id={titleId} class="text-lg font-black">
+            Itemized Bill Details
+          </h2>
+        </div>
+        <button
+          type="button"
+          aria-label="Close"
+          onClick={onClose}
+          class="flex h-11 w-11 items-center justify-center rounded-full bg-gray-100 text-gray-700 hover:bg-gray-200 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
+        >
+          ✕
+        </button>
+      </header>
+      <div class="space-y-4 px-4 py-4">
+        <section class="rounded-xl bg-gray-50 p-3">
+          <p class="text-sm font-black">{text(order.store_name) || 'Tavomi Partner Store'}</p>
+          <p class="text-xs text-gray-600">{`Placed on ${receiptDate(order)}`}</p>
+          {address && (
+            <p class="mt-1 line-clamp-2 text-xs text-gray-700">
+              <span aria-hidden="true">📍</span> {address}
+            </p>
+          )}
+        </section>
+        <section>
+          <h3 class="mb-2 text-xs font-black uppercase tracking-wide text-gray-600">
+            {`Ordered Items (${items.length})`}
+          </h3>
+          <ul class="space-y-2">
+            {items.map((item, i) => (
+              <li key={i} class="flex justify-between gap-2 text-sm">
+                <div class="min-w-0">
+                  <p class="font-semibold">{itemName(item)}</p>
+                  <p class="text-xs text-gray-600">
+                    {`${rupees2(num(item.unit_price))} × ${text(item.quantity)}`}
+                  </p>
+                </div>
+                <span class="shrink-0 font-bold">{rupees2(lineTotal(item))}</span>
+              </li>
+            ))}
+          </ul>
+        </section>
+        <dl class="space-y-1.5 border-t border-dashed border-gray-200 pt-3" aria-label="Bill">
+          <Row label="Items Subtotal">{rupees2(receiptSubtotal(order))}</Row>
+          <Row label="Delivery Fee">{fee === null ? 'FREE' : rupees2(fee)}</Row>
+          {taxes !== null && <Row label="Taxes & Handling Charges">{rupees2(taxes)}</Row>}
+          {tip !== null && <Row label="Delivery Partner Tip">{rupees2(tip)}</Row>}
+          {discount !== null && <Row label="Coupon Discount">{`-${rupees2(discount)}`}</Row>}
+          <div class="border-t border-gray-200" />
+          <Row label="Total Amount" strong>
+            {rupees2(num(order.final_amount))}
+          </Row>
+        </dl>
+        <div class="flex items-center justify-between rounded-xl bg-brand-pale px-3 py-2 text-sm">
+          <span class="font-semibold text-gray-700">Payment Status</span>
+          <span class="font-black text-brand-green">{paymentStatusText(order)}</span>
+        </div>
+        <button
+          type="button"
+          onClick={onClose}
+          class="min-h-12 w-full rounded-xl bg-ink text-sm font-bold text-white active:scale-[0.98] focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green focus-visible:ring-offset-2"
+        >
+          Close Receipt
+        </button>
+      </div>
+    </Sheet>
+  );
+}

@@ -1,0 +1,119 @@
+import type { OrderLine } from '../model/records';
+import {
+  cardDate,
+  isCancellable,
+  isLive,
+  lineTotal,
+  moreItemsText,
+  type Order,
+  orderNumberOf,
+  paymentStatusText,
+  receiptDate,
+  receiptSubtotal,
+  statusWords,
+} from './orderRules';
+
+describe('order status rules', () => {
+  it.each<[string, Order, boolean, boolean]>([
+    // case, order, live, cancellable
+    ['placed, backend silent', { status: 'ORDER_PLACED' }, true, true],
+    ['a status this app does not name', { status: 'PREPARING' }, true, true],
+    ['picked up at the store (not the rider code)', { status: 'PICKED_UP' }, true, true],
+    ['rider has it', { status: 'DRIVER_PICKED_UP' }, true, false],
+    ['on the way', { status: 'OUT_FOR_DELIVERY' }, true, false],
+    ['delivered, backend silent', { status: 'DELIVERED' }, false, false],
+    ['cancelled, backend silent', { status: 'CANCELLED' }, false, false],
+    ['delivered, backend still allows it', { status: 'DELIVERED', can_cancel: true }, false, true],
+    ['placed, backend refuses', { status: 'ORDER_PLACED', can_cancel: false }, true, false],
+    ['on the way, backend allows it', { status: 'OUT_FOR_DELIVERY', can_cancel: true }, true, true],
+    ['backend word as a number', { status: 'CONFIRMED', can_cancel: 0 }, true, false],
+    ['no status at all', {}, true, true],
+  ])('%s', (_case, order, live, cancellable) => {
+    expect(isLive(order)).toBe(live);
+    expect(isCancellable(order)).toBe(cancellable);
+  });
+
+  it.each<[Order, string, string]>([
+    [
+      { id: 7, order_number: 'TVM-2026-0007', status: 'OUT_FOR_DELIVERY' },
+      '#TVM-2026-0007',
+      'OUT FOR DELIVERY',
+    ],
+    [{ id: 7, status: 'READY_FOR_PICKUP' }, '#ORD-7', 'READY FOR PICKUP'],
+    [{ id: 8, order_number: '' }, '#ORD-8', ''],
+  ])('names %o as %s with the status %s', (order, number, words) => {
+    expect(`#${orderNumberOf(order)}`).toBe(number);
+    expect(statusWords(order)).toBe(words);
+  });
+});
+
+describe('amounts', () => {
+  it.each<[OrderLine, number]>([
+    [{ subtotal: 170, unit_price: 85, quantity: 3 }, 170],
+    [{ subtotal: '59.70', unit_price: 19.9, quantity: 3 }, 59.7],
+    [{ subtotal: 0, unit_price: 19.9, quantity: 3 }, 19.9 * 3],
+    [{ unit_price: '27.50', quantity: '2' }, 55],
+    [{ unit_price: 27 }, 0],
+    [{ quantity: 2 }, 0],
+    [{ unit_price: 'n/a', quantity: 2 }, 0],
+  ])('line %o totals %s', (item, total) => {
+    expect(lineTotal(item)).toBeCloseTo(total, 10);
+  });
+
+  it.each<[string, Order, number]>([
+    ['its own subtotal', { subtotal: '212.00', final_amount: 251, items: [{ subtotal: 10 }] }, 212],
+    // Not the final amount: with fees and tips in it, the receipt's rows would not add up.
+    [
+      'the sum of its lines when it sends none',
+      { final_amount: 251, items: [{ subtotal: 170 }, { unit_price: 21, quantity: 2 }] },
+      212,
+    ],
+    ['0 without a subtotal or lines', { final_amount: 251 }, 0],
+  ])('the receipt subtotal is %s', (_case, order, subtotal) => {
+    expect(receiptSubtotal(order)).toBe(subtotal);
+  });
+
+  it.each<[number, string | null]>([
+    [0, null],
+    [3, null],
+    [4, '+1 more items'],
+    [5, '+2 more items'],
+  ])('a card of %s items adds %s', (count, line) => {
+    const items = Array.from({ length: count }, (_, i) => ({ product_name: `Item ${i}`, quantity: 1 }));
+    expect(moreItemsText({ items })).toBe(line);
+  });
+
+  it.each<[Order, string]>([
+    [{ payment_status: 'paid', payment_method: 'RAZORPAY' }, 'PAID'],
+    [{ payment_method: 'cod' }, 'COD'],
+    [{ payment_status: '' }, 'CONFIRMED'],
+    [{}, 'CONFIRMED'],
+  ])('payment of %o reads %s', (order, shown) => {
+    expect(paymentStatusText(order)).toBe(shown);
+  });
+});
+
+describe('dates for en-IN', () => {
+  // 14:07 in India; the device's zone is India's for these cases.
+  const placed = '2026-03-05T08:37:00.000Z';
+
+  beforeAll(() => {
+    vi.stubEnv('TZ', 'Asia/Kolkata');
+  });
+  afterAll(() => {
+    vi.unstubAllEnvs();
+  });
+
+  it('shows the card moment with day, short month and two-digit hour and minute', () => {
+    expect(cardDate({ created_at: placed })).toBe('5 Mar, 02:07 pm');
+  });
+
+  it('shows the receipt moment in the medium date and short time styles', () => {
+    expect(receiptDate({ created_at: placed })).toBe('5 Mar 2026, 2:07 pm');
+  });
+
+  it.each([[undefined], [''], ['not a date'], [{}]])('shows nothing for a created_at of %o', (value) => {
+    expect(cardDate({ created_at: value })).toBe('');
+    expect(receiptDate({ created_at: value })).toBe('');
+  });
+});

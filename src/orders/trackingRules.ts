@@ -1,0 +1,144 @@
+// What live tracking derives from a tracking record: step, bar, title, rider, places and positions.
+import { num, present, record, text } from '../model/read';
+
+export type LatLng = [number, number];
+
+export const TRACKING_CANCEL_REASONS = [
+  'Ordered by mistake / Change of mind',
+  'Delivery time is too long',
+  'Need to change delivery address or items',
+  'Found alternative product elsewhere',
+  'Other reason',
+] as const;
+
+export const TIMELINE_LABELS = ['Placed', 'Confirmed', 'Packing', 'On the Way', 'Delivered'] as const;
+
+const STEPS: Record<string, number> = {
+  PLACED: 0,
+  ORDER_PLACED: 0,
+  CONFIRMED: 1,
+  SUPPLIER_ACCEPTED: 1,
+  PREPARING: 2,
+  READY_FOR_PICKUP: 2,
+  DRIVER_ASSIGNED: 2,
+  PICKED_UP: 3,
+  OUT_FOR_DELIVERY: 3,
+  ARRIVED_AT_DESTINATION: 3,
+  DELIVERED: 4,
+};
+
+/** The timeline step of a status; 0 for any status the timeline does not name (cancelled too). */
+export function trackingStep(status: string): number {
+  return Object.hasOwn(STEPS, status) ? STEPS[status] : 0;
+}
+
+/** The progress bar's width in percent: a quarter per step, kept between 10 and 100. */
+export function barWidth(step: number): number {
+  return Math.min(100, Math.max(10, step * 25));
+}
+
+const DEFAULT_STORE: LatLng = [19.645, 84.815];
+const DEFAULT_DOORSTEP: LatLng = [19.647, 84.818];
+const DEFAULT_ETA_MINUTES = 10;
+
+export interface Rider {
+  name: string;
+  vehicle: string;
+  /** The `tel:` number, or null when the rider has no number one could dial. */
+  dialNumber: string | null;
+  /** Where the rider is, only when both coordinates came. */
+  position: LatLng | null;
+}
+
+export interface TrackingView {
+  status: string;
+  etaMinutes: number;
+  orderNumber: string;
+  canCancel: boolean;
+  finalAmount: number;
+  rider: Rider | null;
+  storeName: string;
+  store: LatLng;
+  doorstepAddress: string;
+  doorstep: LatLng;
+}
+
+/** A coordinate, or null when absent, zero or not a number. */
+function coordinate(value: unknown): number | null {
+  const degrees = num(value);
+  return degrees !== 0 ? degrees : null;
+}
+
+function place(fields: Record<string, unknown> | undefined, fallback: LatLng): LatLng {
+  return [coordinate(fields?.latitude) ?? fallback[0], coordinate(fields?.longitude) ?? fallback[1]];
+}
+
+/** Both coordinates or none: half a position (a latitude with the store's longitude) is nowhere. */
+export function positionOf(fields: Record<string, unknown> | undefined): LatLng | null {
+  const lat = coordinate(fields?.latitude);
+  const lng = coordinate(fields?.longitude);
+  return lat !== null && lng !== null ? [lat, lng] : null;
+}
+
+/**
+ * The number for the dialler: the digits and one leading plus only, so a stray "#", comma or second "+"
+ * cannot turn into a dialler code or pause; null when fewer than 10 digits remain.
+ */
+export function dialNumber(phone: unknown): string | null {
+  const raw = text(phone).trim();
+  const digits = raw.replace(/\D/g, '');
+  if (digits.length < 10) return null;
+  return `${raw.startsWith('+') ? '+' : ''}${digits}`;
+}
+
+/** The sheet's reading of a tracking record; `tracking` null gives what is shown before the first one. */
+export function readTracking(tracking: Record<string, unknown> | null, orderId: unknown): TrackingView {
+  const fields = tracking ?? {};
+  const driver = record(fields.driver);
+  const supplier = record(fields.supplier);
+  const destination = record(fields.destination);
+  const eta = num(fields.eta_minutes);
+  return {
+    status: text(fields.status) || 'ORDER_PLACED',
+    etaMinutes: eta > 0 ? eta : DEFAULT_ETA_MINUTES,
+    orderNumber: text(fields.order_number) || `ORD-${text(orderId)}`,
+    canCancel: present(fields.can_cancel),
+    finalAmount: num(fields.final_amount),
+    rider: driver
+      ? {
+          name: text(driver.name),
+          vehicle: text(driver.vehicle_type) || 'Motorcycle',
+          dialNumber: dialNumber(driver.phone),
+          position: positionOf(driver),
+        }
+      : null,
+    storeName: text(supplier?.name) || 'Tavomi Polasara Hub',
+    store: place(supplier, DEFAULT_STORE),
+    doorstepAddress: text(destination?.address) || 'Your Saved Address',
+    doorstep: place(destination, DEFAULT_DOORSTEP),
+  };
+}
+
+export function trackingTitle(view: TrackingView): string {
+  if (view.status === 'CANCELLED') return '❌ Order Cancelled';
+  if (view.status === 'DELIVERED') return '✅ Order Delivered';
+  return `⚡ Arriving in ${view.etaMinutes} Mins`;
+}
+
+/** Cancellation is offered while the backend allows it and the order is still under way. */
+export function offersCancel(view: TrackingView): boolean {
+  return view.canCancel && view.status !== 'CANCELLED' && view.status !== 'DELIVERED';
+}
+
+/** The route line: store, the rider when placed, doorstep. */
+export function routeOf(view: TrackingView): LatLng[] {
+  const rider = view.rider?.position;
+  return rider ? [view.store, rider, view.doorstep] : [view.store, view.doorstep];
+}
+
+/** The display name of a map engine. */
+export function engineLabel(engine: unknown): string {
+  if (engine === 'ola') return 'Ola Maps';
+  if (engine === 'google') return 'Google Maps';
+  return 'Mapbox GL';
+}
