@@ -11,6 +11,9 @@ import { bin, ensureChromium, ensureInstalled, root, run } from './lib.mjs';
 ensureInstalled();
 const executablePath = ensureChromium();
 if (!process.argv.includes('--no-build')) run('npm', ['run', 'build']);
+// `--only=orders` (or load, feed, search) runs one group of figures.
+const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
+const wanted = (group) => !only || only === group;
 
 const dir = mkdtempSync(join(tmpdir(), 'tavomi-bench-'));
 const port = 18000 + Math.floor(Math.random() * 1000);
@@ -142,11 +145,111 @@ async function coldLoad(browser) {
   return vitals;
 }
 
+const STATUSES = ['DELIVERED', 'DELIVERED', 'CANCELLED', 'OUT_FOR_DELIVERY', 'PREPARING', 'DELIVERED'];
+const NAMES = ['Toor Dal', 'Tata Salt Iodised', 'Parle-G Biscuits', 'Amul Butter', 'Onion', 'Basmati Rice'];
+
+/** A shopper's long history: 300 orders of one to six lines. */
+function orders(count) {
+  return Array.from({ length: count }, (_, i) => {
+    const items = Array.from({ length: (i % 6) + 1 }, (_, j) => ({
+      product_id: j + 1,
+      product_name: NAMES[(i + j) % NAMES.length],
+      quantity: (j % 3) + 1,
+      unit_price: 20 + j,
+      subtotal: ((j % 3) + 1) * (20 + j),
+    }));
+    const subtotal = items.reduce((sum, item) => sum + item.subtotal, 0);
+    return {
+      id: count - i,
+      order_number: `TVM-${String(count - i).padStart(6, '0')}`,
+      status: STATUSES[i % STATUSES.length],
+      store_name: 'Tavomi Polasara Hub',
+      created_at: new Date(Date.UTC(2026, 0, 1) + i * 3_600_000).toISOString(),
+      subtotal,
+      delivery_fee: i % 2 ? 0 : 35,
+      tax_amount: 4,
+      final_amount: subtotal + (i % 2 ? 0 : 35) + 4,
+      payment_method: 'COD',
+      items,
+    };
+  });
+}
+
+/** The Orders tab of a signed-in shopper with 300 orders: tap to cards painted, and its DOM size. */
+async function ordersTab(browser, count) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const p = await context.newPage();
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (r) => r.abort());
+  const user = { id: 1, name: 'Bench Shopper', phone: '9000000001', role: 'BUYER' };
+  await p.addInitScript((stored) => {
+    localStorage.setItem('tavomi_token', 'bench-token');
+    localStorage.setItem('tavomi_user', stored);
+  }, JSON.stringify(user));
+  await p.route('**/api/v1/auth/me', (r) => r.fulfill({ json: { user } }));
+  const answer = { success: true, orders: orders(count) };
+  await p.route('**/api/v1/user/orders', (r) => r.fulfill({ json: answer }));
+  const cdp = await context.newCDPSession(p);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await p.goto(base);
+  await p.getByRole('heading', { name: 'Trending Grocery Essentials' }).waitFor();
+  await p.waitForTimeout(3000);
+  await p.evaluate(() => {
+    window.__ordersShown = new Promise((resolve) => {
+      const seen = () => {
+        if (!document.querySelector('article')) return false;
+        // Two frames: the one that lays the cards out, then the one after it has been painted.
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
+        return true;
+      };
+      const observer = new MutationObserver(() => seen() && observer.disconnect());
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+    window.__tasks = [];
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) window.__tasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask' });
+  });
+  const tab = p.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Orders' });
+  const tapAt = await p.evaluate(() => performance.now());
+  const tapToPaint = await toNextPaint(p, () => tab.tap());
+  const shownAt = await p.evaluate(() => window.__ordersShown);
+  // The longest task from the list's answer to its cards on screen: the render of the list itself.
+  const longest = await p.evaluate((shown) => {
+    const answer = performance.getEntriesByType('resource').find((e) => e.name.includes('/user/orders'));
+    const from = answer ? answer.responseEnd : 0;
+    const during = window.__tasks.filter(([start]) => start >= from && start <= shown);
+    return Math.max(0, ...during.map(([, duration]) => duration));
+  }, shownAt);
+  for (let y = 0; y < 400; y++) {
+    const done = await p.evaluate(() => {
+      window.scrollBy(0, window.innerHeight);
+      return window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 2;
+    });
+    await p.waitForTimeout(30);
+    if (done) break;
+  }
+  const elements = await p.evaluate(() => document.querySelectorAll('*').length);
+  const cards = await p.evaluate(() => document.querySelectorAll('article').length);
+  await context.close();
+  return {
+    tapToPaint,
+    firstRender: Math.round(shownAt - tapAt),
+    longest: Math.round(longest),
+    elements,
+    cards,
+  };
+}
+
 const results = [];
 const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking'] });
 try {
   await waitUp();
-  {
+  if (wanted('load')) {
     // Three cold loads; the median of each figure evens out the machine's noise.
     const loads = [];
     for (let i = 0; i < 3; i++) loads.push(await coldLoad(browser));
@@ -155,7 +258,7 @@ try {
     results.push(['home feed TBT, slow 4G, 4× CPU (median of 3)', Math.round(mid('tbt')), 100, 'ms']);
     results.push(['home feed CLS (median of 3)', Math.round(mid('cls') * 1000) / 1000, 0.02, '']);
   }
-  {
+  if (wanted('feed')) {
     const { p, context } = await page(browser, 500);
     const addTimes = [];
     for (let i = 0; i < 5; i++) {
@@ -175,7 +278,7 @@ try {
     results.push(['DOM elements, 500 products, scrolled to the end', elements, 1400, '']);
     await context.close();
   }
-  {
+  if (wanted('search')) {
     const { p, context } = await page(browser, 5000);
     const box = p.getByRole('searchbox');
     await box.tap();
@@ -189,7 +292,7 @@ try {
     ]);
     await context.close();
   }
-  {
+  if (wanted('categories')) {
     // The Categories tab over the same 5,000 products, 625 to a category.
     const { p, context } = await page(browser, 5000, true);
     await p.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Categories' }).tap();
@@ -216,6 +319,32 @@ try {
       'ms',
     ]);
     await context.close();
+  }
+  if (wanted('orders')) {
+    // The tap falls under the interaction budget, the tab's first screen under the painted-screen (LCP)
+    // budget, the render of its list under the interaction budget again, and its DOM under the DOM budget.
+    const runs = [];
+    for (let i = 0; i < 3; i++) runs.push(await ordersTab(browser, 300));
+    const mid = (key) => median(runs.map((run) => run[key]));
+    results.push(['tap Orders → next paint, 300 orders, 4× CPU (median of 3)', mid('tapToPaint'), 50, 'ms']);
+    results.push([
+      'Orders tab, 300 orders: tap → first cards painted, 4× CPU (median of 3)',
+      mid('firstRender'),
+      1800,
+      'ms',
+    ]);
+    results.push([
+      'Orders tab, 300 orders: longest task over 50 ms from the answer to the cards (0: none), 4× CPU (median of 3)',
+      mid('longest'),
+      50,
+      'ms',
+    ]);
+    results.push([
+      'DOM elements, Orders tab with 300 orders, scrolled to the end',
+      mid('elements'),
+      1400,
+      '',
+    ]);
   }
 } finally {
   await browser.close();

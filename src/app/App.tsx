@@ -4,11 +4,14 @@
 import { useEffect, useRef } from 'preact/hooks';
 import type { PickedLocation } from '../maps/pickedLocation';
 import { num } from '../model/read';
+import type { OrderLine } from '../model/records';
+import { showAlert } from '../platform/dialogs';
 import { BottomNav } from './BottomNav';
 import { CartBar } from './CartBar';
 import { Header } from './Header';
 import { HomeTab } from './HomeTab';
 import { lazyComponent } from './lazy';
+import { missingNotice } from './reorder';
 import { useCart } from './useCart';
 import { useCatalogue } from './useCatalogue';
 import { useDeliveryLocation } from './useDeliveryLocation';
@@ -24,7 +27,9 @@ const ProductDetailSheet = lazyComponent(() =>
   import('../catalogue/ProductDetailSheet').then((m) => m.ProductDetailSheet),
 );
 const LocationPicker = lazyComponent(() => import('../maps/LocationPicker').then((m) => m.LocationPicker));
+const LiveTracking = lazyComponent(() => import('../orders/LiveTracking').then((m) => m.LiveTracking));
 // Tab screens mount only while their tab is active.
+const OrdersScreen = lazyComponent(() => import('../orders/OrdersScreen').then((m) => m.OrdersScreen));
 const AccountScreen = lazyComponent(() => import('../account/AccountScreen').then((m) => m.AccountScreen));
 const CategoriesScreen = lazyComponent(() =>
   import('../catalogue/CategoriesScreen').then((m) => m.CategoriesScreen),
@@ -60,6 +65,12 @@ export function App() {
   const onOrderPlaced = (orderId: number) => {
     cart.clearCart();
     nav.openTracking(orderId);
+  };
+  const reOrder = (items: OrderLine[]) => {
+    const { products, missing } = cart.reOrder(items, catalogue.products);
+    if (products.length > 0) nav.openCart();
+    const notice = missingNotice(missing);
+    if (notice) void showAlert(notice);
   };
 
   useEffect(() => {
@@ -117,6 +128,17 @@ export function App() {
             isReady={catalogue.isHomeReady}
           />
         )}
+        {nav.activeTab === 'orders' && (
+          <OrdersScreen
+            isLoggedIn={session.currentUser !== null}
+            onTrackOrder={nav.openTracking}
+            onReOrder={reOrder}
+            onOpenSupport={openGeneralSupport}
+            onOpenOrderSupport={(order) => nav.openSupport({ ...order, id: num(order.id) })}
+            onStartShopping={() => nav.showTab('home')}
+            onOpenAuth={nav.openAuth}
+          />
+        )}
         {nav.activeTab === 'account' && (
           <AccountScreen
             currentUser={session.currentUser}
@@ -160,6 +182,14 @@ export function App() {
           onOrderPlaced={onOrderPlaced}
           currentUser={session.currentUser}
           banners={catalogue.banners}
+        />
+      )}
+      {nav.trackingOrderId !== null && (
+        <LiveTracking
+          isOpen
+          orderId={nav.trackingOrderId}
+          onClose={nav.closeTracking}
+          onOpenSupport={(orderId) => nav.openSupport(orderId ? { id: orderId } : null)}
         />
       )}
       {authKept && <AuthSheet isOpen={nav.isAuthOpen} onClose={nav.closeAuth} onSuccess={session.signIn} />}

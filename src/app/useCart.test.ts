@@ -47,17 +47,24 @@ describe('the cart', () => {
     expect(result.current.total).toBe(0);
   });
 
-  it('puts past lines back matched against the products on offer, one unit each', () => {
+  it('puts past lines back matched against the products on offer, one unit each, and counts the rest', () => {
     const { result } = renderHook(() => useCart());
-    act(() =>
-      result.current.reOrder(
+    act(() => result.current.addToCart(chips));
+    let missing = -1;
+    act(() => {
+      missing = result.current.reOrder(
         [
           { product_name: 'TOMATO', unit_price: 28, quantity: 3 },
+          { product_name: 'Jaggery Cubes', unit_price: 45 },
           { product_name: 'tomato', unit_price: 28 },
         ],
         [tomato, chips],
-      ),
-    );
-    expect(result.current.cart).toEqual([{ product: tomato, variant: null, quantity: 2 }]);
+      ).missing;
+    });
+    expect(result.current.cart).toEqual([
+      { product: chips, variant: null, quantity: 1 },
+      { product: tomato, variant: null, quantity: 2 },
+    ]);
+    expect(missing).toBe(1);
   });
 });

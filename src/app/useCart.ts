@@ -2,7 +2,7 @@
 import { useCallback, useState } from 'preact/hooks';
 import type { CartLine, OrderLine, Product, ProductVariant } from '../model/records';
 import { addLine, cartCount, cartTotal, removeLine } from './cart';
-import { reOrderLines } from './reorder';
+import { matchReOrder, type ReOrderMatch } from './reorder';
 
 export function useCart() {
   const [cart, setCart] = useState<CartLine[]>([]);
@@ -14,9 +14,16 @@ export function useCart() {
     setCart((lines) => removeLine(lines, product, variant));
   }, []);
   const clearCart = useCallback(() => setCart([]), []);
-  /** Puts the lines of a past order back, matched against the products on offer. */
-  const reOrder = useCallback((orderLines: OrderLine[], products: Product[]) => {
-    setCart((lines) => reOrderLines(orderLines, products, lines));
+  /**
+   * Puts the lines of a past order back, one unit each, matched against the products on offer; says
+   * which were found and how many were left out.
+   */
+  const reOrder = useCallback((orderLines: OrderLine[], products: Product[]): ReOrderMatch => {
+    const match = matchReOrder(orderLines, products);
+    if (match.products.length > 0) {
+      setCart((lines) => match.products.reduce((next, product) => addLine(next, product), lines));
+    }
+    return match;
   }, []);
 
   return {

@@ -42,7 +42,7 @@ function record(fields: Record<string, unknown>): TrackingAnswer {
   };
 }
 
-function fakeMap(engine = 'ola'): TrackingMap {
+function fakeMap(engine: TrackingMap['engine'] = 'ola'): TrackingMap {
   return { engine, destroy: vi.fn(), resize: vi.fn(), updateDriverPosition: vi.fn() };
 }
 

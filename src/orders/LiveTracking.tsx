@@ -3,6 +3,7 @@
 import { Headset, Phone, X } from 'lucide-preact';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { api } from '../api/ApiService';
+import { engineLabel } from '../maps/mapsConfig';
 import { rupees2 } from '../model/money';
 import { record, text } from '../model/read';
 import { openDialler } from '../platform/links';
@@ -18,7 +19,6 @@ import {
 } from './trackingMapLoader';
 import {
   barWidth,
-  engineLabel,
   offersCancel,
   readTracking,
   routeOf,
@@ -121,7 +121,7 @@ export function LiveTracking({
                 return;
               }
               map = made;
-              setEngine(engineLabel(made.engine));
+              setEngine(engineLabel(text(made.engine)));
               made.resize();
               for (const ms of RESIZE_AFTER_MS) resizeTimers.push(setTimeout(() => map?.resize(), ms));
             },

@@ -1,17 +1,12 @@
-// The tracking map and the maps configuration, fetched only when live tracking first needs them, so the
-// map engines stay out of every other screen's load.
-import { api } from '../api/ApiService';
-import { record, text } from '../model/read';
-import { engineLabel, type LatLng } from './trackingRules';
+// The tracking map and the maps configuration for live tracking. The map engines are fetched only when
+// a tracking map is about to be made, never with the first load.
 
-export interface TrackingMap {
-  engine: string;
-  destroy(): void;
-  resize(): void;
-  updateDriverPosition(lat: number, lng: number): void;
-}
+import { loadMapsConfig } from '../maps/mapsConfig';
+import type { LatLng, TrackingMap } from '../maps/trackingMap';
 
-/** Makes the map of one order in `host`; null when there is no map to be had. */
+export type { TrackingMap };
+
+/** Makes the map of one order in `host`. */
 export type TrackingMapCreator = (
   host: HTMLElement,
   store: LatLng,
@@ -20,12 +15,12 @@ export type TrackingMapCreator = (
   rider?: LatLng | null,
 ) => Promise<TrackingMap | null>;
 
-/** The engine pill's label from the backend's maps configuration, read afresh for every opening. */
+/** The engine pill's label from the maps configuration, read afresh for every opening. */
 export type EngineLabelLoader = () => Promise<string>;
 
-export const createTrackingMap: TrackingMapCreator = async () => null;
-
-export const loadEngineLabel: EngineLabelLoader = async () => {
-  const config = record(await api.getMapsConfig());
-  return text(config?.provider_label) || engineLabel(config?.active_provider);
+export const createTrackingMap: TrackingMapCreator = async (host, store, doorstep, route, rider) => {
+  const maps = await import('../maps/trackingMap');
+  return maps.createTrackingMap(host, store, doorstep, route, rider);
 };
+
+export const loadEngineLabel: EngineLabelLoader = async () => (await loadMapsConfig(true)).provider_label;

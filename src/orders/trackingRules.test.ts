@@ -1,7 +1,6 @@
 import {
   barWidth,
   dialNumber,
-  engineLabel,
   offersCancel,
   readTracking,
   routeOf,
@@ -132,14 +131,4 @@ describe('the rider phone for the dialler', () => {
   ])('%o dials %o', (phone, number) => {
     expect(dialNumber(phone)).toBe(number);
   });
-});
-
-it.each([
-  ['ola', 'Ola Maps'],
-  ['google', 'Google Maps'],
-  ['mapbox', 'Mapbox GL'],
-  ['osm', 'Mapbox GL'],
-  [undefined, 'Mapbox GL'],
-])('engine %o is labelled %s', (engine, label) => {
-  expect(engineLabel(engine)).toBe(label);
 });

@@ -135,10 +135,3 @@ export function routeOf(view: TrackingView): LatLng[] {
   const rider = view.rider?.position;
   return rider ? [view.store, rider, view.doorstep] : [view.store, view.doorstep];
 }
-
-/** The display name of a map engine. */
-export function engineLabel(engine: unknown): string {
-  if (engine === 'ola') return 'Ola Maps';
-  if (engine === 'google') return 'Google Maps';
-  return 'Mapbox GL';
-}
