@@ -213,7 +213,7 @@ export function LiveTracking({
         <div class="min-w-0">
           <div class="flex flex-wrap items-center gap-1.5">
             <span class="text-xs font-black text-gray-700">{`#${view.orderNumber}`}</span>
-            <span class="rounded-full bg-brand-pale px-2 py-0.5 text-[10px] font-bold text-brand-green">
+            <span class="rounded-full bg-brand-pale px-2 py-0.5 text-[10px] font-bold text-brand-green-dark">
               Live Telemetry
             </span>
             <span class="inline-flex items-center gap-1 rounded-full bg-gray-100 px-2 py-0.5 text-[10px] font-bold text-gray-700">

@@ -97,7 +97,7 @@ export function ReceiptSheet({ order, onClose }: ReceiptSheetProps) {
         </dl>
         <div class="flex items-center justify-between rounded-xl bg-brand-pale px-3 py-2 text-sm">
           <span class="font-semibold text-gray-700">Payment Status</span>
-          <span class="font-black text-brand-green">{paymentStatusText(order)}</span>
+          <span class="font-black text-brand-green-dark">{paymentStatusText(order)}</span>
         </div>
         <button
           type="button"
