@@ -210,60 +210,90 @@ test.describe('Account tab against the reference backend', () => {
     }
   });
 
-  test('adds two addresses (the first becomes the default), makes the second the default and deletes one', async ({
-    page,
-    request,
-    backend,
-  }) => {
-    const account = await createAccount(request, backend);
-    await openSignedIn(page, account);
-    await openAccountTab(page);
-    await page.getByRole('button', { name: /Saved Delivery Addresses/ }).click();
-    const book = subView(page, 'Manage Delivery Addresses');
-    await expect(book.getByText('No delivery addresses saved yet.')).toBeVisible();
+  test.describe('with the location picker', () => {
+    // The reference backend's maps configuration carries no key, so the picker works without a map.
+    test.use({ expectedConsoleErrors: ['[LocationPicker] Map initialization error:'] });
 
-    await book.getByRole('button', { name: 'Add New Delivery Address' }).click();
-    await book.getByLabel('House / Flat / Street Address *').fill('Flat 204, Budhamba Buguda Road');
-    await book.getByLabel('Landmark (Optional)').fill('Near New Ratani Restaurant');
-    await book.getByRole('button', { name: 'Save Address' }).click();
-    await expect(book.getByText('New delivery address saved successfully! 🎉')).toBeVisible();
-    const home = book.getByRole('listitem', { name: /^Home/ });
-    await expect(home).toContainText('DEFAULT');
-    await expect(home).toContainText('Landmark: Near New Ratani Restaurant');
+    test('adds two addresses, one pinpointed on the map (the first becomes the default), makes the second the default and deletes one', async ({
+      page,
+      request,
+      backend,
+    }) => {
+      const account = await createAccount(request, backend);
+      await openSignedIn(page, account);
+      await openAccountTab(page);
+      await page.getByRole('button', { name: /Saved Delivery Addresses/ }).click();
+      const book = subView(page, 'Manage Delivery Addresses');
+      await expect(book.getByText('No delivery addresses saved yet.')).toBeVisible();
 
-    await book.getByRole('button', { name: 'Add New Delivery Address' }).click();
-    await book.getByRole('button', { name: '💼 Work' }).click();
-    await book.getByLabel('House / Flat / Street Address *').fill('Station Road');
-    await book.getByLabel('City').fill('Berhampur');
-    await book.getByLabel('PIN Code').fill('760001');
-    await book.getByRole('button', { name: 'Save Address' }).click();
-    const work = book.getByRole('listitem', { name: /^Work/ });
-    await expect(work).toContainText('Berhampur, Ganjam, Odisha - 760001');
-    await expect(work).not.toContainText('DEFAULT');
-    await expect(book.getByRole('heading', { name: 'SAVED ADDRESSES (2)' })).toBeVisible();
+      await book.getByRole('button', { name: 'Add New Delivery Address' }).click();
+      await book.getByLabel('House / Flat / Street Address *').fill('Flat 204, Budhamba Buguda Road');
+      await book.getByLabel('Landmark (Optional)').fill('Near New Ratani Restaurant');
+      await book.getByRole('button', { name: 'Save Address' }).click();
+      await expect(book.getByText('New delivery address saved successfully! 🎉')).toBeVisible();
+      const home = book.getByRole('listitem', { name: /^Home/ });
+      await expect(home).toContainText('DEFAULT');
+      await expect(home).toContainText('Landmark: Near New Ratani Restaurant');
 
-    await work.getByRole('button', { name: 'Set Default' }).click();
-    await expect(book.getByRole('status')).toHaveText('Default address updated.');
-    await expect(work).toContainText('DEFAULT');
-    await expect(home).not.toContainText('DEFAULT');
+      await book.getByRole('button', { name: 'Add New Delivery Address' }).click();
+      await book.getByRole('button', { name: '💼 Work' }).click();
+      await book.getByLabel('House / Flat / Street Address *').fill('Shop 3, Station Road');
+      await book.getByRole('button', { name: 'Pinpoint Doorstep Coordinates on Map' }).click();
+      const picker = page.getByRole('dialog', { name: 'Select Delivery Location' });
+      await picker.getByRole('combobox', { name: 'Search places' }).pressSequentially('Cu');
+      await picker.getByRole('option', { name: /Buxi Bazaar/ }).click();
+      await expect(picker.getByText('Buxi Bazaar, Cuttack, Cuttack, Odisha, 753001, India')).toBeVisible();
+      await picker.getByRole('button', { name: 'Confirm Delivery Location' }).click();
+      await expect(picker).toBeHidden();
+      // The form under the picker took the place, and the shopper's street stayed.
+      await expect(book.getByLabel('City')).toHaveValue('Cuttack');
+      await expect(book.getByLabel('PIN Code')).toHaveValue('753001');
+      await expect(book.getByLabel('House / Flat / Street Address *')).toHaveValue('Shop 3, Station Road');
+      await book.getByRole('button', { name: 'Save Address' }).click();
+      const work = book.getByRole('listitem', { name: /^Work/ });
+      await expect(work).toContainText('Cuttack, Cuttack, Odisha - 753001');
+      await expect(work).not.toContainText('DEFAULT');
+      await expect(book.getByRole('heading', { name: 'SAVED ADDRESSES (2)' })).toBeVisible();
 
-    await home.getByRole('button', { name: 'Delete' }).click();
-    await inAppDialog(page, 'Remove this address?').getByRole('button', { name: 'OK' }).click();
-    await expect(book.getByRole('status')).toHaveText('Address removed.');
-    await expect(home).toHaveCount(0);
+      const saved = (await (await apiAs(backend, account.token, '/user/addresses')).json()).addresses;
+      expect(saved).toEqual(
+        expect.arrayContaining([
+          expect.objectContaining({
+            street: 'Flat 204, Budhamba Buguda Road',
+            latitude: 19.693264,
+            longitude: 84.815801,
+            is_default: 1,
+          }),
+          expect.objectContaining({
+            street: 'Shop 3, Station Road',
+            city: 'Cuttack',
+            latitude: 20.4625,
+            longitude: 85.883,
+            is_default: 0,
+          }),
+        ]),
+      );
 
-    const { addresses } = await (await apiAs(backend, account.token, '/user/addresses')).json();
-    expect(addresses).toEqual([
-      expect.objectContaining({
-        street: 'Station Road',
-        city: 'Berhampur',
-        pincode: '760001',
-        is_default: 1,
-      }),
-    ]);
+      await work.getByRole('button', { name: 'Set Default' }).click();
+      await expect(book.getByRole('status')).toHaveText('Default address updated.');
+      await expect(work).toContainText('DEFAULT');
+      await expect(home).not.toContainText('DEFAULT');
 
-    await book.getByRole('button', { name: 'Close' }).click();
-    await expect(page.getByRole('button', { name: /Saved Delivery Addresses/ })).toContainText('1');
+      await home.getByRole('button', { name: 'Delete' }).click();
+      await inAppDialog(page, 'Remove this address?').getByRole('button', { name: 'OK' }).click();
+      await expect(book.getByRole('status')).toHaveText('Address removed.');
+      await expect(home).toHaveCount(0);
+
+      const { addresses } = await (await apiAs(backend, account.token, '/user/addresses')).json();
+      expect(addresses).toEqual([expect.objectContaining({ street: 'Shop 3, Station Road', is_default: 1 })]);
+
+      // The confirmed location is also where orders now go.
+      await book.getByRole('button', { name: 'Close' }).click();
+      await expect(page.getByRole('region', { name: 'Delivery Addresses' })).toContainText(
+        'Cuttack, Cuttack, Odisha - 753001',
+      );
+      await expect(page.getByRole('button', { name: /Saved Delivery Addresses/ })).toContainText('1');
+    });
   });
 
   test('the tab and each of its sheets have no WCAG 2.2 AA violations', async ({
