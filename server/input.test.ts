@@ -154,3 +154,23 @@ describe('a path that cannot be decoded', () => {
     expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'");
   });
 });
+
+describe('names', () => {
+  it.each([
+    ['a NUL', 'Asha\u0000', 400],
+    ['a right-to-left override', 'Asha\u202Eahsa', 400],
+    ['a zero-width space', 'As\u200Bha', 400],
+    ['a control character', 'Asha\u0007', 400],
+    ['a lone surrogate', 'Asha\uD83D', 400],
+    ['Odia letters with a zero-width joiner', 'ଆଶା\u200Dପଟ୍ଟନାୟକ', 200],
+    ['an emoji', 'Asha 🌼', 200],
+  ])('with %s', async (_name, name, status) => {
+    const res = await t.call('POST', '/user/profile', { name }, token);
+    expect(res.status).toBe(status);
+    if (status === 400) {
+      expect(res.body.error).toBe('Please remove the hidden or control characters from the name.');
+    } else {
+      expect(res.body.user.name).toBe(name);
+    }
+  });
+});

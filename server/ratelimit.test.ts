@@ -41,6 +41,31 @@ describe('the request limit per client address', () => {
     expect(refused.json()).toEqual({ error: 'Too many requests. Please wait a moment and try again.' });
   });
 
+  it('gives password sign-in and registration 10 tries a minute per address', {
+    timeout: 30_000,
+  }, async () => {
+    const a = await start({});
+    const tries = async (url: string, body: (i: number) => object, remoteAddress: string, times: number) => {
+      const out: number[] = [];
+      for (let i = 0; i < times; i += 1) {
+        out.push((await a.inject({ method: 'POST', url, payload: body(i), remoteAddress })).statusCode);
+      }
+      return out;
+    };
+    // Other numbers each time, so the per-account lock plays no part.
+    const login = (i: number) => ({ login: `98765${String(i).padStart(5, '0')}`, password: 'wrong-one' });
+    const register = () => ({ verification_token: 'x'.repeat(43), name: 'Asha', password: 'secret12' });
+    expect(await tries('/api/v1/auth/login', login, '203.0.113.1', 11)).toEqual([
+      ...Array(10).fill(401),
+      429,
+    ]);
+    expect(await tries('/api/v1/auth/register', register, '203.0.113.1', 11)).toEqual([
+      ...Array(10).fill(400),
+      429,
+    ]);
+    expect(await tries('/api/v1/auth/login', login, '203.0.113.2', 1)).toEqual([401]);
+  });
+
   it.each<[string, AppOptions['trustProxy'], number[]]>([
     ['behind a trusted proxy, each forwarded client has its own budget', '127.0.0.1', [200, 200]],
     ['with a hop count, the nearest proxy is trusted', 1, [200, 200]],
