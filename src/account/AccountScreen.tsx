@@ -101,13 +101,15 @@ export function AccountScreen({
   const signedIn = user !== null && user !== undefined;
   const [subView, setSubView] = useState<SubView>('none');
   const [loggingOutAll, setLoggingOutAll] = useState(false);
-  const book = useAddressBook(signedIn);
+  // The id names the account; the phone only stands in for a record without one.
+  const owner = signedIn ? text(user.id) || text(user.phone) || 'signed-in' : null;
+  const book = useAddressBook(owner);
   const { load } = book;
 
   const addressesOpen = subView === 'manageAddresses';
   useEffect(() => {
-    if (addressesOpen && signedIn) void load();
-  }, [addressesOpen, signedIn, load]);
+    if (addressesOpen && owner !== null) void load();
+  }, [addressesOpen, owner, load]);
 
   // The profile sheets belong to a signed-in user; without one only the address book may stay open.
   useEffect(() => {

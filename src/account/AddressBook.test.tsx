@@ -195,6 +195,19 @@ describe('address list', () => {
   });
 });
 
+it('starts over for another account signed in while the book is open', async () => {
+  const root = renderAccountScreen();
+  await openBook([HOME, WORK]);
+  const theirs = deferred<Record<string, unknown>>();
+  backend.getAddresses.mockReturnValue(theirs.promise);
+  await root.changeUser({ id: 8, name: 'Bikash', phone: '9123456780' });
+  expect(book().queryByRole('listitem')).not.toBeInTheDocument();
+  theirs.resolve({ addresses: [OTHER] });
+  await settle();
+  expect(book().getAllByRole('listitem')).toHaveLength(1);
+  expect(card('Other')).toBeInTheDocument();
+});
+
 describe('set default and delete', () => {
   it('moves the default on screen only, with its button disabled while the request runs', async () => {
     const pending = deferred<Record<string, unknown>>();

@@ -29,7 +29,8 @@ import {
 
 type LoadState = 'never' | 'loaded' | 'failed';
 
-export function useAddressBook(signedIn: boolean) {
+/** `owner` names the signed-in shopper (null when signed out); the book starts over when it changes. */
+export function useAddressBook(owner: string | null) {
   const [addresses, setAddresses] = useState<DeliveryAddress[]>([]);
   const [loading, setLoading] = useState(false);
   const [loadState, setLoadState] = useState<LoadState>('never');
@@ -50,9 +51,8 @@ export function useAddressBook(signedIn: boolean) {
     [],
   );
 
-  // Another shopper's addresses must not linger on screen after a sign-out.
+  // One shopper's addresses must not linger on screen after a sign-out or under another account.
   useEffect(() => {
-    if (signedIn) return;
     era.current += 1;
     loads.current += 1;
     setAddresses([]);
@@ -60,7 +60,7 @@ export function useAddressBook(signedIn: boolean) {
     setLoadState('never');
     setPending(new Set());
     setMessage(null);
-  }, [signedIn]);
+  }, [owner]);
 
   /** Loads the list; of overlapping loads, the newest one's answer counts. */
   const load = useCallback(async () => {
