@@ -57,7 +57,7 @@ export interface ProductFilter {
 type ProductRow = Omit<ProductRecord, 'variants' | 'is_variable'>;
 
 const PRODUCT_COLUMNS =
-  'id, supplier_id, category_id, name, slug, sku, description, price, mrp, stock_quantity, unit, image_url';
+  'id, supplier_id, category_id, name, slug, sku, description, price, mrp, stock_quantity, unit, image_url, food_type';
 
 /** The store of the list closest to a point. */
 export function nearestOf(all: StoreRecord[], point: Point): StoreRecord {

@@ -1,4 +1,9 @@
 import type Database from 'better-sqlite3';
+import { NON_VEG_SLUGS, NOT_FOOD_CATEGORIES, NOT_FOOD_SLUGS } from './seed-data.js';
+
+// Seed constants only, never outside input.
+const sqlList = (values: readonly (string | number)[]) =>
+  values.map((v) => (typeof v === 'number' ? String(v) : `'${v.replace(/'/g, "''")}'`)).join(', ');
 
 /** Numbered schema steps; each runs once, in order, inside its own transaction. Never edit a shipped step. */
 /** Tables whose rows shape the catalogue reads that are answered from memory (server/services/responseCache.ts). */
@@ -318,6 +323,18 @@ export const MIGRATIONS: ReadonlyArray<{ version: number; name: string; sql: str
         at INTEGER NOT NULL
       );
       CREATE INDEX account_events_user ON account_events(user_id, kind, at);
+    `,
+  },
+  {
+    version: 7,
+    name: 'food type',
+    // Databases seeded before this learn the marks of the seeded products; new ones get them from the seed.
+    sql: `
+      ALTER TABLE products ADD COLUMN food_type TEXT NOT NULL DEFAULT 'veg'
+        CHECK (food_type IN ('veg', 'non_veg', 'none'));
+      UPDATE products SET food_type = 'non_veg' WHERE slug IN (${sqlList(NON_VEG_SLUGS)});
+      UPDATE products SET food_type = 'none'
+        WHERE category_id IN (${sqlList(NOT_FOOD_CATEGORIES)}) OR slug IN (${sqlList(NOT_FOOD_SLUGS)});
     `,
   },
 ];

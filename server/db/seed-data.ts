@@ -17,6 +17,19 @@ export interface SeedProduct {
   variants?: Array<[string, number, number]>;
 }
 
+/** Products that are not vegetarian food: eggs, and what is not food at all (home, personal and baby care). */
+export const NON_VEG_SLUGS = ['white-eggs'];
+export const NOT_FOOD_CATEGORIES = [6, 7];
+export const NOT_FOOD_SLUGS = ['pampers-m', 'baby-powder', 'baby-wipes'];
+
+/** The mark a tile shows: "veg" (green), "non_veg" (brown) or "none". */
+export function foodTypeOf(product: Pick<SeedProduct, 'slug' | 'category_id'>): 'veg' | 'non_veg' | 'none' {
+  if (NON_VEG_SLUGS.includes(product.slug)) return 'non_veg';
+  if (NOT_FOOD_CATEGORIES.includes(product.category_id) || NOT_FOOD_SLUGS.includes(product.slug))
+    return 'none';
+  return 'veg';
+}
+
 export const CATEGORIES: Array<[number, string, string, string]> = [
   [1, 'Vegetables & Fruits', 'fruits-vegetables', '🥦'],
   [2, 'Dairy & Bread', 'dairy-bakery', '🥛'],

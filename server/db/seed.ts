@@ -1,6 +1,15 @@
 import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { BANNERS, CATEGORIES, COUPONS, PLACES, PRODUCTS, STORES, SUPPORT_CATEGORIES } from './seed-data.js';
+import {
+  BANNERS,
+  CATEGORIES,
+  COUPONS,
+  foodTypeOf,
+  PLACES,
+  PRODUCTS,
+  STORES,
+  SUPPORT_CATEGORIES,
+} from './seed-data.js';
 
 export const productImagePath = (slug: string) => `/media/products/${slug}.svg`;
 
@@ -20,8 +29,8 @@ export function seedIfEmpty(db: Database.Database): boolean {
     for (const s of STORES) store.run(s.id, s.name, s.address, s.lat, s.lng, s.phone);
 
     const product = db.prepare(
-      `INSERT INTO products (id, supplier_id, category_id, name, slug, sku, description, price, mrp, stock_quantity, unit, image_url, sort_order)
-       VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO products (id, supplier_id, category_id, name, slug, sku, description, price, mrp, stock_quantity, unit, image_url, sort_order, food_type)
+       VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const variant = db.prepare(
       'INSERT INTO product_variants (product_id, title, price, mrp, sort_order) VALUES (?, ?, ?, ?, ?)',
@@ -40,6 +49,7 @@ export function seedIfEmpty(db: Database.Database): boolean {
         p.unit,
         productImagePath(p.slug),
         index,
+        foodTypeOf(p),
       );
       p.variants?.forEach(([title, price, mrp], order) => {
         variant.run(p.id, title, price, mrp, order);

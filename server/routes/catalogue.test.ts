@@ -25,6 +25,24 @@ describe('home data', () => {
     ]);
   });
 
+  it('marks eggs as not vegetarian and what is not food with no mark', async () => {
+    const { body } = await t.call('GET', '/home');
+    const mark = (slug: string) => body.featured_products.find((p: Json) => p.slug === slug)?.food_type;
+    expect(
+      ['white-eggs', 'amul-milk', 'harpic', 'dove-soap', 'baby-wipes', 'cerelac'].map((slug) => [
+        slug,
+        mark(slug),
+      ]),
+    ).toEqual([
+      ['white-eggs', 'non_veg'],
+      ['amul-milk', 'veg'],
+      ['harpic', 'none'],
+      ['dove-soap', 'none'],
+      ['baby-wipes', 'none'],
+      ['cerelac', 'veg'],
+    ]);
+  });
+
   it('lists every product with the fields of a tile, pictures on this origin, and pack sizes', async () => {
     const { body } = await t.call('GET', '/home');
     const products: Json[] = body.featured_products;
@@ -34,6 +52,7 @@ describe('home data', () => {
         [
           'category_id',
           'description',
+          'food_type',
           'id',
           'image_url',
           'is_variable',

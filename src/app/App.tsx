@@ -1,11 +1,13 @@
 // The root: composes the shared state (one hook per concern) and wires every screen and sheet. Drawn
 // in this order, later ones above: Header, the active tab, CartBar, BottomNav, LocationPicker,
 // CartSheet, LiveTracking, AuthSheet, SupportDesk, ProductDetailSheet.
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { PickedLocation } from '../maps/pickedLocation';
 import { num } from '../model/read';
 import type { OrderLine } from '../model/records';
 import { showAlert } from '../platform/dialogs';
+import { CartAnnouncer } from './Announcer';
+import type { TabId } from './BottomNav';
 import { BottomNav } from './BottomNav';
 import { CartBar } from './CartBar';
 import { Header } from './Header';
@@ -36,6 +38,13 @@ const CategoriesScreen = lazyComponent(() =>
 );
 const PRELOAD_AFTER_MS = 2500;
 
+/** One main heading per tab, for screen readers finding their way in (the Account screen draws its own). */
+const TAB_HEADINGS: Partial<Record<TabId, string>> = {
+  home: 'Tavomi: groceries in minutes',
+  categories: 'Categories',
+  orders: 'My Orders',
+};
+
 export function App() {
   const nav = useNavigation();
   const session = useSession();
@@ -61,10 +70,13 @@ export function App() {
     then?.(picked);
   };
 
+  const [orderNews, setOrderNews] = useState('');
+
   const openGeneralSupport = () => nav.openSupport(null);
   const onOrderPlaced = (orderId: number) => {
     cart.clearCart();
     nav.openTracking(orderId);
+    setOrderNews('Order placed. Live tracking is open.');
   };
   const reOrder = (items: OrderLine[]) => {
     const { products, missing } = cart.reOrder(items, catalogue.products);
@@ -97,6 +109,7 @@ export function App() {
         onOpenProfile={() => nav.showTab('account')}
       />
       <main class="px-3 pt-[calc(env(safe-area-inset-top)+76px)] pb-[calc(env(safe-area-inset-bottom)+160px)]">
+        {TAB_HEADINGS[nav.activeTab] && <h1 class="sr-only">{TAB_HEADINGS[nav.activeTab]}</h1>}
         {nav.activeTab === 'home' && (
           <HomeTab
             searchText={catalogue.searchText}
@@ -153,6 +166,10 @@ export function App() {
         )}
       </main>
       <CartBar totalItems={cart.itemCount} totalPrice={cart.total} onViewCart={nav.openCart} />
+      <CartAnnouncer itemCount={cart.itemCount} total={cart.total} />
+      <p role="status" class="sr-only">
+        {orderNews}
+      </p>
       <BottomNav
         activeTab={nav.activeTab}
         onTabChange={nav.showTab}

@@ -61,14 +61,17 @@ export function Header({
             <span class="truncate text-base font-black leading-5 text-ink">{city}</span>
             <ChevronDown size={16} strokeWidth={2.5} class="shrink-0 text-ink" />
           </span>
-          <span class="mt-0.5 block max-w-[210px] truncate text-xs text-gray-500">{street}</span>
+          {/* Two short lines rather than a cut: the street is how the shopper checks the doorstep. */}
+          <span class="mt-0.5 line-clamp-2 max-w-full break-words text-xs leading-4 text-gray-500">
+            {street}
+          </span>
         </button>
 
         {isLoggedIn ? (
           <button
             type="button"
             onClick={onOpenProfile}
-            class="flex h-10 shrink-0 items-center gap-1.5 rounded-full py-1 pl-1 pr-2 transition-colors hover:bg-gray-100 active:scale-[0.98] focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
+            class="flex h-10 shrink-0 items-center gap-1.5 rounded-full py-1 pl-1 pr-2 max-[399px]:pr-1 transition-colors hover:bg-gray-100 active:scale-[0.98] focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
           >
             <span
               aria-hidden="true"
@@ -76,7 +79,10 @@ export function Header({
             >
               {initial}
             </span>
-            <span class="max-w-[70px] truncate text-xs font-bold text-ink">{name || 'Profile'}</span>
+            {/* On narrow phones the name gives way to the street; the avatar keeps it as its label. */}
+            <span class="max-w-[90px] truncate text-xs font-bold text-ink max-[399px]:sr-only">
+              {name || 'Profile'}
+            </span>
           </button>
         ) : (
           <Button size="sm" onClick={onOpenAuth} class="shrink-0 rounded-full! px-3">

@@ -322,7 +322,8 @@ export function CartSheet({
             <p role="status" class={refusal ? 'mt-1.5 px-1 text-xs font-bold text-red-700' : 'sr-only'}>
               {refusal}
             </p>
-            <div class="no-scrollbar -mx-1 mt-2 flex gap-2 overflow-x-auto px-1 py-0.5">
+            {/* Room above and below for the chips' 44 px touch areas, which the scrolling strip would clip. */}
+            <div class="no-scrollbar -mx-1 mt-1 flex gap-2 overflow-x-auto px-1 py-1.5">
               {chips.map((chip) => (
                 <button
                   key={chip}

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { present, text } from '../model/read';
 import type { Banner } from '../model/records';
 import { writeClipboardText } from '../platform/clipboard';
+import { bannerInk } from './bannerInk';
 import { parseLinkValue } from './bannerLink';
 
 export interface BannerCarouselProps {
@@ -91,16 +92,28 @@ export function BannerCarousel({ banners, onSelectCategory, onApplyCoupon }: Ban
           const categoryId = isCategoryLink && onSelectCategory ? parseLinkValue(banner.link_value) : null;
           const select = categoryId !== null ? () => onSelectCategory?.(categoryId) : undefined;
           const title = text(banner.title);
+          const background = bannerBackground(banner.gradient);
+          // The colour underneath shows only when the gradient does not.
+          const ink = bannerInk(String(background.backgroundImage ?? background.backgroundColor ?? ''));
+          const dark = ink.text === 'dark';
           return (
             <li
               key={banner.id ?? index}
               class={
                 'relative flex w-[88vw] max-w-[360px] shrink-0 snap-center flex-col gap-2 overflow-hidden ' +
-                `rounded-2xl p-4 text-white shadow-md ${select ? 'cursor-pointer active:scale-[0.99] transition-transform' : ''}`
+                `rounded-2xl p-4 shadow-md ${dark ? 'text-ink' : 'text-white'} ` +
+                (select ? 'cursor-pointer active:scale-[0.99] transition-transform' : '')
               }
-              style={bannerBackground(banner.gradient)}
+              style={background}
               onClick={select}
+              data-ink={ink.text}
             >
+              {ink.scrim && (
+                <span
+                  aria-hidden="true"
+                  class={`pointer-events-none absolute inset-0 ${dark ? 'bg-white/60' : 'bg-black/60'}`}
+                />
+              )}
               <span
                 aria-hidden="true"
                 class="pointer-events-none absolute -top-10 -right-10 h-36 w-36 rounded-full bg-white/10"
@@ -110,7 +123,9 @@ export function BannerCarousel({ banners, onSelectCategory, onApplyCoupon }: Ban
                 class="pointer-events-none absolute -bottom-12 -left-8 h-28 w-28 rounded-full bg-white/10"
               />
               <div class="relative flex items-center justify-between gap-2">
-                <span class="inline-flex min-w-0 items-center gap-1 rounded-full bg-black/25 px-2 py-0.5 text-[10px] font-bold uppercase tracking-wide">
+                <span
+                  class={`inline-flex min-w-0 items-center gap-1 rounded-full px-2 py-0.5 text-[10px] font-bold uppercase tracking-wide ${dark ? 'bg-white/50' : 'bg-black/25'}`}
+                >
                   <Zap size={12} aria-hidden="true" class="shrink-0" />
                   <span class="truncate">{text(banner.tag)}</span>
                 </span>
@@ -120,7 +135,7 @@ export function BannerCarousel({ banners, onSelectCategory, onApplyCoupon }: Ban
                   </span>
                 )}
               </div>
-              <p class="relative text-xl leading-tight font-black text-white">
+              <p class="relative text-xl leading-tight font-black">
                 {select ? (
                   // Keyboard and screen-reader way to the card's link; its click bubbles to the card.
                   <button
@@ -133,24 +148,32 @@ export function BannerCarousel({ banners, onSelectCategory, onApplyCoupon }: Ban
                   title
                 )}
               </p>
-              <p class="relative text-xs leading-snug font-medium text-white/90">{text(banner.subtitle)}</p>
-              <div class="relative mt-auto flex min-h-8 items-center justify-between gap-2">
+              <p
+                class={`relative text-xs leading-snug font-medium ${dark ? 'text-ink/90' : 'text-white/90'}`}
+              >
+                {text(banner.subtitle)}
+              </p>
+              <div class="relative mt-auto flex min-h-8 flex-wrap items-center justify-between gap-2">
                 {code !== '' ? (
-                  <p class="flex min-w-0 items-center gap-1.5 text-xs font-semibold">
+                  // The code stays whole: it wraps (or the row does) rather than being cut.
+                  <p class="flex min-w-0 flex-wrap items-center gap-1.5 text-xs font-semibold">
                     Coupon:
-                    <span class="truncate rounded-md border border-dashed border-white/80 bg-black/20 px-1.5 py-0.5 font-black tracking-wider">
+                    <span
+                      class={`rounded-md border border-dashed px-1.5 py-0.5 font-black tracking-wider break-all ${dark ? 'border-ink/70 bg-white/40' : 'border-white/80 bg-black/20'}`}
+                    >
                       {code}
                     </span>
                   </p>
                 ) : (
                   <div />
                 )}
-                <div class="flex shrink-0 items-center gap-2">
+                <div class="ml-auto flex shrink-0 items-center gap-2">
                   {code !== '' && (
                     <button
                       type="button"
                       class={
-                        'inline-flex h-8 items-center gap-1 rounded-full bg-white px-3 text-xs font-bold text-ink ' +
+                        // One width for "Copy" and "Copied!", so the change never pushes the code about.
+                        'inline-flex h-8 min-w-[88px] items-center justify-center gap-1 rounded-full bg-white px-3 text-xs font-bold text-ink ' +
                         'shadow-sm active:scale-95 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-white'
                       }
                       onClick={(event) => copy(event, code)}
@@ -171,7 +194,7 @@ export function BannerCarousel({ banners, onSelectCategory, onApplyCoupon }: Ban
                   {isCategoryLink && (
                     <span
                       aria-hidden="true"
-                      class="flex h-7 w-7 items-center justify-center rounded-full bg-white/25"
+                      class={`flex h-7 w-7 items-center justify-center rounded-full ${dark ? 'bg-black/10' : 'bg-white/25'}`}
                     >
                       <ChevronRight size={16} />
                     </span>

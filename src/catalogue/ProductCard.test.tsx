@@ -199,4 +199,37 @@ describe('ProductCard', () => {
     await user.click(screen.getByRole('button', { name: 'Increase quantity' }));
     expect(screen.getByRole('status')).toHaveTextContent('10 kg×2,5 kg×1');
   });
+
+  it('keeps keyboard focus on the control that replaces ADD, and on ADD when it comes back', async () => {
+    const user = userEvent.setup();
+    render(<WithCart product={milk} />);
+    screen.getByRole('button', { name: 'ADD' }).focus();
+    await user.keyboard('{Enter}');
+    expect(screen.getByRole('button', { name: 'Increase quantity' })).toHaveFocus();
+    await user.keyboard('{Enter}');
+    expect(screen.getByText('2')).toBeInTheDocument();
+    screen.getByRole('button', { name: 'Decrease quantity' }).focus();
+    await user.keyboard('{Enter}{Enter}');
+    expect(screen.getByRole('button', { name: 'ADD' })).toHaveFocus();
+  });
+
+  it('is one tab stop to open the details, and ADD', async () => {
+    const user = userEvent.setup();
+    renderCard(milk);
+    await user.tab();
+    expect(screen.getByRole('button', { name: 'Toned Milk' })).toHaveFocus();
+    await user.tab();
+    expect(screen.getByRole('button', { name: 'ADD' })).toHaveFocus();
+  });
+
+  it.each([
+    ['no food type', undefined, 'Vegetarian'],
+    ['veg', 'veg', 'Vegetarian'],
+    ['non_veg', 'non_veg', 'Non-vegetarian'],
+    ['none', 'none', null],
+  ])('with %s shows the matching food mark', (_, food_type, mark) => {
+    renderCard({ ...milk, food_type });
+    const marks = screen.queryAllByRole('img', { name: /vegetarian/i });
+    expect(marks.map((m) => m.getAttribute('aria-label'))).toEqual(mark ? [mark] : []);
+  });
 });

@@ -1,5 +1,5 @@
 import { Zap } from 'lucide-preact';
-import { useId } from 'preact/hooks';
+import { useEffect, useId, useRef } from 'preact/hooks';
 import { rupees } from '../model/money';
 import { text } from '../model/read';
 import type { Product, ProductVariant } from '../model/records';
@@ -27,6 +27,20 @@ export function ProductCard({
   onClick,
 }: ProductCardProps) {
   const nameId = useId();
+  const actions = useRef<HTMLDivElement>(null);
+  // Set when the control that had focus is about to be replaced (ADD by the stepper, or back).
+  const keepFocus = useRef(false);
+  const inCart = quantityInCart > 0;
+  useEffect(() => {
+    if (!keepFocus.current) return;
+    keepFocus.current = false;
+    const buttons = actions.current?.querySelectorAll('button');
+    // The stepper's plus, so the next press adds another unit; or ADD again.
+    buttons?.[buttons.length - 1]?.focus();
+  }, [inCart]);
+  const noteFocus = () => {
+    keepFocus.current = actions.current?.contains(document.activeElement) ?? false;
+  };
   const { variant, price, listPrice, discount, pack } = tilePricing(product);
   const name = text(product.name);
   const src = productPicture(product, 400);
@@ -42,36 +56,39 @@ export function ProductCard({
         </Badge>
       </div>
 
-      <button
-        type="button"
-        onClick={onClick}
-        aria-label={`View ${name}`}
-        class="relative block aspect-square w-full overflow-hidden rounded-xl bg-gray-50 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
-      >
-        <Picture
-          src={src}
-          size={400}
-          iconSize={36}
-          class="p-2 transition-transform duration-300 group-hover:scale-105"
-        />
-        <span class="absolute bottom-1.5 left-1.5 flex h-3.5 w-3.5 items-center justify-center rounded-[3px] border border-brand-green bg-white">
-          <span class="h-1.5 w-1.5 rounded-full bg-brand-green" />
-        </span>
-      </button>
+      <div class="relative">
+        <button
+          type="button"
+          onClick={onClick}
+          aria-label={`View ${name}`}
+          // The name below opens the same sheet; one tab stop per tile for it is enough.
+          tabIndex={-1}
+          class="relative block aspect-square w-full overflow-hidden rounded-xl bg-gray-50 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
+        >
+          <Picture
+            src={src}
+            size={400}
+            iconSize={36}
+            class="p-2 transition-transform duration-300 group-hover:scale-105"
+          />
+        </button>
+        <FoodMark type={text(product.food_type)} />
+      </div>
 
       <h3 class="mt-2">
         <button
           type="button"
           id={nameId}
           onClick={onClick}
-          class="line-clamp-2 min-h-[36px] w-full text-left text-[13px] font-bold leading-[18px] text-ink focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
+          class="block min-h-[36px] w-full text-left text-[13px] font-bold leading-[18px] text-ink focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
         >
-          {name}
+          {/* Clamped inside: a clamp on the button itself would clip its touch area. */}
+          <span class="line-clamp-2">{name}</span>
         </button>
       </h3>
       <p class="mt-0.5 truncate text-xs text-gray-500">{pack}</p>
 
-      <div class="mt-auto flex items-end justify-between gap-1 pt-2">
+      <div class="mt-auto flex items-end justify-between gap-1 pt-2" ref={actions}>
         <div class="flex min-w-0 flex-col leading-tight">
           <span class="text-[15px] font-black text-ink">{rupees(price)}</span>
           {listPrice > price && (
@@ -85,7 +102,10 @@ export function ProductCard({
         {quantityInCart > 0 ? (
           <Stepper
             quantity={quantityInCart}
-            onDecrease={() => onRemoveFromCart(product, variant)}
+            onDecrease={() => {
+              if (quantityInCart === 1) noteFocus();
+              onRemoveFromCart(product, variant);
+            }}
             onIncrease={() => onAddToCart(product, variant)}
             decreaseLabel="Decrease quantity"
             increaseLabel="Increase quantity"
@@ -95,7 +115,10 @@ export function ProductCard({
           <Button
             size="sm"
             aria-describedby={nameId}
-            onClick={() => onAddToCart(product, variant)}
+            onClick={() => {
+              noteFocus();
+              onAddToCart(product, variant);
+            }}
             // The primitive's solid green gives way to the tile's lighter ADD look.
             class="shrink-0 border border-brand-green! bg-brand-pale! px-5 font-black! text-brand-green! shadow-none! hover:bg-brand-green! hover:text-white!"
           >
@@ -104,5 +127,26 @@ export function ProductCard({
         )}
       </div>
     </div>
+  );
+}
+
+/** The food mark on the picture: green for vegetarian (also when the backend does not say), brown for not. */
+function FoodMark({ type }: { type: string }) {
+  if (type === 'none') return null;
+  const nonVeg = type === 'non_veg';
+  return (
+    <span
+      role="img"
+      aria-label={nonVeg ? 'Non-vegetarian' : 'Vegetarian'}
+      class={`pointer-events-none absolute bottom-1.5 left-1.5 flex h-3.5 w-3.5 items-center justify-center rounded-[3px] border bg-white ${
+        nonVeg ? 'border-[#7b3f00]' : 'border-brand-green'
+      }`}
+    >
+      {nonVeg ? (
+        <span class="h-0 w-0 border-x-[4px] border-b-[7px] border-x-transparent border-b-[#7b3f00]" />
+      ) : (
+        <span class="h-1.5 w-1.5 rounded-full bg-brand-green" />
+      )}
+    </span>
   );
 }

@@ -24,6 +24,8 @@ export interface Product {
   stock_quantity?: number;
   is_variable?: number;
   unit?: string;
+  /** "veg", "non_veg" or "none" (not food); absent reads as "veg". */
+  food_type?: string;
   image_url?: string;
   variants?: ProductVariant[];
   [extra: string]: unknown;

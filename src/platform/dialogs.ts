@@ -20,8 +20,10 @@ function open(
   return new Promise((resolve) => {
     const opener = document.activeElement as HTMLElement | null;
     const dialog = document.createElement('dialog');
+    // The base stylesheet zeroes every margin; the dialog's own auto margins are what centre it.
     dialog.className =
-      'w-[min(90vw,360px)] rounded-2xl border-0 bg-white p-5 text-ink shadow-2xl backdrop:bg-black/50';
+      'm-auto w-[min(calc(100vw-2rem),360px)] max-h-[min(85dvh,560px)] overflow-y-auto rounded-2xl border-0 ' +
+      'bg-white p-5 text-ink shadow-2xl backdrop:bg-black/50';
     dialog.setAttribute('aria-modal', 'true');
     const body = document.createElement('p');
     body.className = 'whitespace-pre-line text-[15px] font-semibold leading-snug';
