@@ -153,6 +153,8 @@ test.describe('a 360 px phone', () => {
     await expect(sheet).toBeVisible();
     await expectThumbSized(sheet.getByRole('button', { name: 'Close cart' }));
     await expectThumbSized(sheet.getByRole('button', { name: 'Change' }));
+    // A code the estimate does not know brings the Apply button back.
+    await sheet.getByRole('textbox', { name: 'Coupon code' }).fill('ATTA10');
     await expectThumbSized(sheet.getByRole('button', { name: 'Apply' }));
     for (const chip of await sheet.getByRole('button', { pressed: false }).all())
       await expectThumbSized(chip);
@@ -169,6 +171,7 @@ test.describe('a 360 px phone', () => {
   test('the in-app alert sits in the middle of the screen, above the sheet', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('banner').getByRole('button', { name: 'View Cart' }).click();
+    await page.getByRole('textbox', { name: 'Coupon code' }).fill('ATTA10');
     await page.getByRole('button', { name: 'Apply' }).click();
     const alert = page.getByRole('dialog', { name: /Order minimum/ });
     await expect(alert).toBeVisible();
