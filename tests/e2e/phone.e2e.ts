@@ -161,11 +161,15 @@ test.describe('a 360 px phone', () => {
     expect(await violations(page)).toEqual([]);
   });
 
-  test('the home tab has one main heading and no axe violations', async ({ page }) => {
+  test('each tab has one main heading, and the home tab no axe violations', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByText('Fresh Farm Red Tomatoes (Hybrid)')).toBeVisible();
     await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
     expect(await violations(page)).toEqual([]);
+    for (const tab of ['Categories', 'Orders', 'Account', 'Home']) {
+      await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: tab }).click();
+      await expect(page.getByRole('heading', { level: 1 }), `${tab} tab`).toHaveCount(1);
+    }
   });
 
   test('the in-app alert sits in the middle of the screen, above the sheet', async ({ page }) => {
