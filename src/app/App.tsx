@@ -38,11 +38,10 @@ const CategoriesScreen = lazyComponent(() =>
 );
 const PRELOAD_AFTER_MS = 2500;
 
-/** One main heading per tab, for screen readers finding their way in (the Account screen draws its own). */
+/** One main heading per tab, for screen readers finding their way in (Orders and Account draw their own). */
 const TAB_HEADINGS: Partial<Record<TabId, string>> = {
   home: 'Tavomi: groceries in minutes',
   categories: 'Categories',
-  orders: 'My Orders',
 };
 
 export function App() {
