@@ -48,6 +48,122 @@ async function raiseTicketByApi(request: APIRequestContext, backend: Backend, ac
   return ((await answer.json()) as { ticket_id: number }).ticket_id;
 }
 
+interface ListedOrder {
+  id: number;
+  order_number: string;
+  final_amount: number;
+  status: string;
+}
+
+/** Places a cash order of the first seeded product straight through the API; its listed record. */
+async function placeByApi(request: APIRequestContext, backend: Backend, account: Account) {
+  const home = await (await request.get(`${backend.api}/home`)).json();
+  const product = home.featured_products[0];
+  const answer = await request.post(`${backend.api}/orders`, {
+    headers: { Authorization: `Bearer ${account.token}` },
+    data: {
+      supplier_id: product.supplier_id,
+      items: [{ product_id: product.id, quantity: 2, unit_price: product.price }],
+      address: { street: 'Station Road, Aska', latitude: 19.645, longitude: 84.815 },
+      payment_mode: 'COD',
+    },
+  });
+  expect(answer.ok(), await answer.text()).toBe(true);
+  return (await ordersOf(request, backend, account))[0];
+}
+
+async function ordersOf(request: APIRequestContext, backend: Backend, account: Account) {
+  const answer = await request.get(`${backend.api}/user/orders`, {
+    headers: { Authorization: `Bearer ${account.token}` },
+  });
+  expect(answer.ok(), await answer.text()).toBe(true);
+  return ((await answer.json()) as { orders: ListedOrder[] }).orders;
+}
+
+const ordersTab = (page: Page) =>
+  page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Orders' });
+
+test.describe('support desk from an order', () => {
+  test('from a delivered order’s Need Help? a ticket is raised with the order linked and talked about', async ({
+    page,
+    request,
+    backend,
+  }) => {
+    test.setTimeout(120_000);
+    const account = await createAccount(request, backend, 'Ira Das');
+    const placed = await placeByApi(request, backend, account);
+    // The fast fulfilment clock delivers within a minute.
+    await expect
+      .poll(async () => (await ordersOf(request, backend, account))[0].status, { timeout: 60_000 })
+      .toBe('DELIVERED');
+    const { id, order_number: number, final_amount: amount } = placed;
+
+    await openSignedIn(page, account);
+    await ordersTab(page).click();
+    const card = page.getByRole('article');
+    await expect(card.getByText('Delivered', { exact: true })).toBeVisible();
+    await card.getByRole('button', { name: 'Need Help?' }).click();
+
+    const form = page.getByRole('dialog', { name: 'Raise Support Ticket' });
+    await expect(form.getByLabel('Subject')).toHaveValue(`Assistance for Order #${number}`);
+    const linked = form.getByRole('region', { name: 'Linked order' });
+    await expect(linked).toContainText(`Linked Order: #${number}`);
+    await expect(linked).toContainText(`₹${amount.toFixed(2)}`);
+    await form.getByLabel('Issue Category').selectOption({ label: 'Product Quality' });
+    await form.getByLabel('Detailed Description').fill('The paneer was past its date.');
+    await form.getByRole('button', { name: 'Submit Ticket' }).click();
+
+    const chat = page.getByRole('dialog', { name: /^TKT-/ });
+    await expect(chat.getByText(`Linked Order: #${number}`)).toBeVisible();
+    await expect(bubble(page, 'Tavomi Support')).toContainText(
+      `Hi Ira, thanks for writing to us about order #${number}. A support specialist has your ticket (Product Quality) and will reply here within 15 minutes.`,
+    );
+    await chat.getByRole('textbox', { name: 'Reply' }).fill('I still have the pack.');
+    await chat.getByRole('button', { name: 'Send reply' }).click();
+    await expect(bubble(page, 'I still have the pack.')).toContainText('You');
+
+    // The thread loaded again from the backend holds the reply.
+    await chat.getByRole('button', { name: 'Back to tickets' }).click();
+    await desk(page)
+      .getByRole('button', { name: /Assistance for Order/ })
+      .click();
+    await expect(thread(page).getByRole('listitem')).toHaveCount(3);
+    await expect(thread(page).getByRole('listitem').last()).toContainText('I still have the pack.');
+
+    const tickets = await request.get(`${backend.api}/support/tickets`, {
+      headers: { Authorization: `Bearer ${account.token}` },
+    });
+    expect((await tickets.json()).tickets).toEqual([
+      expect.objectContaining({ order_id: id, category_name: 'Product Quality' }),
+    ]);
+  });
+
+  test('live tracking’s help opens the desk above it, about the order by its id', async ({
+    page,
+    request,
+    backend,
+  }) => {
+    const account = await createAccount(request, backend, 'Jagan Behera');
+    const { id } = await placeByApi(request, backend, account);
+    await openSignedIn(page, account);
+    await ordersTab(page).click();
+    await page.getByRole('article').getByRole('button', { name: 'Track Live' }).click();
+    const tracking = page.getByRole('dialog', { name: /Arriving in|Order Delivered/ });
+    await tracking.getByRole('button', { name: 'Help on this order' }).click();
+
+    const form = page.getByRole('dialog', { name: 'Raise Support Ticket' });
+    await expect(form.getByLabel('Subject')).toHaveValue(`Assistance for Order #${id}`);
+    const linked = form.getByRole('region', { name: 'Linked order' });
+    await expect(linked).toHaveText(`Linked Order: #${id}`);
+    // Taps reach the desk, not the tracking sheet under it.
+    await form.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByRole('dialog', { name: 'Customer Support Desk' })).toBeVisible();
+    await page.getByRole('button', { name: 'Close support' }).click();
+    await expect(page.getByRole('dialog', { name: 'Customer Support Desk' })).toHaveCount(0);
+    await expect(tracking).toBeVisible();
+  });
+});
+
 test.describe('support desk', () => {
   test('a ticket raised from home gets the team’s first answer; a reply survives a reload', async ({
     page,
