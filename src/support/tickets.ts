@@ -2,6 +2,7 @@
 // the draft and the request it becomes, and how dates, statuses and senders are shown.
 
 import type { RecordId, SupportTicketInput } from '../api/types';
+import { formatMoment } from '../model/dates';
 import { num, present, record, records, text } from '../model/read';
 import type { Num } from '../model/records';
 
@@ -102,22 +103,17 @@ export function isSettled(status: unknown): boolean {
   return code === 'RESOLVED' || code === 'CLOSED';
 }
 
-function dateOf(value: unknown): Date | null {
-  if (!present(value)) return null;
-  const date = new Date(text(value));
-  return Number.isNaN(date.getTime()) ? null : date;
-}
+const DAY_MONTH: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short' };
+const HOUR_MINUTE: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit' };
 
 /** "23 Dec"; empty when the time is missing or unreadable. */
 export function ticketDate(createdAt: unknown): string {
-  const date = dateOf(createdAt);
-  return date ? date.toLocaleDateString('en-IN', { day: 'numeric', month: 'short' }) : '';
+  return formatMoment(createdAt, DAY_MONTH);
 }
 
 /** "04:05 pm"; a missing time is the present moment, an unreadable one shows nothing. */
 export function messageTime(createdAt: unknown, now: number): string {
-  const date = present(createdAt) ? dateOf(createdAt) : new Date(now);
-  return date ? date.toLocaleTimeString('en-IN', { hour: '2-digit', minute: '2-digit' }) : '';
+  return formatMoment(present(createdAt) ? createdAt : now, HOUR_MINUTE);
 }
 
 /** One message of a thread, read once when it arrives so that drawing it cannot fail. */
