@@ -230,7 +230,7 @@ const attack = {
   'wrong logins 401/503': `${burstAnswers.filter((s) => s === 401).length}/${burstAnswers.filter((s) => s === 503).length}`,
 };
 console.log(
-  `Under attack: ${SLOW_CLIENTS} slow-body clients (request time-out ${REQUEST_TIMEOUT_MS / 1000} s) and ${WRONG_LOGINS} wrong-password sign-ins at once, alongside the load`,
+  `Under attack: ${SLOW_CLIENTS} slow-body clients (request time-out ${REQUEST_TIMEOUT_MS / 1000} s) and ${WRONG_LOGINS} wrong-password sign-ins at once, alongside the load; machine load ${os.loadavg()[0].toFixed(1)}`,
 );
 console.table([attack]);
 const attackFailed =
