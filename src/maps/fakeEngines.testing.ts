@@ -102,7 +102,7 @@ export class FakeMarker {
   }
 }
 
-export function fakeMapbox(options: { failOnCreate?: Error } = {}) {
+export function fakeMapbox(options: { failOnCreate?: Error; failOnMarker?: Error } = {}) {
   const maps: FakeGlMap[] = [];
   const markers: FakeMarker[] = [];
   const library = {
@@ -122,6 +122,7 @@ export function fakeMapbox(options: { failOnCreate?: Error } = {}) {
     Marker: class extends FakeMarker {
       constructor(markerOptions?: { element?: HTMLElement }) {
         super(markerOptions);
+        if (options.failOnMarker) throw options.failOnMarker;
         markers.push(this);
       }
     },

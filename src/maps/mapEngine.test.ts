@@ -153,10 +153,13 @@ describe('createPickerMap', () => {
       zoom: 16,
       attributionControl: false,
     });
-    expect(mapbox.maps[0].controls[0].position).toBe('top-right');
+    expect(mapbox.maps[0].controls).toEqual([
+      { control: expect.objectContaining({ options: { showCompass: false } }), position: 'top-right' },
+    ]);
   });
 
-  it('keeps a host identifier and sends the style with its key', async () => {
+  it('keeps a host identifier, sends the style with its key, and resizes on its schedule', async () => {
+    vi.useFakeTimers();
     serveConfig({
       active_provider: 'ola',
       ola: { api_key: 'k 2', style_url: 'https://o.test/s.json?lang=en' },
@@ -164,13 +167,27 @@ describe('createPickerMap', () => {
     const ola = fakeOla((m) => m.emit('style.load'));
     g.OlaMaps = ola.OlaMaps;
     const el = host('ziv-map-canvas-app');
-    const map = await createPickerMap(el, 19.6, 84.8);
+    const made = createPickerMap(el, 19.6, 84.8);
+    await vi.advanceTimersByTimeAsync(0);
+    const map = await made;
     expect(map.engine).toBe('ola');
     expect(el.id).toBe('ziv-map-canvas-app');
     expect(ola.inits[0]).toMatchObject({
       container: 'ziv-map-canvas-app',
       style: 'https://o.test/s.json?lang=en&api_key=k%202',
     });
+    const fake = ola.maps[0];
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fake.resizes).toBe(4);
+    map.resize();
+    expect(fake.resizes).toBe(5);
+    // A map that reports no centre: the creation centre stands, and a move end without one is not passed on.
+    fake.getCenter = () => null as never;
+    const ends: number[][] = [];
+    map.onMoveEnd((lat, lng) => ends.push([lat, lng]));
+    fake.emit('moveend');
+    expect(ends).toEqual([]);
+    expect(map.getCenter()).toEqual({ lat: 19.6, lng: 84.8 });
   });
 
   it('after a Mapbox exception (host kept) and a failed Ola init (host emptied), fails with the message', async () => {
@@ -188,14 +205,19 @@ describe('createPickerMap', () => {
     expect(el.childNodes).toHaveLength(0);
   });
 
-  it('counts an engine whose library cannot be fetched, or that has no key, as absent', async () => {
+  it('counts an engine whose library cannot be fetched, or that has no key, as absent, silently', async () => {
+    const warn = vi.spyOn(console, 'warn');
     // The built-in keys are empty and neither library can be imported offline: no engine starts.
     serveConfig({ active_provider: 'ola', mapbox: { public_token: 'pk.x' }, ola: { api_key: 'k' } });
     await expect(createPickerMap(host(), 1, 2)).rejects.toThrow(NO_PICKER_ENGINE);
     serveConfig({});
-    g.mapboxgl = fakeMapbox().library;
-    g.OlaMaps = fakeOla((m) => m.emit('load')).OlaMaps;
+    const mapbox = fakeMapbox();
+    g.mapboxgl = mapbox.library;
+    const ola = fakeOla((m) => m.emit('load'));
+    g.OlaMaps = ola.OlaMaps;
     await expect(createPickerMap(host(), 1, 2)).rejects.toThrow(NO_PICKER_ENGINE);
+    expect([mapbox.maps.length, ola.maps.length]).toEqual([0, 0]);
+    expect(warn).not.toHaveBeenCalled();
   });
 
   it('ends the chain at a Google failure instead of trying the next engine', async () => {

@@ -66,15 +66,30 @@ describe('loadMapsConfig', () => {
       .fn()
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValueOnce(null)
+      .mockResolvedValueOnce(undefined)
       .mockResolvedValueOnce({ active_provider: 'google', google: { api_key: 'g' } })
       .mockRejectedValueOnce(new Error('offline'));
     const load = createConfigResolver(fetchConfig);
     expect(await load()).toBe(DEFAULT_MAPS_CONFIG);
     // The built-in configuration was not cached, so the next call asks again.
     expect(await load()).toBe(DEFAULT_MAPS_CONFIG);
+    expect(await load()).toBe(DEFAULT_MAPS_CONFIG);
     const good = await load();
     expect(good.active_provider).toBe('google');
     expect(await load(true)).toBe(good);
-    expect(fetchConfig).toHaveBeenCalledTimes(4);
+    expect(fetchConfig).toHaveBeenCalledTimes(5);
+  });
+
+  it('falls back to Ola, then Mapbox on its streets style, and no Google without a key', () => {
+    expect(DEFAULT_MAPS_CONFIG).toEqual({
+      active_provider: 'ola',
+      provider_label: 'Ola Maps',
+      mapbox: { public_token: '', style_url: 'mapbox://styles/mapbox/streets-v12' },
+      ola: {
+        api_key: '',
+        style_url: 'https://api.olamaps.io/tiles/vector/v1/styles/default-light-standard/style.json',
+      },
+      google: undefined,
+    });
   });
 });

@@ -89,10 +89,15 @@ describe('createTrackingMap on Mapbox', () => {
       const fake = mapbox.maps[0];
       fake.emit('load');
       expect(lineOf(fake.sources.get('tracking-route'))).toEqual(line);
-      expect(fake.layers[0]).toMatchObject({
+      expect(fake.sources.get('tracking-route')).toEqual({
+        type: 'geojson',
+        data: { type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates: line } },
+      });
+      expect(fake.layers[0]).toEqual({
         id: 'tracking-route-line',
         type: 'line',
         source: 'tracking-route',
+        layout: { 'line-join': 'round', 'line-cap': 'round' },
         paint: { 'line-color': '#059669', 'line-width': 4.5, 'line-dasharray': [2, 1] },
       });
       expect(mapbox.markers[2].position).toEqual(rider ? [84.81, 19.31] : [84.79, 19.3]);
@@ -108,7 +113,13 @@ describe('createTrackingMap on Mapbox', () => {
     g.mapboxgl = mapbox.library;
     const map = await createTrackingMap(host(), STORE, DOOR, [], [19.29, 84.85]);
     const fake = mapbox.maps[0];
-    expect(fake.options).toMatchObject({ style: 'https://s.test/x.json', zoom: 15, pitch: 25 });
+    expect(fake.options).toMatchObject({
+      style: 'https://s.test/x.json',
+      zoom: 15,
+      pitch: 25,
+      attributionControl: false,
+    });
+    expect(mapbox.raw.accessToken).toBe('pk.t');
     expect(fake.options.center).toEqual([expect.closeTo(84.81, 9), expect.closeTo(19.32, 9)]);
     expect(fake.controls).toEqual([]);
     expect(fake.fitted).toBeNull();
@@ -153,12 +164,18 @@ describe('createTrackingMap on Mapbox', () => {
 
 describe('createTrackingMap fallbacks', () => {
   it('on Ola draws nothing of its own and follows the rider with the view', async () => {
+    vi.useFakeTimers();
     serveConfig({ active_provider: 'ola', ola: { api_key: 'k' } });
     const ola = fakeOla((m) => m.emit('load'));
     g.OlaMaps = ola.OlaMaps;
     const el = host();
-    const map = await createTrackingMap(el, STORE, DOOR, [], RIDER);
+    const made = createTrackingMap(el, STORE, DOOR, [], RIDER);
+    await vi.advanceTimersByTimeAsync(0);
+    const map = await made;
     expect(map.engine).toBe('ola');
+    expect(ola.keys).toEqual(['k']);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(ola.maps[0].resizes).toBe(3);
     expect(el.id).toMatch(/^ola-tracking-container-[0-9a-z]{1,6}$/);
     expect(ola.inits[0]).toMatchObject({ zoom: 15, container: el.id });
     map.updateDriverPosition(19.33, 84.82);
@@ -200,10 +217,31 @@ describe('createTrackingMap fallbacks', () => {
     expect(google.triggers.map((t) => t.event)).toEqual(['resize']);
   });
 
-  it('passes over engines without keys or libraries and then fails with the message', async () => {
+  it('passes over engines without keys or libraries, silently, and then fails with the message', async () => {
+    const warn = vi.spyOn(console, 'warn');
     serveConfig({ active_provider: 'google', mapbox: { public_token: 'pk.t' }, ola: { api_key: 'k' } });
     // No Google key, and neither npm library can be fetched.
     await expect(createTrackingMap(host(), STORE, DOOR, [], RIDER)).rejects.toThrow(NO_TRACKING_ENGINE);
+    // Libraries at hand, but no keys (the built-in ones are empty).
+    serveConfig({});
+    const mapbox = fakeMapbox();
+    g.mapboxgl = mapbox.library;
+    const ola = fakeOla((m) => m.emit('load'));
+    g.OlaMaps = ola.OlaMaps;
+    await expect(createTrackingMap(host(), STORE, DOOR, [], RIDER)).rejects.toThrow(NO_TRACKING_ENGINE);
+    expect([mapbox.maps.length, ola.maps.length]).toEqual([0, 0]);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('removes a Mapbox map that failed while being drawn before trying the next engine', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    serveConfig({ active_provider: 'mapbox', mapbox: { public_token: 'pk.t' }, ola: { api_key: 'k' } });
+    const mapbox = fakeMapbox({ failOnMarker: new Error('bad element') });
+    g.mapboxgl = mapbox.library;
+    g.OlaMaps = fakeOla((m) => m.emit('load')).OlaMaps;
+    const map = await createTrackingMap(host(), STORE, DOOR, [], RIDER);
+    expect(map.engine).toBe('ola');
+    expect(mapbox.maps[0].removed).toBe(true);
   });
 
   it('empties the host after a Mapbox failure and tries the next engine', async () => {
