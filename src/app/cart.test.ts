@@ -3,6 +3,7 @@ import { addLine, cartCount, cartTotal, isSameLine, quantityOf, removeLine } fro
 
 const tomato: Product = { id: 1, category_id: 1, name: 'Tomato', price: 28, mrp: 40 };
 const paneer: Product = { id: 2, category_id: 2, name: 'Paneer', price: 90, mrp: 105 };
+const onion: Product = { id: 3, category_id: 1, name: 'Onion', price: 35, mrp: 45 };
 const small: ProductVariant = { id: 11, title: '200 g', price: 85, mrp: 100 };
 const large: ProductVariant = { id: 12, title: '500 g', price: 199, mrp: 230 };
 
@@ -50,6 +51,29 @@ describe('adding and removing', () => {
   it.each([
     ['removes a line of quantity 1', [{ product: tomato, quantity: 1 }], []],
     ['shrinks a larger line', [{ product: tomato, quantity: 3 }], [{ product: tomato, quantity: 2 }]],
+    [
+      'shrinks only its own line of two',
+      [
+        { product: paneer, quantity: 2 },
+        { product: tomato, quantity: 2 },
+      ],
+      [
+        { product: paneer, quantity: 2 },
+        { product: tomato, quantity: 1 },
+      ],
+    ],
+    [
+      'drops the middle line of three and keeps the others in order',
+      [
+        { product: paneer, quantity: 1 },
+        { product: tomato, quantity: 1 },
+        { product: onion, quantity: 1 },
+      ],
+      [
+        { product: paneer, quantity: 1 },
+        { product: onion, quantity: 1 },
+      ],
+    ],
   ])('%s', (_name, before, after) => {
     expect(
       removeLine(before as CartLine[], tomato).map((l) => ({ product: l.product, quantity: l.quantity })),

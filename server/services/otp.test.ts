@@ -1,0 +1,76 @@
+// @vitest-environment node
+import { randomInt } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeTestApp, type TestApp } from '../test/helpers.js';
+
+vi.mock('node:crypto', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('node:crypto')>();
+  return { ...actual, randomInt: vi.fn(actual.randomInt) };
+});
+
+const PHONE = '9876543210';
+
+let t: TestApp;
+beforeEach(async () => {
+  t = await makeTestApp();
+});
+afterEach(async () => {
+  await t.app.close();
+});
+
+const send = (phone = PHONE) => t.call('POST', '/auth/otp/send', { phone, role: 'BUYER', intent: 'login' });
+const verify = (otp: string, phone = PHONE) =>
+  t.call('POST', '/auth/otp/verify', { phone, otp, role: 'BUYER', intent: 'register' });
+
+describe('sign-in codes', () => {
+  it.each([
+    [60_000, 200],
+    [299_000, 200],
+    [300_000, 400],
+    [301_000, 400],
+  ])('a code verified %i ms after it was sent answers %i', async (after, status) => {
+    await send();
+    t.advance(after);
+    const res = await verify(t.lastCode(PHONE));
+    expect(res.status).toBe(status);
+    if (status === 400) expect(res.body.error).toBe('This code has expired. Please ask for a new one.');
+    else expect(res.body.verification_token).toEqual(expect.any(String));
+  });
+
+  it.each([
+    [42, '000042'],
+    [0, '000000'],
+    [999_999, '999999'],
+  ])('a drawn %i is sent, and accepted, as the six digits %s', async (drawn, code) => {
+    vi.mocked(randomInt as (min: number, max: number) => number).mockReturnValueOnce(drawn);
+    await send();
+    expect(t.lastCode(PHONE)).toBe(code);
+    expect((await verify(code)).status).toBe(200);
+  });
+});
+
+describe('phone-change codes', () => {
+  const NEW = '8123456789';
+
+  it('are good only for the account that asked for them', async () => {
+    const asha = await t.signUp(PHONE, 'Asha');
+    const bikash = await t.signUp('9123456780', 'Bikash');
+    const sent = await t.call('POST', '/user/phone/change/send-otp', { new_phone: NEW }, asha.token);
+    expect(sent.status).toBe(200);
+    const code = t.lastCode(NEW, 'phone_change');
+
+    const stolen = await t.call(
+      'POST',
+      '/user/phone/change/verify',
+      { new_phone: NEW, otp: code },
+      bikash.token,
+    );
+    expect(stolen.status).toBe(400);
+    expect((await t.call('GET', '/auth/me', undefined, bikash.token)).body.user.phone).toBe('9123456780');
+
+    // The code was not used up by the refusal: its own account can still use it.
+    const own = await t.call('POST', '/user/phone/change/verify', { new_phone: NEW, otp: code }, asha.token);
+    expect(own.status).toBe(200);
+    expect((await t.call('GET', '/auth/me', undefined, asha.token)).body.user.phone).toBe(NEW);
+  });
+});

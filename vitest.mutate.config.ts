@@ -1,0 +1,23 @@
+import { defineConfig } from 'vitest/config';
+
+// The unit and contract tests of the business rules, for `npm run mutate` (Stryker): component and
+// browser tests stay out, so each mutant is judged by the tests that state its rule.
+export default defineConfig({
+  test: {
+    globals: true,
+    environment: 'happy-dom',
+    setupFiles: ['./src/test/setup.ts'],
+    restoreMocks: true,
+    include: [
+      'src/cart/bill.test.ts',
+      'src/cart/coupons.test.ts',
+      'src/cart/placeOrder.test.ts',
+      'src/app/cart.test.ts',
+      'server/services/*.test.ts',
+      'server/routes/auth.test.ts',
+      'server/routes/catalogue.test.ts',
+      'server/routes/orders.test.ts',
+      'server/routes/user.test.ts',
+    ],
+  },
+});
