@@ -79,15 +79,30 @@ describe('pricing rules', () => {
     ['ATTA10', 120, 'Order minimum of ₹499 required for coupon ATTA10'],
     ['NOSUCHCODE', 120, 'Invalid coupon code.'],
     ['BRXUGHGOUQ', 250, 'Delivery is already free on this order.'],
+    ['BRXUGHGOUQ', 120, 'Coupon BRXUGHGOUQ applied! You save ₹35.'],
     ['ATTA10', 555, 'Coupon ATTA10 applied! You save ₹56.'],
+    ['SHMV432', 0, 'Coupon SHMV432 applied! You save ₹0.'],
+    ['SHMV432', 12.5, 'Coupon SHMV432 applied! You save ₹12.50.'],
   ])('says why: %s on ₹%s', (code, itemTotal, message) => {
     const rule = catalogueRepository(t.app.db).getCoupon(code);
     expect(applyCoupon(rule, code, itemTotal).message).toBe(message);
   });
 
+  it('keeps the rule of a launch code below its minimum', () => {
+    const rule = catalogueRepository(t.app.db).getCoupon('VBGRG38');
+    expect(applyCoupon(rule, 'VBGRG38', 100)).toEqual({
+      valid: true,
+      code: 'VBGRG38',
+      discount_type: 'FLAT',
+      discount: 30,
+      message: 'Coupon VBGRG38 applied! You save ₹30. Orders of ₹150 or more save ₹40.',
+    });
+  });
+
   it.each([
     ['Doorstep 10-Min Rush (Includes ₹20 Tip)', 20],
     ['Doorstep 10-Min Rush (Includes ₹12.5 Tip)', 12.5],
+    ['Doorstep 10-Min Rush (Includes ₹12.25 Tip)', 12.25],
     ['Doorstep 10-Min Rush', 0],
     ['(Includes ₹abc Tip)', 0],
   ])('reads the tip out of %j', (instructions, tip) => {

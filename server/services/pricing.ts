@@ -39,7 +39,6 @@ export function applyCoupon(rule: CouponRule | undefined, code: string, itemTota
     if (consolation !== undefined) {
       return {
         ...base,
-        discount_type: 'FLAT',
         valid: true,
         discount: consolation,
         message: `Coupon ${rule.code} applied! You save ${rupees(consolation)}. Orders of ₹${rule.min_order_amount} or more save ${rupees(rule.discount_value)}.`,
