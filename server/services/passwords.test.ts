@@ -49,6 +49,10 @@ describe('password hashes', () => {
     ['a hash with a part missing', 'scrypt$16384$8$5$dGF2b21p'],
     ['an empty text', ''],
     ['a known key under another scheme name', CURRENT.replace(/^scrypt/, 'bcrypt')],
+    [
+      'a key of another length',
+      `${CURRENT.slice(0, CURRENT.lastIndexOf('$'))}$${Buffer.alloc(16).toString('base64')}`,
+    ],
   ])('refuses every password for %s', async (_case, stored) => {
     expect(await verifyPassword('Paneer@85', stored)).toBe(false);
     expect(await verifyPassword('', stored)).toBe(false);

@@ -145,6 +145,33 @@ test('an order whose answer was lost is not placed twice by placing the cart aga
   expect(orders[0]).toMatchObject({ payment_method: 'COD', final_amount: 179 });
 });
 
+test('offline, the saving is an estimate and placing says the cart is kept', async ({
+  page,
+  context,
+  request,
+  backend,
+}) => {
+  const account = await createAccount(request, backend, 'Gita Behera');
+  await openSignedIn(page, account);
+  await addToCart(page, 'Fresh Malai Paneer Block', 1);
+  const sheet = await openCart(page);
+  await expect(sheet.getByText('₹30 SAVED')).toBeVisible();
+
+  await context.setOffline(true);
+  const box = sheet.getByRole('textbox', { name: 'Coupon code' });
+  await box.fill('SHMV432');
+  // A code of the built-in table, worth ₹30, marked as an estimate once the backend cannot answer.
+  await expect(sheet.getByText('Coupon Discount (SHMV432)').locator('..')).toContainText('Estimated -₹30');
+  await sheet.getByRole('button', { name: /Place Order →/ }).click();
+  const alert = page.getByRole('dialog', { name: 'No connection. Your cart is kept; please try again.' });
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(sheet.getByText('1 Items')).toBeVisible();
+
+  await context.setOffline(false);
+  expect(await ordersOf(request, backend, account)).toEqual([]);
+});
+
 test.describe('the bill is what the order is charged', () => {
   // 2 × ₹85 = ₹170: under the ₹200 of the starting code, and the fee of ₹35 is due.
   const cases: Array<{ name: string; code?: string; refusal?: RegExp; total: string; final: number }> = [
