@@ -72,16 +72,19 @@ describe('the live gateway client', () => {
 });
 
 describe('payment settings and signatures', () => {
-  it('runs in test mode unless both halves of the key pair are set, with mock gateway orders', async () => {
+  it('runs in test mode without a key pair, with mock gateway orders and its own key id', async () => {
     const fetch = stubGateway({ status: 500, body: {} });
-    for (const settings of [{}, { keyId: 'rzp_live_x' }, { keySecret: 's' }]) {
-      const payments = paymentsService({ ...settings, mockSignature: 'mock_signature_ok' });
-      expect(payments.live).toBe(false);
-      expect(await payments.createGatewayOrder(100, 'r')).toMatch(/^order_mock_[0-9a-f]{18}$/);
-    }
+    const payments = paymentsService({ mockSignature: 'mock_signature_ok' });
+    expect(payments.live).toBe(false);
+    expect(payments.keyId).toBe('rzp_test_tavomi_mock');
+    expect(await payments.createGatewayOrder(100, 'r')).toMatch(/^order_mock_[0-9a-f]{18}$/);
     expect(fetch).not.toHaveBeenCalled();
-    expect(paymentsService({ mockSignature: 'm' }).keyId).toBe('rzp_test_tavomi_mock');
-    expect(paymentsService({ keyId: 'rzp_test_own', mockSignature: 'm' }).keyId).toBe('rzp_test_own');
+  });
+
+  it.each([{ keyId: 'rzp_live_x' }, { keySecret: 's' }])('refuses half a key pair: %j', (half) => {
+    expect(() => paymentsService({ ...half, mockSignature: 'm' })).toThrow(
+      'The gateway key id and key secret go together: give both or neither.',
+    );
   });
 
   it('accepts in test mode only the placeholder signature', () => {
