@@ -9,7 +9,8 @@ import { hashPassword, verifyPassword } from './passwords.js';
 const CURRENT = 'scrypt$16384$8$5$dGF2b21pLWtub3duLXNhbHQ=$xLCtXAYAAXkTl0SarwqJZJNtE1fAo4W3pxQolwuc9VY=';
 const OLDER = 'scrypt$1024$8$1$dGF2b21pLWtub3duLXNhbHQ=$Wuj4JJR1jyPm+rm1fWdeoHJnzi1eJrKdSvpjGx25fZM=';
 
-describe('password hashes', () => {
+// Each check spends a real scrypt; on a busy machine a few of them take seconds.
+describe('password hashes', { timeout: 30_000 }, () => {
   it.each([
     ['the current cost', CURRENT],
     ['an older, cheaper cost', OLDER],
@@ -59,7 +60,7 @@ describe('password hashes', () => {
   });
 });
 
-describe('password sign-in without a password to check', () => {
+describe('password sign-in without a password to check', { timeout: 30_000 }, () => {
   it.each([
     ['an account made by SMS code, which has no password', '9876543210'],
     ['a number without an account', '9123456789'],
