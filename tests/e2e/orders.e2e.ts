@@ -207,3 +207,50 @@ test('a failed history load says so and tries again; tracking that cannot connec
   await expect(sheet.getByRole('alert')).toHaveCount(0, { timeout: 8_000 });
   await expect(sheet.getByText('Live Telemetry')).toBeVisible();
 });
+
+test('re-order says how many lines are no longer on offer and adds the rest; help opens a ticket about the order', async ({
+  page,
+  request,
+  backend,
+}) => {
+  const account = await createAccount(request, backend, 'Sunita Behera');
+  await placeByApi(request, backend, account);
+  const auth = { Authorization: `Bearer ${account.token}` };
+  const [order] = (await (await request.get(`${backend.api}/user/orders`, { headers: auth })).json()).orders;
+  const cancelled = await request.post(`${backend.api}/orders/${order.id}/cancel`, {
+    headers: auth,
+    data: { reason: 'Other reason' },
+  });
+  expect(cancelled.ok(), await cancelled.text()).toBe(true);
+  // The same order with a line whose product the shop no longer offers, by id or by name.
+  await page.route('**/api/v1/user/orders', async (route) => {
+    const answer = await (await route.fetch()).json();
+    answer.orders[0].items.push({
+      product_id: 987654,
+      product_name: 'Discontinued Mango Pickle',
+      quantity: 1,
+    });
+    await route.fulfill({ json: answer });
+  });
+  await openSignedIn(page, account);
+  await ordersTab(page).click();
+  const card = page.getByRole('article');
+  await expect(card.getByText('Discontinued Mango Pickle', { exact: false })).toBeVisible();
+
+  await card.getByRole('button', { name: 'Re-Order' }).click();
+  const notice = page.getByRole('dialog', {
+    name: '1 item from this order is no longer available, so it was not added to your cart.',
+  });
+  await expect(notice).toBeVisible();
+  await notice.getByRole('button', { name: 'OK' }).click();
+  const cart = page.getByRole('dialog', { name: 'My Cart' });
+  await expect(cart.getByText(order.items[0].product_name)).toBeVisible();
+  await expect(cart.getByText('1 Items')).toBeVisible();
+  await expect(cart.getByText('Discontinued Mango Pickle')).toHaveCount(0);
+  await cart.getByRole('button', { name: 'Close cart' }).click();
+
+  await card.getByRole('button', { name: 'Need Help?' }).click();
+  await expect
+    .poll(() => page.evaluate(() => [...document.querySelectorAll('input')].map((input) => input.value)))
+    .toContain(`Assistance for Order #${order.order_number}`);
+});
