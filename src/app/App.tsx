@@ -95,6 +95,11 @@ export function App() {
     return () => clearTimeout(timer);
   }, []);
 
+  // Live tracking follows a placed order: fetch it while the shopper is still in the cart.
+  useEffect(() => {
+    if (nav.isCartOpen) LiveTracking.preload().catch(() => undefined);
+  }, [nav.isCartOpen]);
+
   return (
     <div class="mx-auto min-h-dvh max-w-md bg-[#f4f6f4]">
       <Header
