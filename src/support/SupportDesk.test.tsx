@@ -344,10 +344,15 @@ describe('SupportDesk: the draft', () => {
     expect(button('Submit Ticket')).toBeEnabled();
   });
 
-  it('blanks only are refused before anything is sent', async () => {
+  it.each([
+    ['subject', '   ', 'Rider never came'],
+    ['description', 'Late', '   '],
+  ])('a %s of blanks only is refused before anything is sent', async (_, subject, description) => {
     renderDesk({ initialOrder: { id: 3 } });
     await settle();
-    await user.type(descriptionBox(), '   ');
+    await user.clear(subjectBox());
+    await user.type(subjectBox(), subject);
+    await user.type(descriptionBox(), description);
     await user.click(button('Submit Ticket'));
     expect(screen.getByRole('alert')).toHaveTextContent('⚠️ Please fill in both subject and description.');
     expect(backend.createSupportTicket).not.toHaveBeenCalled();
@@ -400,6 +405,8 @@ describe('SupportDesk: thread', () => {
       'Tavomi Support',
       'Support Specialist',
     ]);
+    // The shopper's own on the right, the team's on the left.
+    expect(bubbles().map((b) => b.classList.contains('items-end'))).toEqual([true, true, false, false]);
   });
 
   it('shows messages as plain text with their line breaks', async () => {
@@ -433,6 +440,12 @@ describe('SupportDesk: thread', () => {
       () => backend.getSupportTicketDetail.mockRejectedValue(new Error('offline')),
       TICKET_B,
       ['Refund pending'],
+    ],
+    [
+      'fails on a ticket with an empty thread',
+      () => backend.getSupportTicketDetail.mockRejectedValue(new Error('offline')),
+      { ...TICKET_A, messages: [] },
+      ['The milk pouch smelt sour.'],
     ],
     [
       'fails on a ticket carrying its messages',
@@ -480,6 +493,7 @@ describe('SupportDesk: thread', () => {
     await settle();
 
     expect(title()).toHaveTextContent('TKT-B');
+    expect(screen.queryByText(/Linked Order/)).not.toBeInTheDocument();
     expect(bubbles()).toHaveLength(1);
     expect(bubbles()[0]).toHaveTextContent('About B');
     await user.type(replyBox(), 'For B');

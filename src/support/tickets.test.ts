@@ -30,6 +30,14 @@ describe('ticket rules', () => {
       { id: 42, final_amount: 'n/a' },
       { id: 42, label: '42', amount: null },
     ],
+    [
+      { id: 42, final_amount: ' ' },
+      { id: 42, label: '42', amount: null },
+    ],
+    [
+      { id: 42, final_amount: Number.NaN },
+      { id: 42, label: '42', amount: null },
+    ],
   ])('order %j links as %j', (order, linked) => {
     expect(linkedOrderOf(order)).toEqual(linked);
   });
