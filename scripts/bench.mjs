@@ -2,7 +2,7 @@
 // app served by the reference backend, with a home feed of 500 (and 5,000) generated products.
 // Bounded and self-stopping; prints one line per budget.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -99,7 +99,7 @@ async function toNextPaint(p, act) {
   return p.evaluate(() => Math.max(16, ...window.__benchEvents));
 }
 
-async function coldLoad(browser) {
+async function coldLoad(browser, path = '/', keep = null) {
   // Lighthouse's mobile preset in spirit: slow 4G and 4× CPU, the seeded shop, a cold load.
   const context = await browser.newContext({
     viewport: { width: 412, height: 823 },
@@ -130,9 +130,11 @@ async function coldLoad(browser) {
       for (const e of l.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
     }).observe({ type: 'longtask', buffered: true });
   });
-  await p.goto(base, { waitUntil: 'load' });
+  await p.goto(`${base}${path}`, { waitUntil: 'load' });
   await p.getByRole('heading', { name: 'Trending Grocery Essentials' }).waitFor();
   await p.waitForTimeout(3000);
+  // The drawn screen as plain HTML: the same page with no script to run, for the snapshot comparison.
+  if (keep) keep.html = await p.evaluate(snapshotHtml);
   // Total blocking time as Lighthouse counts it: the part beyond 50 ms of each task after first paint.
   const vitals = await p.evaluate(() => {
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
@@ -143,6 +145,34 @@ async function coldLoad(browser) {
   });
   await context.close();
   return vitals;
+}
+
+/** The page as drawn, without its scripts, preloads or the app's own behaviour. */
+function snapshotHtml() {
+  const copy = document.documentElement.cloneNode(true);
+  for (const el of copy.querySelectorAll('script, link[rel="modulepreload"], link[rel="preload"]'))
+    el.remove();
+  return `<!doctype html>${copy.outerHTML}`;
+}
+
+/**
+ * The first tap of a fresh page and the taps after it, at 4× CPU over a feed of `count` products:
+ * ADD (the cart bar's first mount, the feed's re-render), then the stepper's plus and minus.
+ */
+async function taps(browser, count) {
+  const { p, context } = await page(browser, count);
+  // Past the idle preload of the sheets, as a shopper who reads before tapping would be.
+  await p.waitForTimeout(3000);
+  const tiles = p.getByRole('list', { name: 'Products' }).getByRole('listitem');
+  const first = await toNextPaint(p, () => tiles.nth(0).getByRole('button', { name: 'ADD' }).tap());
+  const later = [];
+  for (let i = 1; i < 4; i++)
+    later.push(await toNextPaint(p, () => tiles.nth(i).getByRole('button', { name: 'ADD' }).tap()));
+  for (const name of ['Increase quantity', 'Decrease quantity', 'Increase quantity']) {
+    later.push(await toNextPaint(p, () => tiles.nth(1).getByRole('button', { name }).tap()));
+  }
+  await context.close();
+  return { first, later };
 }
 
 const STATUSES = ['DELIVERED', 'DELIVERED', 'CANCELLED', 'OUT_FOR_DELIVERY', 'PREPARING', 'DELIVERED'];
@@ -257,6 +287,30 @@ try {
     results.push(['home feed LCP, slow 4G, 4× CPU (median of 3)', Math.round(mid('lcp')), 1800, 'ms']);
     results.push(['home feed TBT, slow 4G, 4× CPU (median of 3)', Math.round(mid('tbt')), 100, 'ms']);
     results.push(['home feed CLS (median of 3)', Math.round(mid('cls') * 1000) / 1000, 0.02, '']);
+    // The same screen as a script-free snapshot, served by the same server from the built app's folder.
+    const kept = {};
+    await coldLoad(browser, '/', kept);
+    const snapshot = join(root, 'dist', 'bench-snapshot.html');
+    writeFileSync(snapshot, kept.html);
+    try {
+      const plain = [];
+      for (let i = 0; i < 3; i++) plain.push(await coldLoad(browser, '/bench-snapshot.html'));
+      const plainLcp = median(plain.map((v) => v.lcp));
+      results.push([
+        'script-free snapshot LCP, slow 4G, 4× CPU (median of 3)',
+        Math.round(plainLcp),
+        1800,
+        'ms',
+      ]);
+      results.push([
+        'home feed LCP ÷ snapshot LCP',
+        Math.round((mid('lcp') / plainLcp) * 100) / 100,
+        1.15,
+        '×',
+      ]);
+    } finally {
+      rmSync(snapshot, { force: true });
+    }
   }
   if (wanted('feed')) {
     const { p, context } = await page(browser, 500);
@@ -277,6 +331,29 @@ try {
     const elements = await p.evaluate(() => document.querySelectorAll('*').length);
     results.push(['DOM elements, 500 products, scrolled to the end', elements, 1400, '']);
     await context.close();
+  }
+  if (wanted('tap')) {
+    // Three fresh pages of 5,000 products: the first tap of each, and the taps after it.
+    const runs = [];
+    for (let i = 0; i < 3; i++) runs.push(await taps(browser, 5000));
+    results.push([
+      'first tap on ADD → next paint, 5,000 products, 4× CPU (median of 3 pages)',
+      median(runs.map((r) => r.first)),
+      50,
+      'ms',
+    ]);
+    results.push([
+      'tap ADD or stepper → next paint, 5,000 products, 4× CPU (median)',
+      median(runs.flatMap((r) => r.later)),
+      50,
+      'ms',
+    ]);
+    results.push([
+      'tap ADD or stepper → next paint, 5,000 products, slowest',
+      Math.max(...runs.flatMap((r) => [r.first, ...r.later])),
+      50,
+      'ms',
+    ]);
   }
   if (wanted('search')) {
     const { p, context } = await page(browser, 5000);

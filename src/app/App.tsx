@@ -10,11 +10,12 @@ import { CartAnnouncer } from './Announcer';
 import type { TabId } from './BottomNav';
 import { BottomNav } from './BottomNav';
 import { CartBar } from './CartBar';
+import { cartCount, cartTotal } from './cart';
 import { Header } from './Header';
 import { HomeTab } from './HomeTab';
 import { lazyComponent } from './lazy';
 import { missingNotice } from './reorder';
-import { useCart } from './useCart';
+import { useCart, WithCart } from './useCart';
 import { useCatalogue } from './useCatalogue';
 import { useDeliveryLocation } from './useDeliveryLocation';
 import { useKeptOpen } from './useKeptOpen';
@@ -102,16 +103,20 @@ export function App() {
 
   return (
     <div class="mx-auto min-h-dvh max-w-md bg-[#f4f6f4]">
-      <Header
-        currentAddress={location.currentAddress}
-        cartCount={cart.itemCount}
-        isLoggedIn={session.currentUser !== null}
-        userName={session.currentUser?.name}
-        onOpenLocationPicker={() => openLocationPicker()}
-        onOpenAuth={nav.openAuth}
-        onOpenCart={nav.openCart}
-        onOpenProfile={() => nav.showTab('account')}
-      />
+      <WithCart store={cart} select={cartCount}>
+        {(count) => (
+          <Header
+            currentAddress={location.currentAddress}
+            cartCount={count}
+            isLoggedIn={session.currentUser !== null}
+            userName={session.currentUser?.name}
+            onOpenLocationPicker={() => openLocationPicker()}
+            onOpenAuth={nav.openAuth}
+            onOpenCart={nav.openCart}
+            onOpenProfile={() => nav.showTab('account')}
+          />
+        )}
+      </WithCart>
       <main class="px-3 pt-[calc(env(safe-area-inset-top)+76px)] pb-[calc(env(safe-area-inset-bottom)+160px)]">
         {TAB_HEADINGS[nav.activeTab] && <h1 class="sr-only">{TAB_HEADINGS[nav.activeTab]}</h1>}
         {nav.activeTab === 'home' && (
@@ -125,25 +130,27 @@ export function App() {
             onSelectCategory={catalogue.setSelectedCategoryId}
             isReady={catalogue.isHomeReady}
             products={catalogue.feed}
-            cart={cart.cart}
-            onAddToCart={cart.addToCart}
-            onRemoveFromCart={cart.removeFromCart}
+            cart={cart}
             onProductClick={nav.openProduct}
             onOpenSupport={openGeneralSupport}
           />
         )}
         {nav.activeTab === 'categories' && (
-          <CategoriesScreen
-            categories={catalogue.categories}
-            products={catalogue.products}
-            selectedCategoryId={catalogue.selectedCategoryId}
-            onSelectCategory={catalogue.setSelectedCategoryId}
-            cartItems={cart.cart}
-            onAddToCart={cart.addToCart}
-            onRemoveFromCart={cart.removeFromCart}
-            onProductClick={nav.openProduct}
-            isReady={catalogue.isHomeReady}
-          />
+          <WithCart store={cart} select={(lines) => lines}>
+            {(lines) => (
+              <CategoriesScreen
+                categories={catalogue.categories}
+                products={catalogue.products}
+                selectedCategoryId={catalogue.selectedCategoryId}
+                onSelectCategory={catalogue.setSelectedCategoryId}
+                cartItems={lines}
+                onAddToCart={cart.addToCart}
+                onRemoveFromCart={cart.removeFromCart}
+                onProductClick={nav.openProduct}
+                isReady={catalogue.isHomeReady}
+              />
+            )}
+          </WithCart>
         )}
         {nav.activeTab === 'orders' && (
           <OrdersScreen
@@ -169,8 +176,14 @@ export function App() {
           />
         )}
       </main>
-      <CartBar totalItems={cart.itemCount} totalPrice={cart.total} onViewCart={nav.openCart} />
-      <CartAnnouncer itemCount={cart.itemCount} total={cart.total} />
+      <WithCart store={cart} select={(lines) => lines}>
+        {(lines) => (
+          <>
+            <CartBar totalItems={cartCount(lines)} totalPrice={cartTotal(lines)} onViewCart={nav.openCart} />
+            <CartAnnouncer itemCount={cartCount(lines)} total={cartTotal(lines)} />
+          </>
+        )}
+      </WithCart>
       <p role="status" class="sr-only">
         {orderNews}
       </p>
@@ -189,21 +202,25 @@ export function App() {
         />
       )}
       {cartKept && (
-        <CartSheet
-          isOpen={nav.isCartOpen}
-          onClose={nav.closeCart}
-          cartItems={cart.cart}
-          onAddToCart={cart.addToCart}
-          onRemoveFromCart={cart.removeFromCart}
-          currentAddress={location.currentAddress}
-          onOpenLocationPicker={() => {
-            nav.closeCart();
-            openLocationPicker();
-          }}
-          onOrderPlaced={onOrderPlaced}
-          currentUser={session.currentUser}
-          banners={catalogue.banners}
-        />
+        <WithCart store={cart} select={(lines) => lines}>
+          {(lines) => (
+            <CartSheet
+              isOpen={nav.isCartOpen}
+              onClose={nav.closeCart}
+              cartItems={lines}
+              onAddToCart={cart.addToCart}
+              onRemoveFromCart={cart.removeFromCart}
+              currentAddress={location.currentAddress}
+              onOpenLocationPicker={() => {
+                nav.closeCart();
+                openLocationPicker();
+              }}
+              onOrderPlaced={onOrderPlaced}
+              currentUser={session.currentUser}
+              banners={catalogue.banners}
+            />
+          )}
+        </WithCart>
       )}
       {nav.trackingOrderId !== null && (
         <LiveTracking
@@ -226,14 +243,18 @@ export function App() {
         />
       )}
       {detailKept && (
-        <ProductDetailSheet
-          product={nav.productInDetail}
-          isOpen={nav.productInDetail !== null}
-          onClose={nav.closeProduct}
-          cartItems={cart.cart}
-          onAddToCart={cart.addToCart}
-          onRemoveFromCart={cart.removeFromCart}
-        />
+        <WithCart store={cart} select={(lines) => lines}>
+          {(lines) => (
+            <ProductDetailSheet
+              product={nav.productInDetail}
+              isOpen={nav.productInDetail !== null}
+              onClose={nav.closeProduct}
+              cartItems={lines}
+              onAddToCart={cart.addToCart}
+              onRemoveFromCart={cart.removeFromCart}
+            />
+          )}
+        </WithCart>
       )}
     </div>
   );

@@ -5,14 +5,35 @@ import { BannerCarousel } from '../catalogue/BannerCarousel';
 import { CategoryGrid } from '../catalogue/CategoryGrid';
 import { ProductCard } from '../catalogue/ProductCard';
 import { SearchBar } from '../catalogue/SearchBar';
-import type { Banner, CartLine, Category, Product, ProductVariant } from '../model/records';
+import type { Banner, Category, Product } from '../model/records';
 import { memo } from '../ui/memo';
 import { WindowedGrid } from '../ui/WindowedGrid';
 import { quantityOf } from './cart';
 import { homeTitle } from './home';
+import { type CartStore, useCartValue } from './useCart';
 
-// A tap on one tile re-renders only that tile, the chrome and the cart bar.
-const Tile = memo(ProductCard);
+// A tap on one tile re-renders only that tile, the chrome and the cart bar: each tile follows its
+// own quantity in the cart.
+const Tile = memo(function CartTile({
+  cart,
+  product,
+  onClick,
+}: {
+  cart: CartStore;
+  product: Product;
+  onClick: () => void;
+}) {
+  const quantity = useCartValue(cart, (lines) => quantityOf(lines, product.id));
+  return (
+    <ProductCard
+      product={product}
+      quantityInCart={quantity}
+      onAddToCart={cart.addToCart}
+      onRemoveFromCart={cart.removeFromCart}
+      onClick={onClick}
+    />
+  );
+});
 const Banners = memo(BannerCarousel);
 const Categories = memo(CategoryGrid);
 
@@ -33,9 +54,7 @@ export interface HomeTabProps {
   selectedCategoryId: number | null;
   onSelectCategory: (id: number | null) => void;
   products: Product[];
-  cart: CartLine[];
-  onAddToCart: (product: Product, variant?: ProductVariant | null) => void;
-  onRemoveFromCart: (product: Product, variant?: ProductVariant | null) => void;
+  cart: CartStore;
   onProductClick: (product: Product) => void;
   onOpenSupport: () => void;
 }
@@ -90,15 +109,7 @@ export function HomeTab(props: HomeTabProps) {
           class="grid-cols-2 gap-3"
           itemClass="flex [content-visibility:auto] [contain-intrinsic-size:auto_300px]"
           label="Products"
-          renderItem={(product) => (
-            <Tile
-              product={product}
-              quantityInCart={quantityOf(props.cart, product.id)}
-              onAddToCart={props.onAddToCart}
-              onRemoveFromCart={props.onRemoveFromCart}
-              onClick={openerFor(product)}
-            />
-          )}
+          renderItem={(product) => <Tile cart={props.cart} product={product} onClick={openerFor(product)} />}
         />
       </section>
       <ul class="grid grid-cols-3 gap-2" aria-label="Why Tavomi">

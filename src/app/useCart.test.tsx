@@ -1,0 +1,97 @@
+import { act, render, renderHook, screen } from '@testing-library/preact';
+import type { Product, ProductVariant } from '../model/records';
+import { cartCount, cartTotal } from './cart';
+import { type CartStore, useCart, useCartValue } from './useCart';
+
+const tomato: Product = { id: 1, category_id: 1, name: 'Tomato', price: 28, mrp: 40 };
+const paneer: Product = { id: 2, category_id: 2, name: 'Paneer', price: 90, mrp: 105 };
+const chips: Product = { id: 3, category_id: 4, name: 'Chips', price: 20, mrp: 20 };
+const small: ProductVariant = { id: 21, title: '200 g', price: 85, mrp: 105 };
+
+const shown = (cart: CartStore) => cart.lines().map((l) => [l.product.name, l.quantity]);
+
+describe('the cart', () => {
+  it('adds and removes across several lines, and the last unit of a middle line removes just that line', () => {
+    const cart = renderHook(() => useCart()).result.current;
+    cart.addToCart(tomato);
+    cart.addToCart(paneer, small);
+    cart.addToCart(chips);
+    cart.addToCart(tomato);
+    expect(shown(cart)).toEqual([
+      ['Tomato', 2],
+      ['Paneer', 1],
+      ['Chips', 1],
+    ]);
+    expect(cartCount(cart.lines())).toBe(4);
+    expect(cartTotal(cart.lines())).toBe(28 * 2 + 85 + 20);
+
+    cart.removeFromCart(paneer, small);
+    expect(shown(cart)).toEqual([
+      ['Tomato', 2],
+      ['Chips', 1],
+    ]);
+    cart.removeFromCart(tomato);
+    expect(shown(cart)).toEqual([
+      ['Tomato', 1],
+      ['Chips', 1],
+    ]);
+    // The paneer without a pack is another line, which the cart does not hold.
+    cart.removeFromCart(paneer);
+    expect(cartCount(cart.lines())).toBe(2);
+  });
+
+  it('is the same store, with the same operations, on every render of the root', () => {
+    const { result, rerender } = renderHook(() => useCart());
+    const first = result.current;
+    rerender();
+    expect(result.current).toBe(first);
+    expect(result.current.addToCart).toBe(first.addToCart);
+  });
+
+  it('empties at once once an order is placed', () => {
+    const cart = renderHook(() => useCart()).result.current;
+    cart.addToCart(tomato);
+    cart.addToCart(chips);
+    cart.clearCart();
+    expect(cart.lines()).toEqual([]);
+  });
+
+  it('puts past lines back matched against the products on offer, one unit each', () => {
+    const cart = renderHook(() => useCart()).result.current;
+    const match = cart.reOrder(
+      [
+        { product_name: 'TOMATO', unit_price: 28, quantity: 3 },
+        { product_name: 'tomato', unit_price: 28 },
+      ],
+      [tomato, chips],
+    );
+    expect(match.missing).toBe(0);
+    expect(cart.lines()).toEqual([{ product: tomato, variant: null, quantity: 2 }]);
+  });
+});
+
+describe('what shows the cart', () => {
+  it('re-renders only where the value it shows changes', () => {
+    const cart = renderHook(() => useCart()).result.current;
+    const renders = { tomato: 0, chips: 0 };
+    function Count({ product }: { product: Product }) {
+      renders[product.name === 'Tomato' ? 'tomato' : 'chips'] += 1;
+      const quantity = useCartValue(
+        cart,
+        (lines) => lines.find((l) => l.product.id === product.id)?.quantity ?? 0,
+      );
+      return <p>{`${product.name} ${quantity}`}</p>;
+    }
+    render(
+      <>
+        <Count product={tomato} />
+        <Count product={chips} />
+      </>,
+    );
+    act(() => cart.addToCart(tomato));
+    act(() => cart.addToCart(tomato));
+    expect(screen.getByText('Tomato 2')).toBeInTheDocument();
+    expect(screen.getByText('Chips 0')).toBeInTheDocument();
+    expect(renders).toEqual({ tomato: 3, chips: 1 });
+  });
+});

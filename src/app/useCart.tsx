@@ -1,0 +1,83 @@
+// The cart lines (in memory only: a restart begins empty) and their operations. The lines live in a
+// small store rather than in the root's state, so a tap on ADD re-renders only what shows the cart
+// (that tile, the header's count, the cart bar), not the root and the whole feed below it.
+import type { ComponentChildren } from 'preact';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import type { CartLine, OrderLine, Product, ProductVariant } from '../model/records';
+import { addLine, removeLine } from './cart';
+import { matchReOrder, type ReOrderMatch } from './reorder';
+
+export interface CartStore {
+  lines(): CartLine[];
+  subscribe(listener: () => void): () => void;
+  addToCart(product: Product, variant?: ProductVariant | null): void;
+  removeFromCart(product: Product, variant?: ProductVariant | null): void;
+  clearCart(): void;
+  /**
+   * Puts the lines of a past order back, one unit each, matched against the products on offer; says
+   * which were found and how many were left out.
+   */
+  reOrder(orderLines: OrderLine[], products: Product[]): ReOrderMatch;
+}
+
+export function createCartStore(): CartStore {
+  let lines: CartLine[] = [];
+  const listeners = new Set<() => void>();
+  const set = (next: CartLine[]) => {
+    if (next === lines) return;
+    lines = next;
+    for (const listener of [...listeners]) listener();
+  };
+  return {
+    lines: () => lines,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    addToCart: (product, variant) => set(addLine(lines, product, variant)),
+    removeFromCart: (product, variant) => set(removeLine(lines, product, variant)),
+    clearCart: () => set([]),
+    reOrder(orderLines, products) {
+      const match = matchReOrder(orderLines, products);
+      set(match.products.reduce((next, product) => addLine(next, product), lines));
+      return match;
+    },
+  };
+}
+
+/** The root's cart: one store for the life of the app, with stable operations. */
+export function useCart(): CartStore {
+  return useMemo(createCartStore, []);
+}
+
+/** A value derived from the cart lines; the component re-renders only when that value changes. */
+export function useCartValue<T>(store: CartStore, select: (lines: CartLine[]) => T): T {
+  const value = select(store.lines());
+  const latest = useRef({ select, value });
+  latest.current = { select, value };
+  const [, rerender] = useState(0);
+  useEffect(() => {
+    const check = () => {
+      const { select: current, value: shown } = latest.current;
+      if (!Object.is(current(store.lines()), shown)) rerender((n) => n + 1);
+    };
+    const stop = store.subscribe(check);
+    // A change between this render and the subscription would otherwise be missed.
+    check();
+    return stop;
+  }, [store]);
+  return value;
+}
+
+/** Renders its children with a value of the cart, for parts of the root that show it. */
+export function WithCart<T>({
+  store,
+  select,
+  children,
+}: {
+  store: CartStore;
+  select: (lines: CartLine[]) => T;
+  children: (value: T) => ComponentChildren;
+}) {
+  return <>{children(useCartValue(store, select))}</>;
+}
