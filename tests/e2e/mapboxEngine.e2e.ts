@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { build } from 'vite';
 import config from '../../playwright.config';
-import { expect, test } from './support';
+import { createAccount, expect, openSignedIn, test } from './support';
 
 const launch = config.use?.launchOptions ?? {};
 test.use({
@@ -67,6 +67,30 @@ test.describe('Mapbox GL in Chromium', () => {
     await expect(
       sheet.getByText('Janpath Road, Saheed Nagar, Bhubaneswar, Khordha, Odisha, 751007, India'),
     ).toBeVisible();
+  });
+
+  test('live tracking of a placed order draws the store, the doorstep and the rider', async ({
+    page,
+    request,
+    backend,
+  }) => {
+    await serveMapbox(page, backend.url);
+    const account = await createAccount(request, backend, 'Rina Behera');
+    await openSignedIn(page, account);
+    await page
+      .getByRole('listitem')
+      .filter({ hasText: 'Shimla Apple' })
+      .getByRole('button', { name: 'ADD' })
+      .click();
+    await page.getByRole('button', { name: /₹.*View Cart/ }).click();
+    const cart = page.getByRole('dialog', { name: 'My Cart' });
+    await cart.getByRole('button', { name: /Cash on Delivery/ }).click();
+    await cart.getByRole('button', { name: /Place Order →/ }).click();
+    await expect(cart).toBeHidden();
+    await expect(page.locator('canvas.mapboxgl-canvas')).toBeVisible();
+    for (const name of ['Store Hub', 'Customer Doorstep', 'Rider Partner']) {
+      await expect(page.getByRole('img', { name })).toBeVisible();
+    }
   });
 
   test.describe('the tracking map', () => {
