@@ -147,6 +147,14 @@ async function coldLoad(browser, path = '/', keep = null) {
   return vitals;
 }
 
+/** Four keystrokes into the page's search field, each timed to its next paint. */
+async function searchKeystrokes(p) {
+  await p.getByRole('searchbox').tap();
+  const times = [];
+  for (const key of ['T', 'o', 'm', 'a']) times.push(await toNextPaint(p, () => p.keyboard.press(key)));
+  return times;
+}
+
 /** The page as drawn, without its scripts, preloads or the app's own behaviour. */
 function snapshotHtml() {
   const copy = document.documentElement.cloneNode(true);
@@ -357,10 +365,7 @@ try {
   }
   if (wanted('search')) {
     const { p, context } = await page(browser, 5000);
-    const box = p.getByRole('searchbox');
-    await box.tap();
-    const times = [];
-    for (const key of ['T', 'o', 'm', 'a']) times.push(await toNextPaint(p, () => p.keyboard.press(key)));
+    const times = await searchKeystrokes(p);
     results.push([
       'keystroke in search → next paint, 5,000 products, 4× CPU (median)',
       median(times),
@@ -386,9 +391,7 @@ try {
       'ms',
     ]);
     results.push(['Categories: rail entry → next paint, slowest of 5', Math.max(...switches), 50, 'ms']);
-    await p.getByRole('searchbox').tap();
-    const keys = [];
-    for (const key of ['T', 'o', 'm', 'a']) keys.push(await toNextPaint(p, () => p.keyboard.press(key)));
+    const keys = await searchKeystrokes(p);
     results.push([
       'Categories: keystroke in search → next paint, 5,000 products, 4× CPU (median)',
       median(keys),
