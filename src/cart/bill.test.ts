@@ -148,6 +148,12 @@ describe('couponChips', () => {
     expect(couponChips(banners)).toEqual(['vbgrg38', 'DFFWZ099', 'NEW', 'BRXUGHGOUQ', 'VBGRG38']);
   });
 
+  it('passes over entries of the list that are not banners', () => {
+    const banners = [null, banner({ code: 'SAVE', discount_value: 20 })] as unknown as Banner[];
+    expect(couponChips(banners)).toEqual(['SAVE', 'DFFWZ099', 'BRXUGHGOUQ', 'VBGRG38']);
+    expect(computeBill([line(300)], banners, 'SAVE', null, 0).discount).toBe(20);
+  });
+
   it('gives the built-in chips when there are no banners', () => {
     expect(couponChips(null)).toEqual(['DFFWZ099', 'BRXUGHGOUQ', 'VBGRG38']);
   });

@@ -461,3 +461,46 @@ describe('placeOrder idempotency key', () => {
     expect(keysSent(api)).toEqual(['key-1', 'key-2', 'key-2']);
   });
 });
+
+describe('placeOrder with answers and inputs that are missing altogether', () => {
+  it('builds a request for an empty cart under supplier 1, and names an unknown customer "Customer"', () => {
+    const request = buildOrderRequest({
+      cartItems: [],
+      address: ADDRESS,
+      customer: resolveCustomer(null, null),
+      couponCode: '',
+      tip: 0,
+      paymentChoice: 'COD',
+    });
+    expect(request).toMatchObject({ supplier_id: 1, items: [], address: { name: 'Customer', phone: '' } });
+  });
+
+  it('takes an empty answer of createOrder as an order not placed', async () => {
+    const { log, api, run } = setup({ paymentChoice: 'COD' });
+    api.createOrder.mockResolvedValueOnce(undefined as never);
+    await run();
+    expect(log).toEqual(['placing true', 'placing false', 'alert Failed to place order.']);
+  });
+
+  it('passes on whatever the gateway handed over, and reads an empty verification answer as refused', async () => {
+    const { log, api, run } = setup({ created: { ...CREATED, payment: { id: 'order_R9' } } });
+    api.verifyRazorpaySignature.mockResolvedValueOnce(undefined as never);
+    await run();
+    FakeCheckout.last?.options.handler(undefined as never);
+    await vi.waitFor(() => expect(log).toHaveLength(3));
+    expect(api.verifyRazorpaySignature).toHaveBeenCalledWith({
+      order_id: 42,
+      razorpay_order_id: undefined,
+      razorpay_payment_id: undefined,
+      razorpay_signature: undefined,
+    });
+    expect(log[2]).toBe('alert Payment verification error: Payment signature verification failed.');
+  });
+
+  it('reads a failure event without a record as declined', async () => {
+    const { log, run } = setup({ created: { ...CREATED, payment: { id: 'order_R9' } } });
+    await run();
+    FakeCheckout.last?.fire('payment.failed', undefined as never);
+    expect(log).toEqual(['placing true', 'placing false', 'alert Payment Failed: Transaction declined']);
+  });
+});
