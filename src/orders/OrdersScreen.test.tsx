@@ -23,6 +23,9 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+/** 14:07 on 5 March 2026 in the device's own zone. */
+const PLACED = new Date(2026, 2, 5, 14, 7).toISOString();
+
 const five = ['Toor Dal', 'Tata Salt', 'Parle-G', 'Harpic', 'Vim Bar'].map((name, i) => ({
   product_name: name,
   quantity: i + 1,
@@ -34,7 +37,7 @@ const running: Order = {
   order_number: 'TVM-31',
   status: 'OUT_FOR_DELIVERY',
   store_name: 'Aska Hub',
-  created_at: '2026-03-05T08:37:00.000Z',
+  created_at: PLACED,
   final_amount: '149.5',
   items: five,
 };
@@ -43,7 +46,7 @@ const delivered: Order = {
   id: 33,
   order_number: 'TVM-33',
   status: 'DELIVERED',
-  created_at: '2026-03-05T08:37:00.000Z',
+  created_at: PLACED,
   final_amount: 251,
   subtotal: '212',
   delivery_fee: 35,
@@ -81,11 +84,7 @@ function billRow(label: string): string | undefined {
   return term?.nextElementSibling?.textContent ?? undefined;
 }
 
-beforeEach(() => {
-  vi.stubEnv('TZ', 'Asia/Kolkata');
-});
 afterEach(() => {
-  vi.unstubAllEnvs();
   getUserOrders.mockReset();
   cancelOrder.mockReset();
 });

@@ -94,15 +94,8 @@ describe('amounts', () => {
 });
 
 describe('dates for en-IN', () => {
-  // 14:07 in India; the device's zone is India's for these cases.
-  const placed = '2026-03-05T08:37:00.000Z';
-
-  beforeAll(() => {
-    vi.stubEnv('TZ', 'Asia/Kolkata');
-  });
-  afterAll(() => {
-    vi.unstubAllEnvs();
-  });
+  // 14:07 on 5 March 2026 in the device's own zone, whichever that is.
+  const placed = new Date(2026, 2, 5, 14, 7).toISOString();
 
   it('shows the card moment with day, short month and two-digit hour and minute', () => {
     expect(cardDate({ created_at: placed })).toBe('5 Mar, 02:07 pm');
