@@ -50,6 +50,18 @@ describe('re-order matching', () => {
     expect(matchReOrder(lines, HELD)).toEqual({ products, missing });
   });
 
+  it('never matches a line by a field both it and a malformed product lack', () => {
+    // A product without id or name must not catch every line without id or name.
+    const blank = { category_id: 1, price: 1, mrp: 1 } as unknown as Product;
+    const unnamed: Product = { ...milk, id: 300, name: '' };
+    expect(
+      matchReOrder([{ product_name: 'Amul Taaza Toned Milk' }, { quantity: 1 }], [blank, unnamed, milk]),
+    ).toEqual({
+      products: [milk],
+      missing: 1,
+    });
+  });
+
   it('leaves everything out when the app holds no products', () => {
     expect(matchReOrder([{ product_id: 104, product_name: 'Fresh Malai Paneer Block' }], [])).toEqual({
       products: [],

@@ -28,6 +28,7 @@ describe('order status rules', () => {
     ['on the way, backend allows it', { status: 'OUT_FOR_DELIVERY', can_cancel: true }, true, true],
     ['backend word as a number', { status: 'CONFIRMED', can_cancel: 0 }, true, false],
     ['no status at all', {}, true, true],
+    ['backend word null counts as unsent', { status: 'OUT_FOR_DELIVERY', can_cancel: null }, true, false],
   ])('%s', (_case, order, live, cancellable) => {
     expect(isLive(order)).toBe(live);
     expect(isCancellable(order)).toBe(cancellable);
@@ -52,6 +53,7 @@ describe('amounts', () => {
     [{ subtotal: 170, unit_price: 85, quantity: 3 }, 170],
     [{ subtotal: '59.70', unit_price: 19.9, quantity: 3 }, 59.7],
     [{ subtotal: 0, unit_price: 19.9, quantity: 3 }, 19.9 * 3],
+    [{ subtotal: '0.00', unit_price: 10, quantity: 2 }, 20],
     [{ unit_price: '27.50', quantity: '2' }, 55],
     [{ unit_price: 27 }, 0],
     [{ quantity: 2 }, 0],

@@ -62,11 +62,8 @@ export function itemName(item: OrderLine): string {
 
 /** The line's own subtotal; when absent or 0, unit price × quantity; 0 when neither gives a number. */
 export function lineTotal(item: OrderLine): number {
-  if (present(item.subtotal)) {
-    const subtotal = num(item.subtotal);
-    if (subtotal !== 0) return subtotal;
-  }
-  return num(item.unit_price) * num(item.quantity);
+  const subtotal = num(item.subtotal);
+  return subtotal !== 0 ? subtotal : num(item.unit_price) * num(item.quantity);
 }
 
 /** Rows a card shows, and how many items it leaves out ("+{count} more items"). */

@@ -54,6 +54,10 @@ describe('reading a tracking record', () => {
       doorstep: [19.647, 84.818],
     });
     expect(trackingTitle(view)).toBe('⚡ Arriving in 10 Mins');
+    expect(routeOf(view)).toEqual([
+      [19.645, 84.815],
+      [19.647, 84.818],
+    ]);
   });
 
   it('reads numeric text and the record own places', () => {
@@ -120,6 +124,7 @@ describe('the rider phone for the dialler', () => {
   it.each([
     ['9861000001', '9861000001'],
     ['+91 98610 00001', '+919861000001'],
+    [' +91 98610 00001 ', '+919861000001'],
     ['++91-98610-00001', '+919861000001'],
     ['98610 00001,,#21', '986100000121'],
     ['98610+00001', '9861000001'],

@@ -74,9 +74,9 @@ function place(fields: Record<string, unknown> | undefined, fallback: LatLng): L
 }
 
 /** Both coordinates or none: half a position (a latitude with the store's longitude) is nowhere. */
-export function positionOf(fields: Record<string, unknown> | undefined): LatLng | null {
-  const lat = coordinate(fields?.latitude);
-  const lng = coordinate(fields?.longitude);
+export function positionOf(fields: Record<string, unknown>): LatLng | null {
+  const lat = coordinate(fields.latitude);
+  const lng = coordinate(fields.longitude);
   return lat !== null && lng !== null ? [lat, lng] : null;
 }
 
