@@ -1,18 +1,28 @@
 // The sign-in and registration sheet: SMS code or password sign-in, and a name step for new numbers.
 // The root keeps it mounted once opened, so its fields, step and countdown survive closing.
 
-import { Eye, EyeOff, KeyRound, Lock, LogIn, Mail, MessageSquare, ShieldCheck, User, X } from 'lucide-preact';
-import type { TargetedClipboardEvent, TargetedInputEvent, TargetedSubmitEvent } from 'preact';
+import { KeyRound, Lock, LogIn, Mail, MessageSquare, ShieldCheck, User, X } from 'lucide-preact';
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { api } from '../api/ApiService';
 import type { RegisterPhoneInput } from '../api/types';
-import { num, record, text } from '../model/read';
+import { record, text } from '../model/read';
 import type { UserProfile } from '../model/records';
 import { Badge } from '../ui/Badge';
 import { Button } from '../ui/Button';
 import { joinClasses } from '../ui/joinClasses';
 import { Sheet } from '../ui/Sheet';
+import {
+  CodeInput,
+  cleaned,
+  cleanedPaste,
+  Field,
+  masked,
+  ShowToggle,
+  submitWith,
+  useCooldown,
+} from './formParts';
 import { digitsOnly, normalisePhone, phoneEntry } from './phone';
+import { failureText, MessageBanner } from './SubViewSheet';
 
 export interface AuthSheetProps {
   isOpen: boolean;
@@ -22,50 +32,13 @@ export interface AuthSheetProps {
 
 type Mode = 'otp' | 'password';
 
-const DEFAULT_COOLDOWN = 60;
 const TOAST_MS = 3500;
 const CODE_MIN = 4;
-
-/** The failure's own message when it has one, else the form's fallback text. */
-function failureText(failure: unknown, fallback: string): string {
-  const message = record(failure)?.message;
-  return typeof message === 'string' && message.trim() !== '' ? message : fallback;
-}
 
 /** The signed-in user of an answer, when it carries one. */
 function answerUser(answer: Record<string, unknown>): UserProfile | undefined {
   return record(answer.user) as UserProfile | undefined;
 }
-
-type InputEvent = TargetedInputEvent<HTMLInputElement>;
-type PasteEvent = TargetedClipboardEvent<HTMLInputElement>;
-
-/** Keeps only what `clean` lets through, in the state and on screen alike. */
-function cleaned(setter: (value: string) => void, clean: (value: string) => string) {
-  return (event: InputEvent) => {
-    const input = event.currentTarget;
-    const value = clean(input.value);
-    // The state may not change (a letter typed into a number), so the field is put right directly.
-    if (input.value !== value) input.value = value;
-    setter(value);
-  };
-}
-
-/** A paste is cleaned as a whole, before the field's length limit could cut a "+91 …" number short. */
-function cleanedPaste(setter: (value: string) => void, clean: (value: string) => string) {
-  return (event: PasteEvent) => {
-    const pasted = event.clipboardData?.getData('text') ?? '';
-    const input = event.currentTarget;
-    const start = input.selectionStart ?? input.value.length;
-    const end = input.selectionEnd ?? start;
-    event.preventDefault();
-    const value = clean(input.value.slice(0, start) + pasted + input.value.slice(end));
-    input.value = value;
-    setter(value);
-  };
-}
-
-const codeDigits = (value: string) => digitsOnly(value, 6);
 
 const fieldLook =
   'h-12 w-full rounded-xl border border-gray-200 bg-white text-base text-ink placeholder:text-gray-400 ' +
@@ -79,8 +52,7 @@ export function AuthSheet({ isOpen, onClose, onSuccess }: AuthSheetProps) {
   const [phone, setPhone] = useState('');
   const [codeSent, setCodeSent] = useState(false);
   const [code, setCode] = useState('');
-  const [cooldown, setCooldown] = useState(DEFAULT_COOLDOWN);
-  const [cooldownRunning, setCooldownRunning] = useState(false);
+  const cooldown = useCooldown();
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
@@ -99,16 +71,6 @@ export function AuthSheet({ isOpen, onClose, onSuccess }: AuthSheetProps) {
   // Answers arrive after the await: they report to the handlers of the latest render.
   const handlers = useRef({ onClose, onSuccess });
   handlers.current = { onClose, onSuccess };
-
-  // The countdown runs on while the sheet is closed; only leaving the app stops it.
-  useEffect(() => {
-    if (!cooldownRunning) return;
-    const timer = setInterval(() => setCooldown((seconds) => Math.max(0, seconds - 1)), 1000);
-    return () => clearInterval(timer);
-  }, [cooldownRunning]);
-  useEffect(() => {
-    if (cooldownRunning && cooldown <= 0) setCooldownRunning(false);
-  }, [cooldownRunning, cooldown]);
 
   // Each toast has its own timer, which clears whatever toast shows when it fires.
   const toastTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -153,10 +115,8 @@ export function AuthSheet({ isOpen, onClose, onSuccess }: AuthSheetProps) {
     setBusy(true);
     try {
       const answer = record(await api.sendOtp(number)) ?? {};
-      const seconds = num(answer.cooldown_seconds);
       setCodeSent(true);
-      setCooldown(seconds > 0 ? Math.ceil(seconds) : DEFAULT_COOLDOWN);
-      setCooldownRunning(true);
+      cooldown.start(answer.cooldown_seconds);
       showToast('6-digit OTP sent successfully 📲');
     } catch (failure) {
       setError(failureText(failure, 'Failed to dispatch verification code.'));
@@ -238,12 +198,6 @@ export function AuthSheet({ isOpen, onClose, onSuccess }: AuthSheetProps) {
     }
   };
 
-  // The browser's own checks (required, e-mail form) run before these; a form that fails them never submits.
-  const submitWith = (action: () => Promise<void>) => (event: TargetedSubmitEvent<HTMLFormElement>) => {
-    event.preventDefault();
-    void action();
-  };
-
   const chooseMode = (next: Mode) => {
     setMode(next);
     setError(null);
@@ -264,12 +218,10 @@ export function AuthSheet({ isOpen, onClose, onSuccess }: AuthSheetProps) {
     </button>
   );
 
+  // The browser's own checks (required, e-mail form) run before a form's action; a form that fails them never submits.
   const phoneForm = (
     <form key="phone" class="space-y-4" onSubmit={submitWith(sendCode)}>
-      <div>
-        <label for={`${id}-phone`} class={labelLook}>
-          Enter Mobile Number
-        </label>
+      <Field id={`${id}-phone`} label="Enter Mobile Number" labelClass={labelLook}>
         <div class="flex gap-2">
           <span class="flex h-12 shrink-0 items-center gap-1 rounded-xl border border-gray-200 bg-gray-50 px-3 text-sm font-bold text-gray-700">
             <span aria-hidden="true">🇮🇳</span>
@@ -290,7 +242,7 @@ export function AuthSheet({ isOpen, onClose, onSuccess }: AuthSheetProps) {
             class={joinClasses(fieldLook, 'px-3 font-semibold tracking-wide')}
           />
         </div>
-      </div>
+      </Field>
       <Button type="submit" size="lg" class="w-full" disabled={busy || phone.length !== 10}>
         {busy ? 'Sending Code...' : 'Continue'}
       </Button>
@@ -316,24 +268,18 @@ export function AuthSheet({ isOpen, onClose, onSuccess }: AuthSheetProps) {
             Change (+91 {phone})
           </button>
         </div>
-        <input
-          ref={codeField}
+        <CodeInput
           id={`${id}-code`}
-          type="text"
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          maxLength={6}
-          placeholder="••••••"
-          required
+          inputRef={codeField}
           value={code}
-          onInput={cleaned(setCode, codeDigits)}
-          onPaste={cleanedPaste(setCode, codeDigits)}
-          class={joinClasses(fieldLook, 'px-3 text-center text-xl font-black tracking-[0.5em]')}
+          onValue={setCode}
+          required
+          cleanPaste
         />
         <div class="mt-2 flex items-center justify-between gap-2 text-xs text-gray-500">
           <span>Didn't receive SMS OTP?</span>
-          {cooldownRunning ? (
-            <span class="font-semibold">Resend in {cooldown}s</span>
+          {cooldown.running ? (
+            <span class="font-semibold">Resend in {cooldown.seconds}s</span>
           ) : (
             <button type="button" class={linkLook} onClick={() => void sendCode()}>
               Resend SMS
@@ -347,14 +293,9 @@ export function AuthSheet({ isOpen, onClose, onSuccess }: AuthSheetProps) {
     </form>
   );
 
-  // The field's attribute types differ between masked and clear text, so the two are spelt out.
-  const passwordType = passwordShown ? { type: 'text' as const } : { type: 'password' as const };
   const passwordForm = (
     <form key="password" class="space-y-4" onSubmit={submitWith(signInWithPassword)}>
-      <div>
-        <label for={`${id}-login`} class={labelLook}>
-          Mobile Number / Email
-        </label>
+      <Field id={`${id}-login`} label="Mobile Number / Email" labelClass={labelLook}>
         <div class="relative">
           <User class={iconLook} />
           <input
@@ -370,15 +311,12 @@ export function AuthSheet({ isOpen, onClose, onSuccess }: AuthSheetProps) {
             class={joinClasses(fieldLook, 'pl-10 pr-3')}
           />
         </div>
-      </div>
-      <div>
-        <label for={`${id}-password`} class={labelLook}>
-          Password
-        </label>
+      </Field>
+      <Field id={`${id}-password`} label="Password" labelClass={labelLook}>
         <div class="relative">
           <Lock class={iconLook} />
           <input
-            {...passwordType}
+            {...masked(passwordShown)}
             id={`${id}-password`}
             autoComplete="current-password"
             placeholder="Enter your password"
@@ -387,17 +325,13 @@ export function AuthSheet({ isOpen, onClose, onSuccess }: AuthSheetProps) {
             onInput={(event) => setPassword(event.currentTarget.value)}
             class={joinClasses(fieldLook, 'pl-10 pr-12')}
           />
-          <button
-            type="button"
-            aria-label={passwordShown ? 'Hide password' : 'Show password'}
-            aria-pressed={passwordShown}
-            onClick={() => setPasswordShown((shown) => !shown)}
-            class="absolute right-1 top-1/2 flex h-10 w-10 -translate-y-1/2 items-center justify-center rounded-lg text-gray-500 hover:text-gray-800"
-          >
-            {passwordShown ? <EyeOff class="h-4 w-4" /> : <Eye class="h-4 w-4" />}
-          </button>
+          <ShowToggle
+            shown={passwordShown}
+            onToggle={() => setPasswordShown((shown) => !shown)}
+            what="password"
+          />
         </div>
-      </div>
+      </Field>
       <Button type="submit" size="lg" class="w-full" disabled={busy}>
         <LogIn class="h-4 w-4" />
         {busy ? 'Signing In...' : 'Log In'}
@@ -407,10 +341,7 @@ export function AuthSheet({ isOpen, onClose, onSuccess }: AuthSheetProps) {
 
   const nameForm = (
     <form key="name" class="space-y-4" onSubmit={submitWith(register)}>
-      <div>
-        <label for={`${id}-name`} class={labelLook}>
-          Your Full Name
-        </label>
+      <Field id={`${id}-name`} label="Your Full Name" labelClass={labelLook}>
         <div class="relative">
           <User class={iconLook} />
           <input
@@ -426,11 +357,8 @@ export function AuthSheet({ isOpen, onClose, onSuccess }: AuthSheetProps) {
             class={joinClasses(fieldLook, 'pl-10 pr-3')}
           />
         </div>
-      </div>
-      <div>
-        <label for={`${id}-email`} class={labelLook}>
-          Email (Optional)
-        </label>
+      </Field>
+      <Field id={`${id}-email`} label="Email (Optional)" labelClass={labelLook}>
         <div class="relative">
           <Mail class={iconLook} />
           <input
@@ -443,7 +371,7 @@ export function AuthSheet({ isOpen, onClose, onSuccess }: AuthSheetProps) {
             class={joinClasses(fieldLook, 'pl-10 pr-3')}
           />
         </div>
-      </div>
+      </Field>
       <Button type="submit" size="lg" class="w-full" disabled={busy}>
         {busy ? 'Completing Setup...' : 'Start Shopping ⚡'}
       </Button>
@@ -497,14 +425,7 @@ export function AuthSheet({ isOpen, onClose, onSuccess }: AuthSheetProps) {
             </div>
           )}
 
-          {error !== null && (
-            <div
-              role="alert"
-              class="mb-4 rounded-xl border border-rose-200 bg-rose-50 px-3 py-2 text-xs font-semibold text-rose-700"
-            >
-              {error}
-            </div>
-          )}
+          <MessageBanner message={error === null ? null : { type: 'error', text: error }} />
 
           {form}
 

@@ -5,26 +5,11 @@ import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { api } from '../api/ApiService';
 import { record, text } from '../model/read';
 import type { UserProfile } from '../model/records';
-import { Button } from '../ui/Button';
 import { joinClasses } from '../ui/joinClasses';
-import {
-  failureText,
-  fieldLook,
-  labelLook,
-  type Message,
-  Spinner,
-  SubViewSheet,
-  useOpening,
-} from './SubViewSheet';
+import { type AccountSheetProps, BusyButton, Field } from './formParts';
+import { failureText, fieldLook, type Message, SubViewSheet, useOpening } from './SubViewSheet';
 
-export interface EditProfileSheetProps {
-  isOpen: boolean;
-  user: UserProfile;
-  onClose: () => void;
-  onUserUpdated: (user: UserProfile) => void;
-}
-
-export function EditProfileSheet({ isOpen, user, onClose, onUserUpdated }: EditProfileSheetProps) {
+export function EditProfileSheet({ isOpen, user, onClose, onUserUpdated }: AccountSheetProps) {
   // The user's own name, not the "Customer" shown in its place: that would be saved as the name.
   const ownName = text(user.name);
   const ownEmail = text(user.email);
@@ -77,10 +62,7 @@ export function EditProfileSheet({ isOpen, user, onClose, onUserUpdated }: EditP
   return (
     <SubViewSheet isOpen={isOpen} title="Edit Profile" message={message} onClose={onClose}>
       <div class="space-y-4">
-        <div>
-          <label for={`${id}-name`} class={labelLook}>
-            Full Name
-          </label>
+        <Field id={`${id}-name`} label="Full Name">
           <input
             id={`${id}-name`}
             type="text"
@@ -91,12 +73,17 @@ export function EditProfileSheet({ isOpen, user, onClose, onUserUpdated }: EditP
             onInput={(event) => setName(event.currentTarget.value)}
             class={fieldLook}
           />
-        </div>
-        <div>
-          <label for={`${id}-phone`} class={labelLook}>
-            <Smartphone aria-hidden="true" class="h-3.5 w-3.5" />
-            Primary Mobile Number
-          </label>
+        </Field>
+        <Field
+          id={`${id}-phone`}
+          label={
+            <>
+              <Smartphone aria-hidden="true" class="h-3.5 w-3.5" />
+              Primary Mobile Number
+            </>
+          }
+          note="Verified role-scoped phone identity"
+        >
           <div class="relative">
             <input
               id={`${id}-phone`}
@@ -110,15 +97,16 @@ export function EditProfileSheet({ isOpen, user, onClose, onUserUpdated }: EditP
               ✓ Verified
             </span>
           </div>
-          <p id={`${id}-phone-note`} class="mt-1 text-[11px] font-medium text-gray-500">
-            Verified role-scoped phone identity
-          </p>
-        </div>
-        <div>
-          <label for={`${id}-email`} class={labelLook}>
-            <Mail aria-hidden="true" class="h-3.5 w-3.5" />
-            Email Address
-          </label>
+        </Field>
+        <Field
+          id={`${id}-email`}
+          label={
+            <>
+              <Mail aria-hidden="true" class="h-3.5 w-3.5" />
+              Email Address
+            </>
+          }
+        >
           <input
             id={`${id}-email`}
             type="email"
@@ -128,17 +116,10 @@ export function EditProfileSheet({ isOpen, user, onClose, onUserUpdated }: EditP
             onInput={(event) => setEmail(event.currentTarget.value)}
             class={fieldLook}
           />
-        </div>
-        <Button size="lg" class="w-full" disabled={busy} onClick={() => void save()}>
-          {busy ? (
-            <>
-              <Spinner />
-              Saving...
-            </>
-          ) : (
-            'Save Changes'
-          )}
-        </Button>
+        </Field>
+        <BusyButton busy={busy} busyText="Saving..." onClick={() => void save()}>
+          Save Changes
+        </BusyButton>
       </div>
     </SubViewSheet>
   );

@@ -1,45 +1,14 @@
 // "Change Password" or, for an account that signs in by SMS only, "Set Up Password".
 
-import { Eye, EyeOff } from 'lucide-preact';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { api } from '../api/ApiService';
 import { record, text } from '../model/read';
-import type { UserProfile } from '../model/records';
-import { Button } from '../ui/Button';
 import { joinClasses } from '../ui/joinClasses';
+import { type AccountSheetProps, BusyButton, Field, masked, ShowToggle } from './formParts';
 import { passwordProblem, passwordRequest } from './profile';
-import {
-  failureText,
-  fieldLook,
-  labelLook,
-  type Message,
-  Spinner,
-  SubViewSheet,
-  useOpening,
-} from './SubViewSheet';
+import { failureText, fieldLook, type Message, SubViewSheet, useOpening } from './SubViewSheet';
 
-export interface PasswordSheetProps {
-  isOpen: boolean;
-  user: UserProfile;
-  onClose: () => void;
-  onUserUpdated: (user: UserProfile) => void;
-}
-
-function ShowToggle({ shown, onToggle, what }: { shown: boolean; onToggle: () => void; what: string }) {
-  return (
-    <button
-      type="button"
-      aria-label={shown ? `Hide ${what}` : `Show ${what}`}
-      aria-pressed={shown}
-      onClick={onToggle}
-      class="absolute right-1 top-1/2 flex h-10 w-10 -translate-y-1/2 items-center justify-center rounded-lg text-gray-500 hover:text-gray-800"
-    >
-      {shown ? <EyeOff class="h-4 w-4" /> : <Eye class="h-4 w-4" />}
-    </button>
-  );
-}
-
-export function PasswordSheet({ isOpen, user, onClose, onUserUpdated }: PasswordSheetProps) {
+export function PasswordSheet({ isOpen, user, onClose, onUserUpdated }: AccountSheetProps) {
   const isSet = Boolean(user.password_set);
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
@@ -98,9 +67,6 @@ export function PasswordSheet({ isOpen, user, onClose, onUserUpdated }: Password
     }
   };
 
-  // The field's attribute types differ between masked and clear text, so the two are spelt out.
-  const masked = (shown: boolean) => (shown ? { type: 'text' as const } : { type: 'password' as const });
-
   return (
     <SubViewSheet
       isOpen={isOpen}
@@ -111,10 +77,7 @@ export function PasswordSheet({ isOpen, user, onClose, onUserUpdated }: Password
     >
       <div class="space-y-4">
         {isSet && (
-          <div>
-            <label for={`${id}-current`} class={labelLook}>
-              Current Password
-            </label>
+          <Field id={`${id}-current`} label="Current Password">
             <div class="relative">
               <input
                 id={`${id}-current`}
@@ -131,12 +94,9 @@ export function PasswordSheet({ isOpen, user, onClose, onUserUpdated }: Password
                 what="current password"
               />
             </div>
-          </div>
+          </Field>
         )}
-        <div>
-          <label for={`${id}-new`} class={labelLook}>
-            {isSet ? 'New Password' : 'Create Password'}
-          </label>
+        <Field id={`${id}-new`} label={isSet ? 'New Password' : 'Create Password'}>
           <div class="relative">
             <input
               id={`${id}-new`}
@@ -153,11 +113,8 @@ export function PasswordSheet({ isOpen, user, onClose, onUserUpdated }: Password
               what="new password"
             />
           </div>
-        </div>
-        <div>
-          <label for={`${id}-confirm`} class={labelLook}>
-            Confirm Password
-          </label>
+        </Field>
+        <Field id={`${id}-confirm`} label="Confirm Password">
           <input
             id={`${id}-confirm`}
             type="password"
@@ -167,19 +124,10 @@ export function PasswordSheet({ isOpen, user, onClose, onUserUpdated }: Password
             onInput={(event) => setConfirm(event.currentTarget.value)}
             class={fieldLook}
           />
-        </div>
-        <Button size="lg" class="w-full" disabled={busy} onClick={() => void submit()}>
-          {busy ? (
-            <>
-              <Spinner />
-              Updating...
-            </>
-          ) : isSet ? (
-            'Update Password'
-          ) : (
-            'Save Password'
-          )}
-        </Button>
+        </Field>
+        <BusyButton busy={busy} busyText="Updating..." onClick={() => void submit()}>
+          {isSet ? 'Update Password' : 'Save Password'}
+        </BusyButton>
       </div>
     </SubViewSheet>
   );

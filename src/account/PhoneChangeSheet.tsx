@@ -1,44 +1,34 @@
 // "Change Phone Number": a code goes to the new number, and the number changes once that code is verified.
 // The screen keeps this sheet mounted, so the resend countdown runs on while it is closed.
 
-import type { TargetedSubmitEvent } from 'preact';
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { api } from '../api/ApiService';
-import { num, record, text } from '../model/read';
-import type { UserProfile } from '../model/records';
-import { Button } from '../ui/Button';
+import { record, text } from '../model/read';
 import { joinClasses } from '../ui/joinClasses';
-import { codeEntry, isCompleteCode, newPhoneEntry, phoneChangeTarget } from './phoneChange';
 import {
-  failureText,
-  fieldLook,
-  labelLook,
-  type Message,
-  Spinner,
-  SubViewSheet,
-  useOpening,
-} from './SubViewSheet';
+  type AccountSheetProps,
+  BusyButton,
+  CodeInput,
+  cleaned,
+  cleanedPaste,
+  Field,
+  submitWith,
+  useCooldown,
+} from './formParts';
+import { isCompleteCode, newPhoneEntry, phoneChangeTarget } from './phoneChange';
+import { failureText, fieldLook, type Message, SubViewSheet, useOpening } from './SubViewSheet';
 
-export interface PhoneChangeSheetProps {
-  isOpen: boolean;
-  user: UserProfile;
-  onClose: () => void;
-  onUserUpdated: (user: UserProfile) => void;
-}
-
-const DEFAULT_COOLDOWN = 60;
 /** How long the success message stays before the sheet closes itself. */
 export const CLOSE_AFTER_MS = 1500;
 
 const linkLook = 'min-h-8 px-1 text-xs font-bold text-brand-green hover:underline underline-offset-2';
 
-export function PhoneChangeSheet({ isOpen, user, onClose, onUserUpdated }: PhoneChangeSheetProps) {
+export function PhoneChangeSheet({ isOpen, user, onClose, onUserUpdated }: AccountSheetProps) {
   const currentPhone = text(user.phone);
   const [step, setStep] = useState<'number' | 'code'>('number');
   const [newPhone, setNewPhone] = useState('');
   const [code, setCode] = useState('');
-  const [cooldown, setCooldown] = useState(DEFAULT_COOLDOWN);
-  const [cooldownRunning, setCooldownRunning] = useState(false);
+  const cooldown = useCooldown();
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<Message | null>(null);
   const id = useId();
@@ -64,15 +54,6 @@ export function PhoneChangeSheet({ isOpen, user, onClose, onUserUpdated }: Phone
     setMessage(null);
   }, [isOpen]);
   useEffect(() => cancelClose, []);
-
-  useEffect(() => {
-    if (!cooldownRunning) return;
-    const timer = setInterval(() => setCooldown((seconds) => Math.max(0, seconds - 1)), 1000);
-    return () => clearInterval(timer);
-  }, [cooldownRunning]);
-  useEffect(() => {
-    if (cooldownRunning && cooldown <= 0) setCooldownRunning(false);
-  }, [cooldownRunning, cooldown]);
 
   // The field of the step takes the focus, so the keyboard stays where the shopper types: at once on a
   // new step, and on an opening after the shell has noted the opener and focused its panel.
@@ -101,10 +82,8 @@ export function PhoneChangeSheet({ isOpen, user, onClose, onUserUpdated }: Phone
       const answer = record(await api.sendPhoneChangeOtp(target.phone)) ?? {};
       if (!mine()) return;
       if (answer.success) {
-        const seconds = num(answer.cooldown_seconds);
         setStep('code');
-        setCooldown(seconds > 0 ? Math.ceil(seconds) : DEFAULT_COOLDOWN);
-        setCooldownRunning(true);
+        cooldown.start(answer.cooldown_seconds);
         setMessage({ type: 'success', text: '6-digit verification code sent via SMS 📲' });
       } else {
         setMessage({ type: 'error', text: text(answer.error, 'Failed to send OTP.') });
@@ -149,11 +128,6 @@ export function PhoneChangeSheet({ isOpen, user, onClose, onUserUpdated }: Phone
     }
   };
 
-  const submitWith = (action: () => Promise<void>) => (event: TargetedSubmitEvent<HTMLFormElement>) => {
-    event.preventDefault();
-    void action();
-  };
-
   const backToNumber = () => {
     setStep('number');
     setCode('');
@@ -173,10 +147,11 @@ export function PhoneChangeSheet({ isOpen, user, onClose, onUserUpdated }: Phone
       </p>
       {step === 'number' ? (
         <form key="number" class="space-y-4" onSubmit={submitWith(sendCode)}>
-          <div>
-            <label for={`${id}-phone`} class={labelLook}>
-              Enter New 10-Digit Mobile Number
-            </label>
+          <Field
+            id={`${id}-phone`}
+            label="Enter New 10-Digit Mobile Number"
+            note="A 6-digit OTP will be dispatched to this number"
+          >
             <div class="flex gap-2">
               <span class="flex h-12 shrink-0 items-center rounded-xl border border-gray-200 bg-gray-50 px-3 text-sm font-bold text-gray-700">
                 +91
@@ -191,40 +166,21 @@ export function PhoneChangeSheet({ isOpen, user, onClose, onUserUpdated }: Phone
                 placeholder="Enter 10-digit mobile number"
                 aria-describedby={`${id}-phone-note`}
                 value={newPhone}
-                onInput={(event) => {
-                  const input = event.currentTarget;
-                  const value = newPhoneEntry(input.value);
-                  if (input.value !== value) input.value = value;
-                  setNewPhone(value);
-                }}
-                onPaste={(event) => {
-                  // Cleaned as a whole, before the length limit could cut a "+91 …" number short.
-                  const input = event.currentTarget;
-                  const start = input.selectionStart ?? input.value.length;
-                  const end = input.selectionEnd ?? start;
-                  const pasted = event.clipboardData?.getData('text') ?? '';
-                  event.preventDefault();
-                  const value = newPhoneEntry(input.value.slice(0, start) + pasted + input.value.slice(end));
-                  input.value = value;
-                  setNewPhone(value);
-                }}
+                onInput={cleaned(setNewPhone, newPhoneEntry)}
+                onPaste={cleanedPaste(setNewPhone, newPhoneEntry)}
                 class={joinClasses(fieldLook, 'font-semibold tracking-wide')}
               />
             </div>
-            <p id={`${id}-phone-note`} class="mt-1 text-[11px] font-medium text-gray-500">
-              A 6-digit OTP will be dispatched to this number
-            </p>
-          </div>
-          <Button
+          </Field>
+          <BusyButton
             type="submit"
-            size="lg"
-            class="w-full"
             aria-label="Send 6-Digit OTP"
             aria-busy={busy}
-            disabled={busy || newPhone.length !== 10}
+            busy={busy}
+            disabled={newPhone.length !== 10}
           >
-            {busy ? <Spinner /> : 'Send 6-Digit OTP'}
-          </Button>
+            Send 6-Digit OTP
+          </BusyButton>
         </form>
       ) : (
         <form key="code" class="space-y-4" onSubmit={submitWith(verify)}>
@@ -234,44 +190,24 @@ export function PhoneChangeSheet({ isOpen, user, onClose, onUserUpdated }: Phone
               Change
             </button>
           </p>
-          <div>
-            <label for={`${id}-code`} class={labelLook}>
-              Enter 6-Digit Verification Code
-            </label>
-            <input
-              ref={codeField}
-              id={`${id}-code`}
-              type="text"
-              inputMode="numeric"
-              autoComplete="one-time-code"
-              maxLength={6}
-              placeholder="••••••"
-              value={code}
-              onInput={(event) => {
-                const input = event.currentTarget;
-                const value = codeEntry(input.value);
-                if (input.value !== value) input.value = value;
-                setCode(value);
-              }}
-              class={joinClasses(fieldLook, 'text-center text-xl font-black tracking-[0.5em]')}
-            />
-          </div>
-          <Button
+          <Field id={`${id}-code`} label="Enter 6-Digit Verification Code">
+            <CodeInput id={`${id}-code`} inputRef={codeField} value={code} onValue={setCode} />
+          </Field>
+          <BusyButton
             type="submit"
-            size="lg"
-            class="w-full"
             aria-label="Verify & Update Phone"
             aria-busy={busy}
-            disabled={busy || !isCompleteCode(code)}
+            busy={busy}
+            disabled={!isCompleteCode(code)}
           >
-            {busy ? <Spinner /> : 'Verify & Update Phone'}
-          </Button>
+            Verify & Update Phone
+          </BusyButton>
           <div class="flex items-center justify-between gap-2 text-xs text-gray-500">
-            <span>{cooldownRunning ? `Resend in ${cooldown}s` : 'Did not receive code?'}</span>
+            <span>{cooldown.running ? `Resend in ${cooldown.seconds}s` : 'Did not receive code?'}</span>
             <button
               type="button"
               class={joinClasses(linkLook, 'disabled:text-gray-400 disabled:no-underline')}
-              disabled={cooldownRunning || busy}
+              disabled={cooldown.running || busy}
               onClick={() => void sendCode()}
             >
               Resend OTP

@@ -1,0 +1,191 @@
+// Pieces the Account screen's forms have in common: labelled rows, the show/hide toggle of a password,
+// the busy submit button, fields that keep only what they may hold, the code field and the resend countdown.
+
+import { Eye, EyeOff } from 'lucide-preact';
+import type {
+  ComponentChildren,
+  Ref,
+  TargetedClipboardEvent,
+  TargetedInputEvent,
+  TargetedSubmitEvent,
+} from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { num } from '../model/read';
+import type { UserProfile } from '../model/records';
+import { Button, type ButtonProps } from '../ui/Button';
+import { joinClasses } from '../ui/joinClasses';
+import { codeEntry } from './phoneChange';
+import { fieldLook, labelLook, Spinner } from './SubViewSheet';
+
+/** What the screen hands each of its profile sheets. */
+export interface AccountSheetProps {
+  isOpen: boolean;
+  user: UserProfile;
+  onClose: () => void;
+  onUserUpdated: (user: UserProfile) => void;
+}
+
+/** A label over its field, and the field's note (`${id}-note`, for aria-describedby) under it. */
+export function Field({
+  id,
+  label,
+  note,
+  labelClass = labelLook,
+  children,
+}: {
+  id: string;
+  label: ComponentChildren;
+  note?: string;
+  labelClass?: string;
+  children: ComponentChildren;
+}) {
+  return (
+    <div>
+      <label for={id} class={labelClass}>
+        {label}
+      </label>
+      {children}
+      {note !== undefined && (
+        <p id={`${id}-note`} class="mt-1 text-[11px] font-medium text-gray-500">
+          {note}
+        </p>
+      )}
+    </div>
+  );
+}
+
+/** The eye inside a password field; `what` names the field in its label ("Show new password"). */
+export function ShowToggle({
+  shown,
+  onToggle,
+  what,
+}: {
+  shown: boolean;
+  onToggle: () => void;
+  what: string;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={shown ? `Hide ${what}` : `Show ${what}`}
+      aria-pressed={shown}
+      onClick={onToggle}
+      class="absolute right-1 top-1/2 flex h-10 w-10 -translate-y-1/2 items-center justify-center rounded-lg text-gray-500 hover:text-gray-800"
+    >
+      {shown ? <EyeOff class="h-4 w-4" /> : <Eye class="h-4 w-4" />}
+    </button>
+  );
+}
+
+// The field's attribute types differ between masked and clear text, so the two are spelt out.
+export const masked = (shown: boolean) => (shown ? { type: 'text' as const } : { type: 'password' as const });
+
+/** A form's full-width action: a spinner, and `busyText` if given, while its request runs. */
+export function BusyButton({
+  busy,
+  busyText,
+  disabled,
+  children,
+  ...rest
+}: Omit<ButtonProps, 'size'> & { busy: boolean; busyText?: string }) {
+  return (
+    <Button size="lg" class="w-full" disabled={busy || disabled} {...rest}>
+      {busy ? (
+        <>
+          <Spinner />
+          {busyText}
+        </>
+      ) : (
+        children
+      )}
+    </Button>
+  );
+}
+
+/** Keeps only what `clean` lets through, in the state and on screen alike. */
+export function cleaned(setter: (value: string) => void, clean: (value: string) => string) {
+  return (event: TargetedInputEvent<HTMLInputElement>) => {
+    const input = event.currentTarget;
+    const value = clean(input.value);
+    // The state may not change (a letter typed into a number), so the field is put right directly.
+    if (input.value !== value) input.value = value;
+    setter(value);
+  };
+}
+
+/** A paste is cleaned as a whole, before the field's length limit could cut a "+91 …" number short. */
+export function cleanedPaste(setter: (value: string) => void, clean: (value: string) => string) {
+  return (event: TargetedClipboardEvent<HTMLInputElement>) => {
+    const pasted = event.clipboardData?.getData('text') ?? '';
+    const input = event.currentTarget;
+    const start = input.selectionStart ?? input.value.length;
+    const end = input.selectionEnd ?? start;
+    event.preventDefault();
+    const value = clean(input.value.slice(0, start) + pasted + input.value.slice(end));
+    input.value = value;
+    setter(value);
+  };
+}
+
+/** A form's submit handler: the page stays, the action runs. */
+export const submitWith = (action: () => Promise<void>) => (event: TargetedSubmitEvent<HTMLFormElement>) => {
+  event.preventDefault();
+  void action();
+};
+
+/** The 6-digit SMS code field; `cleanPaste` also cleans a pasted code as a whole. */
+export function CodeInput({
+  id,
+  inputRef,
+  value,
+  onValue,
+  required,
+  cleanPaste = false,
+}: {
+  id: string;
+  inputRef: Ref<HTMLInputElement>;
+  value: string;
+  onValue: (value: string) => void;
+  required?: boolean;
+  cleanPaste?: boolean;
+}) {
+  return (
+    <input
+      ref={inputRef}
+      id={id}
+      type="text"
+      inputMode="numeric"
+      autoComplete="one-time-code"
+      maxLength={6}
+      placeholder="••••••"
+      required={required}
+      value={value}
+      onInput={cleaned(onValue, codeEntry)}
+      onPaste={cleanPaste ? cleanedPaste(onValue, codeEntry) : undefined}
+      class={joinClasses(fieldLook, 'text-center text-xl font-black tracking-[0.5em]')}
+    />
+  );
+}
+
+export const DEFAULT_COOLDOWN = 60;
+
+/** The wait before a code may be sent again, counting down each second, also while its sheet is closed. */
+export function useCooldown() {
+  const [seconds, setSeconds] = useState(DEFAULT_COOLDOWN);
+  const [running, setRunning] = useState(false);
+  useEffect(() => {
+    if (!running) return;
+    const timer = setInterval(() => setSeconds((left) => Math.max(0, left - 1)), 1000);
+    return () => clearInterval(timer);
+  }, [running]);
+  useEffect(() => {
+    if (running && seconds <= 0) setRunning(false);
+  }, [running, seconds]);
+  /** Starts the wait the backend asked for (`cooldown_seconds`), or the default one. */
+  const start = (asked: unknown) => {
+    const wait = num(asked);
+    setSeconds(wait > 0 ? Math.ceil(wait) : DEFAULT_COOLDOWN);
+    setRunning(true);
+  };
+  return { seconds, running, start };
+}
