@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
-import { type Browser, type BrowserContext, devices, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { mainTab, otherPhone, violations } from './shop';
 import {
   type Account,
   type Backend,
@@ -15,34 +15,6 @@ const subView = (page: Page, name: string) => page.getByRole('dialog', { name })
 const inAppDialog = (page: Page, message: string) => page.getByRole('dialog', { name: message });
 const profileCard = (page: Page) => page.getByRole('region', { name: 'Profile' });
 
-async function openAccountTab(page: Page) {
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Account' }).click();
-}
-
-/** Another phone: its own browser context, refusing the outside world and collecting page errors. */
-async function otherPhone(browser: Browser, backend: Backend) {
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: backend.url });
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
-      errors.push(message.text());
-    }
-  });
-  return { context, page, errors };
-}
-
-async function violations(page: Page): Promise<string[]> {
-  // A sheet still rising is half transparent: measure colours once it has arrived.
-  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
-    .analyze();
-  return results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`);
-}
-
 async function apiAs(backend: Backend, token: string, path: string) {
   return fetch(`${backend.api}${path}`, { headers: { Authorization: `Bearer ${token}` } });
 }
@@ -56,7 +28,7 @@ test.describe('Account tab against the reference backend', () => {
   }) => {
     const account = await createAccount(request, backend, 'Asha Patnaik');
     await openSignedIn(page, account);
-    await openAccountTab(page);
+    await mainTab(page, 'Account').click();
     await expect(profileCard(page).getByRole('heading', { name: 'Asha Patnaik' })).toBeVisible();
 
     await page.getByRole('button', { name: /Edit Profile/ }).click();
@@ -113,7 +85,7 @@ test.describe('Account tab against the reference backend', () => {
     const account = await createAccount(request, backend);
     const newPhone = uniquePhone().replace(/^98/, '70');
     await openSignedIn(page, account);
-    await openAccountTab(page);
+    await mainTab(page, 'Account').click();
     await profileCard(page).getByRole('button', { name: 'Change' }).click();
 
     const sheet = subView(page, 'Change Phone Number');
@@ -142,7 +114,7 @@ test.describe('Account tab against the reference backend', () => {
   test('signs out only after the confirmation', async ({ page, request, backend }) => {
     const account = await createAccount(request, backend, 'Bikash Nayak');
     await openSignedIn(page, account);
-    await openAccountTab(page);
+    await mainTab(page, 'Account').click();
 
     await profileCard(page).getByRole('button', { name: 'Sign Out' }).click();
     await inAppDialog(page, 'Are you sure you want to sign out?')
@@ -181,11 +153,11 @@ test.describe('Account tab against the reference backend', () => {
     try {
       other = await otherPhone(browser, backend);
       await openSignedIn(other.page, second);
-      await openAccountTab(other.page);
+      await mainTab(other.page, 'Account').click();
       await expect(profileCard(other.page).getByRole('heading', { name: 'Meera Sahoo' })).toBeVisible();
 
       await openSignedIn(page, account);
-      await openAccountTab(page);
+      await mainTab(page, 'Account').click();
       await page.getByRole('button', { name: /Logout All Devices/ }).click();
       await inAppDialog(page, 'Log out of all other devices?').getByRole('button', { name: 'OK' }).click();
       await inAppDialog(page, 'All other sessions have been terminated.')
@@ -221,7 +193,7 @@ test.describe('Account tab against the reference backend', () => {
     }) => {
       const account = await createAccount(request, backend);
       await openSignedIn(page, account);
-      await openAccountTab(page);
+      await mainTab(page, 'Account').click();
       await page.getByRole('button', { name: /Saved Delivery Addresses/ }).click();
       const book = subView(page, 'Manage Delivery Addresses');
       await expect(book.getByText('No delivery addresses saved yet.')).toBeVisible();
@@ -302,15 +274,15 @@ test.describe('Account tab against the reference backend', () => {
     backend,
   }) => {
     await page.goto('/');
-    await openAccountTab(page);
+    await mainTab(page, 'Account').click();
     await expect(profileCard(page).getByRole('heading', { name: 'Welcome to Tavomi' })).toBeVisible();
-    expect(await violations(page)).toEqual([]);
+    expect(await violations(page, { settled: true })).toEqual([]);
 
     const account = await createAccount(request, backend);
     await openSignedIn(page, account);
-    await openAccountTab(page);
+    await mainTab(page, 'Account').click();
     await expect(profileCard(page).getByRole('heading', { name: 'Asha Patnaik' })).toBeVisible();
-    expect(await violations(page)).toEqual([]);
+    expect(await violations(page, { settled: true })).toEqual([]);
 
     const sheets: [RegExp | string, string][] = [
       [/Edit Profile/, 'Edit Profile'],
@@ -327,7 +299,7 @@ test.describe('Account tab against the reference backend', () => {
         await expect(sheet.getByText('No delivery addresses saved yet.')).toBeVisible();
         await sheet.getByRole('button', { name: 'Add New Delivery Address' }).click();
       }
-      expect(await violations(page), title).toEqual([]);
+      expect(await violations(page, { settled: true }), title).toEqual([]);
       await page.keyboard.press('Escape');
       await expect(sheet).toBeHidden();
       await expect(opener).toBeFocused();

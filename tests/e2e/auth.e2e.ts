@@ -1,4 +1,5 @@
-import { type Browser, devices, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { otherPhone } from './shop';
 import { type Backend, createAccount, expect, readSmsCode, test, uniquePhone } from './support';
 
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Log in or sign up' });
@@ -16,21 +17,6 @@ async function requestCode(page: Page, backend: Backend, phone: string): Promise
   await sheet(page).getByRole('button', { name: 'Continue' }).click();
   await expect(sheet(page).getByLabel('Enter 6-Digit OTP')).toBeFocused();
   return readSmsCode(backend, phone, sentAfter);
-}
-
-/** A second shopper's phone: its own context, refusing the outside world and failing on page errors. */
-async function freshPhone(browser: Browser, backend: Backend) {
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: backend.url });
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
-      errors.push(message.text());
-    }
-  });
-  return { context, page, errors };
 }
 
 test.describe('sign-in sheet against the reference backend', () => {
@@ -71,7 +57,7 @@ test.describe('sign-in sheet against the reference backend', () => {
     await expect(header.getByRole('button', { name: 'Meera Sahoo' })).toBeVisible();
     await expect(header.getByText('M', { exact: true })).toBeVisible();
 
-    const other = await freshPhone(browser, backend);
+    const other = await otherPhone(browser, backend);
     try {
       await openSignIn(other.page);
       const second = await requestCode(other.page, backend, phone);

@@ -1,6 +1,6 @@
 // The Categories tab and the product detail sheet against the real backend's seeded catalogue.
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { cartBar, mainTab, violations } from './shop';
 import { type Backend, expect, test } from './support';
 
 interface SeededProduct {
@@ -21,19 +21,8 @@ async function seeded(request: APIRequestContext, backend: Backend): Promise<Hom
   return answer.json();
 }
 
-const tab = (page: Page, name: string) =>
-  page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name });
 const rail = (page: Page) => page.getByRole('navigation', { name: 'Categories' });
 const tiles = (page: Page) => page.getByRole('list', { name: 'Products' }).getByRole('listitem');
-const cartBar = (page: Page) => page.getByRole('button', { name: /₹.*View Cart/ });
-
-async function violations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
-    .analyze();
-  return results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`);
-}
-
 test.describe('Categories tab', () => {
   test('shows the first category without filtering the home feed; a rail choice filters both', async ({
     page,
@@ -46,7 +35,7 @@ test.describe('Categories tab', () => {
     await page.goto('/');
     await expect(page.getByText(`${home.featured_products.length} Items`, { exact: true })).toBeVisible();
 
-    await tab(page, 'Categories').click();
+    await mainTab(page, 'Categories').click();
     await expect(rail(page).getByRole('button', { name: first.name })).toHaveAttribute(
       'aria-current',
       'true',
@@ -55,11 +44,11 @@ test.describe('Categories tab', () => {
     await expect(
       page.getByText(`${inCategory(first.id).length} items ready for 10-min delivery`),
     ).toBeVisible();
-    await tab(page, 'Home').click();
+    await mainTab(page, 'Home').click();
     await expect(page.getByRole('heading', { name: 'Trending Grocery Essentials' })).toBeVisible();
     await expect(page.getByText(`${home.featured_products.length} Items`, { exact: true })).toBeVisible();
 
-    await tab(page, 'Categories').click();
+    await mainTab(page, 'Categories').click();
     await rail(page).getByRole('button', { name: second.name }).click();
     await expect(rail(page).getByRole('button', { name: second.name })).toHaveAttribute(
       'aria-current',
@@ -68,7 +57,7 @@ test.describe('Categories tab', () => {
     await expect(tiles(page)).toHaveCount(inCategory(second.id).length);
     await expect(tiles(page).first()).toContainText(inCategory(second.id)[0].name);
 
-    await tab(page, 'Home').click();
+    await mainTab(page, 'Home').click();
     await expect(page.getByRole('heading', { level: 2, name: second.name })).toBeVisible();
     await expect(page.getByText(`${inCategory(second.id).length} Items`, { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: second.name, pressed: true })).toBeVisible();
@@ -86,7 +75,7 @@ test.describe('Categories tab', () => {
     if (!product) throw new Error('the seeded catalogue lost its products with pack sizes');
     const [firstPack, secondPack] = product.variants;
     await page.goto('/');
-    await tab(page, 'Categories').click();
+    await mainTab(page, 'Categories').click();
 
     const tile = tiles(page).filter({ hasText: product.name });
     const name = tile.getByRole('button', { name: product.name, exact: true });
@@ -130,7 +119,7 @@ test.describe('Categories tab', () => {
     page,
   }, testInfo) => {
     await page.goto('/');
-    await tab(page, 'Categories').click();
+    await mainTab(page, 'Categories').click();
     await expect(tiles(page).first()).toBeVisible();
     expect(await violations(page)).toEqual([]);
     await page.screenshot({ path: testInfo.outputPath('categories-tab.png') });
@@ -148,6 +137,6 @@ test.describe('Categories tab', () => {
     // The phone's Back closes the sheet and stays on the tab.
     await page.goBack();
     await expect(sheet).toBeHidden();
-    await expect(tab(page, 'Categories')).toHaveAttribute('aria-current', 'page');
+    await expect(mainTab(page, 'Categories')).toHaveAttribute('aria-current', 'page');
   });
 });

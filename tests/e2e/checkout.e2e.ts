@@ -1,30 +1,13 @@
 // Checkout against the real backend: what the shopper sees, and what the backend then holds.
-import type { APIRequestContext, Page } from '@playwright/test';
-import { type Account, type Backend, createAccount, expect, openSignedIn, test } from './support';
-
-async function ordersOf(request: APIRequestContext, backend: Backend, account: Account) {
-  const answer = await request.get(`${backend.api}/user/orders`, {
-    headers: { Authorization: `Bearer ${account.token}` },
-  });
-  expect(answer.ok(), await answer.text()).toBe(true);
-  return ((await answer.json()) as { orders: Record<string, unknown>[] }).orders;
-}
+import type { Page } from '@playwright/test';
+import { cartBar, openCart, ordersOf } from './shop';
+import { createAccount, expect, openSignedIn, test } from './support';
 
 async function addToCart(page: Page, product: string, units: number) {
   const tile = page.getByRole('listitem').filter({ hasText: product });
   await tile.getByRole('button', { name: 'ADD' }).click();
   for (let i = 1; i < units; i++) await tile.getByRole('button', { name: 'Increase quantity' }).click();
   await expect(tile.getByText(String(units), { exact: true })).toBeVisible();
-}
-
-/** The floating cart bar (the header's cart button is named "View Cart" too). */
-const cartBar = (page: Page) => page.getByRole('button', { name: /₹.*View Cart/ });
-
-async function openCart(page: Page) {
-  await cartBar(page).click();
-  const sheet = page.getByRole('dialog', { name: 'My Cart' });
-  await expect(sheet).toBeVisible();
-  return sheet;
 }
 
 test.describe('checkout', () => {

@@ -1,8 +1,8 @@
 // The location picker against the reference backend, whose default maps configuration carries no key:
 // the picker works without a map (search, quick towns, confirm) and logs that no engine could start.
-import AxeBuilder from '@axe-core/playwright';
-import type { APIRequestContext, Page } from '@playwright/test';
-import { type Account, type Backend, createAccount, expect, openSignedIn, test } from './support';
+import type { Page } from '@playwright/test';
+import { ordersOf, violations } from './shop';
+import { createAccount, expect, openSignedIn, test } from './support';
 
 test.use({ expectedConsoleErrors: ['[LocationPicker] Map initialization error:'] });
 
@@ -18,14 +18,6 @@ function homeRequestFor(page: Page, lat: string, lng: string) {
       url.searchParams.get('lng') === lng
     );
   });
-}
-
-async function ordersOf(request: APIRequestContext, backend: Backend, account: Account) {
-  const answer = await request.get(`${backend.api}/user/orders`, {
-    headers: { Authorization: `Bearer ${account.token}` },
-  });
-  expect(answer.ok(), await answer.text()).toBe(true);
-  return ((await answer.json()) as { orders: Record<string, unknown>[] }).orders;
 }
 
 test.describe('location picker', () => {
@@ -44,10 +36,7 @@ test.describe('location picker', () => {
     await sheet.getByRole('combobox', { name: 'Search places' }).pressSequentially('Cu');
     const place = sheet.getByRole('option', { name: /Buxi Bazaar/ });
     await expect(place).toBeVisible();
-    const axe = await new AxeBuilder({ page })
-      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
-      .analyze();
-    expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
+    expect(await violations(page)).toEqual([]);
     await place.click();
     await expect(sheet.getByText('Buxi Bazaar, Cuttack, Cuttack, Odisha, 753001, India')).toBeVisible();
 

@@ -1,12 +1,8 @@
 // The phone's Back and Forward walk the app's tabs and sheets; a reload keeps the tab; a sign-in in
 // one tab of the browser shows in the others.
 import type { Page } from '@playwright/test';
+import { cartBar, cartSheet, mainTab } from './shop';
 import { createAccount, expect, readSmsCode, test } from './support';
-
-const cartSheet = (page: Page) => page.getByRole('dialog', { name: 'My Cart' });
-const cartBar = (page: Page) => page.getByRole('button', { name: /₹.*View Cart/ });
-const tab = (page: Page, name: string) =>
-  page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name });
 
 test.describe('history-backed navigation', () => {
   test('Back closes the open cart and keeps it filled; Forward does not bring it back', async ({ page }) => {
@@ -40,12 +36,12 @@ test.describe('history-backed navigation', () => {
     const before = `${baseURL}/media/products/banana.svg`;
     await page.goto(before);
     await page.goto('/');
-    await tab(page, 'Orders').click();
+    await mainTab(page, 'Orders').click();
     await expect(page).toHaveURL(/#\/orders$/);
-    await expect(tab(page, 'Orders')).toHaveAttribute('aria-current', 'page');
+    await expect(mainTab(page, 'Orders')).toHaveAttribute('aria-current', 'page');
 
     await page.goBack();
-    await expect(tab(page, 'Home')).toHaveAttribute('aria-current', 'page');
+    await expect(mainTab(page, 'Home')).toHaveAttribute('aria-current', 'page');
     await expect(page.getByRole('heading', { name: 'Trending Grocery Essentials' })).toBeVisible();
 
     await page.goBack();
@@ -54,16 +50,16 @@ test.describe('history-backed navigation', () => {
 
   test('a reload on the Orders tab shows the Orders tab, with no sheet reopened', async ({ page }) => {
     await page.goto('/');
-    await tab(page, 'Orders').click();
+    await mainTab(page, 'Orders').click();
     await page.getByRole('banner').getByRole('button', { name: 'Login', exact: true }).click();
     await expect(page.getByRole('dialog', { name: 'Log in or sign up' })).toBeVisible();
     await page.reload();
-    await expect(tab(page, 'Orders')).toHaveAttribute('aria-current', 'page');
+    await expect(mainTab(page, 'Orders')).toHaveAttribute('aria-current', 'page');
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await page.goBack();
-    await expect(tab(page, 'Orders')).toHaveAttribute('aria-current', 'page');
+    await expect(mainTab(page, 'Orders')).toHaveAttribute('aria-current', 'page');
     await page.goBack();
-    await expect(tab(page, 'Home')).toHaveAttribute('aria-current', 'page');
+    await expect(mainTab(page, 'Home')).toHaveAttribute('aria-current', 'page');
   });
 
   test('signing in and out in one tab shows in the header of another', async ({

@@ -1,34 +1,8 @@
 // Orders against the real backend with its fast fulfilment clock (30×: a whole delivery in well under
 // a minute): live tracking after checkout, cancellation before pickup, the Orders tab and re-order.
-import AxeBuilder from '@axe-core/playwright';
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { type Account, type Backend, createAccount, expect, openSignedIn, test } from './support';
-
-const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
-
-async function violations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).withTags(WCAG).analyze();
-  return results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`);
-}
-
-/** Places a cash order of the first seeded product straight through the API. */
-async function placeByApi(request: APIRequestContext, backend: Backend, account: Account) {
-  const home = await (await request.get(`${backend.api}/home`)).json();
-  const product = home.featured_products[0];
-  const answer = await request.post(`${backend.api}/orders`, {
-    headers: { Authorization: `Bearer ${account.token}` },
-    data: {
-      supplier_id: product.supplier_id,
-      items: [{ product_id: product.id, quantity: 2, unit_price: product.price }],
-      address: { street: 'Station Road, Aska', latitude: 19.645, longitude: 84.815 },
-      payment_mode: 'COD',
-    },
-  });
-  expect(answer.ok(), await answer.text()).toBe(true);
-}
-
-const ordersTab = (page: Page) =>
-  page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Orders' });
+import type { Locator, Page } from '@playwright/test';
+import { cartBar, mainTab, openCart, placeByApi, violations } from './shop';
+import { createAccount, expect, openSignedIn, test } from './support';
 
 async function addToCart(page: Page, product: string) {
   const tile = page.getByRole('listitem').filter({ hasText: product });
@@ -36,12 +10,8 @@ async function addToCart(page: Page, product: string) {
   await expect(tile.getByRole('button', { name: 'Increase quantity' })).toBeVisible();
 }
 
-/** The floating cart bar (the header's cart button is named "View Cart" too). */
-const cartBar = (page: Page) => page.getByRole('button', { name: /₹.*View Cart/ });
-
 async function placeCashOrder(page: Page) {
-  await cartBar(page).click();
-  const sheet = page.getByRole('dialog', { name: 'My Cart' });
+  const sheet = await openCart(page);
   await sheet.getByRole('button', { name: /Cash on Delivery/ }).click();
   await sheet.getByRole('button', { name: /Place Order →/ }).click();
   await expect(sheet).toBeHidden();
@@ -153,7 +123,7 @@ test('the Orders tab, a receipt, live tracking and its cancel dialog pass WCAG 2
   const account = await createAccount(request, backend, 'Laxmi Rout');
   await placeByApi(request, backend, account);
   await openSignedIn(page, account);
-  await ordersTab(page).click();
+  await mainTab(page, 'Orders').click();
   const card = page.getByRole('article');
   // Cancellation is open only until the rider picks up, seconds away on the fast clock: that first.
   await card.getByRole('button', { name: 'Track Live' }).click();
@@ -187,7 +157,7 @@ test('a failed history load says so and tries again; tracking that cannot connec
     route.fulfill({ status: 503, json: { error: 'Orders are resting.' } }),
   );
   await openSignedIn(page, account);
-  await ordersTab(page).click();
+  await mainTab(page, 'Orders').click();
   await expect(page.getByRole('alert')).toHaveText(/⚠️ Orders are resting\./);
   await page.unroute('**/api/v1/user/orders');
   await page.getByRole('button', { name: 'Try Again' }).click();
@@ -233,7 +203,7 @@ test('re-order says how many lines are no longer on offer and adds the rest; hel
     await route.fulfill({ json: answer });
   });
   await openSignedIn(page, account);
-  await ordersTab(page).click();
+  await mainTab(page, 'Orders').click();
   const card = page.getByRole('article');
   await expect(card.getByText('Discontinued Mango Pickle', { exact: false })).toBeVisible();
 

@@ -1,15 +1,8 @@
 // On a small phone: every control takes a thumb, nothing overlaps or is cut, screen readers hear what
 // each control is for and what the cart holds, and the in-app alert sits in the middle of the screen.
-import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
+import { violations } from './shop';
 import { createAccount, expect, openSignedIn, test } from './support';
-
-const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
-
-async function violations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).withTags(WCAG).analyze();
-  return results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`);
-}
 
 /** A touch anywhere in the 44 × 44 px square around the control's centre lands on the control. */
 async function expectThumbSized(control: Locator) {

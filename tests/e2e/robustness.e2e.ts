@@ -1,7 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
+import { violations } from './shop';
 import { expect, test } from './support';
-
-const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 test.describe('home data when the backend misbehaves', () => {
   // Failures fall back to the built-in catalogue (6 products); a success whose body holds no lists
@@ -45,11 +43,6 @@ test.describe('home data when the backend misbehaves', () => {
     await expect(page.getByRole('heading', { name: 'Shop by Category' })).toBeVisible();
   });
 });
-
-async function violations(page: import('@playwright/test').Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).withTags(WCAG).analyze();
-  return results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`);
-}
 
 test.describe('accessibility', () => {
   test.beforeEach(async ({ page }) => {

@@ -1,7 +1,7 @@
 // The support desk against the reference backend: tickets raised, the support team's first answer,
 // replies that survive a reload, and replies sent while the backend cannot be reached.
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { mainTab, ordersOf, placeByApi, violations } from './shop';
 import {
   type Account,
   type Backend,
@@ -12,13 +12,6 @@ import {
   test,
   uniquePhone,
 } from './support';
-
-const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
-
-async function violations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).withTags(WCAG).analyze();
-  return results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`);
-}
 
 /** The desk is the only dialog while it is open; its name follows its title. */
 const desk = (page: Page) => page.getByRole('dialog');
@@ -48,41 +41,6 @@ async function raiseTicketByApi(request: APIRequestContext, backend: Backend, ac
   return ((await answer.json()) as { ticket_id: number }).ticket_id;
 }
 
-interface ListedOrder {
-  id: number;
-  order_number: string;
-  final_amount: number;
-  status: string;
-}
-
-/** Places a cash order of the first seeded product straight through the API; its listed record. */
-async function placeByApi(request: APIRequestContext, backend: Backend, account: Account) {
-  const home = await (await request.get(`${backend.api}/home`)).json();
-  const product = home.featured_products[0];
-  const answer = await request.post(`${backend.api}/orders`, {
-    headers: { Authorization: `Bearer ${account.token}` },
-    data: {
-      supplier_id: product.supplier_id,
-      items: [{ product_id: product.id, quantity: 2, unit_price: product.price }],
-      address: { street: 'Station Road, Aska', latitude: 19.645, longitude: 84.815 },
-      payment_mode: 'COD',
-    },
-  });
-  expect(answer.ok(), await answer.text()).toBe(true);
-  return (await ordersOf(request, backend, account))[0];
-}
-
-async function ordersOf(request: APIRequestContext, backend: Backend, account: Account) {
-  const answer = await request.get(`${backend.api}/user/orders`, {
-    headers: { Authorization: `Bearer ${account.token}` },
-  });
-  expect(answer.ok(), await answer.text()).toBe(true);
-  return ((await answer.json()) as { orders: ListedOrder[] }).orders;
-}
-
-const ordersTab = (page: Page) =>
-  page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Orders' });
-
 test.describe('support desk from an order', () => {
   test('from a delivered order’s Need Help? a ticket is raised with the order linked and talked about', async ({
     page,
@@ -99,7 +57,7 @@ test.describe('support desk from an order', () => {
     const { id, order_number: number, final_amount: amount } = placed;
 
     await openSignedIn(page, account);
-    await ordersTab(page).click();
+    await mainTab(page, 'Orders').click();
     const card = page.getByRole('article');
     await expect(card.getByText('Delivered', { exact: true })).toBeVisible();
     await card.getByRole('button', { name: 'Need Help?' }).click();
@@ -146,7 +104,7 @@ test.describe('support desk from an order', () => {
     const account = await createAccount(request, backend, 'Jagan Behera');
     const { id } = await placeByApi(request, backend, account);
     await openSignedIn(page, account);
-    await ordersTab(page).click();
+    await mainTab(page, 'Orders').click();
     await page.getByRole('article').getByRole('button', { name: 'Track Live' }).click();
     const tracking = page.getByRole('dialog', { name: /Arriving in|Order Delivered/ });
     await tracking.getByRole('button', { name: 'Help on this order' }).click();

@@ -1,0 +1,83 @@
+// Steps and looks-ups the browser tests share: the main tabs, the cart, orders placed and listed through
+// the backend, a second phone, and the accessibility scan.
+import AxeBuilder from '@axe-core/playwright';
+import { type APIRequestContext, type Browser, devices, type Page } from '@playwright/test';
+import { type Account, type Backend, expect } from './support';
+
+const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+/** The WCAG 2.2 AA violations on the page; `settled` first lets running animations finish. */
+export async function violations(page: Page, { settled = false } = {}): Promise<string[]> {
+  // A sheet still rising is half transparent: its colours are measured once it has arrived.
+  if (settled) {
+    await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+  }
+  const results = await new AxeBuilder({ page }).withTags(WCAG).analyze();
+  return results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`);
+}
+
+/** A tab of the bottom navigation. */
+export const mainTab = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name });
+
+/** The floating cart bar (the header's cart button is named "View Cart" too). */
+export const cartBar = (page: Page) => page.getByRole('button', { name: /₹.*View Cart/ });
+
+export const cartSheet = (page: Page) => page.getByRole('dialog', { name: 'My Cart' });
+
+/** Opens the cart from its bar; the open sheet. */
+export async function openCart(page: Page) {
+  await cartBar(page).click();
+  const sheet = cartSheet(page);
+  await expect(sheet).toBeVisible();
+  return sheet;
+}
+
+export interface ListedOrder {
+  id: number;
+  order_number: string;
+  final_amount: number;
+  status: string;
+  [field: string]: unknown;
+}
+
+/** The account's orders as the backend lists them, newest first. */
+export async function ordersOf(request: APIRequestContext, backend: Backend, account: Account) {
+  const answer = await request.get(`${backend.api}/user/orders`, {
+    headers: { Authorization: `Bearer ${account.token}` },
+  });
+  expect(answer.ok(), await answer.text()).toBe(true);
+  return ((await answer.json()) as { orders: ListedOrder[] }).orders;
+}
+
+/** Places a cash order of the first seeded product straight through the API; its listed record. */
+export async function placeByApi(request: APIRequestContext, backend: Backend, account: Account) {
+  const home = await (await request.get(`${backend.api}/home`)).json();
+  const product = home.featured_products[0];
+  const answer = await request.post(`${backend.api}/orders`, {
+    headers: { Authorization: `Bearer ${account.token}` },
+    data: {
+      supplier_id: product.supplier_id,
+      items: [{ product_id: product.id, quantity: 2, unit_price: product.price }],
+      address: { street: 'Station Road, Aska', latitude: 19.645, longitude: 84.815 },
+      payment_mode: 'COD',
+    },
+  });
+  expect(answer.ok(), await answer.text()).toBe(true);
+  return (await ordersOf(request, backend, account))[0];
+}
+
+/** Another shopper's phone: its own browser context, refusing the outside world and collecting page errors. */
+export async function otherPhone(browser: Browser, backend: Backend) {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: backend.url });
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+      errors.push(message.text());
+    }
+  });
+  return { context, page, errors };
+}
