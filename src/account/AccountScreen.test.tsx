@@ -1,5 +1,4 @@
 import { screen, within } from '@testing-library/preact';
-import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { ApiError } from '../api/ApiError';
 import { api } from '../api/ApiService';
 import type { UserProfile } from '../model/records';
@@ -9,6 +8,7 @@ import {
   advance,
   deferred,
   dialog,
+  fakeTimedUser,
   inSheet,
   renderAccountScreen,
   settle,
@@ -31,15 +31,7 @@ const backend = vi.mocked(api);
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const profile = () => within(screen.getByRole('region', { name: 'Profile' }));
 
-let user: UserEvent;
-beforeEach(() => {
-  vi.resetAllMocks();
-  vi.useFakeTimers();
-  user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+const user = fakeTimedUser();
 
 describe('AccountScreen: signed out', () => {
   it('invites to sign in and offers only the doors that need no account', async () => {

@@ -1,5 +1,4 @@
 import { screen, within } from '@testing-library/preact';
-import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { ApiError } from '../api/ApiError';
 import { api } from '../api/ApiService';
 import type { DeliveryAddress } from '../model/records';
@@ -8,6 +7,7 @@ import {
   CURRENT_ADDRESS,
   deferred,
   dialog,
+  fakeTimedUser,
   inSheet,
   renderAccountScreen,
   settle,
@@ -50,15 +50,7 @@ const WORK: DeliveryAddress = {
 };
 const OTHER: DeliveryAddress = { ...WORK, id: 13, label: '', address_type: 'Other', street: 'Temple Street' };
 
-let user: UserEvent;
-beforeEach(() => {
-  vi.resetAllMocks();
-  vi.useFakeTimers();
-  user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+const user = fakeTimedUser();
 
 async function openBook(addresses: DeliveryAddress[] | Error = [HOME, WORK]) {
   if (addresses instanceof Error) backend.getAddresses.mockRejectedValue(addresses);

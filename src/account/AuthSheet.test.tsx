@@ -1,8 +1,8 @@
-import { act, render, screen } from '@testing-library/preact';
-import userEvent, { type UserEvent } from '@testing-library/user-event';
+import { render, screen } from '@testing-library/preact';
 import { ApiError } from '../api/ApiError';
 import { api } from '../api/ApiService';
 import { AuthSheet } from './AuthSheet';
+import { advance, deferred, fakeTimedUser, settle } from './fixtures/renderAccountScreen';
 
 vi.mock('../api/ApiService', () => ({
   api: { sendOtp: vi.fn(), verifyOtp: vi.fn(), registerPhone: vi.fn(), loginPassword: vi.fn() },
@@ -11,15 +11,7 @@ vi.mock('../api/ApiService', () => ({
 const backend = vi.mocked(api);
 const PHONE = '9876543210';
 
-let user: UserEvent;
-beforeEach(() => {
-  vi.resetAllMocks();
-  vi.useFakeTimers();
-  user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+const user = fakeTimedUser();
 
 function renderSheet() {
   const onClose = vi.fn();
@@ -30,27 +22,11 @@ function renderSheet() {
   return { onClose, onSuccess, setOpen };
 }
 
-/** Lets answered requests and the renders they cause settle. */
-const advance = (ms: number) =>
-  act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-const settle = () => advance(0);
 const seconds = (count: number) => advance(count * 1000);
 
 const button = (name: string) => screen.getByRole('button', { name });
 const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
 const toast = () => screen.getByRole('status');
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (failure: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function reachCodeStep(answer: Record<string, unknown> = { cooldown_seconds: 30 }) {
   backend.sendOtp.mockResolvedValue(answer);

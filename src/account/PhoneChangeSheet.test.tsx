@@ -1,11 +1,11 @@
 import { screen, within } from '@testing-library/preact';
-import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { ApiError } from '../api/ApiError';
 import { api } from '../api/ApiService';
 import {
   ASHA,
   advance,
   deferred,
+  fakeTimedUser,
   inSheet,
   renderAccountScreen,
   settle,
@@ -31,15 +31,7 @@ const sendButton = () => phoneSheet().getByRole('button', { name: 'Send 6-Digit 
 const verifyButton = () => phoneSheet().getByRole('button', { name: 'Verify & Update Phone' });
 const profile = () => within(screen.getByRole('region', { name: 'Profile' }));
 
-let user: UserEvent;
-beforeEach(() => {
-  vi.resetAllMocks();
-  vi.useFakeTimers();
-  user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+const user = fakeTimedUser();
 
 async function openPhoneChange() {
   await user.click(profile().getByRole('button', { name: 'Change' }));
