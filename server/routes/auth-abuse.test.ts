@@ -1,15 +1,9 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { hashGate } from '../services/passwords.js';
-import { makeTestApp, type TestApp } from '../test/helpers.js';
+import { appPerTest } from '../test/helpers.js';
 
-let t: TestApp;
-beforeEach(async () => {
-  t = await makeTestApp();
-});
-afterEach(async () => {
-  await t.app.close();
-});
+const t = appPerTest();
 
 const PHONE = '9876543210';
 const OTHER = '9123456780';

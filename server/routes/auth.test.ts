@@ -1,14 +1,8 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeTestApp, type TestApp } from '../test/helpers.js';
+import { describe, expect, it } from 'vitest';
+import { appPerTest, makeTestApp } from '../test/helpers.js';
 
-let t: TestApp;
-beforeEach(async () => {
-  t = await makeTestApp();
-});
-afterEach(async () => {
-  await t.app.close();
-});
+const t = appPerTest();
 
 const PHONE = '9876543210';
 const send = (phone = PHONE) => t.call('POST', '/auth/otp/send', { phone, role: 'BUYER', intent: 'login' });

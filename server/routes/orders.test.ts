@@ -4,7 +4,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Json, makeTestApp, orderBody, POLASARA_ADDRESS, START, type TestApp } from '../test/helpers.js';
+import {
+  appPerTest,
+  type Json,
+  makeTestApp,
+  orderBody,
+  POLASARA_ADDRESS,
+  START,
+  type TestApp,
+} from '../test/helpers.js';
 
 // The statuses of the tracking timeline, in the order an order passes them.
 const TIMELINE = [
@@ -19,14 +27,10 @@ const TIMELINE = [
   'DELIVERED',
 ];
 
-let t: TestApp;
+const t = appPerTest({ simSpeed: 1 });
 let token: string;
 beforeEach(async () => {
-  t = await makeTestApp({ simSpeed: 1 });
   token = (await t.signUp('9876543210')).token;
-});
-afterEach(async () => {
-  await t.app.close();
 });
 
 const place = (body: Json, as = token) => t.call('POST', '/orders', body, as);

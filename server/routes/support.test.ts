@@ -1,15 +1,11 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Json, makeTestApp, orderBody, type TestApp } from '../test/helpers.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { appPerTest, type Json, orderBody } from '../test/helpers.js';
 
-let t: TestApp;
+const t = appPerTest();
 let token: string;
 beforeEach(async () => {
-  t = await makeTestApp();
   token = (await t.signUp('9876543210', 'Asha Patnaik')).token;
-});
-afterEach(async () => {
-  await t.app.close();
 });
 
 const raise = (body: Json, as = token) => t.call('POST', '/support/tickets', body, as);

@@ -1,4 +1,5 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { afterEach, beforeEach } from 'vitest';
 import { type AppOptions, buildApp } from '../app.js';
 import type { CodePurpose } from '../services/sms.js';
 
@@ -81,6 +82,28 @@ export async function makeTestApp(options: AppOptions = {}): Promise<TestApp> {
     },
     count: (table) => app.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number,
   };
+}
+
+/**
+ * A fresh app (see makeTestApp) for each test of the calling file, closed after it. The answer stands for
+ * the app of the test that runs; hooks the file adds after this call see it already made.
+ */
+export function appPerTest(options: AppOptions = {}): TestApp {
+  let current: TestApp | undefined;
+  beforeEach(async () => {
+    current = await makeTestApp(options);
+  });
+  afterEach(async () => {
+    await current?.app.close();
+    current = undefined;
+  });
+  return new Proxy({} as TestApp, {
+    get(_target, key) {
+      if (current === undefined) throw new Error('the app is made before each test');
+      const value = Reflect.get(current, key);
+      return typeof value === 'function' ? value.bind(current) : value;
+    },
+  });
 }
 
 export const POLASARA_ADDRESS = {
