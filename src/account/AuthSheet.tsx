@@ -11,16 +11,7 @@ import { Badge } from '../ui/Badge';
 import { Button } from '../ui/Button';
 import { joinClasses } from '../ui/joinClasses';
 import { Sheet } from '../ui/Sheet';
-import {
-  CodeInput,
-  cleaned,
-  cleanedPaste,
-  Field,
-  masked,
-  ShowToggle,
-  submitWith,
-  useCooldown,
-} from './formParts';
+import { CodeInput, Field, masked, PhoneInput, ShowToggle, submitWith, useCooldown } from './formParts';
 import { digitsOnly, normalisePhone, phoneEntry } from './phone';
 import { failureText, MessageBanner } from './SubViewSheet';
 
@@ -222,26 +213,16 @@ export function AuthSheet({ isOpen, onClose, onSuccess }: AuthSheetProps) {
   const phoneForm = (
     <form key="phone" class="space-y-4" onSubmit={submitWith(sendCode)}>
       <Field id={`${id}-phone`} label="Enter Mobile Number" labelClass={labelLook}>
-        <div class="flex gap-2">
-          <span class="flex h-12 shrink-0 items-center gap-1 rounded-xl border border-gray-200 bg-gray-50 px-3 text-sm font-bold text-gray-700">
-            <span aria-hidden="true">🇮🇳</span>
-            <span>+91</span>
-          </span>
-          <input
-            ref={phoneField}
-            id={`${id}-phone`}
-            type="tel"
-            inputMode="numeric"
-            autoComplete="tel-national"
-            maxLength={10}
-            placeholder="Enter 10-digit number"
-            required
-            value={phone}
-            onInput={cleaned(setPhone, phoneEntry)}
-            onPaste={cleanedPaste(setPhone, phoneEntry)}
-            class={joinClasses(fieldLook, 'px-3 font-semibold tracking-wide')}
-          />
-        </div>
+        <PhoneInput
+          id={`${id}-phone`}
+          inputRef={phoneField}
+          value={phone}
+          onValue={setPhone}
+          clean={phoneEntry}
+          placeholder="Enter 10-digit number"
+          withFlag
+          required
+        />
       </Field>
       <Button type="submit" size="lg" class="w-full" disabled={busy || phone.length !== 10}>
         {busy ? 'Sending Code...' : 'Continue'}

@@ -6,8 +6,8 @@ import { api } from '../api/ApiService';
 import { record, text } from '../model/read';
 import type { UserProfile } from '../model/records';
 import { joinClasses } from '../ui/joinClasses';
-import { type AccountSheetProps, BusyButton, Field } from './formParts';
-import { failureText, fieldLook, type Message, SubViewSheet, useOpening } from './SubViewSheet';
+import { type AccountSheetProps, BusyButton, Field, useSheetRequest } from './formParts';
+import { fieldLook, type Message, SubViewSheet } from './SubViewSheet';
 
 export function EditProfileSheet({ isOpen, user, onClose, onUserUpdated }: AccountSheetProps) {
   // The user's own name, not the "Customer" shown in its place: that would be saved as the name.
@@ -15,12 +15,10 @@ export function EditProfileSheet({ isOpen, user, onClose, onUserUpdated }: Accou
   const ownEmail = text(user.email);
   const [name, setName] = useState(ownName);
   const [email, setEmail] = useState(ownEmail);
-  const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<Message | null>(null);
+  const { busy, message, setMessage, run } = useSheetRequest(isOpen);
   const id = useId();
   const report = useRef(onUserUpdated);
   report.current = onUserUpdated;
-  const opening = useOpening(isOpen);
 
   useEffect(() => {
     setName(ownName);
@@ -37,13 +35,10 @@ export function EditProfileSheet({ isOpen, user, onClose, onUserUpdated }: Accou
       setMessage({ type: 'error', text: 'Name cannot be empty.' });
       return;
     }
-    setBusy(true);
-    setMessage(null);
-    const asked = opening.current;
-    const show = (next: Message) => {
-      if (opening.current === asked) setMessage(next);
-    };
-    try {
+    await run('Network error.', async (mine) => {
+      const show = (next: Message) => {
+        if (mine()) setMessage(next);
+      };
       const answer = record(await api.updateUserProfile(trimmed, email.trim())) ?? {};
       if (answer.success) {
         show({ type: 'success', text: text(answer.message, 'Profile updated successfully.') });
@@ -52,11 +47,7 @@ export function EditProfileSheet({ isOpen, user, onClose, onUserUpdated }: Accou
       } else {
         show({ type: 'error', text: 'Failed to update profile.' });
       }
-    } catch (failure) {
-      show({ type: 'error', text: failureText(failure, 'Network error.') });
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   return (

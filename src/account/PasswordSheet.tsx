@@ -4,9 +4,9 @@ import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { api } from '../api/ApiService';
 import { record, text } from '../model/read';
 import { joinClasses } from '../ui/joinClasses';
-import { type AccountSheetProps, BusyButton, Field, masked, ShowToggle } from './formParts';
+import { type AccountSheetProps, BusyButton, Field, masked, ShowToggle, useSheetRequest } from './formParts';
 import { passwordProblem, passwordRequest } from './profile';
-import { failureText, fieldLook, type Message, SubViewSheet, useOpening } from './SubViewSheet';
+import { fieldLook, SubViewSheet } from './SubViewSheet';
 
 export function PasswordSheet({ isOpen, user, onClose, onUserUpdated }: AccountSheetProps) {
   const isSet = Boolean(user.password_set);
@@ -15,10 +15,8 @@ export function PasswordSheet({ isOpen, user, onClose, onUserUpdated }: AccountS
   const [confirm, setConfirm] = useState('');
   const [currentShown, setCurrentShown] = useState(false);
   const [nextShown, setNextShown] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<Message | null>(null);
+  const { busy, message, setMessage, run } = useSheetRequest(isOpen);
   const id = useId();
-  const opening = useOpening(isOpen);
   const latest = useRef({ user, onUserUpdated });
   latest.current = { user, onUserUpdated };
 
@@ -39,11 +37,7 @@ export function PasswordSheet({ isOpen, user, onClose, onUserUpdated }: AccountS
       setMessage({ type: 'error', text: problem });
       return;
     }
-    setBusy(true);
-    setMessage(null);
-    const asked = opening.current;
-    const mine = () => opening.current === asked;
-    try {
+    await run('Network error.', async (mine) => {
       const answer = record(await api.changePassword(passwordRequest(form, isSet))) ?? {};
       if (answer.success) {
         if (mine()) {
@@ -60,11 +54,7 @@ export function PasswordSheet({ isOpen, user, onClose, onUserUpdated }: AccountS
       } else if (mine()) {
         setMessage({ type: 'error', text: text(answer.error, 'Failed to update password.') });
       }
-    } catch (failure) {
-      if (mine()) setMessage({ type: 'error', text: failureText(failure, 'Network error.') });
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   return (

@@ -9,14 +9,14 @@ import {
   type AccountSheetProps,
   BusyButton,
   CodeInput,
-  cleaned,
-  cleanedPaste,
   Field,
+  PhoneInput,
   submitWith,
   useCooldown,
+  useSheetRequest,
 } from './formParts';
 import { isCompleteCode, newPhoneEntry, phoneChangeTarget } from './phoneChange';
-import { failureText, fieldLook, type Message, SubViewSheet, useOpening } from './SubViewSheet';
+import { SubViewSheet } from './SubViewSheet';
 
 /** How long the success message stays before the sheet closes itself. */
 export const CLOSE_AFTER_MS = 1500;
@@ -29,10 +29,8 @@ export function PhoneChangeSheet({ isOpen, user, onClose, onUserUpdated }: Accou
   const [newPhone, setNewPhone] = useState('');
   const [code, setCode] = useState('');
   const cooldown = useCooldown();
-  const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<Message | null>(null);
+  const { busy, message, setMessage, run } = useSheetRequest(isOpen);
   const id = useId();
-  const opening = useOpening(isOpen);
   const latest = useRef({ user, onUserUpdated, onClose });
   latest.current = { user, onUserUpdated, onClose };
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -74,11 +72,7 @@ export function PhoneChangeSheet({ isOpen, user, onClose, onUserUpdated }: Accou
       setMessage({ type: 'error', text: target.problem });
       return;
     }
-    setBusy(true);
-    setMessage(null);
-    const asked = opening.current;
-    const mine = () => opening.current === asked;
-    try {
+    await run('Could not send verification OTP.', async (mine) => {
       const answer = record(await api.sendPhoneChangeOtp(target.phone)) ?? {};
       if (!mine()) return;
       if (answer.success) {
@@ -88,12 +82,7 @@ export function PhoneChangeSheet({ isOpen, user, onClose, onUserUpdated }: Accou
       } else {
         setMessage({ type: 'error', text: text(answer.error, 'Failed to send OTP.') });
       }
-    } catch (failure) {
-      if (mine())
-        setMessage({ type: 'error', text: failureText(failure, 'Could not send verification OTP.') });
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   const verify = async () => {
@@ -102,11 +91,7 @@ export function PhoneChangeSheet({ isOpen, user, onClose, onUserUpdated }: Accou
       setMessage({ type: 'error', text: 'Please enter the complete 6-digit OTP code.' });
       return;
     }
-    setBusy(true);
-    setMessage(null);
-    const asked = opening.current;
-    const mine = () => opening.current === asked;
-    try {
+    await run('Invalid or expired OTP code.', async (mine) => {
       const answer = record(await api.verifyPhoneChange(digits, code)) ?? {};
       if (answer.success) {
         // The number has changed on the backend, whatever the sheet shows by now.
@@ -116,16 +101,12 @@ export function PhoneChangeSheet({ isOpen, user, onClose, onUserUpdated }: Accou
         cancelClose();
         closeTimer.current = setTimeout(() => {
           closeTimer.current = null;
-          if (opening.current === asked) latest.current.onClose();
+          if (mine()) latest.current.onClose();
         }, CLOSE_AFTER_MS);
       } else if (mine()) {
         setMessage({ type: 'error', text: text(answer.error, 'Invalid OTP code.') });
       }
-    } catch (failure) {
-      if (mine()) setMessage({ type: 'error', text: failureText(failure, 'Invalid or expired OTP code.') });
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   const backToNumber = () => {
@@ -152,25 +133,15 @@ export function PhoneChangeSheet({ isOpen, user, onClose, onUserUpdated }: Accou
             label="Enter New 10-Digit Mobile Number"
             note="A 6-digit OTP will be dispatched to this number"
           >
-            <div class="flex gap-2">
-              <span class="flex h-12 shrink-0 items-center rounded-xl border border-gray-200 bg-gray-50 px-3 text-sm font-bold text-gray-700">
-                +91
-              </span>
-              <input
-                ref={phoneField}
-                id={`${id}-phone`}
-                type="tel"
-                inputMode="numeric"
-                autoComplete="tel-national"
-                maxLength={10}
-                placeholder="Enter 10-digit mobile number"
-                aria-describedby={`${id}-phone-note`}
-                value={newPhone}
-                onInput={cleaned(setNewPhone, newPhoneEntry)}
-                onPaste={cleanedPaste(setNewPhone, newPhoneEntry)}
-                class={joinClasses(fieldLook, 'font-semibold tracking-wide')}
-              />
-            </div>
+            <PhoneInput
+              id={`${id}-phone`}
+              inputRef={phoneField}
+              value={newPhone}
+              onValue={setNewPhone}
+              clean={newPhoneEntry}
+              placeholder="Enter 10-digit mobile number"
+              describedBy={`${id}-phone-note`}
+            />
           </Field>
           <BusyButton
             type="submit"

@@ -15,7 +15,7 @@ import type { UserProfile } from '../model/records';
 import { Button, type ButtonProps } from '../ui/Button';
 import { joinClasses } from '../ui/joinClasses';
 import { codeEntry } from './phoneChange';
-import { fieldLook, labelLook, Spinner } from './SubViewSheet';
+import { failureText, fieldLook, labelLook, type Message, Spinner, useOpening } from './SubViewSheet';
 
 /** What the screen hands each of its profile sheets. */
 export interface AccountSheetProps {
@@ -167,6 +167,53 @@ export function CodeInput({
   );
 }
 
+/** A 10-digit mobile number behind a fixed "+91"; `clean` says what the field keeps of an entry. */
+export function PhoneInput({
+  id,
+  inputRef,
+  value,
+  onValue,
+  clean,
+  placeholder,
+  withFlag = false,
+  required,
+  describedBy,
+}: {
+  id: string;
+  inputRef: Ref<HTMLInputElement>;
+  value: string;
+  onValue: (value: string) => void;
+  clean: (value: string) => string;
+  placeholder: string;
+  withFlag?: boolean;
+  required?: boolean;
+  describedBy?: string;
+}) {
+  return (
+    <div class="flex gap-2">
+      <span class="flex h-12 shrink-0 items-center gap-1 rounded-xl border border-gray-200 bg-gray-50 px-3 text-sm font-bold text-gray-700">
+        {withFlag && <span aria-hidden="true">🇮🇳</span>}
+        <span>+91</span>
+      </span>
+      <input
+        ref={inputRef}
+        id={id}
+        type="tel"
+        inputMode="numeric"
+        autoComplete="tel-national"
+        maxLength={10}
+        placeholder={placeholder}
+        required={required}
+        aria-describedby={describedBy}
+        value={value}
+        onInput={cleaned(onValue, clean)}
+        onPaste={cleanedPaste(onValue, clean)}
+        class={joinClasses(fieldLook, 'font-semibold tracking-wide')}
+      />
+    </div>
+  );
+}
+
 export const DEFAULT_COOLDOWN = 60;
 
 /** The wait before a code may be sent again, counting down each second, also while its sheet is closed. */
@@ -188,4 +235,30 @@ export function useCooldown() {
     setRunning(true);
   };
   return { seconds, running, start };
+}
+
+/**
+ * A sheet's message banner and its request. `run` drops the message and marks the sheet busy while
+ * `request` runs. The request is handed `mine()`: whether the sheet is still in the opening that asked,
+ * so that a late answer leaves a reopened sheet alone. A failure it throws shows as an error, its own
+ * message or else `failed`.
+ */
+export function useSheetRequest(isOpen: boolean) {
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<Message | null>(null);
+  const opening = useOpening(isOpen);
+  const run = async (failed: string, request: (mine: () => boolean) => Promise<void>) => {
+    setBusy(true);
+    setMessage(null);
+    const asked = opening.current;
+    const mine = () => opening.current === asked;
+    try {
+      await request(mine);
+    } catch (failure) {
+      if (mine()) setMessage({ type: 'error', text: failureText(failure, failed) });
+    } finally {
+      setBusy(false);
+    }
+  };
+  return { busy, message, setMessage, run };
 }
