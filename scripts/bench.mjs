@@ -170,7 +170,7 @@ function snapshotHtml() {
 async function taps(browser, count) {
   const { p, context } = await page(browser, count);
   // Past the idle preload of the sheets, as a shopper who reads before tapping would be.
-  await p.waitForTimeout(3000);
+  await p.waitForTimeout(Number(process.env.BENCH_TAP_WAIT ?? 3000));
   const tiles = p.getByRole('list', { name: 'Products' }).getByRole('listitem');
   const first = await toNextPaint(p, () => tiles.nth(0).getByRole('button', { name: 'ADD' }).tap());
   const later = [];

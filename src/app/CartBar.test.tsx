@@ -23,8 +23,10 @@ describe('CartBar', () => {
     },
   );
 
-  it('draws nothing for an empty cart', () => {
+  it('offers nothing for an empty cart: no control to see, reach or hear', () => {
     const { container } = render(<CartBar totalItems={0} totalPrice={0} onViewCart={vi.fn()} />);
-    expect(container).toBeEmptyDOMElement();
+    expect(screen.queryByRole('button')).not.toBeInTheDocument();
+    const layer = container.firstElementChild as HTMLElement;
+    expect(layer).toHaveAttribute('inert');
   });
 });
