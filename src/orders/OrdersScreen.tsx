@@ -65,9 +65,10 @@ export function OrdersScreen(props: OrdersScreenProps) {
   useEffect(() => {
     if (isLoggedIn) {
       void loadOrders();
-      // While the list is on its way, so the frame that draws it does not pay for the locale data.
-      const timer = setTimeout(prepareOrderDates, 0);
-      return () => clearTimeout(timer);
+      // Right after the request goes out, so the locale data loads while the list is on its way and
+      // not in the task that draws it.
+      prepareOrderDates();
+      return;
     }
     // Signed out: whatever is still on its way belongs to the shopper who left.
     newestLoad.current += 1;
@@ -206,6 +207,8 @@ export function OrdersScreen(props: OrdersScreenProps) {
           columns={1}
           estimatedRowHeight={232}
           overscanRows={2}
+          // About one screen of cards in the first frame; the rest follow as the list is measured.
+          initialRows={4}
           class="gap-3"
           label="Orders"
           renderItem={(order) => (

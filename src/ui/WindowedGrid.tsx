@@ -15,6 +15,8 @@ export interface WindowedGridProps<T> {
   windowAbove?: number;
   /** Rows drawn beyond each edge of the screen. */
   overscanRows?: number;
+  /** Rows of a long list drawn before the screen has been measured. */
+  initialRows?: number;
   /** A whole list is drawn in batches of this many items, one batch a frame, so no single task is long. */
   batchSize?: number;
   class?: string;
@@ -50,6 +52,7 @@ export function WindowedGrid<T>({
   estimatedRowHeight = 300,
   windowAbove = 60,
   overscanRows = 4,
+  initialRows = 8,
   batchSize = 12,
   class: className,
   itemClass,
@@ -59,7 +62,7 @@ export function WindowedGrid<T>({
   const rowHeight = useRef(estimatedRowHeight);
   const windowed = items.length > windowAbove;
   const rowCount = Math.ceil(items.length / columns);
-  const [range, setRange] = useState<Range>({ start: 0, end: Math.min(rowCount, 8) });
+  const [range, setRange] = useState<Range>({ start: 0, end: Math.min(rowCount, initialRows) });
   const [drawn, setDrawn] = useState(batchSize);
 
   useEffect(() => {
