@@ -1,8 +1,9 @@
 /**
  * Loopback load test of the reference backend: GET /home with and without If-None-Match at 16 and
  * 128 connections, GET /user/orders of a shopper with 100 orders, and POST /orders. The clients run in
- * worker threads (server/loadgen.ts) for a fixed time per run, then it stops by itself.
- * Run with `npm run bench:api`; BENCH_SECONDS and BENCH_WORKERS (the smaller connection count) change the load.
+ * worker threads (server/loadgen.ts) for a fixed time per run; each figure is the median of BENCH_ROUNDS
+ * runs (3), then it stops by itself. Run with `npm run bench:api`; BENCH_SECONDS and BENCH_WORKERS (the
+ * smaller connection count) change the load.
  */
 import fs from 'node:fs';
 import { Agent, request } from 'node:http';
@@ -125,13 +126,22 @@ const load = async (name: string, spec: Omit<LoadSpec, 'port' | 'seconds'>) => (
   connections: spec.connections,
   ...(await runLoad({ port, seconds: SECONDS, ...spec })),
 });
+// On a shared machine one run can land in another program's burst: each figure of the main table is
+// the median of a few runs (by requests per second, with that run's latencies).
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const median = async (name: string, spec: Omit<LoadSpec, 'port' | 'seconds'>) => {
+  const runs = [];
+  for (let i = 0; i < ROUNDS; i += 1) runs.push(await load(name, spec));
+  runs.sort((a, b) => a['req/s'] - b['req/s']);
+  return { ...runs[Math.floor(runs.length / 2)], errors: runs.reduce((n, r) => n + r.errors, 0) };
+};
 const signedIn = { ...BROWSER, authorization: `Bearer ${token}` };
 
 const results = [];
 for (const connections of [WORKERS, 128]) {
-  results.push(await load('GET /home', { method: 'GET', path: HOME, headers: BROWSER, connections }));
+  results.push(await median('GET /home', { method: 'GET', path: HOME, headers: BROWSER, connections }));
   results.push(
-    await load('GET /home, If-None-Match', {
+    await median('GET /home, If-None-Match', {
       method: 'GET',
       path: HOME,
       headers: { ...BROWSER, 'if-none-match': homeTag },
@@ -140,7 +150,7 @@ for (const connections of [WORKERS, 128]) {
   );
 }
 results.push(
-  await load(`GET /user/orders (${HISTORY} orders)`, {
+  await median(`GET /user/orders (${HISTORY} orders)`, {
     method: 'GET',
     path: '/api/v1/user/orders',
     headers: signedIn,
@@ -148,7 +158,7 @@ results.push(
   }),
 );
 results.push(
-  await load('POST /orders', {
+  await median('POST /orders', {
     method: 'POST',
     path: '/api/v1/orders',
     headers: signedIn,
@@ -158,7 +168,7 @@ results.push(
 );
 
 console.log(
-  `Tavomi API on loopback: ${SECONDS} s per run, Node ${process.version}, ${os.cpus().length} CPUs, load ${os.loadavg()[0].toFixed(1)}`,
+  `Tavomi API on loopback: median of ${ROUNDS} runs of ${SECONDS} s, Node ${process.version}, ${os.cpus().length} CPUs, load ${os.loadavg()[0].toFixed(1)}`,
 );
 console.table(results);
 
