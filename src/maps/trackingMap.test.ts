@@ -69,7 +69,7 @@ describe('createTrackingMap on Mapbox', () => {
       ],
     ],
     [
-      'without a rider the line starts twice at the store',
+      'without a rider the line starts twice at the store, and no rider is drawn',
       [],
       null,
       [
@@ -100,9 +100,38 @@ describe('createTrackingMap on Mapbox', () => {
         layout: { 'line-join': 'round', 'line-cap': 'round' },
         paint: { 'line-color': '#059669', 'line-width': 4.5, 'line-dasharray': [2, 1] },
       });
-      expect(mapbox.markers[2].position).toEqual(rider ? [84.81, 19.31] : [84.79, 19.3]);
+      expect(mapbox.markers.map((m) => m.position)).toEqual(
+        rider
+          ? [
+              [84.79, 19.3],
+              [84.83, 19.34],
+              [84.81, 19.31],
+            ]
+          : [
+              [84.79, 19.3],
+              [84.83, 19.34],
+            ],
+      );
     },
   );
+
+  it('draws no rider before its position is known, and draws it at the first one', async () => {
+    serveConfig({ active_provider: 'mapbox', mapbox: { public_token: 'pk.t' } });
+    const mapbox = fakeMapbox();
+    g.mapboxgl = mapbox.library;
+    const map = await createTrackingMap(host(), STORE, DOOR, [], null);
+    mapbox.maps[0].emit('load');
+    expect(mapbox.markers).toHaveLength(2);
+    expect(mapbox.maps[0].fitted?.bounds).toEqual([
+      [84.79, 19.3],
+      [84.83, 19.34],
+    ]);
+    map.updateDriverPosition(19.31, 84.81);
+    map.updateDriverPosition(19.32, 84.82);
+    expect(mapbox.markers).toHaveLength(3);
+    expect(mapbox.markers[2].element?.getAttribute('aria-label')).toBe('Rider Partner');
+    expect(mapbox.markers[2].position).toEqual([84.82, 19.32]);
+  });
 
   it('opens between store and doorstep, then fits all three points with 60 px to spare', async () => {
     serveConfig({

@@ -39,19 +39,19 @@ const ZOOM = 15;
 interface Scene {
   store: LatLng;
   doorstep: LatLng;
-  rider: LatLng;
+  /** None until the rider's position is known: a rider drawn at the store would be a guess. */
+  rider: LatLng | null;
   line: LatLng[];
   centre: LatLng;
 }
 
 /** The line runs store, rider, doorstep when no route is given. */
 export function sceneOf(store: LatLng, doorstep: LatLng, route: LatLng[], rider?: LatLng | null): Scene {
-  const at = rider ?? store;
   return {
     store,
     doorstep,
-    rider: at,
-    line: route.length > 0 ? route : [store, at, doorstep],
+    rider: rider ?? null,
+    line: route.length > 0 ? route : [store, rider ?? store, doorstep],
     centre: [(store[0] + doorstep[0]) / 2, (store[1] + doorstep[1]) / 2],
   };
 }
@@ -161,7 +161,8 @@ function drawOnMapbox(
     new library.Marker({ element }).setLngLat(lngLat(at)).addTo(map);
   place(squareMarker('#059669', '🏪', 'Store Hub'), scene.store);
   place(squareMarker('#10B981', '🏠', 'Customer Doorstep'), scene.doorstep);
-  const rider = place(riderMarker(), scene.rider);
+  // Drawn once its position is known, then moved.
+  let rider = scene.rider ? place(riderMarker(), scene.rider) : null;
   map.on?.('load', () => {
     quietly(() => map.resize?.());
     quietly(() => {
@@ -181,7 +182,8 @@ function drawOnMapbox(
         paint: { 'line-color': '#059669', 'line-width': 4.5, 'line-dasharray': [2, 1] },
       });
     });
-    quietly(() => map.fitBounds?.(boundsOf([scene.store, scene.doorstep, scene.rider]), { padding: 60 }));
+    const shown = scene.rider ? [scene.store, scene.doorstep, scene.rider] : [scene.store, scene.doorstep];
+    quietly(() => map.fitBounds?.(boundsOf(shown), { padding: 60 }));
   });
   timers.at([100, 300, 600], () => map.resize?.());
   const handle: TrackingMap = {
@@ -194,7 +196,10 @@ function drawOnMapbox(
       quietly(() => map.resize?.());
     },
     updateDriverPosition(lat, lng) {
-      quietly(() => rider.setLngLat([lng, lat]));
+      quietly(() => {
+        if (rider) rider.setLngLat([lng, lat]);
+        else rider = place(riderMarker(), [lat, lng]);
+      });
     },
   };
   return handle;
@@ -263,7 +268,8 @@ async function googleTracking(
   });
   new g.Marker({ position: point(scene.store), map, title: 'Store Hub' });
   new g.Marker({ position: point(scene.doorstep), map, title: 'Customer Doorstep' });
-  const rider = new g.Marker({ position: point(scene.rider), map, title: 'Rider Partner' });
+  const riderAt = (at: LatLng) => new g.Marker({ position: point(at), map, title: 'Rider Partner' });
+  let rider = scene.rider ? riderAt(scene.rider) : null;
   const line = new g.Polyline({
     path: scene.line.map(point),
     geodesic: true,
@@ -284,7 +290,10 @@ async function googleTracking(
       quietly(resize);
     },
     updateDriverPosition(lat, lng) {
-      quietly(() => rider.setPosition({ lat, lng }));
+      quietly(() => {
+        if (rider) rider.setPosition({ lat, lng });
+        else rider = riderAt([lat, lng]);
+      });
     },
   };
 }
