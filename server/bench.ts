@@ -12,7 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { buildApp } from './app.js';
-import { type LoadSpec, runLoad } from './loadgen.js';
+import { type LoadPlan, runLoad } from './loadgen.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 16);
@@ -121,17 +121,17 @@ const homeTag = await new Promise<string>((resolve, reject) => {
     .end();
 });
 
-const load = async (name: string, spec: Omit<LoadSpec, 'port' | 'seconds'>) => ({
+const load = async (name: string, plan: Omit<LoadPlan, 'port' | 'seconds'>) => ({
   endpoint: name,
-  connections: spec.connections,
-  ...(await runLoad({ port, seconds: SECONDS, ...spec })),
+  connections: plan.connections,
+  ...(await runLoad({ port, seconds: SECONDS, ...plan })),
 });
 // On a shared machine one run can land in another program's burst: each figure of the main table is
 // the median of a few runs (by requests per second, with that run's latencies).
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
-const median = async (name: string, spec: Omit<LoadSpec, 'port' | 'seconds'>) => {
+const median = async (name: string, plan: Omit<LoadPlan, 'port' | 'seconds'>) => {
   const runs = [];
-  for (let i = 0; i < ROUNDS; i += 1) runs.push(await load(name, spec));
+  for (let i = 0; i < ROUNDS; i += 1) runs.push(await load(name, plan));
   runs.sort((a, b) => a['req/s'] - b['req/s']);
   return { ...runs[Math.floor(runs.length / 2)], errors: runs.reduce((n, r) => n + r.errors, 0) };
 };

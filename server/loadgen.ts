@@ -7,7 +7,7 @@ import { Agent, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { isMainThread, parentPort, threadId, Worker, workerData } from 'node:worker_threads';
 
-export interface LoadSpec {
+export interface LoadPlan {
   port: number;
   method: string;
   path: string;
@@ -39,24 +39,24 @@ const MAX_THREADS = 8;
 // A thread does not inherit tsx's loader, so it registers it before loading this TypeScript file.
 const THREAD = `import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(import.meta.url)}); });`;
 
-async function runConnections(spec: LoadSpec): Promise<ThreadResult> {
-  const agent = new Agent({ keepAlive: true, maxSockets: spec.connections });
+async function runConnections(plan: LoadPlan): Promise<ThreadResult> {
+  const agent = new Agent({ keepAlive: true, maxSockets: plan.connections });
   const latencies: number[] = [];
   let errors = 0;
   let bytes = 0;
   let counter = 0;
   const send = () =>
     new Promise<number>((resolve) => {
-      const body = spec.body?.replaceAll('__KEY__', `${process.pid}_${threadId}_${counter++}`);
+      const body = plan.body?.replaceAll('__KEY__', `${process.pid}_${threadId}_${counter++}`);
       const req = request(
         {
           host: '127.0.0.1',
-          port: spec.port,
-          method: spec.method,
-          path: spec.path,
+          port: plan.port,
+          method: plan.method,
+          path: plan.path,
           agent,
           headers: {
-            ...spec.headers,
+            ...plan.headers,
             ...(body
               ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) }
               : {}),
@@ -74,7 +74,7 @@ async function runConnections(spec: LoadSpec): Promise<ThreadResult> {
       req.end();
     });
   const started = performance.now();
-  const end = started + spec.seconds * 1000;
+  const end = started + plan.seconds * 1000;
   const connection = async () => {
     while (performance.now() < end) {
       const at = performance.now();
@@ -83,23 +83,23 @@ async function runConnections(spec: LoadSpec): Promise<ThreadResult> {
       if (status === 0 || status >= 400) errors += 1;
     }
   };
-  await Promise.all(Array.from({ length: spec.connections }, connection));
+  await Promise.all(Array.from({ length: plan.connections }, connection));
   agent.destroy();
   return { latencies: Float64Array.from(latencies), errors, bytes, elapsed: performance.now() - started };
 }
 
 /** Runs the load over up to eight threads and sums what they measured. */
-export async function runLoad(spec: LoadSpec): Promise<LoadResult> {
-  const threads = Math.min(MAX_THREADS, spec.connections);
+export async function runLoad(plan: LoadPlan): Promise<LoadResult> {
+  const threads = Math.min(MAX_THREADS, plan.connections);
   const parts = Array.from(
     { length: threads },
-    (_, i) => Math.floor(spec.connections / threads) + (i < spec.connections % threads ? 1 : 0),
+    (_, i) => Math.floor(plan.connections / threads) + (i < plan.connections % threads ? 1 : 0),
   );
   const results = await Promise.all(
     parts.map(
       (connections) =>
         new Promise<ThreadResult>((resolve, reject) => {
-          const worker = new Worker(THREAD, { eval: true, workerData: { ...spec, connections } });
+          const worker = new Worker(THREAD, { eval: true, workerData: { ...plan, connections } });
           worker.once('message', resolve);
           worker.once('error', reject);
         }),
@@ -121,6 +121,6 @@ export async function runLoad(spec: LoadSpec): Promise<LoadResult> {
 
 if (!isMainThread && parentPort) {
   const port = parentPort;
-  const result = await runConnections(workerData as LoadSpec);
+  const result = await runConnections(workerData as LoadPlan);
   port.postMessage(result, [result.latencies.buffer as ArrayBuffer]);
 }
