@@ -147,6 +147,19 @@ async function coldLoad(browser, path = '/', keep = null) {
   return vitals;
 }
 
+/** Scrolls a screen at a time to the end of the page (at most 400 steps), then counts its elements. */
+async function elementsAtTheEnd(p) {
+  for (let y = 0; y < 400; y++) {
+    const done = await p.evaluate(() => {
+      window.scrollBy(0, window.innerHeight);
+      return window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 2;
+    });
+    await p.waitForTimeout(30);
+    if (done) break;
+  }
+  return p.evaluate(() => document.querySelectorAll('*').length);
+}
+
 /** Four keystrokes into the page's search field, each timed to its next paint. */
 async function searchKeystrokes(p) {
   await p.getByRole('searchbox').tap();
@@ -263,15 +276,7 @@ async function ordersTab(browser, count) {
     const during = window.__tasks.filter(([start]) => start >= from && start <= shown);
     return Math.max(0, ...during.map(([, duration]) => duration));
   }, shownAt);
-  for (let y = 0; y < 400; y++) {
-    const done = await p.evaluate(() => {
-      window.scrollBy(0, window.innerHeight);
-      return window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 2;
-    });
-    await p.waitForTimeout(30);
-    if (done) break;
-  }
-  const elements = await p.evaluate(() => document.querySelectorAll('*').length);
+  const elements = await elementsAtTheEnd(p);
   const cards = await p.evaluate(() => document.querySelectorAll('article').length);
   await context.close();
   return {
@@ -328,15 +333,7 @@ try {
       addTimes.push(await toNextPaint(p, () => add.tap()));
     }
     results.push(['tap ADD → next paint, 500 products, 4× CPU (median)', median(addTimes), 50, 'ms']);
-    for (let y = 0; y < 200; y++) {
-      const done = await p.evaluate(() => {
-        window.scrollBy(0, window.innerHeight);
-        return window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 2;
-      });
-      await p.waitForTimeout(30);
-      if (done) break;
-    }
-    const elements = await p.evaluate(() => document.querySelectorAll('*').length);
+    const elements = await elementsAtTheEnd(p);
     results.push(['DOM elements, 500 products, scrolled to the end', elements, 1400, '']);
     await context.close();
   }

@@ -177,12 +177,15 @@ export function App() {
         )}
       </main>
       <WithCart store={cart} select={(lines) => lines}>
-        {(lines) => (
-          <>
-            <CartBar totalItems={cartCount(lines)} totalPrice={cartTotal(lines)} onViewCart={nav.openCart} />
-            <CartAnnouncer itemCount={cartCount(lines)} total={cartTotal(lines)} />
-          </>
-        )}
+        {(lines) => {
+          const [count, total] = [cartCount(lines), cartTotal(lines)];
+          return (
+            <>
+              <CartBar totalItems={count} totalPrice={total} onViewCart={nav.openCart} />
+              <CartAnnouncer itemCount={count} total={total} />
+            </>
+          );
+        }}
       </WithCart>
       <p role="status" class="sr-only">
         {orderNews}
