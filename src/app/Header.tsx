@@ -85,9 +85,10 @@ export function Header({
             </span>
           </button>
         ) : (
-          <Button size="sm" onClick={onOpenAuth} class="shrink-0 rounded-full! px-3">
+          // On narrow phones only the icon shows, so a long town name stays whole; the word remains its label.
+          <Button size="sm" onClick={onOpenAuth} class="shrink-0 rounded-full! px-3 max-[399px]:px-2.5">
             <User size={14} strokeWidth={2.5} />
-            Login
+            <span class="max-[399px]:sr-only">Login</span>
           </Button>
         )}
 

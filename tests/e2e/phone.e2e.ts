@@ -36,7 +36,11 @@ const shownWhole = (element: Locator) =>
   element.evaluate((el) => el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1);
 
 test.describe('a 360 px phone', () => {
-  test.use({ viewport: { width: 360, height: 740 } });
+  // Opening the picker without map keys logs that no map could start, as it should.
+  test.use({
+    viewport: { width: 360, height: 740 },
+    expectedConsoleErrors: ['[LocationPicker] Map initialization error:'],
+  });
 
   test('the signed-in header keeps the town, the street and the name apart and readable', async ({
     page,
@@ -61,6 +65,20 @@ test.describe('a 360 px phone', () => {
     expect(await shownWhole(street)).toBe(true);
     for (const control of [location, profile, cart]) await expectThumbSized(control);
     await testInfo.attach('header at 360 px', { body: await header.screenshot(), contentType: 'image/png' });
+  });
+
+  test('signed out, a long town chosen in the picker stays whole beside Login', async ({ page }) => {
+    await page.goto('/');
+    const header = page.getByRole('banner');
+    await header.getByRole('button', { name: /Polasara/ }).click();
+    const picker = page.getByRole('dialog', { name: 'Select Delivery Location' });
+    await picker.getByRole('button', { name: 'Bhubaneswar' }).click();
+    await picker.getByRole('button', { name: /Confirm Delivery Location/ }).click();
+    await expect(picker).toBeHidden();
+    const town = header.getByText('Bhubaneswar', { exact: true });
+    await expect(town).toBeVisible();
+    expect(await shownWhole(town)).toBe(true);
+    await expectThumbSized(header.getByRole('button', { name: 'Login', exact: true }));
   });
 
   test('each seeded banner shows its coupon code whole, also once copied', async ({
