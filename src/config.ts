@@ -10,11 +10,14 @@ function setting(value: string | undefined, fallback: string): string {
 export const API_BASE_URL = setting(env.VITE_API_BASE_URL, '/api/v1').replace(/\/+$/, '');
 
 function originOf(base: string): string {
+  // A relative base means the backend shares the app's origin. Tested before parsing, because a
+  // thrown parse error costs a cheap phone several milliseconds of its start.
+  const sameOrigin = typeof location === 'undefined' ? '' : location.origin;
+  if (!/^[a-z][a-z\d+.-]*:/i.test(base)) return sameOrigin;
   try {
     return new URL(base).origin;
   } catch {
-    // A relative base means the backend shares the app's origin.
-    return typeof location === 'undefined' ? '' : location.origin;
+    return sameOrigin;
   }
 }
 

@@ -57,6 +57,12 @@ export interface HttpDoor {
   isNativePlatform(): boolean;
   nativeRequest(req: NativeRequest): Promise<NativeAnswer>;
   webRequest(url: string, req: WebRequest): Promise<WebAnswer>;
+  /** An answer that has already arrived for `req` (the page's early home request), if `accept` takes it. */
+  arrivedWebAnswer?(
+    url: string,
+    req: WebRequest,
+    accept: (answer: WebAnswer) => boolean,
+  ): WebAnswer | undefined;
 }
 
 /** The storage door (platform/storage), replaceable in tests. */
@@ -79,6 +85,11 @@ export interface ApiServiceDeps {
 /** A path segment or query value in its plain text form, percent-encoded so it cannot change the path. */
 function seg(value: RecordId | Num | undefined | null): string {
   return encodeURIComponent(String(value ?? ''));
+}
+
+function homePath(lat?: Num | null, lng?: Num | null): string {
+  const both = num(lat) !== 0 && num(lng) !== 0;
+  return both ? `/home?lat=${seg(lat)}&lng=${seg(lng)}` : '/home';
 }
 
 /** The JSON text of a record, without its fields that have no value (absent or null). */
@@ -180,15 +191,35 @@ export class ApiService {
    */
   request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
     const method = (options.method ?? 'GET').toUpperCase();
+    return this.send(this.baseUrl + path, method, this.headers(options.headers), options.body) as Promise<T>;
+  }
+
+  private headers(extra?: Record<string, string>): Record<string, string> {
     const headers: Record<string, string> = {
       Accept: 'application/json',
       'Content-Type': 'application/json',
-      ...options.headers,
+      ...extra,
     };
     const token = this.getToken();
     if (token) headers.Authorization = `Bearer ${token}`;
-    const url = this.baseUrl + path;
-    return this.send(url, method, headers, options.body) as Promise<T>;
+    return headers;
+  }
+
+  /**
+   * The successful answer to a GET of `path` if it is already here (the page's early home request
+   * has arrived), so the first render can use it; undefined otherwise, and `request` gets it later.
+   */
+  private arrived(path: string): unknown {
+    if (this.http.isNativePlatform() || !this.http.arrivedWebAnswer) return undefined;
+    let data: unknown;
+    const accept = (answer: WebAnswer) => {
+      const decoded = decodeJson(answer.text);
+      if (!isSuccess(answer.status) || !decoded.ok) return false;
+      data = decoded.value;
+      return true;
+    };
+    this.http.arrivedWebAnswer(this.baseUrl + path, { method: 'GET', headers: this.headers() }, accept);
+    return data;
   }
 
   private async send(
@@ -275,8 +306,12 @@ export class ApiService {
   // Catalogue
 
   getHomeData(lat?: Num | null, lng?: Num | null): Promise<HomeData> {
-    const both = num(lat) !== 0 && num(lng) !== 0;
-    return this.request<HomeData>(both ? `/home?lat=${seg(lat)}&lng=${seg(lng)}` : '/home');
+    return this.request<HomeData>(homePath(lat, lng));
+  }
+
+  /** The home data if its answer is already here (see `arrived`), else undefined. */
+  arrivedHomeData(lat?: Num | null, lng?: Num | null): HomeData | undefined {
+    return this.arrived(homePath(lat, lng)) as HomeData | undefined;
   }
 
   getBanners(): Promise<BannersAnswer> {

@@ -11,6 +11,7 @@ import type { TabId } from './BottomNav';
 import { BottomNav } from './BottomNav';
 import { CartBar } from './CartBar';
 import { cartCount, cartTotal } from './cart';
+import { DEFAULT_ADDRESS } from './defaultAddress';
 import { Header } from './Header';
 import { HomeTab } from './HomeTab';
 import { lazyComponent } from './lazy';
@@ -49,7 +50,7 @@ export function App() {
   const nav = useNavigation();
   const session = useSession();
   const cart = useCart();
-  const catalogue = useCatalogue();
+  const catalogue = useCatalogue(DEFAULT_ADDRESS);
   const location = useDeliveryLocation(catalogue.loadHomeData);
   const cartKept = useKeptOpen(nav.isCartOpen);
   const authKept = useKeptOpen(nav.isAuthOpen);

@@ -109,6 +109,8 @@ export function HomeTab(props: HomeTabProps) {
           class="grid-cols-2 gap-3"
           itemClass="flex [content-visibility:auto] [contain-intrinsic-size:auto_300px]"
           label="Products"
+          // Below the banners and categories, two rows fill the first screen of any phone.
+          firstBatch={4}
           renderItem={(product) => <Tile cart={props.cart} product={product} onClick={openerFor(product)} />}
         />
       </section>

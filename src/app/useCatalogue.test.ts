@@ -28,6 +28,33 @@ function deferred<T>() {
 }
 
 describe('home data', () => {
+  it('starts with the answer that is already here, and does not ask for it again', async () => {
+    const arrived = vi.spyOn(api, 'arrivedHomeData').mockReturnValue(home());
+    const getHome = vi.spyOn(api, 'getHomeData').mockResolvedValue(home({ featured_products: [curd] }));
+    const { result } = renderHook(() => useCatalogue({ latitude: 19.645, longitude: 84.815 }));
+    expect(arrived).toHaveBeenCalledWith(19.645, 84.815);
+    expect(result.current.isHomeReady).toBe(true);
+    expect(result.current.products).toEqual([milk]);
+    expect(result.current.banners).toHaveLength(1);
+
+    await act(() => result.current.loadHomeData(19.645, 84.815));
+    expect(getHome).not.toHaveBeenCalled();
+    // A place chosen later loads as ever.
+    await act(() => result.current.loadHomeData(19.645, 84.815));
+    expect(getHome).toHaveBeenCalledTimes(1);
+    expect(result.current.products).toEqual([curd]);
+  });
+
+  it('loads the start place when nothing has arrived yet', async () => {
+    vi.spyOn(api, 'arrivedHomeData').mockReturnValue(undefined);
+    const getHome = vi.spyOn(api, 'getHomeData').mockResolvedValue(home());
+    const { result } = renderHook(() => useCatalogue({ latitude: 19.645, longitude: 84.815 }));
+    expect(result.current.isHomeReady).toBe(false);
+    await act(() => result.current.loadHomeData(19.645, 84.815));
+    expect(getHome).toHaveBeenCalledWith(19.645, 84.815);
+    expect(result.current.products).toEqual([milk]);
+  });
+
   it('falls back to the built-in catalogue when the backend cannot be reached', async () => {
     vi.spyOn(api, 'getHomeData').mockRejectedValue(new TypeError('Failed to fetch'));
     const { result } = renderHook(() => useCatalogue());

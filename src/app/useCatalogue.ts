@@ -7,17 +7,33 @@ import { FALLBACK_CATALOGUE } from './fallbackCatalogue';
 import { homeProducts } from './home';
 import { useDeferredValue } from './useDeferredValue';
 
-export function useCatalogue() {
-  const [categories, setCategories] = useState<Category[]>([]);
-  const [banners, setBanners] = useState<Banner[]>([]);
-  const [products, setProducts] = useState<Product[]>([]);
+interface Place {
+  latitude?: Num;
+  longitude?: Num;
+}
+
+const placeKey = (lat?: Num, lng?: Num) => `${String(lat)},${String(lng)}`;
+
+/**
+ * The catalogue, first for the place `start`. When the page's early home request for it has already
+ * been answered, the shop is there from the first render and is not asked for again.
+ */
+export function useCatalogue(start: Place = {}) {
+  const [arrived] = useState(() => record(api.arrivedHomeData(start.latitude, start.longitude)));
+  const [categories, setCategories] = useState(() => records<Category>(arrived?.categories));
+  const [banners, setBanners] = useState(() => records<Banner>(arrived?.banners));
+  const [products, setProducts] = useState(() => records<Product>(arrived?.featured_products));
   const [selectedCategoryId, setSelectedCategoryId] = useState<number | null>(null);
   const [searchText, setSearchText] = useState('');
   // False until the first home data load ends, so the feed can hold its place instead of jumping.
-  const [isHomeReady, setHomeReady] = useState(false);
+  const [isHomeReady, setHomeReady] = useState(arrived !== undefined);
   const latest = useRef(0);
+  const alreadyHere = useRef(arrived ? placeKey(start.latitude, start.longitude) : null);
 
   const loadHomeData = useCallback(async (lat?: Num, lng?: Num) => {
+    const here = alreadyHere.current;
+    alreadyHere.current = null;
+    if (here === placeKey(lat, lng)) return;
     // Only the newest load may apply: an older answer (the previous town's store) arriving late
     // must not replace the feed of the address the shopper has just chosen.
     const request = ++latest.current;

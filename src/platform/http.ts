@@ -1,6 +1,6 @@
 // The two ways a request leaves the app: the native shell's HTTP bridge, or the web view's fetch.
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
-import { takePreloaded } from './preload';
+import { takeArrived, takePreloaded } from './preload';
 
 export interface NativeRequest {
   url: string;
@@ -45,4 +45,16 @@ export async function webRequest(url: string, req: WebRequest): Promise<WebAnswe
   if (preloaded) return preloaded;
   const response = await fetch(url, { method: req.method, headers: req.headers, body: req.body });
   return { status: response.status, text: await response.text() };
+}
+
+/**
+ * The answer to `req` if the page's early request for it has already arrived and `accept` takes it:
+ * the app's first render can then use it at once. Undefined otherwise; `webRequest` then gets it.
+ */
+export function arrivedWebAnswer(
+  url: string,
+  req: WebRequest,
+  accept: (answer: WebAnswer) => boolean,
+): WebAnswer | undefined {
+  return takeArrived(url, req, accept);
 }

@@ -12,7 +12,12 @@ function service(token?: string): ApiService {
   const store = new Map<string, string>(token ? [[TOKEN_KEY, token]] : []);
   return new ApiService({
     baseUrl: '/api/v1',
-    http: { isNativePlatform: () => false, nativeRequest: http.nativeRequest, webRequest: http.webRequest },
+    http: {
+      isNativePlatform: () => false,
+      nativeRequest: http.nativeRequest,
+      webRequest: http.webRequest,
+      arrivedWebAnswer: http.arrivedWebAnswer,
+    },
     storage: {
       readItem: (key) => store.get(key) ?? null,
       writeItem: (key, value) => void store.set(key, value),
@@ -75,6 +80,47 @@ describe('the home data preloaded by the page', () => {
     await send();
     // The page's request and the app's own.
     expect(wire).toHaveLength(2);
+  });
+
+  describe('once it has arrived', () => {
+    const arrived = (svc: ApiService) => svc.arrivedHomeData(19.645, 84.815);
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    it('is handed to the first render at once, and only once', async () => {
+      loadPage('tok_123');
+      expect(arrived(service('tok_123'))).toBeUndefined();
+      await settle();
+      expect(arrived(service('tok_123'))).toEqual(HOME);
+      expect(arrived(service('tok_123'))).toBeUndefined();
+      await service('tok_123').getHomeData(19.645, 84.815);
+      expect(wire).toHaveLength(2);
+    });
+
+    it.each([
+      ['a failure', 500, JSON.stringify({ error: 'Store closed' })],
+      ['a body that is not JSON', 200, '<html>'],
+    ])('is left to the ordinary request when it is %s', async (_what, status, body) => {
+      vi.mocked(fetch).mockImplementation(async (url, init) => {
+        wire.push({ url: String(url), init: init ?? {} });
+        return new Response(body, { status });
+      });
+      loadPage();
+      await settle();
+      expect(arrived(service())).toBeUndefined();
+      // The ordinary request takes the same answer and handles it as any other.
+      const answer = service().getHomeData(19.645, 84.815);
+      if (status === 500) await expect(answer).rejects.toThrow('Store closed');
+      else await expect(answer).resolves.toEqual({});
+      expect(wire).toHaveLength(1);
+    });
+
+    it('is not taken by a request for another place', async () => {
+      loadPage();
+      await settle();
+      expect(service().arrivedHomeData(20.296, 85.824)).toBeUndefined();
+      await service().getHomeData(19.645, 84.815);
+      expect(wire).toHaveLength(1);
+    });
   });
 
   it('is not started inside the native shell, whose requests go over the bridge', () => {

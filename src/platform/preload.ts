@@ -6,6 +6,8 @@ interface Preloaded {
   url: string;
   headers: Record<string, string>;
   answer: Promise<WebAnswer>;
+  /** The answer once it has arrived, so the app's first render can use it without waiting a task. */
+  settled?: WebAnswer;
 }
 
 type PreloadHolder = { __tavomiPreload?: Preloaded };
@@ -24,7 +26,8 @@ export function preloadScript(url: string, tokenKey: string): string {
     `var t=localStorage.getItem(${JSON.stringify(tokenKey)});if(t)h.Authorization='Bearer '+t;`,
     "var a=fetch(u,{method:'GET',headers:h}).then(function(r){",
     'return r.text().then(function(x){return{status:r.status,text:x}})});',
-    'a.catch(function(){});window.__tavomiPreload={url:u,headers:h,answer:a}',
+    'var p=window.__tavomiPreload={url:u,headers:h,answer:a};',
+    'a.then(function(x){p.settled=x},function(){});',
     '}catch(e){}})();',
   ].join('');
 }
@@ -42,11 +45,31 @@ function sameHeaders(a: Record<string, string>, b: Record<string, string>): bool
  * The preloaded answer, handed over once, to a request identical to the one the page sent (same URL,
  * same headers, no body); any other request goes out on its own.
  */
-export function takePreloaded(url: string, req: WebRequest): Promise<WebAnswer> | undefined {
-  const holder = globalThis as PreloadHolder;
-  const preloaded = holder.__tavomiPreload;
+function matching(url: string, req: WebRequest): Preloaded | undefined {
+  const preloaded = (globalThis as PreloadHolder).__tavomiPreload;
   if (!preloaded || req.method !== 'GET' || req.body !== undefined) return undefined;
   if (preloaded.url !== url || !sameHeaders(preloaded.headers, req.headers)) return undefined;
-  holder.__tavomiPreload = undefined;
+  return preloaded;
+}
+
+export function takePreloaded(url: string, req: WebRequest): Promise<WebAnswer> | undefined {
+  const preloaded = matching(url, req);
+  if (!preloaded) return undefined;
+  (globalThis as PreloadHolder).__tavomiPreload = undefined;
   return preloaded.answer;
+}
+
+/**
+ * The preloaded answer if it has already arrived and `accept` takes it, handed over once as
+ * `takePreloaded` does; otherwise undefined, and it stays for `takePreloaded`.
+ */
+export function takeArrived(
+  url: string,
+  req: WebRequest,
+  accept: (answer: WebAnswer) => boolean,
+): WebAnswer | undefined {
+  const settled = matching(url, req)?.settled;
+  if (!settled || !accept(settled)) return undefined;
+  (globalThis as PreloadHolder).__tavomiPreload = undefined;
+  return settled;
 }

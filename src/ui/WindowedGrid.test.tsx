@@ -4,10 +4,11 @@ import { visibleRows, WindowedGrid } from './WindowedGrid';
 const items = (count: number) =>
   Array.from({ length: count }, (_, i) => ({ id: i + 1, name: `Item ${i + 1}` }));
 
-function grid(count: number) {
+function grid(count: number, firstBatch?: number) {
   return render(
     <WindowedGrid
       items={items(count)}
+      firstBatch={firstBatch}
       itemKey={(item) => item.id}
       renderItem={(item) => <span>{item.name}</span>}
       estimatedRowHeight={100}
@@ -51,6 +52,22 @@ describe('WindowedGrid', () => {
         expect(screen.getAllByRole('listitem')).toHaveLength(expected);
       }
       expect(screen.getByText('Item 40')).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('starts a short list with its first batch, then goes on a batch a frame', () => {
+    vi.useFakeTimers();
+    try {
+      grid(40, 4);
+      expect(screen.getAllByRole('listitem')).toHaveLength(4);
+      for (const expected of [16, 28, 40]) {
+        act(() => {
+          vi.advanceTimersByTime(16);
+        });
+        expect(screen.getAllByRole('listitem')).toHaveLength(expected);
+      }
     } finally {
       vi.useRealTimers();
     }

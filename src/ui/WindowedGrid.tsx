@@ -19,6 +19,8 @@ export interface WindowedGridProps<T> {
   initialRows?: number;
   /** A whole list is drawn in batches of this many items, one batch a frame, so no single task is long. */
   batchSize?: number;
+  /** Items of a whole list drawn in the first render (the first screen needs only its top rows). */
+  firstBatch?: number;
   class?: string;
   itemClass?: string;
   label?: string;
@@ -54,6 +56,7 @@ export function WindowedGrid<T>({
   overscanRows = 4,
   initialRows = 8,
   batchSize = 12,
+  firstBatch = batchSize,
   class: className,
   itemClass,
   label,
@@ -63,7 +66,7 @@ export function WindowedGrid<T>({
   const windowed = items.length > windowAbove;
   const rowCount = Math.ceil(items.length / columns);
   const [range, setRange] = useState<Range>({ start: 0, end: Math.min(rowCount, initialRows) });
-  const [drawn, setDrawn] = useState(batchSize);
+  const [drawn, setDrawn] = useState(firstBatch);
 
   useEffect(() => {
     if (windowed || drawn >= items.length) return;
