@@ -1,5 +1,10 @@
 import { ChevronRight, ShoppingCart } from 'lucide-preact';
 import { rupees } from '../model/money';
+import { useShownAfterPaint } from '../ui/useShownAfterPaint';
+
+// Drawn once: each cart change re-renders the count and total, not the icons.
+const CART = <ShoppingCart size={18} strokeWidth={2.25} />;
+const CHEVRON = <ChevronRight size={18} strokeWidth={2.5} />;
 
 export interface CartBarProps {
   totalItems: number;
@@ -9,7 +14,8 @@ export interface CartBarProps {
 
 /** The floating cart summary. It rides 16 px above the tab bar (heights noted in Header.tsx) so neither hides the other. */
 export function CartBar({ totalItems, totalPrice, onViewCart }: CartBarProps) {
-  const empty = !(totalItems > 0);
+  // Filled in the tap's frame, slid up in the next one.
+  const empty = !useShownAfterPaint(totalItems > 0);
   return (
     <div
       // Empty, the bar is laid out but unseen and out of reach: the first ADD then only fills it in,
@@ -27,7 +33,7 @@ export function CartBar({ totalItems, totalPrice, onViewCart }: CartBarProps) {
         >
           <span class="flex min-w-0 items-center gap-2.5">
             <span class="flex h-9 w-9 shrink-0 items-center justify-center rounded-lg bg-white/20">
-              <ShoppingCart size={18} strokeWidth={2.25} />
+              {CART}
             </span>
             <span class="flex min-w-0 flex-col">
               <span class="text-[10px] font-bold uppercase leading-3 tracking-wide text-white">
@@ -38,7 +44,7 @@ export function CartBar({ totalItems, totalPrice, onViewCart }: CartBarProps) {
           </span>
           <span class="flex shrink-0 items-center gap-0.5 text-sm font-bold">
             View Cart
-            <ChevronRight size={18} strokeWidth={2.5} />
+            {CHEVRON}
           </span>
         </button>
       </div>

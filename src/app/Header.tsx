@@ -8,6 +8,13 @@ import { useId } from 'preact/hooks';
 import { text } from '../model/read';
 import type { DeliveryAddress } from '../model/records';
 import { Button } from '../ui/Button';
+import { useShownAfterPaint } from '../ui/useShownAfterPaint';
+
+// Drawn once: a change of the cart count then re-renders the badge, not every icon of the bar.
+const ZAP = <Zap size={10} strokeWidth={3} />;
+const CHEVRON = <ChevronDown size={16} strokeWidth={2.5} class="shrink-0 text-ink" />;
+const USER = <User size={14} strokeWidth={2.5} />;
+const CART = <ShoppingCart size={18} strokeWidth={2.25} />;
 
 export const HEADER_HEIGHT_PX = 64;
 export const BOTTOM_NAV_HEIGHT_PX = 64;
@@ -36,6 +43,8 @@ export function Header({
   onOpenProfile,
 }: HeaderProps) {
   const countId = useId();
+  // The badge pops in a frame after the tap that fills the cart, so the tap's own feedback paints first.
+  const badge = useShownAfterPaint(cartCount > 0);
   const city = text(currentAddress?.city) || 'Polasara';
   const street = text(currentAddress?.street) || 'Budhamba Buguda Road, Polasara';
   const name = text(userName).trim();
@@ -54,12 +63,12 @@ export function Header({
         >
           <span class="flex max-w-full items-center gap-1.5">
             <span class="inline-flex shrink-0 items-center gap-0.5 rounded-full bg-brand-yellow px-1.5 py-0.5 text-[10px] font-black leading-4 text-ink">
-              <Zap size={10} strokeWidth={3} />
+              {ZAP}
               10 MINS
             </span>
             <span class="sr-only">delivery to</span>
             <span class="truncate text-base font-black leading-5 text-ink">{city}</span>
-            <ChevronDown size={16} strokeWidth={2.5} class="shrink-0 text-ink" />
+            {CHEVRON}
           </span>
           {/* Two short lines rather than a cut: the street is how the shopper checks the doorstep. */}
           <span class="mt-0.5 line-clamp-2 max-w-full break-words text-xs leading-4 text-gray-500">
@@ -87,7 +96,7 @@ export function Header({
         ) : (
           // On narrow phones only the icon shows, so a long town name stays whole; the word remains its label.
           <Button size="sm" onClick={onOpenAuth} class="shrink-0 rounded-full! px-3 max-[399px]:px-2.5">
-            <User size={14} strokeWidth={2.5} />
+            {USER}
             <span class="max-[399px]:sr-only">Login</span>
           </Button>
         )}
@@ -95,12 +104,12 @@ export function Header({
         <button
           type="button"
           aria-label="View Cart"
-          aria-describedby={cartCount > 0 ? countId : undefined}
+          aria-describedby={badge ? countId : undefined}
           onClick={onOpenCart}
           class="relative flex h-10 w-10 shrink-0 items-center justify-center rounded-full bg-gray-100 text-ink transition-colors hover:bg-gray-200 active:scale-95 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
         >
-          <ShoppingCart size={18} strokeWidth={2.25} />
-          {cartCount > 0 && (
+          {CART}
+          {badge && (
             <span
               id={countId}
               class="animate-pop-in absolute -right-1 -top-1 flex h-[18px] min-w-[18px] items-center justify-center rounded-full bg-brand-green px-1 text-[10px] font-black leading-none text-white ring-2 ring-white"

@@ -213,6 +213,15 @@ describe('ProductCard', () => {
     expect(screen.getByRole('button', { name: 'ADD' })).toHaveFocus();
   });
 
+  it('turns the tapped ADD itself into the plus, so nothing under the finger is taken away', async () => {
+    const user = userEvent.setup();
+    render(<WithCart product={milk} />);
+    const add = screen.getByRole('button', { name: 'ADD' });
+    await user.click(add);
+    expect(screen.getByRole('button', { name: 'Increase quantity' })).toBe(add);
+    expect(add).toHaveFocus();
+  });
+
   it('is one tab stop to open the details, and ADD', async () => {
     const user = userEvent.setup();
     renderCard(milk);

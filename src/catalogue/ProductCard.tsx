@@ -1,12 +1,13 @@
-import { Zap } from 'lucide-preact';
-import { useEffect, useId, useRef } from 'preact/hooks';
+import { Minus, Plus, Zap } from 'lucide-preact';
+import { useId, useRef } from 'preact/hooks';
 import { rupees } from '../model/money';
 import { text } from '../model/read';
 import type { Product, ProductVariant } from '../model/records';
 import { Badge } from '../ui/Badge';
-import { Button } from '../ui/Button';
+import { buttonClasses } from '../ui/Button';
+import { memo } from '../ui/memo';
 import { Picture } from '../ui/Picture';
-import { Stepper } from '../ui/Stepper';
+import { stepButton, stepperBox } from '../ui/Stepper';
 import { productPicture } from './picture';
 import { tilePricing } from './pricing';
 
@@ -18,6 +19,26 @@ export interface ProductCardProps {
   onClick: () => void;
 }
 
+// Drawn once and shared: a tap re-renders the tile's quantity control, not its badge and icons.
+const RUSH = (
+  <Badge variant="rush10m" class="ml-auto">
+    <Zap size={10} strokeWidth={3} />
+    10 MINS
+  </Badge>
+);
+const MINUS = <Minus size={14} strokeWidth={3} />;
+const TilePicture = memo(Picture);
+const PLUS = <Plus size={14} strokeWidth={3} />;
+
+// The primitive's small solid green gives way to the tile's lighter ADD look. Only the press animates:
+// a colour transition would also run when ADD turns into the plus, a few costly frames for nothing.
+const ADD_LOOK = buttonClasses(
+  'default',
+  'sm',
+  'shrink-0 border border-brand-green! bg-brand-pale! px-5 font-black! text-brand-green! shadow-none! hover:bg-brand-green! hover:text-white! transition-transform!',
+);
+const PLUS_LOOK = stepButton.replace('transition-colors ', '');
+
 /** The product tile of the two-column grids. Only the picture and the name open the details. */
 export function ProductCard({
   product,
@@ -27,20 +48,8 @@ export function ProductCard({
   onClick,
 }: ProductCardProps) {
   const nameId = useId();
-  const actions = useRef<HTMLDivElement>(null);
-  // Set when the control that had focus is about to be replaced (ADD by the stepper, or back).
-  const keepFocus = useRef(false);
   const inCart = quantityInCart > 0;
-  useEffect(() => {
-    if (!keepFocus.current) return;
-    keepFocus.current = false;
-    const buttons = actions.current?.querySelectorAll('button');
-    // The stepper's plus, so the next press adds another unit; or ADD again.
-    buttons?.[buttons.length - 1]?.focus();
-  }, [inCart]);
-  const noteFocus = () => {
-    keepFocus.current = actions.current?.contains(document.activeElement) ?? false;
-  };
+  const plus = useRef<HTMLButtonElement>(null);
   const { variant, price, listPrice, discount, pack } = tilePricing(product);
   const name = text(product.name);
   const src = productPicture(product, 400);
@@ -50,10 +59,7 @@ export function ProductCard({
       {/* On the narrowest phones the speed badge wraps under the discount, still on the right. */}
       <div class="mb-1.5 flex min-h-5 flex-wrap items-center justify-between gap-1">
         {discount > 0 ? <Badge variant="discount">{discount}% OFF</Badge> : <span />}
-        <Badge variant="rush10m" class="ml-auto">
-          <Zap size={10} strokeWidth={3} />
-          10 MINS
-        </Badge>
+        {RUSH}
       </div>
 
       <div class="relative">
@@ -65,7 +71,7 @@ export function ProductCard({
           tabIndex={-1}
           class="relative block aspect-square w-full overflow-hidden rounded-xl bg-gray-50 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
         >
-          <Picture
+          <TilePicture
             src={src}
             size={400}
             iconSize={36}
@@ -88,7 +94,7 @@ export function ProductCard({
       </h3>
       <p class="mt-0.5 truncate text-xs text-gray-500">{pack}</p>
 
-      <div class="mt-auto flex items-end justify-between gap-1 pt-2" ref={actions}>
+      <div class="mt-auto flex items-end justify-between gap-1 pt-2">
         <div class="flex min-w-0 flex-col leading-tight">
           <span class="text-[15px] font-black text-ink">{rupees(price)}</span>
           {listPrice > price && (
@@ -99,32 +105,43 @@ export function ProductCard({
           )}
         </div>
 
-        {quantityInCart > 0 ? (
-          <Stepper
-            quantity={quantityInCart}
-            onDecrease={() => {
-              if (quantityInCart === 1) noteFocus();
-              onRemoveFromCart(product, variant);
-            }}
-            onIncrease={() => onAddToCart(product, variant)}
-            decreaseLabel="Decrease quantity"
-            increaseLabel="Increase quantity"
-            describedBy={nameId}
-          />
-        ) : (
-          <Button
-            size="sm"
+        {/* ADD turns into the stepper's plus in place: the tapped button stays in the page, so no
+            focused control is taken away under the finger (a costly frame on a cheap phone) and
+            focus is already where the next press adds a unit. */}
+        <div class={inCart ? stepperBox : 'flex shrink-0'}>
+          {inCart && (
+            <button
+              type="button"
+              aria-label="Decrease quantity"
+              aria-describedby={nameId}
+              onClick={(event) => {
+                // The last unit takes the minus away: focus goes to ADD before, not after.
+                if (quantityInCart === 1 && document.activeElement === event.currentTarget) {
+                  plus.current?.focus();
+                }
+                onRemoveFromCart(product, variant);
+              }}
+              class={stepButton}
+            >
+              {MINUS}
+            </button>
+          )}
+          {inCart && (
+            <span class="min-w-5 text-center text-xs font-black" aria-live="polite">
+              {quantityInCart}
+            </span>
+          )}
+          <button
+            ref={plus}
+            type="button"
+            aria-label={inCart ? 'Increase quantity' : undefined}
             aria-describedby={nameId}
-            onClick={() => {
-              noteFocus();
-              onAddToCart(product, variant);
-            }}
-            // The primitive's solid green gives way to the tile's lighter ADD look.
-            class="shrink-0 border border-brand-green! bg-brand-pale! px-5 font-black! text-brand-green! shadow-none! hover:bg-brand-green! hover:text-white!"
+            onClick={() => onAddToCart(product, variant)}
+            class={inCart ? PLUS_LOOK : ADD_LOOK}
           >
-            ADD
-          </Button>
-        )}
+            {inCart ? PLUS : 'ADD'}
+          </button>
+        </div>
       </div>
     </div>
   );

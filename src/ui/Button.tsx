@@ -51,6 +51,11 @@ function lookOf(table: Record<string, string>, key: string, fallback: string): s
   return Object.hasOwn(table, key) ? table[key] : fallback;
 }
 
+/** The class list of a Button of this variant and size, for a button that must be drawn by hand. */
+export function buttonClasses(variant: string, size: string, ...extra: (string | undefined)[]): string {
+  return joinClasses(base, lookOf(variants, variant, baseWeight), lookOf(sizes, size, baseShape), ...extra);
+}
+
 /** The app's button. Unknown variants or sizes add nothing, leaving the base look. */
 export function Button({
   variant = 'default',
@@ -64,13 +69,7 @@ export function Button({
     <button
       // A button outside a form should never submit one by accident.
       type={type ?? 'button'}
-      class={joinClasses(
-        base,
-        lookOf(variants, variant, baseWeight),
-        lookOf(sizes, size, baseShape),
-        extra,
-        className,
-      )}
+      class={buttonClasses(variant, size, extra, className)}
       {...rest}
     />
   );

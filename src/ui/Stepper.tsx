@@ -11,9 +11,12 @@ export interface StepperProps {
   describedBy?: string;
 }
 
-const stepButton =
+export const stepButton =
   'flex h-8 w-8 items-center justify-center rounded-md transition-colors hover:bg-brand-green-dark active:scale-90 ' +
   'focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-white focus-visible:ring-inset';
+
+export const stepperBox =
+  'flex h-8 shrink-0 items-center rounded-lg bg-brand-green text-white shadow-sm shadow-brand-green/20';
 
 export function Stepper({
   quantity,
@@ -24,7 +27,7 @@ export function Stepper({
   describedBy,
 }: StepperProps) {
   return (
-    <div class="flex h-8 shrink-0 items-center rounded-lg bg-brand-green text-white shadow-sm shadow-brand-green/20">
+    <div class={stepperBox}>
       <button
         type="button"
         aria-label={decreaseLabel}
