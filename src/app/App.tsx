@@ -104,7 +104,8 @@ export function App() {
 
   return (
     <div class="mx-auto min-h-dvh max-w-md bg-[#f4f6f4]">
-      <WithCart store={cart} select={cartCount}>
+      {/* The chrome follows a tap a frame behind the tile, so the tile's change paints first. */}
+      <WithCart store={cart} select={cartCount} afterPaint>
         {(count) => (
           <Header
             currentAddress={location.currentAddress}
@@ -177,7 +178,7 @@ export function App() {
           />
         )}
       </main>
-      <WithCart store={cart} select={(lines) => lines}>
+      <WithCart store={cart} select={(lines) => lines} afterPaint>
         {(lines) => {
           const [count, total] = [cartCount(lines), cartTotal(lines)];
           return (

@@ -1,6 +1,5 @@
 import { ChevronRight, ShoppingCart } from 'lucide-preact';
 import { rupees } from '../model/money';
-import { useShownAfterPaint } from '../ui/useShownAfterPaint';
 
 // Drawn once: each cart change re-renders the count and total, not the icons.
 const CART = <ShoppingCart size={18} strokeWidth={2.25} />;
@@ -14,8 +13,7 @@ export interface CartBarProps {
 
 /** The floating cart summary. It rides 16 px above the tab bar (heights noted in Header.tsx) so neither hides the other. */
 export function CartBar({ totalItems, totalPrice, onViewCart }: CartBarProps) {
-  // Filled in the tap's frame, slid up in the next one.
-  const empty = !useShownAfterPaint(totalItems > 0);
+  const empty = !(totalItems > 0);
   return (
     <div
       // Empty, the bar is laid out but unseen and out of reach: the first ADD then only fills it in,

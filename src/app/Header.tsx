@@ -8,7 +8,6 @@ import { useId } from 'preact/hooks';
 import { text } from '../model/read';
 import type { DeliveryAddress } from '../model/records';
 import { Button } from '../ui/Button';
-import { useShownAfterPaint } from '../ui/useShownAfterPaint';
 
 // Drawn once: a change of the cart count then re-renders the badge, not every icon of the bar.
 const ZAP = <Zap size={10} strokeWidth={3} />;
@@ -43,8 +42,7 @@ export function Header({
   onOpenProfile,
 }: HeaderProps) {
   const countId = useId();
-  // The badge pops in a frame after the tap that fills the cart, so the tap's own feedback paints first.
-  const badge = useShownAfterPaint(cartCount > 0);
+  const badge = cartCount > 0;
   const city = text(currentAddress?.city) || 'Polasara';
   const street = text(currentAddress?.street) || 'Budhamba Buguda Road, Polasara';
   const name = text(userName).trim();

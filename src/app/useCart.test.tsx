@@ -94,4 +94,37 @@ describe('what shows the cart', () => {
     expect(screen.getByText('Chips 0')).toBeInTheDocument();
     expect(renders).toEqual({ tomato: 3, chips: 1 });
   });
+
+  it('after paint, follows the cart only once the frame of the change has been painted', () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    try {
+      const cart = renderHook(() => useCart()).result.current;
+      function Chrome({ afterPaint }: { afterPaint?: boolean }) {
+        const count = useCartValue(cart, cartCount, afterPaint);
+        return <p>{`${afterPaint ? 'bar' : 'tile'} ${count}`}</p>;
+      }
+      const { unmount } = render(
+        <>
+          <Chrome />
+          <Chrome afterPaint />
+        </>,
+      );
+      act(() => {
+        cart.addToCart(tomato);
+        cart.addToCart(chips);
+      });
+      expect(screen.getByText('tile 2')).toBeInTheDocument();
+      expect(screen.getByText('bar 0')).toBeInTheDocument();
+      // The frame (its callbacks run before the paint), then the task after it.
+      act(() => vi.advanceTimersToNextFrame());
+      expect(screen.getByText('bar 0')).toBeInTheDocument();
+      act(() => vi.advanceTimersByTime(1));
+      expect(screen.getByText('bar 2')).toBeInTheDocument();
+      unmount();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
