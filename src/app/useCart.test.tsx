@@ -118,9 +118,13 @@ describe('what shows the cart', () => {
       expect(screen.getByText('tile 2')).toBeInTheDocument();
       expect(screen.getByText('bar 0')).toBeInTheDocument();
       // The frame (its callbacks run before the paint), then the task after it.
-      act(() => vi.advanceTimersToNextFrame());
+      act(() => {
+        vi.advanceTimersToNextFrame();
+      });
       expect(screen.getByText('bar 0')).toBeInTheDocument();
-      act(() => vi.advanceTimersByTime(1));
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
       expect(screen.getByText('bar 2')).toBeInTheDocument();
       unmount();
     } finally {

@@ -27,7 +27,6 @@ const RUSH = (
   </Badge>
 );
 const MINUS = <Minus size={14} strokeWidth={3} />;
-const TilePicture = memo(Picture);
 const PLUS = <Plus size={14} strokeWidth={3} />;
 
 // The primitive's small solid green gives way to the tile's lighter ADD look. Only the press animates:
@@ -50,49 +49,11 @@ export function ProductCard({
   const nameId = useId();
   const inCart = quantityInCart > 0;
   const plus = useRef<HTMLButtonElement>(null);
-  const { variant, price, listPrice, discount, pack } = tilePricing(product);
-  const name = text(product.name);
-  const src = productPicture(product, 400);
+  const { variant, price, listPrice } = tilePricing(product);
 
   return (
     <div class="group flex h-full flex-col rounded-2xl border border-gray-100 bg-white p-2 transition-[border-color,box-shadow] hover:border-green-200 hover:shadow-md">
-      {/* On the narrowest phones the speed badge wraps under the discount, still on the right. */}
-      <div class="mb-1.5 flex min-h-5 flex-wrap items-center justify-between gap-1">
-        {discount > 0 ? <Badge variant="discount">{discount}% OFF</Badge> : <span />}
-        {RUSH}
-      </div>
-
-      <div class="relative">
-        <button
-          type="button"
-          onClick={onClick}
-          aria-label={`View ${name}`}
-          // The name below opens the same sheet; one tab stop per tile for it is enough.
-          tabIndex={-1}
-          class="relative block aspect-square w-full overflow-hidden rounded-xl bg-gray-50 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
-        >
-          <TilePicture
-            src={src}
-            size={400}
-            iconSize={36}
-            class="p-2 transition-transform duration-300 group-hover:scale-105"
-          />
-        </button>
-        <FoodMark type={text(product.food_type)} />
-      </div>
-
-      <h3 class="mt-2">
-        <button
-          type="button"
-          id={nameId}
-          onClick={onClick}
-          class="block min-h-[36px] w-full text-left text-[13px] font-bold leading-[18px] text-ink focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
-        >
-          {/* Clamped inside: a clamp on the button itself would clip its touch area. */}
-          <span class="line-clamp-2">{name}</span>
-        </button>
-      </h3>
-      <p class="mt-0.5 truncate text-xs text-gray-500">{pack}</p>
+      <TileFace product={product} nameId={nameId} onClick={onClick} />
 
       <div class="mt-auto flex items-end justify-between gap-1 pt-2">
         <div class="flex min-w-0 flex-col leading-tight">
@@ -146,6 +107,65 @@ export function ProductCard({
     </div>
   );
 }
+
+/**
+ * Everything of the tile but its price and quantity control: drawn again only for another product, so
+ * a tap re-renders the control alone.
+ */
+const TileFace = memo(function TileFace({
+  product,
+  nameId,
+  onClick,
+}: {
+  product: Product;
+  nameId: string;
+  onClick: () => void;
+}) {
+  const { discount, pack } = tilePricing(product);
+  const name = text(product.name);
+  const src = productPicture(product, 400);
+  return (
+    <>
+      {/* On the narrowest phones the speed badge wraps under the discount, still on the right. */}
+      <div class="mb-1.5 flex min-h-5 flex-wrap items-center justify-between gap-1">
+        {discount > 0 ? <Badge variant="discount">{discount}% OFF</Badge> : <span />}
+        {RUSH}
+      </div>
+
+      <div class="relative">
+        <button
+          type="button"
+          onClick={onClick}
+          aria-label={`View ${name}`}
+          // The name below opens the same sheet; one tab stop per tile for it is enough.
+          tabIndex={-1}
+          class="relative block aspect-square w-full overflow-hidden rounded-xl bg-gray-50 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
+        >
+          <Picture
+            src={src}
+            size={400}
+            iconSize={36}
+            class="p-2 transition-transform duration-300 group-hover:scale-105"
+          />
+        </button>
+        <FoodMark type={text(product.food_type)} />
+      </div>
+
+      <h3 class="mt-2">
+        <button
+          type="button"
+          id={nameId}
+          onClick={onClick}
+          class="block min-h-[36px] w-full text-left text-[13px] font-bold leading-[18px] text-ink focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
+        >
+          {/* Clamped inside: a clamp on the button itself would clip its touch area. */}
+          <span class="line-clamp-2">{name}</span>
+        </button>
+      </h3>
+      <p class="mt-0.5 truncate text-xs text-gray-500">{pack}</p>
+    </>
+  );
+});
 
 /** The food mark on the picture: green for vegetarian (also when the backend does not say), brown for not. */
 function FoodMark({ type }: { type: string }) {
