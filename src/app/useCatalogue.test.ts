@@ -45,6 +45,16 @@ describe('home data', () => {
     expect(result.current.products).toEqual([curd]);
   });
 
+  it('counts an arrived answer that is not a record as an empty one, as a loaded answer is', async () => {
+    vi.spyOn(api, 'arrivedHomeData').mockReturnValue(null as never);
+    const getHome = vi.spyOn(api, 'getHomeData').mockResolvedValue(home());
+    const { result } = renderHook(() => useCatalogue({ latitude: 19.645, longitude: 84.815 }));
+    expect(result.current.isHomeReady).toBe(true);
+    expect(result.current.products).toEqual([]);
+    await act(() => result.current.loadHomeData(19.645, 84.815));
+    expect(getHome).not.toHaveBeenCalled();
+  });
+
   it('loads the start place when nothing has arrived yet', async () => {
     vi.spyOn(api, 'arrivedHomeData').mockReturnValue(undefined);
     const getHome = vi.spyOn(api, 'getHomeData').mockResolvedValue(home());

@@ -19,7 +19,11 @@ const placeKey = (lat?: Num, lng?: Num) => `${String(lat)},${String(lng)}`;
  * been answered, the shop is there from the first render and is not asked for again.
  */
 export function useCatalogue(start: Place = {}) {
-  const [arrived] = useState(() => record(api.arrivedHomeData(start.latitude, start.longitude)));
+  const [arrived] = useState(() => {
+    const data = api.arrivedHomeData(start.latitude, start.longitude);
+    // Read as a loaded answer is: anything but a record counts as empty.
+    return data === undefined ? undefined : (record(data) ?? {});
+  });
   const [categories, setCategories] = useState(() => records<Category>(arrived?.categories));
   const [banners, setBanners] = useState(() => records<Banner>(arrived?.banners));
   const [products, setProducts] = useState(() => records<Product>(arrived?.featured_products));
