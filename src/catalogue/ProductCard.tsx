@@ -49,11 +49,11 @@ export function ProductCard({
   const nameId = useId();
   const inCart = quantityInCart > 0;
   const plus = useRef<HTMLButtonElement>(null);
-  const { variant, price, listPrice } = tilePricing(product);
+  const { variant, price, listPrice, discount, pack } = tilePricing(product);
 
   return (
     <div class="group flex h-full flex-col rounded-2xl border border-gray-100 bg-white p-2 transition-[border-color,box-shadow] hover:border-green-200 hover:shadow-md">
-      <TileFace product={product} nameId={nameId} onClick={onClick} />
+      <TileFace product={product} discount={discount} pack={pack} nameId={nameId} onClick={onClick} />
 
       <div class="mt-auto flex items-end justify-between gap-1 pt-2">
         <div class="flex min-w-0 flex-col leading-tight">
@@ -114,14 +114,17 @@ export function ProductCard({
  */
 const TileFace = memo(function TileFace({
   product,
+  discount,
+  pack,
   nameId,
   onClick,
 }: {
   product: Product;
+  discount: number;
+  pack: string;
   nameId: string;
   onClick: () => void;
 }) {
-  const { discount, pack } = tilePricing(product);
   const name = text(product.name);
   const src = productPicture(product, 400);
   return (
