@@ -50,8 +50,8 @@ function products(count) {
 const CATEGORY_NAMES = ['Vegetables', 'Dairy', 'Staples', 'Snacks', 'Frozen', 'Home', 'Care', 'Baby'];
 const categories = CATEGORY_NAMES.map((name, i) => ({ id: i + 1, name, slug: `aisle-${i + 1}` }));
 
-async function page(browser, count, withCategories = false) {
-  // A phone: touch input (no hover), 390 × 844 at 2× pixels.
+/** A phone (touch input, no hover, 390 × 844 at 2× pixels) that reaches nothing beyond this machine. */
+async function phonePage(browser) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -60,6 +60,11 @@ async function page(browser, count, withCategories = false) {
   });
   const p = await context.newPage();
   await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (r) => r.abort());
+  return { p, context };
+}
+
+async function page(browser, count, withCategories = false) {
+  const { p, context } = await phonePage(browser);
   await p.route('**/api/v1/home**', (r) =>
     r.fulfill({
       json: {
@@ -228,14 +233,7 @@ function orders(count) {
 
 /** The Orders tab of a signed-in shopper with 300 orders: tap to cards painted, and its DOM size. */
 async function ordersTab(browser, count) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const p = await context.newPage();
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (r) => r.abort());
+  const { p, context } = await phonePage(browser);
   const user = { id: 1, name: 'Bench Shopper', phone: '9000000001', role: 'BUYER' };
   await p.addInitScript((stored) => {
     localStorage.setItem('tavomi_token', 'bench-token');
