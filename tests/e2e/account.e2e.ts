@@ -276,13 +276,13 @@ test.describe('Account tab against the reference backend', () => {
     await page.goto('/');
     await mainTab(page, 'Account').click();
     await expect(profileCard(page).getByRole('heading', { name: 'Welcome to Tavomi' })).toBeVisible();
-    expect(await violations(page, { settled: true })).toEqual([]);
+    expect(await violations(page)).toEqual([]);
 
     const account = await createAccount(request, backend);
     await openSignedIn(page, account);
     await mainTab(page, 'Account').click();
     await expect(profileCard(page).getByRole('heading', { name: 'Asha Patnaik' })).toBeVisible();
-    expect(await violations(page, { settled: true })).toEqual([]);
+    expect(await violations(page)).toEqual([]);
 
     const sheets: [RegExp | string, string][] = [
       [/Edit Profile/, 'Edit Profile'],
@@ -299,7 +299,7 @@ test.describe('Account tab against the reference backend', () => {
         await expect(sheet.getByText('No delivery addresses saved yet.')).toBeVisible();
         await sheet.getByRole('button', { name: 'Add New Delivery Address' }).click();
       }
-      expect(await violations(page, { settled: true }), title).toEqual([]);
+      expect(await violations(page), title).toEqual([]);
       await page.keyboard.press('Escape');
       await expect(sheet).toBeHidden();
       await expect(opener).toBeFocused();

@@ -6,12 +6,18 @@ import { type Account, type Backend, expect } from './support';
 
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
-/** The WCAG 2.2 AA violations on the page; `settled` first lets running animations finish. */
-export async function violations(page: Page, { settled = false } = {}): Promise<string[]> {
-  // A sheet still rising is half transparent: its colours are measured once it has arrived.
-  if (settled) {
-    await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
-  }
+/** The WCAG 2.2 AA violations on the page, measured once running animations have finished. */
+export async function violations(page: Page): Promise<string[]> {
+  // A sheet still rising is half transparent, so its colours would be measured wrong on a busy machine;
+  // endless animations (spinners) never finish and are left running.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   const results = await new AxeBuilder({ page }).withTags(WCAG).analyze();
   return results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`);
 }
