@@ -31,26 +31,29 @@ async function withPassword(phone = PHONE) {
   return shopper;
 }
 
-describe('password hashing under a burst', () => {
-  /** Holds every hashing slot and queue place until released, as a burst of sign-ins would. */
-  async function fillGate() {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const holders: Promise<void>[] = [];
-    for (;;) {
-      const { running, waiting } = hashGate.load;
-      if (running >= 2 && waiting >= 64) break;
-      holders.push(hashGate.run(() => held));
-      await Promise.resolve();
-    }
-    return async () => {
-      release();
-      await Promise.all(holders);
-    };
+/** Holds every hashing slot and queue place until released, as a burst of sign-ins would. */
+async function fillGate() {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const holders: Promise<void>[] = [];
+  for (;;) {
+    const { running, waiting } = hashGate.load;
+    if (running >= 2 && waiting >= 64) break;
+    holders.push(hashGate.run(() => held));
+    await Promise.resolve();
   }
+  return async () => {
+    release();
+    await Promise.all(holders);
+  };
+}
 
+// Each checked password costs a real scrypt hash, slow on a busy machine.
+const HASHING = { timeout: 30_000 };
+
+describe('password hashing under a burst', () => {
   it('refuses a sign-in beyond the queue at once, and a made-up registration without hashing', async () => {
     const release = await fillGate();
     try {
@@ -77,6 +80,41 @@ describe('password hashing under a burst', () => {
   });
 });
 
+describe('busy answers and the lockout', () => {
+  it('does not count a sign-in turned away busy as a wrong password', HASHING, async () => {
+    await withPassword();
+    const release = await fillGate();
+    try {
+      for (let i = 0; i < 8; i += 1) expect((await login('right-one')).status).toBe(503);
+    } finally {
+      await release();
+    }
+    // Four real failures still leave the fifth try, the right one.
+    for (let i = 0; i < 4; i += 1) expect((await login('wrong')).status).toBe(401);
+    expect((await login('right-one')).status).toBe(200);
+  });
+
+  it('locks the current-password check of a password change as it locks sign-in', HASHING, async () => {
+    const { token } = await withPassword();
+    const change = (current: string) =>
+      t.call(
+        'POST',
+        '/user/password/change',
+        { current_password: current, new_password: 'new-one', confirm_password: 'new-one' },
+        token,
+      );
+    for (let i = 0; i < 5; i += 1) expect((await change('wrong')).status).toBe(400);
+    const locked = await change('right-one');
+    expect(locked.status).toBe(429);
+    expect(locked.body.retry_after).toBe(30);
+    // One lock for the account: password sign-in waits too.
+    expect((await login('right-one')).status).toBe(429);
+    t.advance(31_000);
+    expect((await change('right-one')).status).toBe(200);
+    expect((await login('new-one')).status).toBe(200);
+  });
+});
+
 describe('signing out', () => {
   it('ends the calling session only', async () => {
     const { token: first } = await t.signUp(PHONE);
@@ -91,9 +129,6 @@ describe('signing out', () => {
     expect((await t.call('GET', '/auth/me', undefined, second)).status).toBe(200);
   });
 });
-
-// Each checked password costs a real scrypt hash, slow on a busy machine.
-const HASHING = { timeout: 30_000 };
 
 describe('wrong passwords on one account', () => {
   it(

@@ -228,10 +228,10 @@ export const authRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
       const subject = user
         ? `user:${user.id}`
         : `login:${byEmail ? login.toLowerCase() : normalisePhone(login)}`;
-      ctx.lockout.begin(subject);
-      const ok = await verifyPassword(request.body.password, user?.password_hash ?? null);
+      const ok = await ctx.lockout.check(subject, () =>
+        verifyPassword(request.body.password, user?.password_hash ?? null),
+      );
       if (!user || !ok) throw new HttpError(401, 'Incorrect mobile number, e-mail or password.');
-      ctx.lockout.succeeded(subject);
       return { success: true, token: startSession(user), user: publicUser(user) };
     },
   );

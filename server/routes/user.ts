@@ -227,7 +227,11 @@ export const userRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
       const hadPassword = Boolean(user.password_hash);
       if (hadPassword) {
         if (!current_password) throw badRequest('Current password is required.');
-        if (!(await verifyPassword(current_password, user.password_hash))) {
+        // The same lockout as sign-in: a stolen session must not be a way to guess the password.
+        const ok = await ctx.lockout.check(`user:${user.id}`, () =>
+          verifyPassword(current_password, user.password_hash),
+        );
+        if (!ok) {
           throw badRequest('Current password is incorrect.');
         }
       }

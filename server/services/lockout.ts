@@ -6,7 +6,8 @@ import { tooMany } from '../errors.js';
  * Password sign-in of one account (or one unknown login) slows down after a few failures, from any
  * number of client addresses: after FREE_TRIES failures each further try waits, twice as long after
  * each failure, up to an hour. A try counts before its password is checked, so a burst of parallel
- * guesses cannot slip past the count; a success clears it. Sign-in by SMS code stays open.
+ * guesses cannot slip past the count; a success clears it, and a try turned away before its password
+ * was checked (hashing busy) is taken back. Sign-in by SMS code stays open.
  */
 
 const FREE_TRIES = 5;
@@ -20,30 +21,58 @@ export function waitAfter(failures: number): number {
 }
 
 export function loginLockout(db: Db, abuse: AbuseRepository, now: () => number) {
+  /** Counts a try of `subject`, or refuses it with 429 while the subject must wait. */
+  const begin = (subject: string): void => {
+    const count = db.transaction(() => {
+      const at = now();
+      const row = abuse.loginFailure(subject);
+      const fresh = !row || at - row.last_at > FORGET_AFTER_MS;
+      if (!fresh && row.locked_until > at) return Math.ceil((row.locked_until - at) / 1000);
+      const failures = (fresh ? 0 : row.failures) + 1;
+      const wait = waitAfter(failures);
+      abuse.saveLoginFailure({ subject, failures, locked_until: wait ? at + wait : 0, last_at: at });
+      return 0;
+    });
+    const waitSeconds = count.immediate();
+    if (waitSeconds > 0) {
+      const minutes = Math.ceil(waitSeconds / 60);
+      throw tooMany(
+        `Too many wrong passwords. Please try again in ${waitSeconds < 60 ? `${waitSeconds} seconds` : `${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`}, or sign in with an SMS code.`,
+        { retry_after: waitSeconds },
+      );
+    }
+  };
+  const succeeded = (subject: string): void => {
+    abuse.clearLoginFailures(subject);
+  };
+  /** Takes back a try counted by `begin` whose password was never checked. */
+  const notTried = (subject: string): void => {
+    const undo = db.transaction(() => {
+      const row = abuse.loginFailure(subject);
+      if (!row || row.failures <= 0) return;
+      const failures = row.failures - 1;
+      // The wait this try started goes with it; a longer one from earlier failures stays.
+      const locked_until = waitAfter(failures) === 0 ? 0 : row.locked_until;
+      abuse.saveLoginFailure({ ...row, failures, locked_until });
+    });
+    undo.immediate();
+  };
   return {
-    /** Counts a try of `subject`, or refuses it with 429 while the subject must wait. */
-    begin(subject: string): void {
-      const count = db.transaction(() => {
-        const at = now();
-        const row = abuse.loginFailure(subject);
-        const fresh = !row || at - row.last_at > FORGET_AFTER_MS;
-        if (!fresh && row.locked_until > at) return Math.ceil((row.locked_until - at) / 1000);
-        const failures = (fresh ? 0 : row.failures) + 1;
-        const wait = waitAfter(failures);
-        abuse.saveLoginFailure({ subject, failures, locked_until: wait ? at + wait : 0, last_at: at });
-        return 0;
-      });
-      const waitSeconds = count.immediate();
-      if (waitSeconds > 0) {
-        const minutes = Math.ceil(waitSeconds / 60);
-        throw tooMany(
-          `Too many wrong passwords. Please try again in ${waitSeconds < 60 ? `${waitSeconds} seconds` : `${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`}, or sign in with an SMS code.`,
-          { retry_after: waitSeconds },
-        );
+    begin,
+    succeeded,
+    notTried,
+    /** Checks a password under the lockout of `subject`; a check refused as busy is no failure. */
+    async check(subject: string, verify: () => Promise<boolean>): Promise<boolean> {
+      begin(subject);
+      let ok: boolean;
+      try {
+        ok = await verify();
+      } catch (error) {
+        notTried(subject);
+        throw error;
       }
-    },
-    succeeded(subject: string): void {
-      abuse.clearLoginFailures(subject);
+      if (ok) succeeded(subject);
+      return ok;
     },
   };
 }
