@@ -235,6 +235,28 @@ describe('password sign-in and sessions', () => {
     }
   });
 
+  it('checks sign-in before it reads a body: bad or missing bodies still answer 401', async () => {
+    const cases: Array<[string, string, unknown]> = [
+      ['POST', '/orders', { idempotency_key: 'x', items: [] }],
+      ['POST', '/orders', undefined],
+      ['POST', '/user/addresses', { street: 42 }],
+      ['POST', '/user/password/change', {}],
+      ['POST', '/support/tickets', { subject: '' }],
+      ['POST', '/orders/abc/cancel', { reason: '' }],
+    ];
+    for (const [method, url, body] of cases) {
+      const res = await t.call(method as 'POST', url, body, 'not-a-real-token');
+      expect(res.status, url).toBe(401);
+    }
+    const broken = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/orders',
+      headers: { 'content-type': 'application/json' },
+      payload: '{not json',
+    });
+    expect(broken.statusCode).toBe(401);
+  });
+
   it('stores session tokens only as hashes', async () => {
     const { token } = await t.signUp(PHONE);
     const stored = t.app.db.prepare('SELECT token_hash FROM sessions').pluck().all();

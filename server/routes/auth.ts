@@ -236,13 +236,13 @@ export const authRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     },
   );
 
-  app.get('/auth/me', { preHandler: ctx.authenticate }, async (request) => ({
+  app.get('/auth/me', { onRequest: ctx.authenticate }, async (request) => ({
     success: true,
     user: publicUser(signedIn(request).user),
   }));
 
   // Ends the calling session only; other devices stay signed in (logout-all ends those).
-  app.post('/auth/logout', { preHandler: ctx.authenticate }, async (request) => {
+  app.post('/auth/logout', { onRequest: ctx.authenticate }, async (request) => {
     users.revokeSession(signedIn(request).sessionId, ctx.now());
     return { success: true, message: 'Signed out.' };
   });

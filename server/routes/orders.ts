@@ -72,7 +72,8 @@ const CANCEL_REASON = { type: 'string', minLength: 1, maxLength: 200, pattern: '
 
 export const orderRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
   const { orders } = ctx.repos;
-  const auth = { preHandler: ctx.authenticate };
+  // Sign-in is checked first, before the body is read or validated.
+  const auth = { onRequest: ctx.authenticate };
 
   app.post<{ Body: OrderBody }>(
     '/orders',

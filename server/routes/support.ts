@@ -36,7 +36,7 @@ const TEXT = (max: number) => ({ type: 'string', maxLength: max }) as const;
 
 export const supportRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
   const { support, orders } = ctx.repos;
-  const auth = { preHandler: ctx.authenticate };
+  const auth = { onRequest: ctx.authenticate };
 
   app.get('/support/categories', async () => ({ success: true, categories: support.categories() }));
 

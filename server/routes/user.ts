@@ -60,7 +60,7 @@ function readAddress(body: AddressBody): AddressInput {
 
 export const userRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
   const { addresses, users } = ctx.repos;
-  const auth = { preHandler: ctx.authenticate };
+  const auth = { onRequest: ctx.authenticate };
   const stamp = () => new Date(ctx.now()).toISOString();
 
   app.get('/user/addresses', auth, async (request) => ({
