@@ -4,7 +4,7 @@ import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 // @ts-expect-error plain ESM helper without type declarations
 import { precompressPlugin } from './scripts/precompress.mjs';
-import { DEFAULT_ADDRESS } from './src/app/defaultAddress';
+import { DEFAULT_ADDRESS } from './src/model/defaultPlace';
 import { preloadScript } from './src/platform/preload';
 
 /**

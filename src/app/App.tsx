@@ -2,7 +2,11 @@
 // in this order, later ones above: Header, the active tab, CartBar, BottomNav, LocationPicker,
 // CartSheet, LiveTracking, AuthSheet, SupportDesk, ProductDetailSheet.
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { useCart, WithCart } from '../cart/cartStore';
+import { missingNotice } from '../cart/reorder';
 import type { PickedLocation } from '../maps/pickedLocation';
+import { itemTotalOf, unitCount } from '../model/cartLines';
+import { DEFAULT_ADDRESS, DEFAULT_PLACE } from '../model/defaultPlace';
 import { num } from '../model/read';
 import type { OrderLine } from '../model/records';
 import { showAlert } from '../platform/dialogs';
@@ -10,13 +14,9 @@ import { CartAnnouncer } from './Announcer';
 import type { TabId } from './BottomNav';
 import { BottomNav } from './BottomNav';
 import { CartBar } from './CartBar';
-import { cartCount, cartTotal } from './cart';
-import { DEFAULT_ADDRESS } from './defaultAddress';
 import { Header } from './Header';
 import { HomeTab } from './HomeTab';
 import { lazyComponent } from './lazy';
-import { missingNotice } from './reorder';
-import { useCart, WithCart } from './useCart';
 import { useCatalogue } from './useCatalogue';
 import { useDeliveryLocation } from './useDeliveryLocation';
 import { useKeptOpen } from './useKeptOpen';
@@ -105,7 +105,7 @@ export function App() {
   return (
     <div class="mx-auto min-h-dvh max-w-md bg-[#f4f6f4]">
       {/* The chrome follows a tap a frame behind the tile, so the tile's change paints first. */}
-      <WithCart store={cart} select={cartCount} afterPaint>
+      <WithCart store={cart} select={unitCount} afterPaint>
         {(count) => (
           <Header
             currentAddress={location.currentAddress}
@@ -180,7 +180,7 @@ export function App() {
       </main>
       <WithCart store={cart} select={(lines) => lines} afterPaint>
         {(lines) => {
-          const [count, total] = [cartCount(lines), cartTotal(lines)];
+          const [count, total] = [unitCount(lines), itemTotalOf(lines)];
           return (
             <>
               <CartBar totalItems={count} totalPrice={total} onViewCart={nav.openCart} />
@@ -202,8 +202,8 @@ export function App() {
           isOpen={nav.isLocationPickerOpen}
           onClose={nav.closeLocationPicker}
           onConfirm={confirmLocation}
-          initialLat={num(location.currentAddress.latitude) || 19.645}
-          initialLng={num(location.currentAddress.longitude) || 84.815}
+          initialLat={num(location.currentAddress.latitude) || DEFAULT_PLACE.latitude}
+          initialLng={num(location.currentAddress.longitude) || DEFAULT_PLACE.longitude}
         />
       )}
       {cartKept && (

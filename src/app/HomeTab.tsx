@@ -1,16 +1,16 @@
 // The home tab: search, banners, categories, the product feed, trust badges and the help button.
 import { MessageCircle } from 'lucide-preact';
 import { useCallback, useMemo } from 'preact/hooks';
+import { type CartStore, useCartValue } from '../cart/cartStore';
 import { BannerCarousel } from '../catalogue/BannerCarousel';
 import { CategoryGrid } from '../catalogue/CategoryGrid';
 import { ProductCard } from '../catalogue/ProductCard';
 import { SearchBar } from '../catalogue/SearchBar';
+import { quantityOf } from '../model/cartLines';
 import type { Banner, Category, Product } from '../model/records';
 import { memo } from '../ui/memo';
 import { WindowedGrid } from '../ui/WindowedGrid';
-import { quantityOf } from './cart';
 import { homeTitle } from './home';
-import { type CartStore, useCartValue } from './useCart';
 
 // A tap on one tile re-renders only that tile, the chrome and the cart bar: each tile follows its
 // own quantity in the cart.

@@ -3,9 +3,9 @@ import { useCallback, useMemo, useRef, useState } from 'preact/hooks';
 import { api } from '../api/ApiService';
 import { record, records } from '../model/read';
 import type { Banner, Category, Num, Product } from '../model/records';
+import { useDeferredValue } from '../ui/useDeferredValue';
 import { FALLBACK_CATALOGUE } from './fallbackCatalogue';
 import { homeProducts } from './home';
-import { useDeferredValue } from './useDeferredValue';
 
 interface Place {
   latitude?: Num;

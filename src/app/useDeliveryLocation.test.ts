@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/preact';
-import { DEFAULT_ADDRESS } from './defaultAddress';
+import { DEFAULT_ADDRESS, DEFAULT_PLACE } from '../model/defaultPlace';
 import { useDeliveryLocation } from './useDeliveryLocation';
 
 describe('the delivery location', () => {
@@ -7,7 +7,7 @@ describe('the delivery location', () => {
     const load = vi.fn();
     const { result, rerender } = renderHook(() => useDeliveryLocation(load));
     rerender();
-    expect(load.mock.calls).toEqual([[19.645, 84.815]]);
+    expect(load.mock.calls).toEqual([[DEFAULT_PLACE.latitude, DEFAULT_PLACE.longitude]]);
     expect(result.current.currentAddress).toEqual(DEFAULT_ADDRESS);
   });
 

@@ -1,8 +1,8 @@
 // Where orders go. The home data follows it: loaded for the default address at start and again for
 // every confirmed location (the nearest store and its stock depend on the coordinates).
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import { DEFAULT_ADDRESS } from '../model/defaultPlace';
 import type { DeliveryAddress, Num } from '../model/records';
-import { DEFAULT_ADDRESS } from './defaultAddress';
 
 export function useDeliveryLocation(loadHomeData: (lat?: Num, lng?: Num) => unknown) {
   const [currentAddress, setCurrentAddress] = useState<DeliveryAddress>(DEFAULT_ADDRESS);

@@ -4,6 +4,7 @@ import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'pr
 import { api } from '../api/ApiService';
 import { newIdempotencyKey } from '../api/idempotency';
 import { productPicture } from '../catalogue/picture';
+import { itemTotalOf, lineListPrice, lineUnitPrice } from '../model/cartLines';
 import { rupees, shortAmount } from '../model/money';
 import { num, text } from '../model/read';
 import type {
@@ -20,15 +21,7 @@ import { joinClasses } from '../ui/joinClasses';
 import { Picture } from '../ui/Picture';
 import { Sheet } from '../ui/Sheet';
 import { Stepper } from '../ui/Stepper';
-import {
-  computeBill,
-  couponChips,
-  deliveryFee,
-  itemTotalOf,
-  lineListPrice,
-  lineUnitPrice,
-  TIP_OPTIONS,
-} from './bill';
+import { computeBill, couponChips, deliveryFee, TIP_OPTIONS } from './bill';
 import { celebrate, getCheckout, loadCheckoutScript } from './checkout';
 import { type CouponOutcome, type CouponVerdict, couponToSend, decideCoupon, verdictKey } from './coupons';
 import { createOrderKeys, type PaymentChoice, type PlacementDeps, placeOrder } from './placeOrder';

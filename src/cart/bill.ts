@@ -1,5 +1,6 @@
 // The cart sheet's own bill estimate. The backend prices the order itself; this is what the shopper
 // sees before placing it. Nothing here rounds except percentage coupons: screens round for display.
+import { itemTotalOf } from '../model/cartLines';
 import { list, num, present, text } from '../model/read';
 import type { Banner, CartLine } from '../model/records';
 
@@ -35,19 +36,6 @@ type Banners = readonly Banner[] | null | undefined;
 /** Nearest whole rupee, halves upward. Tolerates float noise such as 15.499999999999998. */
 export function roundHalfUp(amount: number): number {
   return Math.floor(Math.round(amount * 1e6) / 1e6 + 0.5);
-}
-
-export function lineUnitPrice(line: CartLine): number {
-  return num(line.variant ? line.variant.price : line.product.price);
-}
-
-/** The list price shown struck through, from the same record as the price. */
-export function lineListPrice(line: CartLine): number {
-  return num(line.variant ? line.variant.mrp : line.product.mrp);
-}
-
-export function itemTotalOf(lines: readonly CartLine[]): number {
-  return lines.reduce((sum, line) => sum + lineUnitPrice(line) * num(line.quantity), 0);
 }
 
 export function deliveryFee(itemTotal: number): number {

@@ -9,6 +9,7 @@ import type {
   VerificationRecord,
 } from '../api/types';
 import { MOCK_PAYMENT_SIGNATURE, RAZORPAY_KEY_ID } from '../config';
+import { lineUnitPrice } from '../model/cartLines';
 import { num, present, record, text } from '../model/read';
 import type { CartLine, DeliveryAddress, Num, UserProfile } from '../model/records';
 import { readItem } from '../platform/storage';
@@ -84,7 +85,7 @@ export function buildOrderRequest({
     const item: OrderItemInput = {
       product_id: line.product.id,
       quantity: line.quantity,
-      unit_price: line.variant ? line.variant.price : line.product.price,
+      unit_price: lineUnitPrice(line),
     };
     if (line.variant) item.variant_id = line.variant.id;
     return item;

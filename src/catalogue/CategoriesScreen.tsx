@@ -2,12 +2,12 @@
 // that narrows within the category.
 import { Search, Zap } from 'lucide-preact';
 import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { quantityOf } from '../app/cart';
-import { useDeferredValue } from '../app/useDeferredValue';
+import { quantityOf } from '../model/cartLines';
 import { records, text } from '../model/read';
 import type { CartLine, Category, Product, ProductVariant } from '../model/records';
 import { joinClasses } from '../ui/joinClasses';
 import { memo } from '../ui/memo';
+import { useDeferredValue } from '../ui/useDeferredValue';
 import { WindowedGrid } from '../ui/WindowedGrid';
 import { CategoryPicture } from './CategoryPicture';
 import { activeCategory, categoryProducts } from './categoriesView';

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'preact/hooks';
-import { addLine, quantityOf, removeLine } from '../app/cart';
 import { placeholderImage, SERVICE_ORIGIN } from '../config';
+import { addLine, quantityOf, removeLine } from '../model/cartLines';
 import type { CartLine, Product } from '../model/records';
 import { restingLook } from '../ui/tailwindLook.testing';
 import { ProductCard } from './ProductCard';

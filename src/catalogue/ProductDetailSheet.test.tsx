@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'preact/hooks';
-import { addLine, removeLine } from '../app/cart';
 import { placeholderImage, SERVICE_ORIGIN } from '../config';
+import { addLine, removeLine } from '../model/cartLines';
 import type { CartLine, Product } from '../model/records';
 import { ProductDetailSheet, type ProductDetailSheetProps } from './ProductDetailSheet';
 

@@ -1,7 +1,7 @@
 // The product shown large, with its pack sizes to choose from, over everything else.
 import { ShieldCheck, Star, X, Zap } from 'lucide-preact';
 import { useId, useState } from 'preact/hooks';
-import { isSameLine } from '../app/cart';
+import { isSameLine } from '../model/cartLines';
 import { rupees } from '../model/money';
 import { text } from '../model/read';
 import type { CartLine, Product, ProductVariant } from '../model/records';

@@ -1,7 +1,8 @@
 // What the tile and the detail sheet show of a product's price: that of a pack size when one applies,
 // the product's own otherwise.
 
-import { num, records, text } from '../model/read';
+import { packListPrice, packPrice } from '../model/cartLines';
+import { records, text } from '../model/read';
 import type { Product, ProductVariant } from '../model/records';
 
 /** Whole percent off the list price, halves rounded up; 0 unless the list price is higher. */
@@ -27,10 +28,8 @@ export function packsOf(product: Product): ProductVariant[] {
 }
 
 export function packPricing(product: Product, variant: ProductVariant | undefined): PackPricing {
-  const productPrice = num(product.price);
-  const productMrp = num(product.mrp);
-  const price = variant ? num(variant.price, productPrice) : productPrice;
-  const listPrice = variant ? num(variant.mrp, productMrp) : productMrp;
+  const price = packPrice(product, variant);
+  const listPrice = packListPrice(product, variant);
   const pack = text(variant?.title) || text(product.unit) || '1 unit';
   return {
     variant,

@@ -1,4 +1,5 @@
 // What live tracking derives from a tracking record: step, bar, title, rider, places and positions.
+import { DEFAULT_PLACE } from '../model/defaultPlace';
 import { num, present, record, text } from '../model/read';
 
 export type LatLng = [number, number];
@@ -37,7 +38,7 @@ export function barWidth(step: number): number {
   return Math.min(100, Math.max(10, step * 25));
 }
 
-const DEFAULT_STORE: LatLng = [19.645, 84.815];
+const DEFAULT_STORE: LatLng = [DEFAULT_PLACE.latitude, DEFAULT_PLACE.longitude];
 const DEFAULT_DOORSTEP: LatLng = [19.647, 84.818];
 const DEFAULT_ETA_MINUTES = 10;
 

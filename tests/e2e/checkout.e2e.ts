@@ -203,3 +203,42 @@ test.describe('the bill is what the order is charged', () => {
     });
   }
 });
+
+test('a pack without a price of its own costs its product’s price on the tile, the bar, the bill and the charge', async ({
+  page,
+  request,
+  backend,
+}) => {
+  // A backend may leave a pack's prices out; the onion's first pack costs what the onion costs.
+  await page.route('**/api/v1/home**', async (route) => {
+    const answer = await route.fetch();
+    const body = await answer.json();
+    for (const product of body.featured_products) {
+      if (product.name !== 'Onion (Pyaz)') continue;
+      delete product.variants[0].price;
+      delete product.variants[0].mrp;
+    }
+    await route.fulfill({ response: answer, json: body });
+  });
+  const account = await createAccount(request, backend, 'Hema Sethi');
+  await openSignedIn(page, account);
+  const tile = page.getByRole('listitem').filter({ hasText: 'Onion (Pyaz)' });
+  await expect(tile).toContainText('₹35');
+  await expect(tile).toContainText('1 kg');
+  await addToCart(page, 'Onion (Pyaz)', 3);
+  await expect(cartBar(page)).toContainText('₹105');
+
+  const sheet = await openCart(page);
+  await expect(sheet.getByText('Item Total').locator('..')).toContainText('₹105');
+  await expect(sheet.getByRole('listitem').filter({ hasText: 'Onion (Pyaz)' })).toContainText('₹35');
+  await sheet.getByRole('button', { name: /Cash on Delivery/ }).click();
+  const grand = (await sheet.getByText('Grand Total').locator('..').innerText()).match(/₹([\d.]+)/);
+  await sheet.getByRole('button', { name: /Place Order →/ }).click();
+  await expect(sheet).toBeHidden();
+
+  const [order] = await ordersOf(request, backend, account);
+  expect(order.items).toEqual([
+    expect.objectContaining({ product_name: 'Onion (Pyaz)', quantity: 3, unit_price: 35 }),
+  ]);
+  expect(order.final_amount).toBe(Number(grand?.[1]));
+});

@@ -3,8 +3,8 @@
 // (that tile, the header's count, the cart bar), not the root and the whole feed below it.
 import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { addLine, removeLine } from '../model/cartLines';
 import type { CartLine, OrderLine, Product, ProductVariant } from '../model/records';
-import { addLine, removeLine } from './cart';
 import { matchReOrder, type ReOrderMatch } from './reorder';
 
 export interface CartStore {

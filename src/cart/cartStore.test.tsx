@@ -1,7 +1,7 @@
 import { act, render, renderHook, screen } from '@testing-library/preact';
+import { itemTotalOf, unitCount } from '../model/cartLines';
 import type { Product, ProductVariant } from '../model/records';
-import { cartCount, cartTotal } from './cart';
-import { type CartStore, useCart, useCartValue } from './useCart';
+import { type CartStore, useCart, useCartValue } from './cartStore';
 
 const tomato: Product = { id: 1, category_id: 1, name: 'Tomato', price: 28, mrp: 40 };
 const paneer: Product = { id: 2, category_id: 2, name: 'Paneer', price: 90, mrp: 105 };
@@ -22,8 +22,8 @@ describe('the cart', () => {
       ['Paneer', 1],
       ['Chips', 1],
     ]);
-    expect(cartCount(cart.lines())).toBe(4);
-    expect(cartTotal(cart.lines())).toBe(28 * 2 + 85 + 20);
+    expect(unitCount(cart.lines())).toBe(4);
+    expect(itemTotalOf(cart.lines())).toBe(28 * 2 + 85 + 20);
 
     cart.removeFromCart(paneer, small);
     expect(shown(cart)).toEqual([
@@ -37,7 +37,7 @@ describe('the cart', () => {
     ]);
     // The paneer without a pack is another line, which the cart does not hold.
     cart.removeFromCart(paneer);
-    expect(cartCount(cart.lines())).toBe(2);
+    expect(unitCount(cart.lines())).toBe(2);
   });
 
   it('is the same store, with the same operations, on every render of the root', () => {
@@ -102,7 +102,7 @@ describe('what shows the cart', () => {
     try {
       const cart = renderHook(() => useCart()).result.current;
       function Chrome({ afterPaint }: { afterPaint?: boolean }) {
-        const count = useCartValue(cart, cartCount, afterPaint);
+        const count = useCartValue(cart, unitCount, afterPaint);
         return <p>{`${afterPaint ? 'bar' : 'tile'} ${count}`}</p>;
       }
       const { unmount } = render(

@@ -1,5 +1,14 @@
 import type { CartLine, Product, ProductVariant } from '../model/records';
-import { addLine, cartCount, cartTotal, isSameLine, quantityOf, removeLine } from './cart';
+import {
+  addLine,
+  isSameLine,
+  itemTotalOf,
+  lineListPrice,
+  lineUnitPrice,
+  quantityOf,
+  removeLine,
+  unitCount,
+} from './cartLines';
 
 const tomato: Product = { id: 1, category_id: 1, name: 'Tomato', price: 28, mrp: 40 };
 const paneer: Product = { id: 2, category_id: 2, name: 'Paneer', price: 90, mrp: 105 };
@@ -93,8 +102,35 @@ describe('derived totals', () => {
       { product: tomato, variant: null, quantity: 2 },
       { product: paneer, variant: small, quantity: 1 },
     ];
-    expect(cartCount(lines)).toBe(3);
-    expect(cartTotal(lines)).toBe(141);
+    expect(unitCount(lines)).toBe(3);
+    expect(itemTotalOf(lines)).toBe(141);
     expect(quantityOf(lines, 99)).toBe(0);
+  });
+});
+
+describe('the price of a line', () => {
+  const atta: Product = { id: 5, category_id: 3, name: 'Atta', price: 100, mrp: 120 };
+  const ownPrice: ProductVariant = { id: 51, title: '10 kg', price: 190, mrp: 230 };
+  // A pack size the backend sends without a price of its own costs what its product costs.
+  const noPrice = { id: 52, title: '5 kg' } as ProductVariant;
+  const priceOnly = { id: 53, title: '2 kg', price: 45 } as ProductVariant;
+  const asText = { id: 54, title: '1 kg', price: '24.5', mrp: '30' } as unknown as ProductVariant;
+  it.each([
+    ['no pack', null, 100, 120],
+    ['a pack with its own price', ownPrice, 190, 230],
+    ['a pack without its own price', noPrice, 100, 120],
+    ['a pack with a price but no list price', priceOnly, 45, 120],
+    ['a pack priced in numeric text', asText, 24.5, 30],
+  ] as const)('%s', (_name, variant, unit, list) => {
+    const line: CartLine = { product: atta, variant, quantity: 3 };
+    expect([lineUnitPrice(line), lineListPrice(line), itemTotalOf([line])]).toEqual([unit, list, unit * 3]);
+  });
+
+  it('sums a cart with a pack without its own price to a number', () => {
+    const lines: CartLine[] = [
+      { product: atta, variant: noPrice, quantity: 2 },
+      { product: atta, variant: ownPrice, quantity: 1 },
+    ];
+    expect([unitCount(lines), itemTotalOf(lines)]).toEqual([3, 390]);
   });
 });
