@@ -1,6 +1,7 @@
 import preact from '@preact/preset-vite';
 import tailwindcss from '@tailwindcss/vite';
 import { loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 // @ts-expect-error plain ESM helper without type declarations
 import { precompressPlugin } from './scripts/precompress.mjs';
@@ -32,11 +33,76 @@ function preloadHomeData(apiBase: string): Plugin {
   };
 }
 
+/** The map engines' own libraries: megabytes that only a map needs, cached the first time one is made. */
+export const MAP_ENGINE_CHUNKS = ['mapboxLibrary-*.js', 'OlaMaps-*.js', 'maplibre-gl-*.js'];
+const mapEngineChunk = new RegExp(
+  `/assets/(?:${MAP_ENGINE_CHUNKS.map((glob) => glob.replace('.', '\\.').replace('*', '[^/]*')).join('|')})$`,
+);
+
+/**
+ * The installable app shell: the manifest and a Workbox service worker that keeps the built app on
+ * the device. The app registers the worker itself (src/platform/serviceWorker.ts), only in a browser,
+ * and lets the shopper choose when a waiting new version takes over.
+ */
+function appShell(): Plugin[] {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    manifestFilename: 'manifest.webmanifest',
+    manifest: {
+      id: '/',
+      name: 'Tavomi',
+      short_name: 'Tavomi',
+      description: 'Groceries at your door in 10 minutes.',
+      lang: 'en-IN',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#0C831F',
+      background_color: '#F4F6F4',
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg}'],
+      inlineWorkboxRuntime: true,
+      globIgnores: MAP_ENGINE_CHUNKS.map((glob) => `assets/${glob}`),
+      // Hashed names are their own revision.
+      dontCacheBustURLsMatching: /\/assets\//,
+      navigateFallback: '/index.html',
+      navigateFallbackDenylist: [/^\/api\//, /^\/media\//],
+      cleanupOutdatedCaches: true,
+      // A new version waits until the shopper taps Reload or every page of the app has closed.
+      skipWaiting: false,
+      clientsClaim: true,
+      runtimeCaching: [
+        {
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && mapEngineChunk.test(url.pathname),
+          handler: 'CacheFirst',
+          options: { cacheName: 'tavomi-map-engines', expiration: { maxEntries: 6 } },
+        },
+        {
+          // The catalogue's pictures (nothing personal), so a kept feed still shows them offline.
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/media/'),
+          handler: 'StaleWhileRevalidate',
+          options: { cacheName: 'tavomi-pictures', expiration: { maxEntries: 300 } },
+        },
+      ],
+    },
+  });
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     preact(),
     tailwindcss(),
     preloadHomeData(loadEnv(mode, process.cwd(), 'VITE_').VITE_API_BASE_URL),
+    appShell(),
     precompressPlugin(),
   ],
   build: {

@@ -29,7 +29,9 @@ const POLICY: Record<string, string[]> = {
     'https://*.razorpay.com',
   ],
   'frame-src': ['https://api.razorpay.com', 'https://checkout.razorpay.com'],
+  // The app shell's service worker (same origin) and the map engines' blob: workers.
   'worker-src': ["'self'", 'blob:'],
+  'manifest-src': ["'self'"],
   'child-src': ["'self'", 'blob:'],
   'object-src': ["'none'"],
   'base-uri': ["'self'"],

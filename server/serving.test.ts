@@ -24,6 +24,8 @@ beforeAll(async () => {
   write('index.html', PAGE);
   write('assets/index-1a2b3c.js', SCRIPT);
   fs.writeFileSync(path.join(dist, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  write('sw.js', SCRIPT);
+  fs.writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"Tavomi"}');
   app = await buildApp({ distDir: dist, rateLimitPerMinute: false, cacheReads: false });
 });
 afterAll(async () => {
@@ -65,11 +67,37 @@ describe('the built app', () => {
     ['/index.html', 'no-cache'],
     ['/orders/history', 'no-cache'],
     ['/favicon.svg', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
     ['/media/products/amul-butter.svg', 'public, max-age=300, must-revalidate'],
   ])('is cached as its name allows: %s', async (url, cacheControl) => {
     const res = await app.inject({ url, headers: { 'accept-encoding': 'gzip, br' } });
     expect(res.statusCode).toBe(200);
     expect(res.headers['cache-control']).toBe(cacheControl);
+  });
+});
+
+describe('the app shell', () => {
+  it.each([
+    ['/sw.js', /^(application|text)\/javascript\b/],
+    ['/manifest.webmanifest', /^application\/manifest\+json\b/],
+  ])('serves %s with its own content type', async (url, type) => {
+    const res = await app.inject({ url, headers: { 'accept-encoding': 'br' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(type);
+  });
+
+  it('lets the page start its worker and read its manifest, and nothing of another origin', async () => {
+    const policy = String((await app.inject({ url: '/' })).headers['content-security-policy']);
+    const directive = (name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `));
+    expect(directive('worker-src')).toBe("worker-src 'self' blob:");
+    expect(directive('manifest-src')).toBe("manifest-src 'self'");
+  });
+
+  it('sends the worker script itself with the same policy, which is what the worker may reach', async () => {
+    const page = await app.inject({ url: '/' });
+    const worker = await app.inject({ url: '/sw.js' });
+    expect(worker.headers['content-security-policy']).toBe(page.headers['content-security-policy']);
   });
 });
 

@@ -1,12 +1,12 @@
 // The native shell's hardware Back button walks the same history as the browser's Back.
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from './native';
 
 /**
  * Inside the native shell: Back goes back through the app's history, and leaves the app at its start.
  * Set once for the life of the app; in a browser nothing is loaded.
  */
 export function handleHardwareBack(): void {
-  if (!Capacitor.isNativePlatform()) return;
+  if (!isNativeShell()) return;
   import('@capacitor/app').then(
     ({ App }) =>
       App.addListener('backButton', ({ canGoBack }) => {

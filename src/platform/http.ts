@@ -1,5 +1,5 @@
 // The two ways a request leaves the app: the native shell's HTTP bridge, or the web view's fetch.
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { isNativeShell } from './native';
 import { takeArrived, takePreloaded } from './preload';
 
 export interface NativeRequest {
@@ -27,10 +27,12 @@ export interface WebAnswer {
 }
 
 export function isNativePlatform(): boolean {
-  return Capacitor.isNativePlatform();
+  return isNativeShell();
 }
 
 export async function nativeRequest(req: NativeRequest): Promise<NativeAnswer> {
+  // Only the native shell sends over the bridge, so only it loads the bridge's library.
+  const { CapacitorHttp } = await import('@capacitor/core');
   const answer = await CapacitorHttp.request({
     url: req.url,
     method: req.method,
