@@ -40,6 +40,7 @@ import { responseCache } from './services/responseCache.js';
 import { sha256 } from './services/secrets.js';
 import { consoleSmsSender, type SmsSender } from './services/sms.js';
 import { compressJsonAnswers, serveFiles } from './serving.js';
+import { defaultMaxConnections, openFileLimit } from './settings.js';
 import { validationMessage } from './validation.js';
 
 export const MOCK_SIGNATURE = 'mock_signature_ok';
@@ -75,6 +76,8 @@ export interface AppOptions {
   /** Proxies whose X-Forwarded-For names the client: a hop count or their addresses/networks. */
   trustProxy?: number | string;
   timeouts?: Partial<Timeouts>;
+  /** Connections the server holds open at once, from everyone together. */
+  maxConnections?: number;
   /** Connections one client address may hold open at once; false for no cap. */
   maxConnectionsPerAddress?: number | false;
   limits?: Partial<ShopperLimits>;
@@ -131,8 +134,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     serverFactory: guardedServer(
       { ...DEFAULT_TIMEOUTS, ...options.timeouts },
       options.maxConnectionsPerAddress ?? 100,
+      options.maxConnections ?? defaultMaxConnections(openFileLimit()),
     ),
-    clientErrorHandler,
+    clientErrorHandler: clientErrorHandler(policy),
     // A path that cannot be decoded gets the app's error shape and headers, never an echo of itself.
     // (Such an answer skips the hooks, so it sets its headers itself.)
     frameworkErrors: (_error, request: FastifyRequest, reply: FastifyReply) => {

@@ -59,6 +59,16 @@ describe('slow clients', () => {
     clearInterval(drip);
     expect(text).toMatch(/^HTTP\/1\.1 408 /);
     expect(text).toContain('{"error":"The request took too long to arrive. Please try again."}');
+    for (const header of [
+      /^content-security-policy: .*frame-ancestors 'none'/im,
+      /^x-frame-options: DENY\r$/im,
+      /^x-content-type-options: nosniff\r$/im,
+      /^permissions-policy: geolocation=\(self\)/im,
+      /^referrer-policy: same-origin\r$/im,
+      /^cache-control: no-store\r$/im,
+    ]) {
+      expect(text).toMatch(header);
+    }
     // Well within the test's own limit: the deadline, not the client, ended it.
     expect(closedAfterMs).toBeLessThan(3_000);
   });
@@ -88,5 +98,34 @@ describe('connections per client address', () => {
     const answer = untilClosed(next);
     next.write('GET /api/v1/categories HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
     expect((await answer).text).toMatch(/^HTTP\/1\.1 200 /);
+  });
+});
+
+describe('connections from everyone together', () => {
+  it('closes connections beyond the overall cap at once and serves again once some close', async () => {
+    const port = await listen({ maxConnections: 3, maxConnectionsPerAddress: false });
+    const held = [await connect(port), await connect(port), await connect(port)];
+    // Let the server count them before the next one arrives.
+    await new Promise((r) => setTimeout(r, 50));
+    const over = await connect(port);
+    expect((await untilClosed(over)).text).toBe('');
+
+    held[0].destroy();
+    await new Promise((r) => setTimeout(r, 50));
+    const next = await connect(port);
+    const answer = untilClosed(next);
+    next.write('GET /api/v1/categories HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+    expect((await answer).text).toMatch(/^HTTP\/1\.1 200 /);
+  });
+
+  it('answers broken HTTP with 400 and the security headers', async () => {
+    const port = await listen({});
+    const socket = await connect(port);
+    const closed = untilClosed(socket);
+    socket.write('NOT HTTP AT ALL\r\n\r\n');
+    const { text } = await closed;
+    expect(text).toMatch(/^HTTP\/1\.1 400 /);
+    expect(text).toMatch(/^content-security-policy: /im);
+    expect(text).toMatch(/^x-frame-options: DENY\r$/im);
   });
 });

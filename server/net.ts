@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyServerFactory } from 'fastify';
+import { PERMISSIONS_POLICY } from './security.js';
 
 /**
  * The listening socket's guards. Fastify 5 leaves a request's time unlimited by default, so a client
@@ -20,7 +21,11 @@ export interface Timeouts {
 
 export const DEFAULT_TIMEOUTS: Timeouts = { requestMs: 30_000, headersMs: 10_000, keepAliveMs: 5_000 };
 
-export function guardedServer(timeouts: Timeouts, maxPerAddress: number | false): FastifyServerFactory {
+export function guardedServer(
+  timeouts: Timeouts,
+  maxPerAddress: number | false,
+  maxConnections: number,
+): FastifyServerFactory {
   return (handler) => {
     const headersMs = Math.min(timeouts.headersMs, timeouts.requestMs);
     const server = http.createServer(
@@ -33,6 +38,8 @@ export function guardedServer(timeouts: Timeouts, maxPerAddress: number | false)
       },
       handler,
     );
+    // Beyond this Node closes a new connection at once, before it can take the last descriptors.
+    server.maxConnections = maxConnections;
     if (maxPerAddress !== false) {
       const open = new Map<string, number>();
       server.on('connection', (socket: Socket) => {
@@ -57,19 +64,34 @@ export function guardedServer(timeouts: Timeouts, maxPerAddress: number | false)
 const TIMEOUT_BODY = JSON.stringify({ error: 'The request took too long to arrive. Please try again.' });
 const BAD_BODY = JSON.stringify({ error: 'The request could not be understood.' });
 
-/** Answers a request that never completed (time-out, broken HTTP) in the app's error shape. */
-export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const timedOut = error.code === 'ERR_HTTP_REQUEST_TIMEOUT';
-  const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
-  const status = timedOut ? 408 : tooLarge ? 431 : 400;
-  const body = timedOut ? TIMEOUT_BODY : BAD_BODY;
-  // A response already on its way cannot be replaced by an error.
-  const response = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
-  if (socket.writable && !response?.headersSent) {
-    socket.write(
-      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\n\r\n${body}`,
-    );
-  }
-  socket.destroy(error);
+/**
+ * Answers a request that never completed (time-out, broken HTTP) in the app's error shape, with the
+ * security headers every other answer carries.
+ */
+export function clientErrorHandler(policy: string) {
+  const headers = [
+    'Connection: close',
+    'Content-Type: application/json; charset=utf-8',
+    'Cache-Control: no-store',
+    `Content-Security-Policy: ${policy}`,
+    `Permissions-Policy: ${PERMISSIONS_POLICY}`,
+    'X-Frame-Options: DENY',
+    'X-Content-Type-Options: nosniff',
+    'Referrer-Policy: same-origin',
+  ].join('\r\n');
+  return (error: NodeJS.ErrnoException, socket: Socket): void => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const timedOut = error.code === 'ERR_HTTP_REQUEST_TIMEOUT';
+    const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
+    const status = timedOut ? 408 : tooLarge ? 431 : 400;
+    const body = timedOut ? TIMEOUT_BODY : BAD_BODY;
+    // A response already on its way cannot be replaced by an error.
+    const response = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+    if (socket.writable && !response?.headersSent) {
+      socket.write(
+        `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n${headers}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+      );
+    }
+    socket.destroy(error);
+  };
 }

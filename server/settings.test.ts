@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { buildApp } from './app.js';
-import { readSettings, SettingsError } from './settings.js';
+import { openFileLimit, readSettings, SettingsError } from './settings.js';
 
 describe('settings from the environment', () => {
   it.each<[string, Record<string, string>, RegExp]>([
@@ -50,14 +50,40 @@ describe('settings from the environment', () => {
       limits: { unitsPerProduct: 12 },
     });
     // Behind a proxy, all connections come from it: no cap per address unless one is set.
-    expect(readSettings({ TAVOMI_TRUST_PROXY: '2' }).app).toMatchObject({
+    expect(readSettings({ TAVOMI_TRUST_PROXY: '2', HOST: '127.0.0.1' }).app).toMatchObject({
       trustProxy: 2,
       maxConnectionsPerAddress: false,
     });
     expect(
-      readSettings({ TAVOMI_TRUST_PROXY: '1', TAVOMI_MAX_CONNECTIONS_PER_ADDRESS: '500' }).app
-        .maxConnectionsPerAddress,
+      readSettings({ TAVOMI_TRUST_PROXY: '1', HOST: '10.0.0.5', TAVOMI_MAX_CONNECTIONS_PER_ADDRESS: '500' })
+        .app.maxConnectionsPerAddress,
     ).toBe(500);
+  });
+
+  it('refuses a hop count of proxies on every interface unless only the proxy can connect', () => {
+    for (const host of [undefined, '0.0.0.0', '::']) {
+      const env = { TAVOMI_TRUST_PROXY: '1', ...(host ? { HOST: host } : {}) };
+      expect(() => readSettings(env)).toThrow(/TAVOMI_TRUST_PROXY=1 .*TAVOMI_ONLY_PROXY_CONNECTS=yes/);
+      expect(readSettings({ ...env, TAVOMI_ONLY_PROXY_CONNECTS: 'yes' }).app.trustProxy).toBe(1);
+    }
+    expect(() => readSettings({ TAVOMI_TRUST_PROXY: '1', TAVOMI_ONLY_PROXY_CONNECTS: 'true' })).toThrow(
+      /TAVOMI_ONLY_PROXY_CONNECTS/,
+    );
+    // Named proxies are safe anywhere: only they are believed.
+    expect(readSettings({ TAVOMI_TRUST_PROXY: '10.0.0.2' }).host).toBe('0.0.0.0');
+    expect(readSettings({ TAVOMI_TRUST_PROXY: '1', HOST: '127.0.0.1' }).host).toBe('127.0.0.1');
+  });
+
+  it('caps open connections below the file limit, three quarters of it unless set', () => {
+    expect(
+      openFileLimit('Max cpu time  unlimited  unlimited  seconds\nMax open files  20000  40000  files\n'),
+    ).toBe(20_000);
+    expect(openFileLimit('Max open files  unlimited  unlimited  files')).toBeUndefined();
+    expect(readSettings({}, 20_000).app.maxConnections).toBe(15_000);
+    expect(readSettings({}, 1024).app.maxConnections).toBe(768);
+    expect(readSettings({ TAVOMI_MAX_CONNECTIONS: '900' }, 1024).app.maxConnections).toBe(900);
+    expect(() => readSettings({ TAVOMI_MAX_CONNECTIONS: '1024' }, 1024)).toThrow(/below .* 1024 open files/);
+    expect(() => readSettings({ TAVOMI_MAX_CONNECTIONS: '0' })).toThrow(/TAVOMI_MAX_CONNECTIONS/);
   });
 
   it('builds no app from half a key pair', async () => {

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { isIP } from 'node:net';
 import path from 'node:path';
 import type { AppOptions } from './app.js';
@@ -52,7 +53,35 @@ export function trustProxySetting(raw: string | undefined): number | string | un
   return parts.join(',');
 }
 
-export function readSettings(env: Env): ServerSettings {
+/** Whether `host` binds every interface of the machine. */
+export function allInterfaces(host: string): boolean {
+  return ['0.0.0.0', '::', '[::]', '::0', '*'].includes(host.trim());
+}
+
+/** The process's limit of open files (the soft one), when the system tells it. */
+export function openFileLimit(limitsText = readProcLimits()): number | undefined {
+  const match = /^Max open files\s+(\d+|unlimited)/m.exec(limitsText ?? '');
+  if (!match) return undefined;
+  return match[1] === 'unlimited' ? undefined : Number(match[1]);
+}
+
+function readProcLimits(): string | undefined {
+  try {
+    return fs.readFileSync('/proc/self/limits', 'utf8');
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Open connections a server may hold: three quarters of the file limit, so the database, the
+ * files it sends and the logs keep descriptors when connections flood in.
+ */
+export function defaultMaxConnections(fileLimit: number | undefined): number {
+  return Math.max(16, Math.floor((fileLimit ?? 4096) * 0.75));
+}
+
+export function readSettings(env: Env, fileLimit = openFileLimit()): ServerSettings {
   const text = (name: string) => env[name]?.trim() || undefined;
 
   const port = Number(text('PORT') ?? 8080);
@@ -74,11 +103,33 @@ export function readSettings(env: Env): ServerSettings {
 
   const requestSeconds = positiveWhole(env, 'TAVOMI_REQUEST_TIMEOUT', 30) as number;
   const trustProxy = trustProxySetting(env.TAVOMI_TRUST_PROXY);
+  const host = text('HOST') ?? '0.0.0.0';
+  // A hop count trusts whoever connects to name the client; on every interface that is anyone who
+  // reaches the port, unless the network lets only the proxy through (said so explicitly).
+  if (typeof trustProxy === 'number' && allInterfaces(host) && text('TAVOMI_ONLY_PROXY_CONNECTS') !== 'yes') {
+    throw new SettingsError(
+      `TAVOMI_TRUST_PROXY=${trustProxy} trusts every client that connects to name its own address, and HOST=${host} lets every client connect. Set HOST to the address only the proxy reaches (e.g. 127.0.0.1), give TAVOMI_TRUST_PROXY the proxy's addresses instead of a count, or set TAVOMI_ONLY_PROXY_CONNECTS=yes if a firewall already keeps everyone else away from the port.`,
+    );
+  }
+  const onlyProxy = text('TAVOMI_ONLY_PROXY_CONNECTS');
+  if (onlyProxy !== undefined && onlyProxy !== 'yes') {
+    throw new SettingsError(`TAVOMI_ONLY_PROXY_CONNECTS must be "yes" or unset; it is "${onlyProxy}".`);
+  }
+  const maxConnections = positiveWhole(
+    env,
+    'TAVOMI_MAX_CONNECTIONS',
+    defaultMaxConnections(fileLimit),
+  ) as number;
+  if (fileLimit !== undefined && maxConnections >= fileLimit) {
+    throw new SettingsError(
+      `TAVOMI_MAX_CONNECTIONS must stay below the process's limit of ${fileLimit} open files; it is "${maxConnections}".`,
+    );
+  }
 
   return {
     port,
     // 0.0.0.0 lets phones on the same network open the shop; the printed address is the local one.
-    host: text('HOST') ?? '0.0.0.0',
+    host,
     app: {
       dbPath: path.resolve(text('TAVOMI_DB') ?? './data/tavomi.db'),
       distDir: path.resolve(text('TAVOMI_DIST') ?? './dist'),
@@ -92,6 +143,7 @@ export function readSettings(env: Env): ServerSettings {
       rateLimitPerMinute: positiveWhole(env, 'TAVOMI_RATE_LIMIT', 1200, true),
       trustProxy,
       timeouts: { requestMs: requestSeconds * 1000 },
+      maxConnections,
       // Behind a proxy every connection comes from the proxy, so no cap unless one is asked for.
       maxConnectionsPerAddress: positiveWhole(
         env,
