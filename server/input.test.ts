@@ -174,3 +174,79 @@ describe('names', () => {
     }
   });
 });
+
+describe('free text', () => {
+  const HIDDEN: Array<[string, string]> = [
+    ['a NUL', 'Door\u0000bell'],
+    ['a right-to-left override', 'Ring \u202Eetag'],
+    ['a zero-width space', 'Leave\u200B at door'],
+    ['a bell', 'Hello\u0007'],
+    ['an isolate', 'Gate \u2066B\u2069'],
+  ];
+  const KEPT = ['ଦ୍ୱାର ପାଖରେ ରଖନ୍ତୁ\u200D', 'घंटी बजाएं 🔔', 'Ring twice.\nLeave it with the guard.\tThanks'];
+
+  /** Each free-text field of the app, sent with `text`. */
+  const fields: Array<[string, (text: string) => Promise<{ status: number; body: Json }>, string]> = [
+    [
+      'delivery instructions',
+      (text) => t.call('POST', '/orders', orderBody({ delivery_instructions: text }), token),
+      'delivery instructions',
+    ],
+    [
+      'a ticket subject',
+      (text) =>
+        t.call('POST', '/support/tickets', { category_id: 1, subject: text, description: 'Late' }, token),
+      'subject',
+    ],
+    [
+      'a ticket description',
+      (text) =>
+        t.call('POST', '/support/tickets', { category_id: 1, subject: 'Late', description: text }, token),
+      'description',
+    ],
+    [
+      'a ticket reply',
+      (text) => t.call('POST', '/support/tickets/1/reply', { message: text }, token),
+      'message',
+    ],
+    [
+      'a cancel reason',
+      (text) => t.call('POST', `/orders/${orderId}/cancel`, { reason: text }, token),
+      'reason',
+    ],
+  ];
+
+  it.each(fields)('refuse hidden and control characters in %s', async (_name, send, field) => {
+    for (const [what, text] of HIDDEN) {
+      const res = await send(text);
+      expect({ what, status: res.status, error: res.body.error }).toEqual({
+        what,
+        status: 400,
+        error: `Please remove the hidden or control characters from the ${field}.`,
+      });
+    }
+  });
+
+  it('keep Odia, Hindi, emoji and line breaks, and show them back as sent', async () => {
+    for (const text of KEPT) {
+      const placed = await t.call('POST', '/orders', orderBody({ delivery_instructions: text }), token);
+      expect(placed.status).toBe(201);
+      expect(placed.body.order.delivery_instructions).toBe(text.trim());
+      const ticket = await t.call(
+        'POST',
+        '/support/tickets',
+        { category_id: 1, subject: text.split('\n')[0], description: text },
+        token,
+      );
+      expect(ticket.status).toBe(201);
+      const reply = await t.call(
+        'POST',
+        `/support/tickets/${ticket.body.ticket.id}/reply`,
+        { message: text },
+        token,
+      );
+      expect(reply.status).toBe(201);
+      await t.call('POST', `/orders/${placed.body.order.id}/cancel`, { reason: 'Changed my mind' }, token);
+    }
+  });
+});

@@ -15,18 +15,25 @@ export const EMAIL = {
 export const SAFE_TEXT_PATTERN =
   '^[^\\u0000-\\u001F\\u007F-\\u009F\\u061C\\u200B\\u200E\\u200F\\u202A-\\u202E\\u2060-\\u2069\\uFEFF\\uD800-\\uDFFF]*$';
 
+/** The same for texts of several lines (messages, instructions): tabs and line breaks stay. */
+export const SAFE_LINES_PATTERN =
+  '^[^\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F-\\u009F\\u061C\\u200B\\u200E\\u200F\\u202A-\\u202E\\u2060-\\u2069\\uFEFF\\uD800-\\uDFFF]*$';
+
 /** A text of at most `max` characters without hidden characters; `required` also wants a visible one. */
-export function safeText(max: number, required = false) {
+export function safeText(max: number, required = false, pattern = SAFE_TEXT_PATTERN) {
   return required
     ? ({
         type: 'string',
         minLength: 1,
         maxLength: max,
         pattern: '\\S',
-        allOf: [{ pattern: SAFE_TEXT_PATTERN }],
+        allOf: [{ pattern }],
       } as const)
-    : ({ type: 'string', maxLength: max, pattern: SAFE_TEXT_PATTERN } as const);
+    : ({ type: 'string', maxLength: max, pattern } as const);
 }
+
+/** Free text of several lines, as `safeText`. */
+export const safeLines = (max: number, required = false) => safeText(max, required, SAFE_LINES_PATTERN);
 
 export const NAME = safeText(80, true);
 export const ID = { type: 'integer', minimum: 1, maximum: 2_147_483_647 } as const;

@@ -1,5 +1,5 @@
 import type { FastifySchemaValidationError } from 'fastify';
-import { SAFE_TEXT_PATTERN } from './schemas.js';
+import { SAFE_LINES_PATTERN, SAFE_TEXT_PATTERN } from './schemas.js';
 
 /** Turns the first schema failure into a sentence a shopper can act on. */
 
@@ -82,7 +82,10 @@ export function validationMessage(errors: FastifySchemaValidationError[], contex
       : 'Some details are missing from the request.';
   }
   if (context === 'querystring' && QUERY_MESSAGES[field]) return QUERY_MESSAGES[field];
-  if (first.keyword === 'pattern' && params.pattern === SAFE_TEXT_PATTERN) {
+  if (
+    first.keyword === 'pattern' &&
+    (params.pattern === SAFE_TEXT_PATTERN || params.pattern === SAFE_LINES_PATTERN)
+  ) {
     return `Please remove the hidden or control characters from the ${field.replace(/_/g, ' ')}.`;
   }
   const message = FIELD_MESSAGES[field];

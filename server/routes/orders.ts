@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { type AppContext, signedIn } from '../context.js';
 import { conflict, HttpError, notFound } from '../errors.js';
-import { ADDRESS_FIELDS, COORDINATE, coordinate, ID, idParams } from '../schemas.js';
+import { ADDRESS_FIELDS, COORDINATE, coordinate, ID, idParams, safeLines } from '../schemas.js';
 import {
   type CreatedOrder,
   fulfilmentOf,
@@ -63,12 +63,12 @@ const orderBodySchema = {
     },
     payment_mode: { type: 'string', enum: ['COD', 'RAZORPAY'] },
     coupon_code: { anyOf: [{ type: 'string', maxLength: 40 }, { type: 'null' }] },
-    delivery_instructions: { type: 'string', maxLength: 500 },
+    delivery_instructions: safeLines(500),
     idempotency_key: { type: 'string', minLength: 8, maxLength: 100 },
   },
 } as const;
 
-const CANCEL_REASON = { type: 'string', minLength: 1, maxLength: 200, pattern: '\\S' } as const;
+const CANCEL_REASON = safeLines(200, true);
 
 export const orderRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
   const { orders } = ctx.repos;

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { type AppContext, signedIn } from '../context.js';
 import type { TicketRow } from '../db/support.js';
 import { badRequest, notFound, tooMany } from '../errors.js';
-import { ID, idParams } from '../schemas.js';
+import { ID, idParams, safeLines, safeText } from '../schemas.js';
 
 const SUPPORT_NAME = 'Tavomi Support';
 const LIST_LIMIT = 100;
@@ -31,8 +31,6 @@ function ticketView(t: TicketRow) {
     updated_at: t.updated_at,
   };
 }
-
-const TEXT = (max: number) => ({ type: 'string', maxLength: max }) as const;
 
 export const supportRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
   const { support, orders } = ctx.repos;
@@ -73,9 +71,9 @@ export const supportRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app
           required: ['category_id', 'subject'],
           properties: {
             category_id: ID,
-            subject: { type: 'string', minLength: 1, maxLength: 150, pattern: '\\S' },
-            description: TEXT(4000),
-            message: TEXT(4000),
+            subject: safeText(150, true),
+            description: safeLines(4000),
+            message: safeLines(4000),
             order_id: { anyOf: [ID, { type: 'null' }] },
           },
         },
@@ -137,7 +135,7 @@ export const supportRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app
         body: {
           type: 'object',
           required: ['message'],
-          properties: { message: { type: 'string', minLength: 1, maxLength: 4000, pattern: '\\S' } },
+          properties: { message: safeLines(4000, true) },
         },
       },
     },
