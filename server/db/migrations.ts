@@ -337,6 +337,17 @@ export const MIGRATIONS: ReadonlyArray<{ version: number; name: string; sql: str
         WHERE category_id IN (${sqlList(NOT_FOOD_CATEGORIES)}) OR slug IN (${sqlList(NOT_FOOD_SLUGS)});
     `,
   },
+  {
+    version: 8,
+    name: 'code sends by purpose',
+    // A number's limit of codes counts per purpose and asking account: phone-change codes that others
+    // ask for must not use up the sign-in codes of the number's owner.
+    sql: `
+      ALTER TABLE otp_sends ADD COLUMN purpose TEXT NOT NULL DEFAULT 'login';
+      ALTER TABLE otp_sends ADD COLUMN user_id INTEGER;
+      CREATE INDEX otp_sends_number ON otp_sends(phone, purpose, user_id, at);
+    `,
+  },
 ];
 
 export function migrate(db: Database.Database): number {

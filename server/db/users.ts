@@ -81,8 +81,12 @@ export function usersRepository(db: Db) {
   );
   const countTry = db.prepare('UPDATE otp_codes SET attempts = attempts + 1 WHERE id = ?');
   const consumeCode = db.prepare('UPDATE otp_codes SET consumed_at = ? WHERE id = ? AND consumed_at IS NULL');
-  const logSend = db.prepare('INSERT INTO otp_sends (phone, ip, at) VALUES (?, ?, ?)');
-  const sendsByPhone = db.prepare('SELECT COUNT(*) FROM otp_sends WHERE phone = ? AND at > ?').pluck();
+  const logSend = db.prepare(
+    'INSERT INTO otp_sends (phone, purpose, user_id, ip, at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const sendsByPhone = db
+    .prepare('SELECT COUNT(*) FROM otp_sends WHERE phone = ? AND purpose = ? AND user_id IS ? AND at > ?')
+    .pluck();
   const sendsByIp = db.prepare('SELECT COUNT(*) FROM otp_sends WHERE ip = ? AND at > ?').pluck();
 
   const insertVerification = db.prepare(
@@ -143,11 +147,12 @@ export function usersRepository(db: Db) {
       countTry.run(id);
     },
     consumeCode: (id: number, now: number) => consumeCode.run(now, id).changes === 1,
-    logSend: (phone: string, ip: string, now: number) => {
-      logSend.run(phone, ip, now);
+    logSend: (phone: string, purpose: CodePurpose, userId: number | null, ip: string, now: number) => {
+      logSend.run(phone, purpose, userId, ip, now);
     },
-    sendsSince: (phone: string, ip: string, since: number) => ({
-      phone: sendsByPhone.get(phone, since) as number,
+    /** Codes sent since `since` to the number for this purpose and asking account, and from the address. */
+    sendsSince: (phone: string, purpose: CodePurpose, userId: number | null, ip: string, since: number) => ({
+      phone: sendsByPhone.get(phone, purpose, userId, since) as number,
       ip: sendsByIp.get(ip, since) as number,
     }),
 

@@ -74,3 +74,37 @@ describe('phone-change codes', () => {
     expect((await t.call('GET', '/auth/me', undefined, asha.token)).body.user.phone).toBe(NEW);
   });
 });
+
+describe('limits of a number', () => {
+  const VICTIM = '9000000009';
+
+  it("counts codes per purpose and asking account: others' phone changes cannot use up a shopper's sign-in codes", async () => {
+    await t.signUp(VICTIM, 'Victim');
+    const askers = [];
+    for (let i = 0; i < 3; i += 1) askers.push(await t.signUp(`900000010${i}`, `Asker ${i}`));
+    const before = t.codes.length;
+    // Each asker uses up its own ten tries of moving to the victim's number (never sent: it is taken).
+    for (const asker of askers) {
+      for (let i = 0; i < 10; i += 1) {
+        const res = await t.call('POST', '/user/phone/change/send-otp', { new_phone: VICTIM }, asker.token);
+        expect(res.status).toBe(200);
+        t.advance(31_000);
+      }
+      const over = await t.call('POST', '/user/phone/change/send-otp', { new_phone: VICTIM }, asker.token);
+      expect(over.status).toBe(429);
+      expect(over.body.error).toBe('Too many codes were sent to this number. Please try again in an hour.');
+    }
+    expect(t.codes.length).toBe(before);
+
+    // The owner still gets sign-in codes, up to the number's own ten an hour (one was its sign-up).
+    for (let i = 0; i < 9; i += 1) {
+      expect((await send(VICTIM)).status).toBe(200);
+      t.advance(31_000);
+    }
+    const own = await send(VICTIM);
+    expect(own.status).toBe(429);
+    expect(own.body.error).toBe('Too many codes were sent to this number. Please try again in an hour.');
+    t.advance(3_600_000);
+    expect((await send(VICTIM)).status).toBe(200);
+  });
+});

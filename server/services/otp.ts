@@ -9,7 +9,7 @@ export interface OtpPolicy {
   ttlSeconds: number;
   maxTries: number;
   cooldownSeconds: number;
-  /** Codes one number may be sent in an hour. */
+  /** Codes one number may be sent in an hour, per purpose and asking account. */
   perNumberPerHour: number;
   /** Codes one client address may ask for in an hour. */
   perIpPerHour: number;
@@ -62,7 +62,9 @@ export function otpService(
             });
           }
         }
-        const sent = users.sendsSince(phone, ip, at - HOUR);
+        // Counted per purpose and asking account: codes others ask for (to move their account to
+        // this number, often never sent) do not use up the owner's sign-in codes.
+        const sent = users.sendsSince(phone, purpose, userId, ip, at - HOUR);
         if (sent.phone >= policy.perNumberPerHour) {
           throw tooMany('Too many codes were sent to this number. Please try again in an hour.');
         }
@@ -71,7 +73,7 @@ export function otpService(
         }
         const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
         users.replaceCode(phone, purpose, userId, hash(phone, purpose, code), at, policy.ttlSeconds * 1000);
-        users.logSend(phone, ip, at);
+        users.logSend(phone, purpose, userId, ip, at);
         try {
           // An undelivered code keeps cooldowns and limits exactly as a sent one would.
           if (deliver) sms.sendCode(phone, code, purpose);
