@@ -15,6 +15,7 @@ import {
 } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import { failureText } from '../api/ApiError';
 import { api } from '../api/ApiService';
 import { MANAGEMENT_CONSOLE_URL } from '../config';
 import { text } from '../model/read';
@@ -22,13 +23,13 @@ import type { DeliveryAddress, UserProfile } from '../model/records';
 import { showAlert, showConfirm } from '../platform/dialogs';
 import { openExternal } from '../platform/links';
 import { Button } from '../ui/Button';
+import { Spinner } from '../ui/form';
 import { joinClasses } from '../ui/joinClasses';
 import { AddressBookSheet, DeliveryAddressesCard, useAddressBook } from './AddressBook';
 import { EditProfileSheet } from './EditProfileSheet';
 import { PasswordSheet } from './PasswordSheet';
 import { PhoneChangeSheet } from './PhoneChangeSheet';
 import { consoleAddress, displayName, isStaffRole, roleOf } from './profile';
-import { failureText, Spinner } from './SubViewSheet';
 
 export interface AccountScreenProps {
   currentUser: UserProfile | null;

@@ -5,13 +5,15 @@
 import { MapPin, MapPinned, Plus, RefreshCw, Trash } from 'lucide-preact';
 import type { ComponentChildren, TargetedSubmitEvent } from 'preact';
 import { useCallback, useEffect, useId, useRef, useState } from 'preact/hooks';
+import { failureText } from '../api/ApiError';
 import { api } from '../api/ApiService';
 import { record, records, text } from '../model/read';
 import type { DeliveryAddress } from '../model/records';
 import { showConfirm } from '../platform/dialogs';
 import { Button } from '../ui/Button';
+import { labelLook, lineFieldLook, type Message, Spinner } from '../ui/form';
 import { joinClasses } from '../ui/joinClasses';
-import { failureText, fieldLook, labelLook, type Message, Spinner, SubViewSheet } from './SubViewSheet';
+import { SubViewSheet } from './SubViewSheet';
 import {
   ADDRESS_FORM_START,
   type AddressForm,
@@ -322,7 +324,7 @@ export function AddressBookSheet({
                   autoComplete="address-line1"
                   required
                   placeholder="e.g. Flat 204, Budhamba Buguda Road"
-                  class={fieldLook}
+                  class={lineFieldLook}
                   {...field('street')}
                 />
               </div>
@@ -334,7 +336,7 @@ export function AddressBookSheet({
                   id={`${id}-landmark`}
                   type="text"
                   placeholder="e.g. Near New Ratani Restaurant"
-                  class={fieldLook}
+                  class={lineFieldLook}
                   {...field('landmark')}
                 />
               </div>
@@ -347,7 +349,7 @@ export function AddressBookSheet({
                     id={`${id}-city`}
                     type="text"
                     autoComplete="address-level2"
-                    class={fieldLook}
+                    class={lineFieldLook}
                     {...field('city')}
                   />
                 </div>
@@ -360,7 +362,7 @@ export function AddressBookSheet({
                     type="text"
                     inputMode="numeric"
                     autoComplete="postal-code"
-                    class={fieldLook}
+                    class={lineFieldLook}
                     {...field('pincode')}
                   />
                 </div>

@@ -1,19 +1,21 @@
 // The sign-in and registration sheet: SMS code or password sign-in, and a name step for new numbers.
 // The root keeps it mounted once opened, so its fields, step and countdown survive closing.
 
-import { KeyRound, Lock, LogIn, Mail, MessageSquare, ShieldCheck, User, X } from 'lucide-preact';
+import { KeyRound, Lock, LogIn, Mail, MessageSquare, ShieldCheck, User } from 'lucide-preact';
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { failureText } from '../api/ApiError';
 import { api } from '../api/ApiService';
 import type { RegisterPhoneInput } from '../api/types';
 import { record, text } from '../model/read';
 import type { UserProfile } from '../model/records';
 import { Badge } from '../ui/Badge';
 import { Button } from '../ui/Button';
+import { Field, lineFieldLook, MessageBanner } from '../ui/form';
 import { joinClasses } from '../ui/joinClasses';
 import { Sheet } from '../ui/Sheet';
-import { CodeInput, Field, masked, PhoneInput, ShowToggle, submitWith, useCooldown } from './formParts';
+import { CloseButton } from '../ui/SheetHeader';
+import { CodeInput, masked, PhoneInput, ShowToggle, submitWith, useCooldown } from './formParts';
 import { digitsOnly, normalisePhone, phoneEntry } from './phone';
-import { failureText, MessageBanner } from './SubViewSheet';
 
 export interface AuthSheetProps {
   isOpen: boolean;
@@ -31,10 +33,6 @@ function answerUser(answer: Record<string, unknown>): UserProfile | undefined {
   return record(answer.user) as UserProfile | undefined;
 }
 
-const fieldLook =
-  'h-12 w-full rounded-xl border border-gray-200 bg-white text-base text-ink placeholder:text-gray-400 ' +
-  'focus:border-brand-green focus:outline-none focus:ring-2 focus:ring-brand-green/30';
-const labelLook = 'mb-1.5 block text-xs font-bold text-gray-700';
 const iconLook = 'pointer-events-none absolute left-3 top-1/2 h-4 w-4 -translate-y-1/2 text-gray-400';
 const linkLook = 'min-h-6 px-1 text-xs font-bold text-brand-green hover:underline underline-offset-2';
 
@@ -212,7 +210,7 @@ export function AuthSheet({ isOpen, onClose, onSuccess }: AuthSheetProps) {
   // The browser's own checks (required, e-mail form) run before a form's action; a form that fails them never submits.
   const phoneForm = (
     <form key="phone" class="space-y-4" onSubmit={submitWith(sendCode)}>
-      <Field id={`${id}-phone`} label="Enter Mobile Number" labelClass={labelLook}>
+      <Field id={`${id}-phone`} label="Enter Mobile Number">
         <PhoneInput
           id={`${id}-phone`}
           inputRef={phoneField}
@@ -276,7 +274,7 @@ export function AuthSheet({ isOpen, onClose, onSuccess }: AuthSheetProps) {
 
   const passwordForm = (
     <form key="password" class="space-y-4" onSubmit={submitWith(signInWithPassword)}>
-      <Field id={`${id}-login`} label="Mobile Number / Email" labelClass={labelLook}>
+      <Field id={`${id}-login`} label="Mobile Number / Email">
         <div class="relative">
           <User class={iconLook} />
           <input
@@ -289,11 +287,11 @@ export function AuthSheet({ isOpen, onClose, onSuccess }: AuthSheetProps) {
             required
             value={login}
             onInput={(event) => setLogin(event.currentTarget.value)}
-            class={joinClasses(fieldLook, 'pl-10 pr-3')}
+            class={joinClasses(lineFieldLook, 'pl-10 pr-3')}
           />
         </div>
       </Field>
-      <Field id={`${id}-password`} label="Password" labelClass={labelLook}>
+      <Field id={`${id}-password`} label="Password">
         <div class="relative">
           <Lock class={iconLook} />
           <input
@@ -304,7 +302,7 @@ export function AuthSheet({ isOpen, onClose, onSuccess }: AuthSheetProps) {
             required
             value={password}
             onInput={(event) => setPassword(event.currentTarget.value)}
-            class={joinClasses(fieldLook, 'pl-10 pr-12')}
+            class={joinClasses(lineFieldLook, 'pl-10 pr-12')}
           />
           <ShowToggle
             shown={passwordShown}
@@ -322,7 +320,7 @@ export function AuthSheet({ isOpen, onClose, onSuccess }: AuthSheetProps) {
 
   const nameForm = (
     <form key="name" class="space-y-4" onSubmit={submitWith(register)}>
-      <Field id={`${id}-name`} label="Your Full Name" labelClass={labelLook}>
+      <Field id={`${id}-name`} label="Your Full Name">
         <div class="relative">
           <User class={iconLook} />
           <input
@@ -335,11 +333,11 @@ export function AuthSheet({ isOpen, onClose, onSuccess }: AuthSheetProps) {
             required
             value={fullName}
             onInput={(event) => setFullName(event.currentTarget.value)}
-            class={joinClasses(fieldLook, 'pl-10 pr-3')}
+            class={joinClasses(lineFieldLook, 'pl-10 pr-3')}
           />
         </div>
       </Field>
-      <Field id={`${id}-email`} label="Email (Optional)" labelClass={labelLook}>
+      <Field id={`${id}-email`} label="Email (Optional)">
         <div class="relative">
           <Mail class={iconLook} />
           <input
@@ -349,7 +347,7 @@ export function AuthSheet({ isOpen, onClose, onSuccess }: AuthSheetProps) {
             placeholder="you@example.com"
             value={email}
             onInput={(event) => setEmail(event.currentTarget.value)}
-            class={joinClasses(fieldLook, 'pl-10 pr-3')}
+            class={joinClasses(lineFieldLook, 'pl-10 pr-3')}
           />
         </div>
       </Field>
@@ -379,14 +377,7 @@ export function AuthSheet({ isOpen, onClose, onSuccess }: AuthSheetProps) {
       )}
       <Sheet isOpen={isOpen} onClose={onClose} label="Log in or sign up" variant="center">
         <div class="relative p-6">
-          <button
-            type="button"
-            aria-label="Close"
-            onClick={onClose}
-            class="absolute right-3 top-3 flex h-9 w-9 items-center justify-center rounded-full text-gray-500 hover:bg-gray-100 hover:text-gray-800"
-          >
-            <X class="h-5 w-5" />
-          </button>
+          <CloseButton onClose={onClose} class="absolute right-2 top-2" />
 
           <div class="mb-5 pr-8">
             <div class="flex items-center gap-2">

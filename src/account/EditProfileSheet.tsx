@@ -5,9 +5,10 @@ import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { api } from '../api/ApiService';
 import { record, text } from '../model/read';
 import type { UserProfile } from '../model/records';
+import { BusyButton, Field, lineFieldLook, type Message } from '../ui/form';
 import { joinClasses } from '../ui/joinClasses';
-import { type AccountSheetProps, BusyButton, Field, useSheetRequest } from './formParts';
-import { fieldLook, type Message, SubViewSheet } from './SubViewSheet';
+import { type AccountSheetProps, useSheetRequest } from './formParts';
+import { SubViewSheet } from './SubViewSheet';
 
 export function EditProfileSheet({ isOpen, user, onClose, onUserUpdated }: AccountSheetProps) {
   // The user's own name, not the "Customer" shown in its place: that would be saved as the name.
@@ -62,7 +63,7 @@ export function EditProfileSheet({ isOpen, user, onClose, onUserUpdated }: Accou
             placeholder="Your full name"
             value={name}
             onInput={(event) => setName(event.currentTarget.value)}
-            class={fieldLook}
+            class={lineFieldLook}
           />
         </Field>
         <Field
@@ -82,7 +83,7 @@ export function EditProfileSheet({ isOpen, user, onClose, onUserUpdated }: Accou
               readOnly
               value={`+91 ${text(user.phone)}`}
               aria-describedby={`${id}-phone-note`}
-              class={joinClasses(fieldLook, 'bg-gray-50 pr-24 font-semibold text-gray-700')}
+              class={joinClasses(lineFieldLook, 'bg-gray-50 pr-24 font-semibold text-gray-700')}
             />
             <span class="pointer-events-none absolute right-3 top-1/2 -translate-y-1/2 text-[11px] font-black text-brand-green">
               ✓ Verified
@@ -105,7 +106,7 @@ export function EditProfileSheet({ isOpen, user, onClose, onUserUpdated }: Accou
             placeholder="Optional email address"
             value={email}
             onInput={(event) => setEmail(event.currentTarget.value)}
-            class={fieldLook}
+            class={lineFieldLook}
           />
         </Field>
         <BusyButton busy={busy} busyText="Saving..." onClick={() => void save()}>

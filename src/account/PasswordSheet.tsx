@@ -3,10 +3,11 @@
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { api } from '../api/ApiService';
 import { record, text } from '../model/read';
+import { BusyButton, Field, lineFieldLook } from '../ui/form';
 import { joinClasses } from '../ui/joinClasses';
-import { type AccountSheetProps, BusyButton, Field, masked, ShowToggle, useSheetRequest } from './formParts';
+import { type AccountSheetProps, masked, ShowToggle, useSheetRequest } from './formParts';
 import { passwordProblem, passwordRequest } from './profile';
-import { fieldLook, SubViewSheet } from './SubViewSheet';
+import { SubViewSheet } from './SubViewSheet';
 
 export function PasswordSheet({ isOpen, user, onClose, onUserUpdated }: AccountSheetProps) {
   const isSet = Boolean(user.password_set);
@@ -76,7 +77,7 @@ export function PasswordSheet({ isOpen, user, onClose, onUserUpdated }: AccountS
                 placeholder="Enter current password"
                 value={current}
                 onInput={(event) => setCurrent(event.currentTarget.value)}
-                class={joinClasses(fieldLook, 'pr-12')}
+                class={joinClasses(lineFieldLook, 'pr-12')}
               />
               <ShowToggle
                 shown={currentShown}
@@ -95,7 +96,7 @@ export function PasswordSheet({ isOpen, user, onClose, onUserUpdated }: AccountS
               placeholder="At least 6 characters"
               value={next}
               onInput={(event) => setNext(event.currentTarget.value)}
-              class={joinClasses(fieldLook, 'pr-12')}
+              class={joinClasses(lineFieldLook, 'pr-12')}
             />
             <ShowToggle
               shown={nextShown}
@@ -112,7 +113,7 @@ export function PasswordSheet({ isOpen, user, onClose, onUserUpdated }: AccountS
             placeholder="Re-enter password"
             value={confirm}
             onInput={(event) => setConfirm(event.currentTarget.value)}
-            class={fieldLook}
+            class={lineFieldLook}
           />
         </Field>
         <BusyButton busy={busy} busyText="Updating..." onClick={() => void submit()}>

@@ -4,12 +4,11 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { api } from '../api/ApiService';
 import { record, text } from '../model/read';
+import { BusyButton, Field } from '../ui/form';
 import { joinClasses } from '../ui/joinClasses';
 import {
   type AccountSheetProps,
-  BusyButton,
   CodeInput,
-  Field,
   PhoneInput,
   submitWith,
   useCooldown,

@@ -1,21 +1,16 @@
-// Pieces the Account screen's forms have in common: labelled rows, the show/hide toggle of a password,
-// the busy submit button, fields that keep only what they may hold, the code field and the resend countdown.
+// Pieces the Account screen's forms have in common: the show/hide toggle of a password, fields that keep
+// only what they may hold, the code field and the resend countdown.
 
 import { Eye, EyeOff } from 'lucide-preact';
-import type {
-  ComponentChildren,
-  Ref,
-  TargetedClipboardEvent,
-  TargetedInputEvent,
-  TargetedSubmitEvent,
-} from 'preact';
+import type { Ref, TargetedClipboardEvent, TargetedInputEvent, TargetedSubmitEvent } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import { failureText } from '../api/ApiError';
 import { num } from '../model/read';
 import type { UserProfile } from '../model/records';
-import { Button, type ButtonProps } from '../ui/Button';
+import { lineFieldLook, type Message } from '../ui/form';
 import { joinClasses } from '../ui/joinClasses';
 import { codeEntry } from './phoneChange';
-import { failureText, fieldLook, labelLook, type Message, Spinner, useOpening } from './SubViewSheet';
+import { useOpening } from './SubViewSheet';
 
 /** What the screen hands each of its profile sheets. */
 export interface AccountSheetProps {
@@ -23,35 +18,6 @@ export interface AccountSheetProps {
   user: UserProfile;
   onClose: () => void;
   onUserUpdated: (user: UserProfile) => void;
-}
-
-/** A label over its field, and the field's note (`${id}-note`, for aria-describedby) under it. */
-export function Field({
-  id,
-  label,
-  note,
-  labelClass = labelLook,
-  children,
-}: {
-  id: string;
-  label: ComponentChildren;
-  note?: string;
-  labelClass?: string;
-  children: ComponentChildren;
-}) {
-  return (
-    <div>
-      <label for={id} class={labelClass}>
-        {label}
-      </label>
-      {children}
-      {note !== undefined && (
-        <p id={`${id}-note`} class="mt-1 text-[11px] font-medium text-gray-500">
-          {note}
-        </p>
-      )}
-    </div>
-  );
 }
 
 /** The eye inside a password field; `what` names the field in its label ("Show new password"). */
@@ -79,28 +45,6 @@ export function ShowToggle({
 
 // The field's attribute types differ between masked and clear text, so the two are spelt out.
 export const masked = (shown: boolean) => (shown ? { type: 'text' as const } : { type: 'password' as const });
-
-/** A form's full-width action: a spinner, and `busyText` if given, while its request runs. */
-export function BusyButton({
-  busy,
-  busyText,
-  disabled,
-  children,
-  ...rest
-}: Omit<ButtonProps, 'size'> & { busy: boolean; busyText?: string }) {
-  return (
-    <Button size="lg" class="w-full" disabled={busy || disabled} {...rest}>
-      {busy ? (
-        <>
-          <Spinner />
-          {busyText}
-        </>
-      ) : (
-        children
-      )}
-    </Button>
-  );
-}
 
 /** Keeps only what `clean` lets through, in the state and on screen alike. */
 export function cleaned(setter: (value: string) => void, clean: (value: string) => string) {
@@ -162,7 +106,7 @@ export function CodeInput({
       value={value}
       onInput={cleaned(onValue, codeEntry)}
       onPaste={cleanPaste ? cleanedPaste(onValue, codeEntry) : undefined}
-      class={joinClasses(fieldLook, 'text-center text-xl font-black tracking-[0.5em]')}
+      class={joinClasses(lineFieldLook, 'text-center text-xl font-black tracking-[0.5em]')}
     />
   );
 }
@@ -208,7 +152,7 @@ export function PhoneInput({
         value={value}
         onInput={cleaned(onValue, clean)}
         onPaste={cleanedPaste(onValue, clean)}
-        class={joinClasses(fieldLook, 'font-semibold tracking-wide')}
+        class={joinClasses(lineFieldLook, 'font-semibold tracking-wide')}
       />
     </div>
   );

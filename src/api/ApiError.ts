@@ -26,3 +26,10 @@ export function noConnection(failure: unknown): ApiError {
   error.cause = failure;
   return error;
 }
+
+/** What a failed request tells the shopper: the failure's own message when it has one, else `fallback`. */
+export function failureText(failure: unknown, fallback: string): string {
+  const message =
+    failure !== null && typeof failure === 'object' ? (failure as { message?: unknown }).message : undefined;
+  return typeof message === 'string' && message.trim() !== '' ? message : fallback;
+}

@@ -1,4 +1,4 @@
-import { ShieldCheck, X } from 'lucide-preact';
+import { ShieldCheck } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
 import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { api } from '../api/ApiService';
@@ -19,7 +19,9 @@ import { showAlert } from '../platform/dialogs';
 import { Button } from '../ui/Button';
 import { joinClasses } from '../ui/joinClasses';
 import { Picture } from '../ui/Picture';
+import { PriceBlock } from '../ui/PriceBlock';
 import { Sheet } from '../ui/Sheet';
+import { SheetHeader } from '../ui/SheetHeader';
 import { Stepper } from '../ui/Stepper';
 import { computeBill, couponChips, deliveryFee, TIP_OPTIONS } from './bill';
 import { celebrate, getCheckout, loadCheckoutScript } from './checkout';
@@ -229,24 +231,19 @@ export function CartSheet({
   return (
     <Sheet isOpen={isOpen} onClose={onClose} labelledBy={titleId} class="pb-0!">
       <div class="flex max-h-[92dvh] flex-col">
-        <header class="flex shrink-0 items-center justify-between gap-2 border-b border-gray-100 px-4 py-3">
-          <div class="flex items-center gap-2">
-            <h2 id={titleId} class="text-lg font-black">
-              My Cart
-            </h2>
+        <SheetHeader
+          titleId={titleId}
+          title="My Cart"
+          actions={
             <span class="rounded-full bg-brand-pale px-2.5 py-0.5 text-xs font-bold text-brand-green">
               {`${units} Items`}
             </span>
-          </div>
-          <button
-            type="button"
-            aria-label="Close cart"
-            onClick={onClose}
-            class="flex h-9 w-9 items-center justify-center rounded-full bg-gray-100 text-gray-700 hover:bg-gray-200 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
-          >
-            <X size={18} strokeWidth={2.5} />
-          </button>
-        </header>
+          }
+          onClose={onClose}
+          closeLabel="Close cart"
+          closeTone="filled"
+          class="shrink-0 items-center border-b border-gray-100 px-4 py-3"
+        />
 
         <div class="min-h-0 flex-1 space-y-3 overflow-y-auto overscroll-contain bg-[#f4f6f4] px-4 py-3">
           <section class={joinClasses(card, 'flex items-center gap-3')}>
@@ -488,15 +485,11 @@ function CartLineCard({
         <p id={nameId} class="truncate text-sm font-bold">
           {text(line.product.name)}
         </p>
-        <p class="flex items-baseline gap-1.5">
-          <span class="text-sm font-black">{rupees(price)}</span>
-          {listPrice > price && (
-            <>
-              <span class="sr-only">List price</span>
-              <s class="text-xs text-gray-500">{rupees(listPrice)}</s>
-            </>
-          )}
-        </p>
+        <PriceBlock
+          price={rupees(price)}
+          struck={listPrice > price ? rupees(listPrice) : undefined}
+          size="line"
+        />
       </div>
       <Stepper
         quantity={line.quantity}

@@ -1,6 +1,7 @@
 // What the cart sheet makes of the backend's answer about a coupon code, or of its failure. A refusal
 // counts for nothing; when the backend cannot be reached, the sheet estimates from the banners' rules
 // and the built-in codes instead.
+import { failureText } from '../api/ApiError';
 import type { CouponAnswer } from '../api/types';
 import { num, record, text } from '../model/read';
 import type { Banner } from '../model/records';
@@ -42,12 +43,6 @@ export interface CouponInput {
 /** The code `applyCoupon` sends: the box without surrounding blanks, upper-cased. */
 export function couponToSend(couponCode: string): string {
   return couponCode.trim().toUpperCase();
-}
-
-/** The message of a failure, whatever shape it came in; empty when it has none. */
-export function failureMessage(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return text(record(error)?.message);
 }
 
 /** Verdicts are kept per code and item total: an answer says nothing about another cart. */
@@ -98,5 +93,5 @@ export function decideCoupon({ code, itemTotal, fee, banners, outcome, quiet }: 
 
   // A built-in code is left to the bill's own table.
   if ((OFFLINE_COUPON_CODES as readonly string[]).includes(code)) return offline(null);
-  return offline(null, failureMessage(outcome.error) || INVALID_COUPON);
+  return offline(null, failureText(outcome.error, INVALID_COUPON));
 }

@@ -1,6 +1,8 @@
 // Order placement: the checks, the order request, and the three roads after the order exists (cash
 // on delivery, test-mode payment, the Razorpay checkout). The order is never withdrawn by the app: a
 // payment that does not complete leaves it unpaid on the backend and the cart as it was.
+
+import { failureText } from '../api/ApiError';
 import type {
   CreateOrderInput,
   OrderItemInput,
@@ -15,7 +17,7 @@ import type { CartLine, DeliveryAddress, Num, UserProfile } from '../model/recor
 import { readItem } from '../platform/storage';
 import { DELIVERY_INSTRUCTIONS } from './bill';
 import type { RazorpayConstructor, RazorpayFailure, RazorpayOptions, RazorpayPayment } from './checkout';
-import { couponToSend, failureMessage } from './coupons';
+import { couponToSend } from './coupons';
 
 export type PaymentChoice = 'UPI' | 'COD';
 
@@ -260,7 +262,7 @@ export async function placeOrder(ctx: PlacementContext, deps: PlacementDeps): Pr
           razorpay_signature: paid?.razorpay_signature,
         });
       } catch (error) {
-        await fail(`Payment verification error: ${failureMessage(error) || TEXTS.signatureFailed}`);
+        await fail(`Payment verification error: ${failureText(error, TEXTS.signatureFailed)}`);
         return;
       }
       const verdict = record(answer);
@@ -301,6 +303,6 @@ export async function placeOrder(ctx: PlacementContext, deps: PlacementDeps): Pr
     // From here the gateway's outcomes clear the placing state.
     checkout.open();
   } catch (error) {
-    await fail(failureMessage(error) || TEXTS.checkoutFailed);
+    await fail(failureText(error, TEXTS.checkoutFailed));
   }
 }

@@ -7,6 +7,7 @@ import { Badge } from '../ui/Badge';
 import { buttonClasses } from '../ui/Button';
 import { memo } from '../ui/memo';
 import { Picture } from '../ui/Picture';
+import { PriceBlock } from '../ui/PriceBlock';
 import { stepButton, stepperBox } from '../ui/Stepper';
 import { productPicture } from './picture';
 import { tilePricing } from './pricing';
@@ -56,15 +57,11 @@ export function ProductCard({
       <TileFace product={product} discount={discount} pack={pack} nameId={nameId} onClick={onClick} />
 
       <div class="mt-auto flex items-end justify-between gap-1 pt-2">
-        <div class="flex min-w-0 flex-col leading-tight">
-          <span class="text-[15px] font-black text-ink">{rupees(price)}</span>
-          {listPrice > price && (
-            <>
-              <span class="sr-only">List price</span>
-              <s class="text-[11px] text-gray-500">{rupees(listPrice)}</s>
-            </>
-          )}
-        </div>
+        <PriceBlock
+          price={rupees(price)}
+          struck={listPrice > price ? rupees(listPrice) : undefined}
+          size="tile"
+        />
 
         {/* ADD turns into the stepper's plus in place: the tapped button stays in the page, so no
             focused control is taken away under the finger (a costly frame on a cheap phone) and

@@ -1,5 +1,5 @@
 // The product shown large, with its pack sizes to choose from, over everything else.
-import { ShieldCheck, Star, X, Zap } from 'lucide-preact';
+import { ShieldCheck, Star, Zap } from 'lucide-preact';
 import { useId, useState } from 'preact/hooks';
 import { isSameLine } from '../model/cartLines';
 import { rupees } from '../model/money';
@@ -10,8 +10,10 @@ import { Button } from '../ui/Button';
 import { Card, CardContent } from '../ui/Card';
 import { joinClasses } from '../ui/joinClasses';
 import { Picture } from '../ui/Picture';
+import { PriceBlock } from '../ui/PriceBlock';
 import { Separator } from '../ui/Separator';
 import { Sheet } from '../ui/Sheet';
+import { CloseButton } from '../ui/SheetHeader';
 import { Stepper } from '../ui/Stepper';
 import { productPicture } from './picture';
 import { packPricing, packsOf } from './pricing';
@@ -74,16 +76,7 @@ function Details({ product, headingId, onClose, cartItems, onAddToCart, onRemove
           </span>
           <span class="max-w-[170px] truncate font-bold">{name}</span>
         </p>
-        <button
-          type="button"
-          aria-label="Close"
-          onClick={onClose}
-          class="group flex h-11 w-11 shrink-0 items-center justify-center rounded-full focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
-        >
-          <span class="flex h-8 w-8 items-center justify-center rounded-full bg-gray-100 text-ink transition-colors group-hover:bg-gray-200">
-            <X size={18} aria-hidden="true" />
-          </span>
-        </button>
+        <CloseButton onClose={onClose} tone="filled" />
       </div>
 
       <div class="min-h-0 flex-1 overflow-y-auto overscroll-contain px-4 pt-3 pb-4">
@@ -235,15 +228,11 @@ function Details({ product, headingId, onClose, cartItems, onAddToCart, onRemove
       <div class="flex shrink-0 items-center justify-between gap-3 border-t border-gray-100 bg-white px-4 pt-3 pb-[calc(env(safe-area-inset-bottom)+12px)]">
         <div class="flex min-w-0 flex-col leading-tight">
           <span class="text-[10px] font-bold tracking-wide text-gray-500">PRICE</span>
-          <span class="flex items-baseline gap-1.5">
-            <span class="text-lg font-black text-ink">{rupees(price)}</span>
-            {listPrice > price && (
-              <>
-                <span class="sr-only">List price</span>
-                <s class="text-xs text-gray-500">{rupees(listPrice)}</s>
-              </>
-            )}
-          </span>
+          <PriceBlock
+            price={rupees(price)}
+            struck={listPrice > price ? rupees(listPrice) : undefined}
+            size="sheet"
+          />
         </div>
         {quantity > 0 ? (
           <Stepper

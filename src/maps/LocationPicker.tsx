@@ -1,7 +1,7 @@
 // The sheet in which the shopper chooses the doorstep: a map under a fixed pin, place search, quick
 // towns, the device's position and saved addresses. Each opening owns its requests and timers: answers
 // that arrive after it ended are dropped, and where lookups overlap the newest request's answer wins.
-import { ChevronsRight, LocateFixed, Search, X } from 'lucide-preact';
+import { ChevronsRight, LocateFixed, Search } from 'lucide-preact';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { api } from '../api/ApiService';
 import type { PlaceSuggestion } from '../api/types';
@@ -11,6 +11,7 @@ import { showAlert } from '../platform/dialogs';
 import { getCurrentPosition, hasPositionService } from '../platform/position';
 import { joinClasses } from '../ui/joinClasses';
 import { Sheet } from '../ui/Sheet';
+import { CloseButton } from '../ui/SheetHeader';
 import { createPickerMap, type MapHandle } from './mapEngine';
 import { engineLabel, loadMapsConfig } from './mapsConfig';
 import {
@@ -367,14 +368,7 @@ export function LocationPicker({
             </div>
             <p class="text-xs text-gray-600">Pick where your order should be delivered</p>
           </div>
-          <button
-            type="button"
-            aria-label="Close"
-            onClick={onClose}
-            class="-m-1 flex h-11 w-11 shrink-0 items-center justify-center rounded-full text-gray-600 hover:bg-gray-100 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
-          >
-            <X size={20} aria-hidden="true" />
-          </button>
+          <CloseButton onClose={onClose} class="-m-1" />
         </div>
 
         <div class="relative">

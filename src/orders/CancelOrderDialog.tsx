@@ -1,7 +1,9 @@
 import { useId } from 'preact/hooks';
 import { rupees2 } from '../model/money';
 import { num } from '../model/read';
+import { MessageBanner } from '../ui/form';
 import { Sheet } from '../ui/Sheet';
+import { SheetHeader } from '../ui/SheetHeader';
 import { ORDER_CANCEL_REASONS, type Order, orderNumberOf } from './orderRules';
 
 export interface CancelOrderDialogProps {
@@ -29,30 +31,14 @@ export function CancelOrderDialog({
   return (
     <Sheet isOpen variant="center" onClose={onKeep} labelledBy={titleId}>
       <div class="p-5">
-        <header class="flex items-start justify-between gap-2">
-          <div>
-            <h2 id={titleId} class="text-lg font-black">
-              Cancel Order
-            </h2>
-            <p class="text-xs font-bold text-gray-600">{`#${orderNumberOf(order)}`}</p>
-          </div>
-          <button
-            type="button"
-            aria-label="Close"
-            onClick={onKeep}
-            class="flex h-11 w-11 items-center justify-center rounded-full bg-gray-100 text-gray-700 hover:bg-gray-200 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
-          >
-            ✕
-          </button>
-        </header>
-        {error && (
-          <p
-            role="alert"
-            class="mt-3 rounded-xl border border-rose-200 bg-rose-50 px-3 py-2 text-sm font-semibold text-rose-700"
-          >
-            {`⚠️ ${error}`}
-          </p>
-        )}
+        <SheetHeader
+          titleId={titleId}
+          title="Cancel Order"
+          below={`#${orderNumberOf(order)}`}
+          onClose={onKeep}
+          closeTone="filled"
+        />
+        {error && <MessageBanner message={{ type: 'error', text: `⚠️ ${error}` }} class="mt-3" />}
         <label for={selectId} class="mt-4 block text-sm font-semibold">
           Please select a reason for cancellation:
         </label>

@@ -1,15 +1,17 @@
 // Live tracking of one order: polls its tracking record, shows the timeline, rider and places, draws
 // the tracking map once per opening and moves the rider on it, and cancels while the backend allows.
-import { Headset, Phone, X } from 'lucide-preact';
+import { Headset, Phone } from 'lucide-preact';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
+import { failureText } from '../api/ApiError';
 import { api } from '../api/ApiService';
 import { engineLabel } from '../maps/mapsConfig';
 import { rupees2 } from '../model/money';
 import { record, text } from '../model/read';
 import { openDialler } from '../platform/links';
+import { MessageBanner } from '../ui/form';
 import { joinClasses } from '../ui/joinClasses';
 import { Sheet } from '../ui/Sheet';
-import { failureOf } from './failure';
+import { SheetHeader } from '../ui/SheetHeader';
 import {
   type EngineLabelLoader,
   loadEngineLabel as loadLabel,
@@ -148,8 +150,10 @@ export function LiveTracking({
         startMap(fields);
       } catch (error) {
         if (current.live && first && shown === 0) {
-          const { message } = failureOf(error, 'Could not connect to tracking telemetry');
-          setFirstFetch({ state: 'failed', message });
+          setFirstFetch({
+            state: 'failed',
+            message: failureText(error, 'Could not connect to tracking telemetry'),
+          });
         }
       } finally {
         running -= 1;
@@ -201,7 +205,7 @@ export function LiveTracking({
         current.refresh();
       }, CANCEL_CLOSE_MS);
     } catch (error) {
-      if (current?.live) setCancelMessage(failureOf(error, 'Failed to cancel order.').message);
+      if (current?.live) setCancelMessage(failureText(error, 'Failed to cancel order.'));
     } finally {
       setCancelling(false);
     }
@@ -209,10 +213,12 @@ export function LiveTracking({
 
   return (
     <Sheet isOpen variant="center" onClose={onClose} labelledBy={titleId} class="max-h-[92dvh]!">
-      <header class="flex items-start justify-between gap-2 px-4 pt-4 pb-3">
-        <div class="min-w-0">
-          <div class="flex flex-wrap items-center gap-1.5">
-            <span class="text-xs font-black text-gray-700">{`#${view.orderNumber}`}</span>
+      <SheetHeader
+        titleId={titleId}
+        title={trackingTitle(view)}
+        above={
+          <span class="flex flex-wrap items-center gap-1.5">
+            <span class="font-black text-gray-700">{`#${view.orderNumber}`}</span>
             <span class="rounded-full bg-brand-pale px-2 py-0.5 text-[10px] font-bold text-brand-green-dark">
               Live Telemetry
             </span>
@@ -223,13 +229,10 @@ export function LiveTracking({
               />
               {engine}
             </span>
-          </div>
-          <h2 id={titleId} class="mt-1 text-lg font-black">
-            {trackingTitle(view)}
-          </h2>
-        </div>
-        <div class="flex shrink-0 gap-1">
-          {onOpenSupport && (
+          </span>
+        }
+        actions={
+          onOpenSupport && (
             <button
               type="button"
               aria-label="Help on this order"
@@ -238,25 +241,16 @@ export function LiveTracking({
             >
               <Headset size={18} aria-hidden="true" />
             </button>
-          )}
-          <button
-            type="button"
-            aria-label="Close tracking"
-            onClick={onClose}
-            class="flex h-11 w-11 items-center justify-center rounded-full bg-gray-100 text-gray-700 hover:bg-gray-200 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
-          >
-            <X size={18} aria-hidden="true" />
-          </button>
-        </div>
-      </header>
+          )
+        }
+        onClose={onClose}
+        closeLabel="Close tracking"
+        closeTone="filled"
+        class="px-4 pt-4 pb-3"
+      />
 
       {firstFetch.state === 'failed' && (
-        <p
-          role="alert"
-          class="mx-4 mb-3 rounded-xl border border-rose-200 bg-rose-50 px-3 py-2 text-xs font-semibold text-rose-700"
-        >
-          {firstFetch.message}
-        </p>
+        <MessageBanner message={{ type: 'error', text: firstFetch.message }} class="mx-4 mb-3" />
       )}
 
       <div class="relative mx-4 h-[240px] overflow-hidden rounded-2xl bg-gray-100">
@@ -393,17 +387,12 @@ function CancelDialog(props: CancelDialogProps) {
   return (
     <Sheet isOpen={props.isOpen} variant="center" onClose={props.onKeep} labelledBy={titleId}>
       <div class="p-5">
-        <header class="flex items-start justify-between gap-2">
-          <h2 id={titleId} class="text-lg font-black">{`Cancel Order #${props.orderNumber}?`}</h2>
-          <button
-            type="button"
-            aria-label="Close"
-            onClick={props.onKeep}
-            class="flex h-11 w-11 shrink-0 items-center justify-center rounded-full bg-gray-100 text-gray-700 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
-          >
-            <X size={18} aria-hidden="true" />
-          </button>
-        </header>
+        <SheetHeader
+          titleId={titleId}
+          title={`Cancel Order #${props.orderNumber}?`}
+          onClose={props.onKeep}
+          closeTone="filled"
+        />
         <p class="mt-2 text-sm text-gray-700">
           If paid online, your refund of <strong>{rupees2(props.amount)}</strong> will be automatically
           refunded to your original payment source.

@@ -1,13 +1,14 @@
 // The Orders tab: the shopper's orders as cards, with receipts, cancellation, help, tracking and re-order.
 import { RefreshCw } from 'lucide-preact';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import { failureText } from '../api/ApiError';
 import { api } from '../api/ApiService';
 import { num, record, records, text } from '../model/read';
 import type { OrderLine } from '../model/records';
+import { Spinner } from '../ui/form';
 import { joinClasses } from '../ui/joinClasses';
 import { WindowedGrid } from '../ui/WindowedGrid';
 import { CancelOrderDialog } from './CancelOrderDialog';
-import { failureOf } from './failure';
 import { OrderCard } from './OrderCard';
 import { ORDER_CANCEL_REASONS, type Order, prepareOrderDates } from './orderRules';
 import { ReceiptSheet } from './ReceiptSheet';
@@ -56,7 +57,11 @@ export function OrdersScreen(props: OrdersScreenProps) {
       if (mine !== newestLoad.current) return;
       if (answer && Array.isArray(answer.orders)) setOrders(records<Order>(answer.orders));
     } catch (error) {
-      if (mine === newestLoad.current) setLoadFailure(failureOf(error, 'Failed to load order history'));
+      if (mine === newestLoad.current)
+        setLoadFailure({
+          message: failureText(error, 'Failed to load order history'),
+          status: num(record(error)?.status),
+        });
     } finally {
       if (mine === newestLoad.current) setLoading(false);
     }
@@ -95,7 +100,7 @@ export function OrdersScreen(props: OrdersScreenProps) {
     try {
       await api.cancelOrder(text(order.id), reason);
     } catch (error) {
-      setCancelError(failureOf(error, 'Failed to cancel order.').message);
+      setCancelError(failureText(error, 'Failed to cancel order.'));
       setCancelling(false);
       return;
     }
@@ -175,15 +180,7 @@ export function OrdersScreen(props: OrdersScreenProps) {
         </div>
       )}
 
-      {orders.length === 0 && isLoading && (
-        <div role="status" class="flex flex-col items-center gap-3 py-16 text-sm text-gray-600">
-          <span
-            aria-hidden="true"
-            class="h-8 w-8 rounded-full border-4 border-brand-green/20 border-t-brand-green motion-safe:animate-spin"
-          />
-          Loading your orders...
-        </div>
-      )}
+      {orders.length === 0 && isLoading && <Spinner label="Loading your orders..." />}
 
       {orders.length === 0 && !isLoading && !loadFailure && (
         <div class="flex flex-col items-center px-6 py-14 text-center">

@@ -2,6 +2,7 @@ import { useId } from 'preact/hooks';
 import { rupees2 } from '../model/money';
 import { num, text } from '../model/read';
 import { Sheet } from '../ui/Sheet';
+import { SheetHeader } from '../ui/SheetHeader';
 import {
   itemName,
   itemsOf,
@@ -40,22 +41,14 @@ export function ReceiptSheet({ order, onClose }: ReceiptSheetProps) {
   const address = text(order.delivery_address);
   return (
     <Sheet isOpen onClose={onClose} labelledBy={titleId}>
-      <header class="flex items-start justify-between gap-2 border-b border-gray-100 px-4 py-3">
-        <div>
-          <p class="text-xs font-bold text-gray-600">{`#${orderNumberOf(order)}`}</p>
-          <h2 id={titleId} class="text-lg font-black">
-            Itemized Bill Details
-          </h2>
-        </div>
-        <button
-          type="button"
-          aria-label="Close"
-          onClick={onClose}
-          class="flex h-11 w-11 items-center justify-center rounded-full bg-gray-100 text-gray-700 hover:bg-gray-200 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
-        >
-          ✕
-        </button>
-      </header>
+      <SheetHeader
+        titleId={titleId}
+        title="Itemized Bill Details"
+        above={`#${orderNumberOf(order)}`}
+        onClose={onClose}
+        closeTone="filled"
+        class="border-b border-gray-100 px-4 py-3"
+      />
       <div class="space-y-4 px-4 py-4">
         <section class="rounded-xl bg-gray-50 p-3">
           <p class="text-sm font-black">{text(order.store_name) || 'Tavomi Partner Store'}</p>

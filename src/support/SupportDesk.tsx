@@ -2,28 +2,19 @@
 // thread with the support team. The root keeps it mounted once opened, so the draft, the open ticket and
 // its thread survive closing; every opening loads the tickets and categories again.
 
-import {
-  ArrowLeft,
-  Headset,
-  LoaderCircle,
-  LogIn,
-  MessageCircle,
-  Plus,
-  RefreshCw,
-  RotateCw,
-  Send,
-  X,
-} from 'lucide-preact';
+import { ArrowLeft, Headset, LogIn, MessageCircle, Plus, RefreshCw, RotateCw, Send } from 'lucide-preact';
 import type { TargetedEvent } from 'preact';
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { ApiError } from '../api/ApiError';
+import { ApiError, failureText } from '../api/ApiError';
 import { api } from '../api/ApiService';
 import type { ApiRecord } from '../api/types';
 import { rupees2 } from '../model/money';
 import { present, record, records, text } from '../model/read';
 import { Button } from '../ui/Button';
+import { fieldLook, labelLook, lineFieldLook, MessageBanner, Spinner } from '../ui/form';
 import { joinClasses } from '../ui/joinClasses';
 import { Sheet } from '../ui/Sheet';
+import { CloseButton } from '../ui/SheetHeader';
 import {
   draftProblem,
   EMPTY_DRAFT,
@@ -61,11 +52,6 @@ type View = 'list' | 'create' | 'thread';
 
 const REPLY_NOT_SENT = 'Reply not sent. Check your connection and try again.';
 
-function failureText(failure: unknown, fallback: string): string {
-  const message = record(failure)?.message;
-  return typeof message === 'string' && message.trim() !== '' ? message : fallback;
-}
-
 /** A backend's own words on a refused reply; a transport failure gets a plain explanation. */
 function replyFailureText(failure: unknown): string {
   return failure instanceof ApiError && failure.status !== undefined
@@ -82,10 +68,6 @@ const titles: Record<View, string> = {
 const iconButton =
   'flex h-11 w-11 shrink-0 items-center justify-center rounded-full text-gray-700 hover:bg-gray-100 ' +
   'focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green';
-const fieldLook =
-  'w-full rounded-xl border border-gray-200 bg-white px-3 text-base text-ink placeholder:text-gray-400 ' +
-  'focus:border-brand-green focus:outline-none focus:ring-2 focus:ring-brand-green/30';
-const labelLook = 'mb-1.5 block text-xs font-bold text-gray-700';
 
 let localCount = 0;
 
@@ -401,9 +383,7 @@ export function SupportDesk({ isOpen, onClose, initialOrder, isLoggedIn, onOpenA
             />
           </button>
         )}
-        <button type="button" aria-label="Close support" onClick={onClose} class={iconButton}>
-          <X size={20} strokeWidth={2.5} aria-hidden="true" />
-        </button>
+        <CloseButton onClose={onClose} label="Close support" class="text-gray-700" />
       </header>
 
       {!isLoggedIn ? (
@@ -460,15 +440,6 @@ function SignInInvitation({ onOpenAuth }: { onOpenAuth: () => void }) {
         <LogIn size={16} aria-hidden="true" />
         Login
       </Button>
-    </div>
-  );
-}
-
-function Spinner({ label }: { label: string }) {
-  return (
-    <div role="status" class="flex flex-col items-center gap-2 py-12 text-sm font-medium text-gray-600">
-      <LoaderCircle size={28} aria-hidden="true" class="text-brand-green motion-safe:animate-spin" />
-      {label}
     </div>
   );
 }
@@ -597,14 +568,7 @@ function TicketForm({
       onSubmit={onSubmit}
       class="min-h-0 flex-1 space-y-4 overflow-y-auto overscroll-contain bg-[#f4f6f4] px-4 py-4"
     >
-      {error && (
-        <p
-          role="alert"
-          class="rounded-xl border border-rose-200 bg-rose-50 px-3 py-2 text-sm font-bold text-rose-700"
-        >
-          {`⚠️ ${error}`}
-        </p>
-      )}
+      {error && <MessageBanner message={{ type: 'error', text: `⚠️ ${error}` }} class="" />}
       <div>
         <label for={`${id}-category`} class={labelLook}>
           Issue Category
@@ -613,7 +577,7 @@ function TicketForm({
           id={`${id}-category`}
           value={String(draft.categoryId)}
           onChange={(event) => onChange({ categoryId: Number(event.currentTarget.value) })}
-          class={joinClasses(fieldLook, 'h-12')}
+          class={lineFieldLook}
         >
           {!known && (
             // The draft keeps its category until the shopper picks one of the list.
@@ -654,7 +618,7 @@ function TicketForm({
           placeholder="Brief summary of the issue"
           value={draft.subject}
           onInput={(event) => onChange({ subject: event.currentTarget.value })}
-          class={joinClasses(fieldLook, 'h-12')}
+          class={lineFieldLook}
         />
       </div>
       <div>

@@ -1,0 +1,105 @@
+// The looks and pieces every form of the app shares: the field and its label, the message banner over a
+// form, the spinner of a running request and the busy submit button.
+
+import { LoaderCircle } from 'lucide-preact';
+import type { ComponentChildren } from 'preact';
+import { Button, type ButtonProps } from './Button';
+import { joinClasses } from './joinClasses';
+
+/** A text field's look; callers add its height when it is not a one-line field. */
+export const fieldLook =
+  'w-full rounded-xl border border-gray-200 bg-white px-3 text-base text-ink placeholder:text-gray-400 ' +
+  'focus:border-brand-green focus:outline-none focus:ring-2 focus:ring-brand-green/30';
+/** A one-line field's look: the field's look at the 48 px height of a thumb. */
+export const lineFieldLook = `h-12 ${fieldLook}`;
+export const labelLook = 'mb-1.5 flex items-center gap-1.5 text-xs font-bold text-gray-700';
+
+/** A label over its field, and the field's note (`${id}-note`, for aria-describedby) under it. */
+export function Field({
+  id,
+  label,
+  note,
+  children,
+}: {
+  id: string;
+  label: ComponentChildren;
+  note?: string;
+  children: ComponentChildren;
+}) {
+  return (
+    <div>
+      <label for={id} class={labelLook}>
+        {label}
+      </label>
+      {children}
+      {note !== undefined && (
+        <p id={`${id}-note`} class="mt-1 text-[11px] font-medium text-gray-500">
+          {note}
+        </p>
+      )}
+    </div>
+  );
+}
+
+export interface Message {
+  type: 'success' | 'error';
+  text: string;
+}
+
+/** A success is a status, read out politely; an error is an alert. */
+export function MessageBanner({ message, class: extra }: { message: Message | null; class?: string }) {
+  if (message === null) return null;
+  const success = message.type === 'success';
+  return (
+    <div
+      role={success ? 'status' : 'alert'}
+      class={joinClasses(
+        'rounded-xl border px-3 py-2 text-xs font-semibold',
+        success
+          ? 'border-green-200 bg-brand-pale text-brand-green'
+          : 'border-rose-200 bg-rose-50 text-rose-700',
+        extra ?? 'mb-4',
+      )}
+    >
+      {message.text}
+    </div>
+  );
+}
+
+/** A turning ring; with `label`, a centred block that says what is loading. */
+export function Spinner({ class: extra, label }: { class?: string; label?: string }) {
+  if (label === undefined) {
+    return <LoaderCircle aria-hidden="true" class={joinClasses('h-4 w-4 motion-safe:animate-spin', extra)} />;
+  }
+  return (
+    <div role="status" class="flex flex-col items-center gap-2 py-12 text-sm font-medium text-gray-600">
+      <LoaderCircle
+        aria-hidden="true"
+        class={joinClasses('h-7 w-7 text-brand-green motion-safe:animate-spin', extra)}
+      />
+      {label}
+    </div>
+  );
+}
+
+/** A form's full-width action: a spinner, and `busyText` if given, while its request runs. */
+export function BusyButton({
+  busy,
+  busyText,
+  disabled,
+  children,
+  ...rest
+}: Omit<ButtonProps, 'size'> & { busy: boolean; busyText?: string }) {
+  return (
+    <Button size="lg" class="w-full" disabled={busy || disabled} {...rest}>
+      {busy ? (
+        <>
+          <Spinner />
+          {busyText}
+        </>
+      ) : (
+        children
+      )}
+    </Button>
+  );
+}
