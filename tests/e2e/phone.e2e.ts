@@ -7,23 +7,27 @@ import { createAccount, expect, openSignedIn, test } from './support';
 /** A touch anywhere in the 44 × 44 px square around the control's centre lands on the control. */
 async function expectThumbSized(control: Locator) {
   await control.scrollIntoViewIfNeeded();
-  const misses = await control.evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    const x = box.left + box.width / 2;
-    const y = box.top + box.height / 2;
-    const reach = 21.9;
-    return [
-      [-reach, 0],
-      [reach, 0],
-      [0, -reach],
-      [0, reach],
-    ]
-      .filter(([dx, dy]) => !el.contains(document.elementFromPoint(x + dx, y + dy)))
-      .map(([dx, dy]) => `${dx},${dy}`);
-  });
-  expect(misses, `${await control.evaluate((el) => el.outerHTML.slice(0, 120))} misses touches at`).toEqual(
-    [],
-  );
+  const misses = () =>
+    control.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      const reach = 21.9;
+      return [
+        [-reach, 0],
+        [reach, 0],
+        [0, -reach],
+        [0, reach],
+      ]
+        .filter(([dx, dy]) => !el.contains(document.elementFromPoint(x + dx, y + dy)))
+        .map(([dx, dy]) => `${dx},${dy}`);
+    });
+  // Asked again until the page has settled: a tile batch or a bar still entering may cover it for a frame.
+  await expect
+    .poll(misses, {
+      message: `${await control.evaluate((el) => el.outerHTML.slice(0, 120))} misses touches at`,
+    })
+    .toEqual([]);
 }
 
 function overlaps(a: DOMRectLike, b: DOMRectLike): boolean {
