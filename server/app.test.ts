@@ -116,17 +116,15 @@ describe('the database file', () => {
     const dbPath = path.join(dir, 'nested', 'tavomi.db');
     const first = await makeTestApp({ dbPath });
     const { token } = await first.signUp('9876543210');
-    first.app.db.prepare('UPDATE products SET name = ? WHERE id = 101').run('Renamed Tomatoes');
+    await first.app.db.run('UPDATE products SET name = ? WHERE id = 101', ['Renamed Tomatoes']);
     await first.app.close();
 
     const second = await makeTestApp({ dbPath });
-    expect(second.count('users')).toBe(1);
-    expect(second.count('categories')).toBe(8);
-    expect(second.app.db.prepare('SELECT name FROM products WHERE id = 101').pluck().get()).toBe(
-      'Renamed Tomatoes',
-    );
+    expect(await second.count('users')).toBe(1);
+    expect(await second.count('categories')).toBe(8);
+    expect(await second.app.db.value('SELECT name FROM products WHERE id = 101')).toBe('Renamed Tomatoes');
     expect((await second.call('GET', '/auth/me', undefined, token)).status).toBe(200);
-    expect(second.app.db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(await second.app.db.value('PRAGMA journal_mode')).toBe('wal');
     await second.app.close();
   });
 });

@@ -106,9 +106,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     mockSignature: options.mockSignature ?? MOCK_SIGNATURE,
     createGatewayOrder: options.createGatewayOrder,
   });
-  const db = openDatabase(options.dbPath ?? ':memory:');
+  const db = await openDatabase(options.dbPath ?? ':memory:');
   const secret =
-    options.secret ?? (db.prepare("SELECT value FROM settings WHERE key = 'secret'").pluck().get() as string);
+    options.secret ?? ((await db.value("SELECT value FROM settings WHERE key = 'secret'")) as string);
   const repos = {
     catalogue: catalogueRepository(db),
     users: usersRepository(db),
@@ -118,7 +118,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     abuse: abuseRepository(db),
   };
   // One process owns the database, so a claim found at start-up lost its request in a crash.
-  repos.orders.idempotency.dropAbandoned(Number.POSITIVE_INFINITY);
+  await repos.orders.idempotency.dropAbandoned(Number.POSITIVE_INFINITY);
   const sms = options.smsSender ?? consoleSmsSender(options.smsOutbox, now);
 
   const app = Fastify({
@@ -166,7 +166,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       const header = request.headers.authorization;
       const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
       if (!match) throw unauthorized();
-      const row = repos.users.sessionUser(sha256(match[1]), now());
+      const row = await repos.users.sessionUser(sha256(match[1]), now());
       if (!row) throw unauthorized('Your session has ended. Please sign in again.');
       const { session_id: sessionId, ...user } = row;
       request.auth = { user, sessionId };
@@ -176,7 +176,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.decorate('db', db);
   app.decorateRequest('auth', null);
   app.addHook('onClose', async () => {
-    db.close();
+    await db.close();
   });
 
   // An empty body with a JSON content type is common from the app (it sends the header on every

@@ -72,7 +72,7 @@ function call(
 }
 
 // A signed-in shopper with a history of orders; stock high enough for the whole run.
-app.db.prepare('UPDATE products SET stock_quantity = 10000000').run();
+await app.db.run('UPDATE products SET stock_quantity = 10000000');
 const phone = '9876543210';
 await call('POST', '/auth/otp/send', { phone });
 const verified = JSON.parse(

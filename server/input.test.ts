@@ -68,11 +68,11 @@ describe('numbers are read only as they are written', () => {
       'The cart total is not valid.',
     ],
   ])('refuses %s with 400 and stores nothing', async (_name, url, body, message) => {
-    const before = t.count('orders');
+    const before = await t.count('orders');
     const res = await t.call('POST', url, body, token);
     expect(res.status).toBe(400);
     expect(res.body.error).toBe(message);
-    expect(t.count('orders')).toBe(before);
+    expect(await t.count('orders')).toBe(before);
   });
 
   it('refuses a JSON number too large for a double', async () => {

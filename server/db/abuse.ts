@@ -10,30 +10,30 @@ export interface LoginFailureRow {
 }
 
 export function abuseRepository(db: Db) {
-  const failure = db.prepare('SELECT * FROM login_failures WHERE subject = ?');
-  const saveFailure = db.prepare(
-    `INSERT INTO login_failures (subject, failures, locked_until, last_at) VALUES (@subject, @failures, @locked_until, @last_at)
-     ON CONFLICT (subject) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until, last_at = excluded.last_at`,
-  );
-  const clearFailures = db.prepare('DELETE FROM login_failures WHERE subject = ?');
-  const addEvent = db.prepare('INSERT INTO account_events (user_id, kind, at) VALUES (?, ?, ?)');
-  const eventsSince = db
-    .prepare('SELECT COUNT(*) FROM account_events WHERE user_id = ? AND kind = ? AND at > ?')
-    .pluck();
-
   return {
-    loginFailure: (subject: string) => failure.get(subject) as LoginFailureRow | undefined,
-    saveLoginFailure: (row: LoginFailureRow) => {
-      saveFailure.run(row);
+    loginFailure: (subject: string) =>
+      db.get<LoginFailureRow>('SELECT * FROM login_failures WHERE subject = ?', [subject]),
+    saveLoginFailure: async (row: LoginFailureRow) => {
+      await db.run(
+        `INSERT INTO login_failures (subject, failures, locked_until, last_at) VALUES (@subject, @failures, @locked_until, @last_at)
+         ON CONFLICT (subject) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until, last_at = excluded.last_at`,
+        { ...row },
+      );
     },
-    clearLoginFailures: (subject: string) => {
-      clearFailures.run(subject);
+    clearLoginFailures: async (subject: string) => {
+      await db.run('DELETE FROM login_failures WHERE subject = ?', [subject]);
     },
-    addEvent: (userId: number, kind: string, at: number) => {
-      addEvent.run(userId, kind, at);
+    addEvent: async (userId: number, kind: string, at: number) => {
+      await db.run('INSERT INTO account_events (user_id, kind, at) VALUES (?, ?, ?)', [userId, kind, at]);
     },
-    eventsSince: (userId: number, kind: string, since: number) =>
-      eventsSince.get(userId, kind, since) as number,
+    eventsSince: async (userId: number, kind: string, since: number) =>
+      Number(
+        await db.value('SELECT COUNT(*) FROM account_events WHERE user_id = ? AND kind = ? AND at > ?', [
+          userId,
+          kind,
+          since,
+        ]),
+      ),
   };
 }
 

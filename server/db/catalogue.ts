@@ -73,45 +73,13 @@ export function nearestOf(all: StoreRecord[], point: Point): StoreRecord {
   return best;
 }
 
+const VARIANT_COLUMNS = 'id, product_id, title, price, mrp';
+const STORE_COLUMNS = 'id, name, address, latitude, longitude, phone';
+
 export function catalogueRepository(db: Db) {
-  const categories = db.prepare(
-    'SELECT id, name, slug, icon, image_url, sort_order FROM categories ORDER BY sort_order, id',
-  );
-  const banners = db.prepare(
-    `SELECT b.id, b.title, b.subtitle, b.badge, b.tag, b.code, b.gradient, b.link_type, b.link_value,
-            c.discount_type, c.discount_value, c.min_order_amount
-     FROM banners b LEFT JOIN coupons c ON c.code = b.code AND c.is_active = 1
-     WHERE b.is_active = 1 ORDER BY b.sort_order, b.id`,
-  );
-  const products = db.prepare(
-    `SELECT ${PRODUCT_COLUMNS} FROM products
-     WHERE is_active = 1
-       AND (@categoryId IS NULL OR category_id = @categoryId)
-       AND (@supplierId IS NULL OR supplier_id = @supplierId)
-       AND (@search IS NULL OR instr(lower(name), @search) > 0 OR instr(lower(description), @search) > 0)
-     ORDER BY sort_order, id`,
-  );
-  const variants = db.prepare(
-    'SELECT id, product_id, title, price, mrp FROM product_variants ORDER BY product_id, sort_order, id',
-  );
-  const productById = db.prepare(`SELECT ${PRODUCT_COLUMNS} FROM products WHERE id = ? AND is_active = 1`);
-  const variantsOf = db.prepare(
-    'SELECT id, product_id, title, price, mrp FROM product_variants WHERE product_id = ? ORDER BY sort_order, id',
-  );
-  const takeStock = db.prepare(
-    'UPDATE products SET stock_quantity = stock_quantity - ? WHERE id = ? AND stock_quantity >= ?',
-  );
-  const returnStock = db.prepare('UPDATE products SET stock_quantity = stock_quantity + ? WHERE id = ?');
-  const stores = db.prepare('SELECT id, name, address, latitude, longitude, phone FROM stores ORDER BY id');
-  const storeById = db.prepare(
-    'SELECT id, name, address, latitude, longitude, phone FROM stores WHERE id = ?',
-  );
-  const coupon = db.prepare(
-    'SELECT code, discount_type, discount_value, min_order_amount FROM coupons WHERE code = ? AND is_active = 1',
-  );
-  const places = db.prepare(
-    'SELECT id, name, locality, district, state, pincode, latitude, longitude FROM places ORDER BY id',
-  );
+  // Both engines find a piece of text in another, under different names.
+  const contains = db.engine === 'postgres' ? 'strpos' : 'instr';
+  const listStores = () => db.all<StoreRecord>(`SELECT ${STORE_COLUMNS} FROM stores ORDER BY id`);
 
   const withVariants = (rows: ProductRow[], all: VariantRecord[]): ProductRecord[] => {
     const byProduct = new Map<number, VariantRecord[]>();
@@ -127,31 +95,70 @@ export function catalogueRepository(db: Db) {
   };
 
   return {
-    listCategories: () => categories.all(),
-    listBanners: () => banners.all(),
-    listProducts(filter: ProductFilter = {}): ProductRecord[] {
-      const rows = products.all({
-        categoryId: filter.categoryId ?? null,
-        supplierId: filter.supplierId ?? null,
-        search: filter.search ? filter.search.toLowerCase() : null,
-      }) as ProductRow[];
-      return withVariants(rows, variants.all() as VariantRecord[]);
+    listCategories: () =>
+      db.all('SELECT id, name, slug, icon, image_url, sort_order FROM categories ORDER BY sort_order, id'),
+    listBanners: () =>
+      db.all(
+        `SELECT b.id, b.title, b.subtitle, b.badge, b.tag, b.code, b.gradient, b.link_type, b.link_value,
+                c.discount_type, c.discount_value, c.min_order_amount
+         FROM banners b LEFT JOIN coupons c ON c.code = b.code AND c.is_active = 1
+         WHERE b.is_active = 1 ORDER BY b.sort_order, b.id`,
+      ),
+    async listProducts(filter: ProductFilter = {}): Promise<ProductRecord[]> {
+      const rows = await db.all<ProductRow>(
+        `SELECT ${PRODUCT_COLUMNS} FROM products
+         WHERE is_active = 1
+           AND (@categoryId IS NULL OR category_id = @categoryId)
+           AND (@supplierId IS NULL OR supplier_id = @supplierId)
+           AND (@search IS NULL OR ${contains}(lower(name), @search) > 0 OR ${contains}(lower(description), @search) > 0)
+         ORDER BY sort_order, id`,
+        {
+          categoryId: filter.categoryId ?? null,
+          supplierId: filter.supplierId ?? null,
+          search: filter.search ? filter.search.toLowerCase() : null,
+        },
+      );
+      const variants = await db.all<VariantRecord>(
+        `SELECT ${VARIANT_COLUMNS} FROM product_variants ORDER BY product_id, sort_order, id`,
+      );
+      return withVariants(rows, variants);
     },
-    getProduct(id: number): ProductRecord | undefined {
-      const row = productById.get(id) as ProductRow | undefined;
-      return row ? withVariants([row], variantsOf.all(id) as VariantRecord[])[0] : undefined;
+    async getProduct(id: number): Promise<ProductRecord | undefined> {
+      const row = await db.get<ProductRow>(
+        `SELECT ${PRODUCT_COLUMNS} FROM products WHERE id = ? AND is_active = 1`,
+        [id],
+      );
+      if (!row) return undefined;
+      const variants = await db.all<VariantRecord>(
+        `SELECT ${VARIANT_COLUMNS} FROM product_variants WHERE product_id = ? ORDER BY sort_order, id`,
+        [id],
+      );
+      return withVariants([row], variants)[0];
     },
-    /** Takes units out of stock; false when fewer are left. */
-    takeStock: (productId: number, quantity: number) =>
-      takeStock.run(quantity, productId, quantity).changes === 1,
-    returnStock: (productId: number, quantity: number) => {
-      returnStock.run(quantity, productId);
+    /** Takes units out of stock; false when fewer are left. The row stays locked until the order commits. */
+    takeStock: async (productId: number, quantity: number) =>
+      (await db.run(
+        'UPDATE products SET stock_quantity = stock_quantity - ? WHERE id = ? AND stock_quantity >= ?',
+        [quantity, productId, quantity],
+      )) === 1,
+    returnStock: async (productId: number, quantity: number) => {
+      await db.run('UPDATE products SET stock_quantity = stock_quantity + ? WHERE id = ?', [
+        quantity,
+        productId,
+      ]);
     },
-    listStores: () => stores.all() as StoreRecord[],
-    getStore: (id: number) => storeById.get(id) as StoreRecord | undefined,
-    nearestStore: (point: Point): StoreRecord => nearestOf(stores.all() as StoreRecord[], point),
-    getCoupon: (code: string) => coupon.get(code) as CouponRule | undefined,
-    listPlaces: () => places.all() as PlaceRecord[],
+    listStores,
+    getStore: (id: number) => db.get<StoreRecord>(`SELECT ${STORE_COLUMNS} FROM stores WHERE id = ?`, [id]),
+    nearestStore: async (point: Point): Promise<StoreRecord> => nearestOf(await listStores(), point),
+    getCoupon: (code: string) =>
+      db.get<CouponRule>(
+        'SELECT code, discount_type, discount_value, min_order_amount FROM coupons WHERE code = ? AND is_active = 1',
+        [code],
+      ),
+    listPlaces: () =>
+      db.all<PlaceRecord>(
+        'SELECT id, name, locality, district, state, pincode, latitude, longitude FROM places ORDER BY id',
+      ),
   };
 }
 

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type { OrderState } from '../services/fulfilment.js';
 import type { Db } from './connection.js';
 
@@ -90,133 +91,145 @@ const ORDER_SELECT = `
   FROM orders o JOIN stores s ON s.id = o.store_id`;
 
 export function ordersRepository(db: Db) {
-  const insertOrder = db.prepare(
-    `INSERT INTO orders (order_number, user_id, store_id, supplier_id, state, payment_method, payment_status,
-       subtotal, delivery_fee, handling_fee, tip_amount, discount_amount, coupon_code, final_amount,
-       delivery_instructions, address_json, delivery_address, latitude, longitude, customer_name, customer_phone,
-       rider_seed, travel_seconds, created_at, clock_started_at)
-     VALUES (@order_number, @user_id, @store_id, @supplier_id, @state, @payment_method, @payment_status,
-       @subtotal, @delivery_fee, @handling_fee, @tip_amount, @discount_amount, @coupon_code, @final_amount,
-       @delivery_instructions, @address_json, @delivery_address, @latitude, @longitude, @customer_name, @customer_phone,
-       @rider_seed, @travel_seconds, @created_at, @clock_started_at)`,
-  );
-  const numberOrder = db.prepare('UPDATE orders SET order_number = ? WHERE id = ?');
-  const insertItem = db.prepare(
-    `INSERT INTO order_items (order_id, product_id, variant_id, product_name, variant_title, unit, image_url,
-       quantity, unit_price, mrp, subtotal)
-     VALUES (@order_id, @product_id, @variant_id, @product_name, @variant_title, @unit, @image_url,
-       @quantity, @unit_price, @mrp, @subtotal)`,
-  );
-  const insertPayment = db.prepare(
-    `INSERT INTO payments (order_id, gateway_order_id, amount_paise, currency, live, status, created_at)
-     VALUES (?, ?, ?, 'INR', ?, 'CREATED', ?)`,
-  );
-  const listForUser = db.prepare(`${ORDER_SELECT} WHERE o.user_id = ? ORDER BY o.id DESC LIMIT ?`);
-  const oneForUser = db.prepare(`${ORDER_SELECT} WHERE o.id = ? AND o.user_id = ?`);
-  const itemsForUser = db.prepare(
-    `SELECT i.* FROM order_items i
-     WHERE i.order_id IN (SELECT id FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT ?)
-     ORDER BY i.order_id, i.id`,
-  );
-  const itemsForOrder = db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id');
-  const payment = db.prepare('SELECT * FROM payments WHERE order_id = ?');
-  const markPaymentPaid = db.prepare(
-    "UPDATE payments SET status = 'PAID', gateway_payment_id = ?, paid_at = ? WHERE order_id = ? AND status = 'CREATED'",
-  );
-  const startOrder = db.prepare(
-    "UPDATE orders SET state = 'ACTIVE', payment_status = 'PAID', clock_started_at = ? WHERE id = ? AND state = 'AWAITING_PAYMENT'",
-  );
-  const markPaidOnly = db.prepare("UPDATE orders SET payment_status = 'PAID' WHERE id = ?");
-  const cancel = db.prepare(
-    "UPDATE orders SET state = 'CANCELLED', cancelled_at = ?, cancel_reason = ?, payment_status = ? WHERE id = ? AND state != 'CANCELLED'",
-  );
-
-  const idemGet = db.prepare(
-    'SELECT request_hash, state, response_status, response_body, created_at FROM idempotency_keys WHERE user_id = ? AND key = ?',
-  );
-  const idemTakeOver = db.prepare(
-    "UPDATE idempotency_keys SET request_hash = ?, created_at = ? WHERE user_id = ? AND key = ? AND state = 'IN_PROGRESS'",
-  );
-  const idemDropAbandoned = db.prepare(
-    "DELETE FROM idempotency_keys WHERE state = 'IN_PROGRESS' AND created_at < ?",
-  );
-  const expiredUnpaid = db
-    .prepare("SELECT id FROM orders WHERE state = 'AWAITING_PAYMENT' AND created_at <= ? ORDER BY created_at")
-    .pluck();
-  const openCount = db
-    .prepare(
-      `SELECT COUNT(*) FROM orders WHERE user_id = @userId AND created_at > @since AND (
-         state = 'AWAITING_PAYMENT'
-         OR (state = 'ACTIVE' AND clock_started_at + (@overhead + travel_seconds) * 1000.0 / @speed > @now))`,
-    )
-    .pluck();
-  const idemBegin = db.prepare(
-    "INSERT INTO idempotency_keys (user_id, key, request_hash, state, created_at) VALUES (?, ?, ?, 'IN_PROGRESS', ?)",
-  );
-  const idemFinish = db.prepare(
-    "UPDATE idempotency_keys SET state = 'DONE', response_status = ?, response_body = ? WHERE user_id = ? AND key = ?",
-  );
-  const idemDrop = db.prepare(
-    "DELETE FROM idempotency_keys WHERE user_id = ? AND key = ? AND state = 'IN_PROGRESS'",
-  );
+  const getForUser = (userId: number, id: number) =>
+    db.get<OrderRow>(`${ORDER_SELECT} WHERE o.id = ? AND o.user_id = ?`, [id, userId]);
+  const cancel = async (orderId: number, reason: string, paymentStatus: string, now: number) =>
+    (await db.run(
+      "UPDATE orders SET state = 'CANCELLED', cancelled_at = ?, cancel_reason = ?, payment_status = ? WHERE id = ? AND state != 'CANCELLED'",
+      [now, reason, paymentStatus, orderId],
+    )) === 1;
 
   return {
-    insert(order: NewOrder, items: NewOrderItem[], orderNumber: (id: number) => string): number {
+    async insert(
+      order: NewOrder,
+      items: NewOrderItem[],
+      orderNumber: (id: number) => string,
+    ): Promise<number> {
       const id = Number(
-        insertOrder.run({ ...order, order_number: `pending-${order.created_at}-${order.rider_seed}` })
-          .lastInsertRowid,
+        await db.value(
+          `INSERT INTO orders (order_number, user_id, store_id, supplier_id, state, payment_method, payment_status,
+             subtotal, delivery_fee, handling_fee, tip_amount, discount_amount, coupon_code, final_amount,
+             delivery_instructions, address_json, delivery_address, latitude, longitude, customer_name, customer_phone,
+             rider_seed, travel_seconds, created_at, clock_started_at)
+           VALUES (@order_number, @user_id, @store_id, @supplier_id, @state, @payment_method, @payment_status,
+             @subtotal, @delivery_fee, @handling_fee, @tip_amount, @discount_amount, @coupon_code, @final_amount,
+             @delivery_instructions, @address_json, @delivery_address, @latitude, @longitude, @customer_name, @customer_phone,
+             @rider_seed, @travel_seconds, @created_at, @clock_started_at)
+           RETURNING id`,
+          { ...order, order_number: `pending-${order.created_at}-${order.rider_seed}-${randomUUID()}` },
+        ),
       );
-      numberOrder.run(orderNumber(id), id);
-      for (const item of items) insertItem.run({ ...item, order_id: id });
+      await db.run('UPDATE orders SET order_number = ? WHERE id = ?', [orderNumber(id), id]);
+      for (const item of items) {
+        await db.run(
+          `INSERT INTO order_items (order_id, product_id, variant_id, product_name, variant_title, unit, image_url,
+             quantity, unit_price, mrp, subtotal)
+           VALUES (@order_id, @product_id, @variant_id, @product_name, @variant_title, @unit, @image_url,
+             @quantity, @unit_price, @mrp, @subtotal)`,
+          { ...item, order_id: id },
+        );
+      }
       return id;
     },
-    insertPayment: (
+    insertPayment: async (
       orderId: number,
       gatewayOrderId: string,
       amountPaise: number,
       live: boolean,
       now: number,
     ) => {
-      insertPayment.run(orderId, gatewayOrderId, amountPaise, live ? 1 : 0, now);
+      await db.run(
+        `INSERT INTO payments (order_id, gateway_order_id, amount_paise, currency, live, status, created_at)
+         VALUES (?, ?, ?, 'INR', ?, 'CREATED', ?)`,
+        [orderId, gatewayOrderId, amountPaise, live ? 1 : 0, now],
+      );
     },
-    listForUser: (userId: number, limit: number) => listForUser.all(userId, limit) as OrderRow[],
-    itemsForUser: (userId: number, limit: number) => itemsForUser.all(userId, limit) as OrderItemRow[],
-    getForUser: (userId: number, id: number) => oneForUser.get(id, userId) as OrderRow | undefined,
-    items: (orderId: number) => itemsForOrder.all(orderId) as OrderItemRow[],
-    payment: (orderId: number) => payment.get(orderId) as PaymentRow | undefined,
+    listForUser: (userId: number, limit: number) =>
+      db.all<OrderRow>(`${ORDER_SELECT} WHERE o.user_id = ? ORDER BY o.id DESC LIMIT ?`, [userId, limit]),
+    itemsForUser: (userId: number, limit: number) =>
+      db.all<OrderItemRow>(
+        `SELECT i.* FROM order_items i
+         WHERE i.order_id IN (SELECT id FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT ?)
+         ORDER BY i.order_id, i.id`,
+        [userId, limit],
+      ),
+    getForUser,
+    items: (orderId: number) =>
+      db.all<OrderItemRow>('SELECT * FROM order_items WHERE order_id = ? ORDER BY id', [orderId]),
+    payment: (orderId: number) => db.get<PaymentRow>('SELECT * FROM payments WHERE order_id = ?', [orderId]),
     /** Records the payment and, for an order that waited for it, starts its fulfilment clock. */
-    markPaid(orderId: number, gatewayPaymentId: string, now: number) {
-      markPaymentPaid.run(gatewayPaymentId, now, orderId);
-      if (startOrder.run(now, orderId).changes === 0) markPaidOnly.run(orderId);
+    async markPaid(orderId: number, gatewayPaymentId: string, now: number) {
+      await db.run(
+        "UPDATE payments SET status = 'PAID', gateway_payment_id = ?, paid_at = ? WHERE order_id = ? AND status = 'CREATED'",
+        [gatewayPaymentId, now, orderId],
+      );
+      const started = await db.run(
+        "UPDATE orders SET state = 'ACTIVE', payment_status = 'PAID', clock_started_at = ? WHERE id = ? AND state = 'AWAITING_PAYMENT'",
+        [now, orderId],
+      );
+      if (started === 0) await db.run("UPDATE orders SET payment_status = 'PAID' WHERE id = ?", [orderId]);
     },
-    cancel: (orderId: number, reason: string, paymentStatus: string, now: number) =>
-      cancel.run(now, reason, paymentStatus, orderId).changes === 1,
+    cancel,
     /** Online orders placed at or before `placedBy` and still waiting for their payment. */
-    expiredUnpaid: (placedBy: number) => expiredUnpaid.all(placedBy) as number[],
+    expiredUnpaid: (placedBy: number) =>
+      db.values<number>(
+        "SELECT id FROM orders WHERE state = 'AWAITING_PAYMENT' AND created_at <= ? ORDER BY created_at",
+        [placedBy],
+      ),
     /**
      * Orders of a shopper neither cancelled nor delivered: waiting for payment, or on the clock for
      * less than their delivery takes (`overheadSeconds` plus the ride, in simulated seconds).
      */
-    openCount: (userId: number, now: number, since: number, overheadSeconds: number, simSpeed: number) =>
-      openCount.get({ userId, now, since, overhead: overheadSeconds, speed: simSpeed }) as number,
+    openCount: async (
+      userId: number,
+      now: number,
+      since: number,
+      overheadSeconds: number,
+      simSpeed: number,
+    ) =>
+      Number(
+        await db.value(
+          `SELECT COUNT(*) FROM orders WHERE user_id = @userId AND created_at > @since AND (
+             state = 'AWAITING_PAYMENT'
+             OR (state = 'ACTIVE' AND clock_started_at + (@overhead + travel_seconds) * 1000.0 / @speed > @now))`,
+          { userId, now, since, overhead: overheadSeconds, speed: simSpeed },
+        ),
+      ),
 
     idempotency: {
-      get: (userId: number, key: string) => idemGet.get(userId, key) as IdempotencyRow | undefined,
-      begin: (userId: number, key: string, hash: string, now: number) => {
-        idemBegin.run(userId, key, hash, now);
+      get: (userId: number, key: string) =>
+        db.get<IdempotencyRow>(
+          'SELECT request_hash, state, response_status, response_body, created_at FROM idempotency_keys WHERE user_id = ? AND key = ?',
+          [userId, key],
+        ),
+      begin: async (userId: number, key: string, hash: string, now: number) => {
+        await db.run(
+          "INSERT INTO idempotency_keys (user_id, key, request_hash, state, created_at) VALUES (?, ?, ?, 'IN_PROGRESS', ?)",
+          [userId, key, hash, now],
+        );
       },
-      finish: (userId: number, key: string, status: number, body: unknown) => {
-        idemFinish.run(status, JSON.stringify(body), userId, key);
+      finish: async (userId: number, key: string, status: number, body: unknown) => {
+        await db.run(
+          "UPDATE idempotency_keys SET state = 'DONE', response_status = ?, response_body = ? WHERE user_id = ? AND key = ?",
+          [status, JSON.stringify(body), userId, key],
+        );
       },
-      drop: (userId: number, key: string) => {
-        idemDrop.run(userId, key);
+      drop: async (userId: number, key: string) => {
+        await db.run("DELETE FROM idempotency_keys WHERE user_id = ? AND key = ? AND state = 'IN_PROGRESS'", [
+          userId,
+          key,
+        ]);
       },
       /** Claims again a key whose first request was abandoned. */
-      takeOver: (userId: number, key: string, hash: string, now: number) => {
-        idemTakeOver.run(hash, now, userId, key);
+      takeOver: async (userId: number, key: string, hash: string, now: number) => {
+        await db.run(
+          "UPDATE idempotency_keys SET request_hash = ?, created_at = ? WHERE user_id = ? AND key = ? AND state = 'IN_PROGRESS'",
+          [hash, now, userId, key],
+        );
       },
       /** Forgets claims begun before `before` that never finished (a crash, a lost request). */
-      dropAbandoned: (before: number) => idemDropAbandoned.run(before).changes,
+      dropAbandoned: (before: number) =>
+        db.run("DELETE FROM idempotency_keys WHERE state = 'IN_PROGRESS' AND created_at < ?", [before]),
     },
   };
 }

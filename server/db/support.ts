@@ -37,68 +37,73 @@ const TICKET_SELECT = `
   LEFT JOIN support_categories c ON c.id = t.category_id
   LEFT JOIN orders o ON o.id = t.order_id`;
 
-export function supportRepository(db: Db) {
-  const categories = db.prepare('SELECT id, name FROM support_categories ORDER BY sort_order, id');
-  const category = db.prepare('SELECT id, name FROM support_categories WHERE id = ?');
-  const list = db.prepare(`${TICKET_SELECT} WHERE t.user_id = ? ORDER BY t.id DESC LIMIT ?`);
-  const createdSince = db
-    .prepare('SELECT COUNT(*) FROM support_tickets WHERE user_id = ? AND created_at > ?')
-    .pluck();
-  const one = db.prepare(`${TICKET_SELECT} WHERE t.id = ? AND t.user_id = ?`);
-  const insertTicket = db.prepare(
-    `INSERT INTO support_tickets (ticket_number, user_id, category_id, order_id, subject, description, status, created_at, updated_at)
-     VALUES (@ticket_number, @user_id, @category_id, @order_id, @subject, @description, 'OPEN', @at, @at)`,
-  );
-  const numberTicket = db.prepare('UPDATE support_tickets SET ticket_number = ? WHERE id = ?');
-  const touch = db.prepare('UPDATE support_tickets SET updated_at = ? WHERE id = ?');
-  const insertMessage = db.prepare(
-    `INSERT INTO support_messages (ticket_id, sender_name, sender_user_role, message, created_at)
-     VALUES (?, ?, ?, ?, ?)`,
-  );
-  const messages = db.prepare(
-    'SELECT id, ticket_id, sender_name, sender_user_role, message, created_at FROM support_messages WHERE ticket_id = ? ORDER BY id',
-  );
-  const message = db.prepare(
-    'SELECT id, ticket_id, sender_name, sender_user_role, message, created_at FROM support_messages WHERE id = ?',
-  );
+const MESSAGE_COLUMNS = 'id, ticket_id, sender_name, sender_user_role, message, created_at';
 
-  const addMessage = (ticketId: number, name: string, role: string, text: string, at: string) => {
-    const id = Number(insertMessage.run(ticketId, name, role, text, at).lastInsertRowid);
-    touch.run(at, ticketId);
-    return message.get(id) as MessageRow;
+export function supportRepository(db: Db) {
+  const addMessage = async (ticketId: number, name: string, role: string, text: string, at: string) => {
+    const id = await db.value(
+      `INSERT INTO support_messages (ticket_id, sender_name, sender_user_role, message, created_at)
+       VALUES (?, ?, ?, ?, ?) RETURNING id`,
+      [ticketId, name, role, text, at],
+    );
+    await db.run('UPDATE support_tickets SET updated_at = ? WHERE id = ?', [at, ticketId]);
+    return (await db.get<MessageRow>(`SELECT ${MESSAGE_COLUMNS} FROM support_messages WHERE id = ?`, [
+      id,
+    ])) as MessageRow;
   };
 
   return {
-    categories: () => categories.all() as Array<{ id: number; name: string }>,
-    category: (id: number) => category.get(id) as { id: number; name: string } | undefined,
+    categories: () =>
+      db.all<{ id: number; name: string }>('SELECT id, name FROM support_categories ORDER BY sort_order, id'),
+    category: (id: number) =>
+      db.get<{ id: number; name: string }>('SELECT id, name FROM support_categories WHERE id = ?', [id]),
     /** The newest `limit` tickets of a shopper. */
-    list: (userId: number, limit: number) => list.all(userId, limit) as TicketRow[],
+    list: (userId: number, limit: number) =>
+      db.all<TicketRow>(`${TICKET_SELECT} WHERE t.user_id = ? ORDER BY t.id DESC LIMIT ?`, [userId, limit]),
     /** Tickets a shopper raised after `since` (an ISO time). */
-    createdSince: (userId: number, since: string) => createdSince.get(userId, since) as number,
-    get: (userId: number, id: number) => one.get(id, userId) as TicketRow | undefined,
-    messages: (ticketId: number) => messages.all(ticketId) as MessageRow[],
-    create: db.transaction(
-      (
-        ticket: {
-          user_id: number;
-          category_id: number;
-          order_id: number | null;
-          subject: string;
-          description: string;
-        },
-        thread: Array<{ name: string; role: string; text: string }>,
-        at: string,
-        stamp: string,
-      ): number => {
-        const id = Number(
-          insertTicket.run({ ...ticket, ticket_number: `pending-${randomUUID()}`, at }).lastInsertRowid,
-        );
-        numberTicket.run(`TKT-${stamp}-${String(id).padStart(4, '0')}`, id);
-        for (const m of thread) addMessage(id, m.name, m.role, m.text, at);
-        return id;
+    createdSince: async (userId: number, since: string) =>
+      Number(
+        await db.value('SELECT COUNT(*) FROM support_tickets WHERE user_id = ? AND created_at > ?', [
+          userId,
+          since,
+        ]),
+      ),
+    get: (userId: number, id: number) =>
+      db.get<TicketRow>(`${TICKET_SELECT} WHERE t.id = ? AND t.user_id = ?`, [id, userId]),
+    messages: (ticketId: number) =>
+      db.all<MessageRow>(`SELECT ${MESSAGE_COLUMNS} FROM support_messages WHERE ticket_id = ? ORDER BY id`, [
+        ticketId,
+      ]),
+    create: (
+      ticket: {
+        user_id: number;
+        category_id: number;
+        order_id: number | null;
+        subject: string;
+        description: string;
       },
-    ),
-    addMessage: db.transaction(addMessage),
+      thread: Array<{ name: string; role: string; text: string }>,
+      at: string,
+      stamp: string,
+    ): Promise<number> =>
+      db.transaction(async () => {
+        const id = Number(
+          await db.value(
+            `INSERT INTO support_tickets (ticket_number, user_id, category_id, order_id, subject, description, status, created_at, updated_at)
+             VALUES (@ticket_number, @user_id, @category_id, @order_id, @subject, @description, 'OPEN', @at, @at)
+             RETURNING id`,
+            { ...ticket, ticket_number: `pending-${randomUUID()}`, at },
+          ),
+        );
+        await db.run('UPDATE support_tickets SET ticket_number = ? WHERE id = ?', [
+          `TKT-${stamp}-${String(id).padStart(4, '0')}`,
+          id,
+        ]);
+        for (const m of thread) await addMessage(id, m.name, m.role, m.text, at);
+        return id;
+      }),
+    addMessage: (ticketId: number, name: string, role: string, text: string, at: string) =>
+      db.transaction(() => addMessage(ticketId, name, role, text, at)),
   };
 }
 

@@ -45,94 +45,76 @@ export interface OtpRow {
 }
 
 export function usersRepository(db: Db) {
-  const byId = db.prepare('SELECT * FROM users WHERE id = ?');
-  const byPhone = db.prepare('SELECT * FROM users WHERE phone = ?');
-  const byEmail = db.prepare('SELECT * FROM users WHERE email = ?');
-  const insertUser = db.prepare(
-    `INSERT INTO users (name, phone, email, role, password_hash, created_at, updated_at)
-     VALUES (@name, @phone, @email, 'BUYER', @password_hash, @at, @at)`,
-  );
-  const updateProfile = db.prepare('UPDATE users SET name = ?, email = ?, updated_at = ? WHERE id = ?');
-  const updatePhone = db.prepare('UPDATE users SET phone = ?, updated_at = ? WHERE id = ?');
-  const updatePassword = db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?');
-
-  const insertSession = db.prepare(
-    'INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  );
-  const sessionByHash = db.prepare(
-    `SELECT s.id AS session_id, u.* FROM sessions s JOIN users u ON u.id = s.user_id
-     WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ?`,
-  );
-  const revokeOne = db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL');
-  const revokeOthers = db.prepare(
-    'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND id != ? AND revoked_at IS NULL',
-  );
-
-  // Codes belong to the number, the purpose and the account that asked (none for sign-in codes), so
-  // one shopper asking to move to a number does not cancel another shopper's code for it.
-  const activeCode = db.prepare(
-    `SELECT * FROM otp_codes WHERE phone = ? AND purpose = ? AND user_id IS ? AND consumed_at IS NULL
-     ORDER BY id DESC LIMIT 1`,
-  );
-  const dropCodes = db.prepare('DELETE FROM otp_codes WHERE phone = ? AND purpose = ? AND user_id IS ?');
-  const insertCode = db.prepare(
-    `INSERT INTO otp_codes (phone, purpose, user_id, code_hash, created_at, expires_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const countTry = db.prepare('UPDATE otp_codes SET attempts = attempts + 1 WHERE id = ?');
-  const consumeCode = db.prepare('UPDATE otp_codes SET consumed_at = ? WHERE id = ? AND consumed_at IS NULL');
-  const logSend = db.prepare(
-    'INSERT INTO otp_sends (phone, purpose, user_id, ip, at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const sendsByPhone = db
-    .prepare('SELECT COUNT(*) FROM otp_sends WHERE phone = ? AND purpose = ? AND user_id IS ? AND at > ?')
-    .pluck();
-  const sendsByIp = db.prepare('SELECT COUNT(*) FROM otp_sends WHERE ip = ? AND at > ?').pluck();
-
-  const insertVerification = db.prepare(
-    'INSERT INTO verification_tokens (token_hash, phone, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  );
-  const verificationByHash = db.prepare(
-    'SELECT * FROM verification_tokens WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
-  );
-  const useVerification = db.prepare(
-    'UPDATE verification_tokens SET used_at = ? WHERE id = ? AND used_at IS NULL',
-  );
+  const byId = (id: number) => db.get<UserRow>('SELECT * FROM users WHERE id = ?', [id]);
+  const count = async (sql: string, params: unknown[]) => Number(await db.value(sql, params));
 
   return {
-    byId: (id: number) => byId.get(id) as UserRow | undefined,
-    byPhone: (phone: string) => byPhone.get(phone) as UserRow | undefined,
-    byEmail: (email: string) => byEmail.get(email) as UserRow | undefined,
-    create(
+    byId,
+    byPhone: (phone: string) => db.get<UserRow>('SELECT * FROM users WHERE phone = ?', [phone]),
+    // Addresses are unique without regard to case (the SQLite column compares so, PostgreSQL's index too).
+    byEmail: (email: string) => db.get<UserRow>('SELECT * FROM users WHERE lower(email) = lower(?)', [email]),
+    async create(
       user: { name: string; phone: string; email: string | null; password_hash: string | null },
       at: string,
     ) {
-      const id = Number(insertUser.run({ ...user, at }).lastInsertRowid);
-      return byId.get(id) as UserRow;
+      const id = await db.value<number>(
+        `INSERT INTO users (name, phone, email, role, password_hash, created_at, updated_at)
+         VALUES (@name, @phone, @email, 'BUYER', @password_hash, @at, @at) RETURNING id`,
+        { ...user, at },
+      );
+      return (await byId(Number(id))) as UserRow;
     },
-    updateProfile: (id: number, name: string, email: string | null, at: string) => {
-      updateProfile.run(name, email, at, id);
+    updateProfile: async (id: number, name: string, email: string | null, at: string) => {
+      await db.run('UPDATE users SET name = ?, email = ?, updated_at = ? WHERE id = ?', [
+        name,
+        email,
+        at,
+        id,
+      ]);
     },
-    updatePhone: (id: number, phone: string, at: string) => {
-      updatePhone.run(phone, at, id);
+    updatePhone: async (id: number, phone: string, at: string) => {
+      await db.run('UPDATE users SET phone = ?, updated_at = ? WHERE id = ?', [phone, at, id]);
     },
-    updatePassword: (id: number, hash: string, at: string) => {
-      updatePassword.run(hash, at, id);
+    updatePassword: async (id: number, hash: string, at: string) => {
+      await db.run('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?', [hash, at, id]);
     },
 
-    createSession(userId: number, tokenHash: string, now: number, ttlMs: number) {
-      return Number(insertSession.run(userId, tokenHash, now, now + ttlMs).lastInsertRowid);
+    async createSession(userId: number, tokenHash: string, now: number, ttlMs: number) {
+      return Number(
+        await db.value(
+          'INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?) RETURNING id',
+          [userId, tokenHash, now, now + ttlMs],
+        ),
+      );
     },
     sessionUser: (tokenHash: string, now: number) =>
-      sessionByHash.get(tokenHash, now) as (UserRow & { session_id: number }) | undefined,
-    revokeSession: (sessionId: number, now: number) => revokeOne.run(now, sessionId).changes === 1,
+      db.get<UserRow & { session_id: number }>(
+        `SELECT s.id AS session_id, u.* FROM sessions s JOIN users u ON u.id = s.user_id
+         WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ?`,
+        [tokenHash, now],
+      ),
+    revokeSession: async (sessionId: number, now: number) =>
+      (await db.run('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL', [
+        now,
+        sessionId,
+      ])) === 1,
     revokeOtherSessions: (userId: number, keepSessionId: number, now: number) =>
-      revokeOthers.run(now, userId, keepSessionId).changes,
+      db.run('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND id != ? AND revoked_at IS NULL', [
+        now,
+        userId,
+        keepSessionId,
+      ]),
 
+    // Codes belong to the number, the purpose and the account that asked (none for sign-in codes), so
+    // one shopper asking to move to a number does not cancel another shopper's code for it.
     activeCode: (phone: string, purpose: CodePurpose, userId: number | null) =>
-      activeCode.get(phone, purpose, userId) as OtpRow | undefined,
+      db.get<OtpRow>(
+        `SELECT * FROM otp_codes WHERE phone = ? AND purpose = ? AND user_id IS NOT DISTINCT FROM ? AND consumed_at IS NULL
+         ORDER BY id DESC LIMIT 1`,
+        [phone, purpose, userId],
+      ),
     /** A resend replaces whatever code the number had for that purpose and account. */
-    replaceCode(
+    async replaceCode(
       phone: string,
       purpose: CodePurpose,
       userId: number | null,
@@ -140,28 +122,64 @@ export function usersRepository(db: Db) {
       now: number,
       ttlMs: number,
     ) {
-      dropCodes.run(phone, purpose, userId);
-      insertCode.run(phone, purpose, userId, codeHash, now, now + ttlMs);
+      await db.run(
+        'DELETE FROM otp_codes WHERE phone = ? AND purpose = ? AND user_id IS NOT DISTINCT FROM ?',
+        [phone, purpose, userId],
+      );
+      await db.run(
+        `INSERT INTO otp_codes (phone, purpose, user_id, code_hash, created_at, expires_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+        [phone, purpose, userId, codeHash, now, now + ttlMs],
+      );
     },
-    countTry: (id: number) => {
-      countTry.run(id);
+    countTry: async (id: number) => {
+      await db.run('UPDATE otp_codes SET attempts = attempts + 1 WHERE id = ?', [id]);
     },
-    consumeCode: (id: number, now: number) => consumeCode.run(now, id).changes === 1,
-    logSend: (phone: string, purpose: CodePurpose, userId: number | null, ip: string, now: number) => {
-      logSend.run(phone, purpose, userId, ip, now);
+    consumeCode: async (id: number, now: number) =>
+      (await db.run('UPDATE otp_codes SET consumed_at = ? WHERE id = ? AND consumed_at IS NULL', [
+        now,
+        id,
+      ])) === 1,
+    logSend: async (phone: string, purpose: CodePurpose, userId: number | null, ip: string, now: number) => {
+      await db.run('INSERT INTO otp_sends (phone, purpose, user_id, ip, at) VALUES (?, ?, ?, ?, ?)', [
+        phone,
+        purpose,
+        userId,
+        ip,
+        now,
+      ]);
     },
     /** Codes sent since `since` to the number for this purpose and asking account, and from the address. */
-    sendsSince: (phone: string, purpose: CodePurpose, userId: number | null, ip: string, since: number) => ({
-      phone: sendsByPhone.get(phone, purpose, userId, since) as number,
-      ip: sendsByIp.get(ip, since) as number,
+    sendsSince: async (
+      phone: string,
+      purpose: CodePurpose,
+      userId: number | null,
+      ip: string,
+      since: number,
+    ) => ({
+      phone: await count(
+        'SELECT COUNT(*) FROM otp_sends WHERE phone = ? AND purpose = ? AND user_id IS NOT DISTINCT FROM ? AND at > ?',
+        [phone, purpose, userId, since],
+      ),
+      ip: await count('SELECT COUNT(*) FROM otp_sends WHERE ip = ? AND at > ?', [ip, since]),
     }),
 
-    createVerification: (tokenHash: string, phone: string, now: number, ttlMs: number) => {
-      insertVerification.run(tokenHash, phone, now, now + ttlMs);
+    createVerification: async (tokenHash: string, phone: string, now: number, ttlMs: number) => {
+      await db.run(
+        'INSERT INTO verification_tokens (token_hash, phone, created_at, expires_at) VALUES (?, ?, ?, ?)',
+        [tokenHash, phone, now, now + ttlMs],
+      );
     },
     findVerification: (tokenHash: string, now: number) =>
-      verificationByHash.get(tokenHash, now) as { id: number; phone: string } | undefined,
-    useVerification: (id: number, now: number) => useVerification.run(now, id).changes === 1,
+      db.get<{ id: number; phone: string }>(
+        'SELECT * FROM verification_tokens WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
+        [tokenHash, now],
+      ),
+    useVerification: async (id: number, now: number) =>
+      (await db.run('UPDATE verification_tokens SET used_at = ? WHERE id = ? AND used_at IS NULL', [
+        now,
+        id,
+      ])) === 1,
   };
 }
 

@@ -17,7 +17,7 @@ describe('sign-in by SMS code', () => {
     expect(res.body).toMatchObject({ success: true, cooldown_seconds: 30 });
     const code = t.lastCode(PHONE);
     expect(code).toMatch(/^\d{6}$/);
-    const stored = t.app.db.prepare('SELECT code_hash FROM otp_codes').pluck().all() as string[];
+    const stored = (await t.app.db.values('SELECT code_hash FROM otp_codes')) as string[];
     expect(stored).toHaveLength(1);
     expect(stored[0]).not.toContain(code);
   });
@@ -59,7 +59,7 @@ describe('sign-in by SMS code', () => {
       name: 'Someone Else',
     });
     expect(again.status).toBe(400);
-    expect(t.count('users')).toBe(1);
+    expect(await t.count('users')).toBe(1);
   });
 
   it('signs an existing account in with a fresh token each time; a used code is spent', async () => {
@@ -103,7 +103,7 @@ describe('sign-in by SMS code', () => {
     t.advance(18_000);
     expect((await send()).status).toBe(200);
     const second = t.lastCode(PHONE);
-    expect(t.count('otp_codes')).toBe(1);
+    expect(await t.count('otp_codes')).toBe(1);
     expect(second === first || (await verify(first, 'register')).status === 400).toBe(true);
     expect((await verify(second, 'register')).status).toBe(200);
   });
@@ -122,7 +122,7 @@ describe('sign-in by SMS code', () => {
     const failed = await flaky.call('POST', '/auth/otp/send', { phone: PHONE });
     expect(failed.status).toBe(502);
     expect(failed.body).toEqual({ error: 'The SMS could not be sent just now. Please try again.' });
-    expect(flaky.count('otp_codes') + flaky.count('otp_sends')).toBe(0);
+    expect((await flaky.count('otp_codes')) + (await flaky.count('otp_sends'))).toBe(0);
 
     gatewayUp = true;
     expect((await flaky.call('POST', '/auth/otp/send', { phone: PHONE })).status).toBe(200);
@@ -259,7 +259,7 @@ describe('password sign-in and sessions', () => {
 
   it('stores session tokens only as hashes', async () => {
     const { token } = await t.signUp(PHONE);
-    const stored = t.app.db.prepare('SELECT token_hash FROM sessions').pluck().all();
+    const stored = await t.app.db.values('SELECT token_hash FROM sessions');
     expect(stored).not.toContain(token);
     expect(stored).toHaveLength(1);
   });
@@ -329,6 +329,6 @@ describe('bad input is refused with a readable message and stores nothing', () =
     const res = await t.call('POST', url, body);
     expect(res.status).toBe(400);
     expect(res.body.error).toBe(message);
-    expect(t.count('users') + t.count('otp_codes') + t.count('sessions')).toBe(0);
+    expect((await t.count('users')) + (await t.count('otp_codes')) + (await t.count('sessions'))).toBe(0);
   });
 });

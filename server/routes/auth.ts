@@ -22,37 +22,37 @@ export function normalisePhone(input: string): string {
 export const authRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
   const { users } = ctx.repos;
 
-  const startSession = (user: UserRow) => {
+  const startSession = async (user: UserRow) => {
     const token = newToken();
-    users.createSession(user.id, sha256(token), ctx.now(), ctx.sessionTtlMs);
+    await users.createSession(user.id, sha256(token), ctx.now(), ctx.sessionTtlMs);
     return token;
   };
 
-  const issueVerification = (phone: string) => {
+  const issueVerification = async (phone: string) => {
     const token = newToken();
-    users.createVerification(sha256(token), phone, ctx.now(), VERIFICATION_TTL_MS);
+    await users.createVerification(sha256(token), phone, ctx.now(), VERIFICATION_TTL_MS);
     return token;
   };
 
   /** Refuses a verification token that is unknown, used or expired, without using it up. */
-  const checkVerification = (token: string) => {
-    if (!users.findVerification(sha256(token), ctx.now())) {
+  const checkVerification = async (token: string) => {
+    if (!(await users.findVerification(sha256(token), ctx.now()))) {
       throw badRequest('Your phone verification has expired. Please verify your number again.');
     }
   };
 
   /** Uses up a verification token inside the caller's transaction; answers the phone it proved. */
-  const useVerification = (token: string): string => {
-    const found = users.findVerification(sha256(token), ctx.now());
-    if (!found || !users.useVerification(found.id, ctx.now())) {
+  const useVerification = async (token: string): Promise<string> => {
+    const found = await users.findVerification(sha256(token), ctx.now());
+    if (!found || !(await users.useVerification(found.id, ctx.now()))) {
       throw badRequest('Your phone verification has expired. Please verify your number again.');
     }
     return found.phone;
   };
 
-  const emailFree = (email: string | null, exceptUserId?: number) => {
+  const emailFree = async (email: string | null, exceptUserId?: number) => {
     if (!email) return;
-    const other = users.byEmail(email);
+    const other = await users.byEmail(email);
     if (other && other.id !== exceptUserId)
       throw conflict('This e-mail address is already used by another account.');
   };
@@ -64,22 +64,21 @@ export const authRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
   ) => {
     const name = body.name.trim();
     const email = body.email?.trim() || null;
-    const create = ctx.db.transaction(() => {
-      emailFree(email);
-      const phone = useVerification(body.verification_token);
-      if (users.byPhone(phone)) throw conflict('This number already has an account. Please sign in.');
-      const user = users.create(
+    return ctx.db.transaction(async () => {
+      await emailFree(email);
+      const phone = await useVerification(body.verification_token);
+      if (await users.byPhone(phone)) throw conflict('This number already has an account. Please sign in.');
+      const user = await users.create(
         { name, phone, email, password_hash: passwordHash },
         new Date(ctx.now()).toISOString(),
       );
       return {
         success: true,
-        token: startSession(user),
+        token: await startSession(user),
         user: publicUser(user),
         message: 'Welcome to Tavomi!',
       };
     });
-    return create.immediate();
   };
 
   app.post<{ Body: { phone: string; role?: string; intent?: string } }>(
@@ -96,7 +95,7 @@ export const authRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     },
     async (request) => {
       const { phone } = request.body;
-      const cooldown = ctx.otp.send(phone, 'login', null, request.ip);
+      const cooldown = await ctx.otp.send(phone, 'login', null, request.ip);
       return {
         success: true,
         cooldown_seconds: cooldown,
@@ -125,19 +124,20 @@ export const authRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     async (request) => {
       const { phone, otp } = request.body;
       const intent = request.body.intent ?? 'login';
-      const codeId = ctx.otp.check(phone, 'login', otp, null);
-      const verify = ctx.db.transaction(() => {
-        const user = users.byPhone(phone);
+      const codeId = await ctx.otp.check(phone, 'login', otp, null);
+      return ctx.db.transaction(async () => {
+        const user = await users.byPhone(phone);
         if (!user && intent === 'login') {
           // The code stays valid: the app verifies it again for registration.
           throw notFound('No account found for this number. Please register first.');
         }
-        if (!ctx.otp.consume(codeId)) throw badRequest('This code has expired. Please ask for a new one.');
+        if (!(await ctx.otp.consume(codeId)))
+          throw badRequest('This code has expired. Please ask for a new one.');
         if (user) {
           return {
             success: true,
             is_new_user: false,
-            token: startSession(user),
+            token: await startSession(user),
             user: publicUser(user),
             message:
               intent === 'register' ? 'This number already has an account. You are signed in.' : 'Signed in.',
@@ -146,11 +146,10 @@ export const authRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
         return {
           success: true,
           is_new_user: true,
-          verification_token: issueVerification(phone),
+          verification_token: await issueVerification(phone),
           message: 'Phone verified. Enter your name to finish signing up.',
         };
       });
-      return verify.immediate();
     },
   );
 
@@ -171,7 +170,7 @@ export const authRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
       },
     },
     async (request, reply) => {
-      return reply.code(201).send(register(request.body, null));
+      return reply.code(201).send(await register(request.body, null));
     },
   );
 
@@ -198,9 +197,9 @@ export const authRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     },
     async (request, reply) => {
       // The cheap check first: a made-up token must not cost a password hash.
-      checkVerification(request.body.verification_token);
+      await checkVerification(request.body.verification_token);
       const hash = await hashPassword(request.body.password);
-      return reply.code(201).send(register(request.body, hash));
+      return reply.code(201).send(await register(request.body, hash));
     },
   );
 
@@ -222,7 +221,7 @@ export const authRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     async (request) => {
       const login = request.body.login.trim();
       const byEmail = login.includes('@');
-      const user = byEmail ? users.byEmail(login) : users.byPhone(normalisePhone(login));
+      const user = byEmail ? await users.byEmail(login) : await users.byPhone(normalisePhone(login));
       // An account counts its failures whichever of its logins was typed; an unknown login counts
       // alike, so the lockout does not tell which logins exist.
       const subject = user
@@ -232,7 +231,7 @@ export const authRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
         verifyPassword(request.body.password, user?.password_hash ?? null),
       );
       if (!user || !ok) throw new HttpError(401, 'Incorrect mobile number, e-mail or password.');
-      return { success: true, token: startSession(user), user: publicUser(user) };
+      return { success: true, token: await startSession(user), user: publicUser(user) };
     },
   );
 
@@ -243,7 +242,7 @@ export const authRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
 
   // Ends the calling session only; other devices stay signed in (logout-all ends those).
   app.post('/auth/logout', { onRequest: ctx.authenticate }, async (request) => {
-    users.revokeSession(signedIn(request).sessionId, ctx.now());
+    await users.revokeSession(signedIn(request).sessionId, ctx.now());
     return { success: true, message: 'Signed out.' };
   });
 };

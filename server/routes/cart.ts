@@ -34,7 +34,7 @@ export const cartRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     async (request) => {
       const code = request.body.code.trim().toUpperCase();
       const total = request.body.cart_total;
-      const outcome = applyCoupon(catalogue.getCoupon(code), code, total);
+      const outcome = applyCoupon(await catalogue.getCoupon(code), code, total);
       return { success: true, ...outcome, delivery_fee: deliveryFeeFor(total) };
     },
   );
@@ -69,13 +69,13 @@ export const cartRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
       },
     },
     async (request) => {
-      releaseUnpaid(ctx);
+      await releaseUnpaid(ctx);
       const lines = request.body.items.map((item) => ({
         product_id: item.product_id ?? item.product?.id ?? 0,
         variant_id: item.variant_id ?? item.variant?.id ?? null,
         quantity: item.quantity,
       }));
-      const priced = priceCart(catalogue, lines);
+      const priced = await priceCart(catalogue, lines);
       const subtotal = roundMoney(
         priced.reduce((sum, line) => sum + (line.available ? line.subtotal : 0), 0),
       );

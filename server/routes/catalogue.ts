@@ -13,14 +13,18 @@ export const catalogueRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
   const { reads } = ctx;
 
   /** The answer from memory when the app keeps one, else built from the database now. */
-  const answer = (request: FastifyRequest, reply: FastifyReply, key: string, build: () => unknown) =>
-    reads ? sendCached(request, reply, reads.current().answer(key, build)) : build();
+  const answer = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+    build: () => Promise<unknown>,
+  ) => (reads ? sendCached(request, reply, await (await reads.current()).answer(key, build)) : build());
 
-  const homeBody = (store: StoreRecord | undefined) => ({
+  const homeBody = async (store: StoreRecord | undefined) => ({
     success: true,
-    categories: catalogue.listCategories(),
-    banners: catalogue.listBanners(),
-    featured_products: catalogue.listProducts(),
+    categories: await catalogue.listCategories(),
+    banners: await catalogue.listBanners(),
+    featured_products: await catalogue.listProducts(),
     store: store ?? null,
   });
 
@@ -29,27 +33,31 @@ export const catalogueRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
     { schema: { querystring: { type: 'object', properties: { lat: LAT, lng: LNG } } } },
     async (request, reply) => {
       // Stock held by unpaid orders past their time comes back before the shelves are shown.
-      releaseUnpaid(ctx);
+      await releaseUnpaid(ctx);
       const { lat, lng } = request.query;
       if (!reads) {
-        return homeBody(lat && lng ? catalogue.nearestStore({ lat, lng }) : catalogue.getStore(1));
+        return homeBody(
+          lat && lng ? await catalogue.nearestStore({ lat, lng }) : await catalogue.getStore(1),
+        );
       }
-      const view = reads.current();
-      const stores = view.value('stores', catalogue.listStores);
+      const view = await reads.current();
+      const stores = await view.value('stores', catalogue.listStores);
       const store = lat && lng ? nearestOf(stores, { lat, lng }) : stores.find((s) => s.id === 1);
-      return sendCached(
-        request,
-        reply,
-        view.answer(`home:${store?.id ?? ''}`, () => homeBody(store)),
-      );
+      return sendCached(request, reply, await view.answer(`home:${store?.id ?? ''}`, () => homeBody(store)));
     },
   );
 
   app.get('/banners', async (request, reply) =>
-    answer(request, reply, 'banners', () => ({ success: true, banners: catalogue.listBanners() })),
+    answer(request, reply, 'banners', async () => ({
+      success: true,
+      banners: await catalogue.listBanners(),
+    })),
   );
   app.get('/categories', async (request, reply) =>
-    answer(request, reply, 'categories', () => ({ success: true, categories: catalogue.listCategories() })),
+    answer(request, reply, 'categories', async () => ({
+      success: true,
+      categories: await catalogue.listCategories(),
+    })),
   );
 
   app.get<{ Querystring: { category_id?: number; supplier_id?: number; search?: string } }>(
@@ -63,13 +71,17 @@ export const catalogueRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
       },
     },
     async (request, reply) => {
-      releaseUnpaid(ctx);
+      await releaseUnpaid(ctx);
       const { category_id, supplier_id } = request.query;
       const search = request.query.search?.trim() || undefined;
       // The search matches without regard to case, so its lower-case form names the answer.
       const key = JSON.stringify(['products', category_id, supplier_id, search?.toLowerCase()]);
-      return answer(request, reply, key, () => {
-        const products = catalogue.listProducts({ categoryId: category_id, supplierId: supplier_id, search });
+      return answer(request, reply, key, async () => {
+        const products = await catalogue.listProducts({
+          categoryId: category_id,
+          supplierId: supplier_id,
+          search,
+        });
         return { success: true, products, count: products.length };
       });
     },

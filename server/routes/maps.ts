@@ -30,7 +30,7 @@ export const mapsRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
       ? sendCached(
           request,
           reply,
-          ctx.reads.current().answer('maps-config', () => config),
+          await (await ctx.reads.current()).answer('maps-config', async () => config),
         )
       : config,
   );
@@ -51,7 +51,7 @@ export const mapsRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     },
     async (request) => {
       const { lat, lng } = request.query;
-      const { place, km } = nearestPlace(catalogue.listPlaces(), lat, lng);
+      const { place, km } = nearestPlace(await catalogue.listPlaces(), lat, lng);
       const answer = placeAnswer(place);
       // Far from every known place, the address names the nearest town as a reference.
       const address = km > 3 ? `Near ${answer.place_name}` : answer.place_name;
@@ -80,6 +80,9 @@ export const mapsRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
         },
       },
     },
-    async (request) => ({ success: true, results: searchPlaces(catalogue.listPlaces(), request.query.q) }),
+    async (request) => ({
+      success: true,
+      results: searchPlaces(await catalogue.listPlaces(), request.query.q),
+    }),
   );
 };

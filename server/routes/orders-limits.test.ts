@@ -26,8 +26,8 @@ afterEach(async () => {
 
 const MINUTE = 60_000;
 const place = (body: Json, as = token) => t.call('POST', '/orders', body, as);
-const stockOf = (id: number) =>
-  t.app.db.prepare('SELECT stock_quantity FROM products WHERE id = ?').pluck().get(id) as number;
+const stockOf = async (id: number) =>
+  (await t.app.db.value('SELECT stock_quantity FROM products WHERE id = ?', [id])) as number;
 const verify = (order: Json, signature = 'mock_signature_ok') =>
   t.call(
     'POST',
@@ -42,38 +42,36 @@ const verify = (order: Json, signature = 'mock_signature_ok') =>
   );
 
 describe('request keys left behind', () => {
-  const claim = (key: string, at: number) => {
-    const user = t.app.db.prepare('SELECT id FROM users').pluck().get();
-    t.app.db
-      .prepare(
-        "INSERT INTO idempotency_keys (user_id, key, request_hash, state, created_at) VALUES (?, ?, 'lost', 'IN_PROGRESS', ?)",
-      )
-      .run(user, key, at);
+  const claim = async (key: string, at: number) => {
+    const user = await t.app.db.value('SELECT id FROM users');
+    await t.app.db.run(
+      "INSERT INTO idempotency_keys (user_id, key, request_hash, state, created_at) VALUES (?, ?, 'lost', 'IN_PROGRESS', ?)",
+      [user, key, at],
+    );
   };
 
   it('takes over a claim that has been running for over a minute, and places one order', async () => {
-    claim('stale_key_1', START - 61_000);
-    claim('fresh_key_1', START - 5_000);
+    await claim('stale_key_1', START - 61_000);
+    await claim('fresh_key_1', START - 5_000);
     // A claim still within its minute stands.
     expect((await place(orderBody({ idempotency_key: 'fresh_key_1' }))).status).toBe(422);
-    expect(t.count('orders')).toBe(0);
+    expect(await t.count('orders')).toBe(0);
     const body = orderBody({ idempotency_key: 'stale_key_1' });
     const first = await place(body);
     expect(first.status).toBe(201);
     expect((await place(body)).body).toEqual(first.body);
-    expect(t.count('orders')).toBe(1);
+    expect(await t.count('orders')).toBe(1);
   });
 
   it('forgets at start-up every claim that was running when the server stopped', async () => {
     const dbPath = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tavomi-db-')), 'tavomi.db');
     const before = await makeTestApp({ dbPath });
     const shopper = await before.signUp('9123456780');
-    const user = before.app.db.prepare('SELECT id FROM users').pluck().get();
-    before.app.db
-      .prepare(
-        "INSERT INTO idempotency_keys (user_id, key, request_hash, state, created_at) VALUES (?, 'crash_key_1', 'lost', 'IN_PROGRESS', ?)",
-      )
-      .run(user, START);
+    const user = await before.app.db.value('SELECT id FROM users');
+    await before.app.db.run(
+      "INSERT INTO idempotency_keys (user_id, key, request_hash, state, created_at) VALUES (?, 'crash_key_1', 'lost', 'IN_PROGRESS', ?)",
+      [user, START],
+    );
     await before.app.close();
 
     const after = await makeTestApp({ dbPath });
@@ -84,19 +82,19 @@ describe('request keys left behind', () => {
       shopper.token,
     );
     expect(res.status).toBe(201);
-    expect(after.count('orders')).toBe(1);
+    expect(await after.count('orders')).toBe(1);
     await after.app.close();
   });
 });
 
 describe('stock held by one account', () => {
   it('gives back the stock of an online order unpaid after 15 minutes and cancels it with a reason', async () => {
-    t.app.db.prepare('UPDATE products SET stock_quantity = 5 WHERE id = 104').run();
+    await t.app.db.run('UPDATE products SET stock_quantity = 5 WHERE id = 104');
     const other = (await t.signUp('9123456780', 'Bikash')).token;
     const hoard = (
       await place(orderBody({ payment_mode: 'RAZORPAY', items: [{ product_id: 104, quantity: 5 }] }))
     ).body;
-    expect(stockOf(104)).toBe(0);
+    expect(await stockOf(104)).toBe(0);
     const wanted = () => place(orderBody({ items: [{ product_id: 104, quantity: 1 }] }), other);
 
     t.advance(15 * MINUTE - 1_000);
@@ -105,7 +103,7 @@ describe('stock held by one account', () => {
     const shelf = (await t.call('GET', '/home')).body.featured_products;
     expect(shelf.find((p: Json) => p.id === 104).stock_quantity).toBe(5);
     expect((await wanted()).status).toBe(201);
-    expect(stockOf(104)).toBe(4);
+    expect(await stockOf(104)).toBe(4);
 
     const [order] = (await t.call('GET', '/user/orders', undefined, token)).body.orders;
     expect(order).toMatchObject({
@@ -119,7 +117,7 @@ describe('stock held by one account', () => {
     expect(late.body.error).toBe(
       'The time to pay for this order has run out, so it was cancelled. Please place it again.',
     );
-    expect(stockOf(104)).toBe(4);
+    expect(await stockOf(104)).toBe(4);
   });
 
   it('keeps a paid online order and its stock', async () => {
@@ -127,12 +125,12 @@ describe('stock held by one account', () => {
       await place(orderBody({ payment_mode: 'RAZORPAY', items: [{ product_id: 104, quantity: 2 }] }))
     ).body;
     expect((await verify(paid)).status).toBe(200);
-    const left = stockOf(104);
+    const left = await stockOf(104);
     t.advance(20 * MINUTE);
     expect(
       (await t.call('GET', `/orders/${paid.order.id}/track`, undefined, token)).body.tracking.status,
     ).toBe('DELIVERED');
-    expect(stockOf(104)).toBe(left);
+    expect(await stockOf(104)).toBe(left);
   });
 
   it.each<[string, Json, number]>([
@@ -155,10 +153,9 @@ describe('stock held by one account', () => {
       400,
     ],
   ])('caps the units of one product in one order: %s', async (_name, items, status) => {
-    const packs = t.app.db
-      .prepare('SELECT id FROM product_variants WHERE product_id = 105 ORDER BY id')
-      .pluck()
-      .all() as number[];
+    const packs = (await t.app.db.values(
+      'SELECT id FROM product_variants WHERE product_id = 105 ORDER BY id',
+    )) as number[];
     const lines = (items as Json[]).map((line) =>
       line.variant_id === 'PACK_A'
         ? { ...line, variant_id: packs[0] }
@@ -172,7 +169,7 @@ describe('stock held by one account', () => {
       expect(res.body.error).toMatch(
         /^You can order at most 10 of .+ in one order\. Please lower the quantity\.$/,
       );
-      expect(t.count('orders')).toBe(0);
+      expect(await t.count('orders')).toBe(0);
     }
   });
 
@@ -188,7 +185,7 @@ describe('stock held by one account', () => {
     expect(sixth.body.error).toBe(
       'You already have 5 orders on the way. Please wait for one to arrive before placing another.',
     );
-    expect(t.count('payments')).toBe(0);
+    expect(await t.count('payments')).toBe(0);
 
     await t.call('POST', `/orders/${ids[0]}/cancel`, { reason: 'Ordered by mistake' }, token);
     expect((await place(orderBody())).status).toBe(201);
@@ -222,9 +219,7 @@ describe('the delivery address of an order', () => {
       headers: { authorization: `Bearer ${token}` },
     });
     expect(tracking.body).not.toMatch(/xxxxxxxx|onerror|deeper/);
-    expect(t.app.db.prepare('SELECT address_json FROM orders').pluck().get()).not.toMatch(
-      /notes|nested|markup/,
-    );
+    expect(await t.app.db.value('SELECT address_json FROM orders')).not.toMatch(/notes|nested|markup/);
   });
 
   it.each<[string, Json, string]>([
@@ -259,7 +254,7 @@ describe('the delivery address of an order', () => {
     const res = await place(orderBody({ address: { ...POLASARA_ADDRESS, ...change } }));
     expect(res.status).toBe(400);
     expect(res.body.error).toBe(message);
-    expect(t.count('orders') + t.count('idempotency_keys')).toBe(0);
+    expect((await t.count('orders')) + (await t.count('idempotency_keys'))).toBe(0);
   });
 
   it.each([

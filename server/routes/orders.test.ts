@@ -94,12 +94,11 @@ describe('placing an order', () => {
   });
 
   it('charges the pack size that was chosen and takes the units out of stock', async () => {
-    const stock = () => t.app.db.prepare('SELECT stock_quantity FROM products WHERE id = 105').pluck().get();
-    const before = stock() as number;
-    const tenKilo = t.app.db
-      .prepare("SELECT id FROM product_variants WHERE product_id = 105 AND title = '10 kg bag'")
-      .pluck()
-      .get();
+    const stock = async () => await t.app.db.value('SELECT stock_quantity FROM products WHERE id = 105');
+    const before = (await stock()) as number;
+    const tenKilo = await t.app.db.value(
+      "SELECT id FROM product_variants WHERE product_id = 105 AND title = '10 kg bag'",
+    );
     const res = await place(
       orderBody({ items: [{ product_id: 105, variant_id: tenKilo, quantity: 2, unit_price: 245 }] }),
     );
@@ -108,7 +107,7 @@ describe('placing an order', () => {
       unit_price: 475,
       subtotal: 950,
     });
-    expect(stock()).toBe(before - 2);
+    expect(await stock()).toBe(before - 2);
   });
 
   it.each([
@@ -128,7 +127,7 @@ describe('placing an order', () => {
     const again = await place({ ...body, items: [...body.items] });
     expect(again.status).toBe(first.status);
     expect(again.body).toEqual(first.body);
-    expect(t.count('orders')).toBe(1);
+    expect(await t.count('orders')).toBe(1);
   });
 
   it('refuses the same key with another body (422) and a key whose first request is still running (409)', async () => {
@@ -137,26 +136,23 @@ describe('placing an order', () => {
     const other = await place({ ...body, items: [{ product_id: 106, quantity: 1 }] });
     expect(other.status).toBe(422);
 
-    const user = t.app.db.prepare('SELECT id FROM users').pluck().get();
-    t.app.db
-      .prepare(
-        "INSERT INTO idempotency_keys (user_id, key, request_hash, state, created_at) VALUES (?, 'running_key_1', ?, 'IN_PROGRESS', ?)",
-      )
-      .run(user, 'x', START);
+    const user = await t.app.db.value('SELECT id FROM users');
+    await t.app.db.run(
+      "INSERT INTO idempotency_keys (user_id, key, request_hash, state, created_at) VALUES (?, 'running_key_1', ?, 'IN_PROGRESS', ?)",
+      [user, 'x', START],
+    );
     const running = await place(orderBody({ idempotency_key: 'running_key_1' }));
     expect(running.status).toBe(422);
-    const hash = t.app.db
-      .prepare('SELECT request_hash FROM idempotency_keys WHERE key = ?')
-      .pluck()
-      .get(body.idempotency_key);
-    t.app.db
-      .prepare(
-        "UPDATE idempotency_keys SET request_hash = ?, state = 'IN_PROGRESS' WHERE key = 'running_key_1'",
-      )
-      .run(hash);
+    const hash = await t.app.db.value('SELECT request_hash FROM idempotency_keys WHERE key = ?', [
+      body.idempotency_key,
+    ]);
+    await t.app.db.run(
+      "UPDATE idempotency_keys SET request_hash = ?, state = 'IN_PROGRESS' WHERE key = 'running_key_1'",
+      [hash],
+    );
     const { idempotency_key: _k, ...rest } = body;
     expect((await place({ ...rest, idempotency_key: 'running_key_1' })).status).toBe(409);
-    expect(t.count('orders')).toBe(1);
+    expect(await t.count('orders')).toBe(1);
   });
 
   it('keeps idempotency keys per user', async () => {
@@ -169,15 +165,15 @@ describe('placing an order', () => {
   });
 
   it('writes nothing when a line runs out of stock part-way', async () => {
-    t.app.db.prepare('UPDATE products SET stock_quantity = 1 WHERE id = 104').run();
-    const stockOf101 = t.app.db.prepare('SELECT stock_quantity FROM products WHERE id = 101').pluck().get();
+    await t.app.db.run('UPDATE products SET stock_quantity = 1 WHERE id = 104');
+    const stockOf101 = await t.app.db.value('SELECT stock_quantity FROM products WHERE id = 101');
     const res = await place(orderBody());
     expect(res.status).toBe(409);
     expect(res.body.error).toContain('Only 1 left');
-    expect(t.count('orders') + t.count('order_items') + t.count('idempotency_keys')).toBe(0);
-    expect(t.app.db.prepare('SELECT stock_quantity FROM products WHERE id = 101').pluck().get()).toBe(
-      stockOf101,
-    );
+    expect(
+      (await t.count('orders')) + (await t.count('order_items')) + (await t.count('idempotency_keys')),
+    ).toBe(0);
+    expect(await t.app.db.value('SELECT stock_quantity FROM products WHERE id = 101')).toBe(stockOf101);
   });
 
   it.each<[string, Json]>([
@@ -201,7 +197,10 @@ describe('placing an order', () => {
     expect(res.body.error).toEqual(expect.any(String));
     expect(res.body.error.length).toBeGreaterThan(10);
     expect(
-      t.count('orders') + t.count('order_items') + t.count('idempotency_keys') + t.count('payments'),
+      (await t.count('orders')) +
+        (await t.count('order_items')) +
+        (await t.count('idempotency_keys')) +
+        (await t.count('payments')),
     ).toBe(0);
   });
 });
@@ -260,7 +259,7 @@ describe('online payment', () => {
     );
     expect(res.status).toBe(400);
     expect(res.body.success).toBe(false);
-    expect(t.app.db.prepare("SELECT COUNT(*) FROM payments WHERE status = 'PAID'").pluck().get()).toBe(0);
+    expect(await t.app.db.value("SELECT COUNT(*) FROM payments WHERE status = 'PAID'")).toBe(0);
   });
 
   describe('live mode', () => {
@@ -304,7 +303,7 @@ describe('online payment', () => {
       );
       expect(res.status).toBe(status);
       expect(res.body.success).toBe(status === 200);
-      const paid = live.app.db.prepare("SELECT COUNT(*) FROM payments WHERE status = 'PAID'").pluck().get();
+      const paid = await live.app.db.value("SELECT COUNT(*) FROM payments WHERE status = 'PAID'");
       expect(paid).toBe(status === 200 ? 1 : 0);
     });
 
@@ -352,7 +351,7 @@ describe('online payment', () => {
       const tok = (await down.signUp('9876543210')).token;
       const res = await down.call('POST', '/orders', orderBody({ payment_mode: 'RAZORPAY' }), tok);
       expect(res.status).toBe(502);
-      expect(down.count('orders') + down.count('idempotency_keys')).toBe(0);
+      expect((await down.count('orders')) + (await down.count('idempotency_keys'))).toBe(0);
       await down.app.close();
     });
   });
@@ -415,16 +414,16 @@ describe('tracking and cancellation', () => {
   });
 
   it('cancels with a reason before pickup, gives the stock back, and refuses after pickup', async () => {
-    const stock = () =>
-      t.app.db.prepare('SELECT stock_quantity FROM products WHERE id = 104').pluck().get() as number;
-    const before = stock();
+    const stock = async () =>
+      (await t.app.db.value('SELECT stock_quantity FROM products WHERE id = 104')) as number;
+    const before = await stock();
     const early = (await place(orderBody())).body.order;
     const late = (await place(orderBody())).body.order;
-    expect(stock()).toBe(before - 6);
+    expect(await stock()).toBe(before - 6);
 
     const ok = await t.call('POST', `/orders/${early.id}/cancel`, { reason: 'Ordered by mistake' }, token);
     expect(ok.body).toMatchObject({ success: true, message: expect.any(String) });
-    expect(stock()).toBe(before - 3);
+    expect(await stock()).toBe(before - 3);
     const tracking = (await t.call('GET', `/orders/${early.id}/track`, undefined, token)).body.tracking;
     expect(tracking).toMatchObject({ status: 'CANCELLED', can_cancel: false, eta_minutes: 0 });
     expect((await t.call('POST', `/orders/${early.id}/cancel`, { reason: 'Again' }, token)).status).toBe(409);
@@ -438,7 +437,7 @@ describe('tracking and cancellation', () => {
     );
     expect(refused.status).toBe(409);
     expect(refused.body.error).toContain('picked up');
-    const cancelReasons = t.app.db.prepare('SELECT cancel_reason FROM orders ORDER BY id').pluck().all();
+    const cancelReasons = await t.app.db.values('SELECT cancel_reason FROM orders ORDER BY id');
     expect(cancelReasons).toEqual(['Ordered by mistake', null]);
   });
 
@@ -469,6 +468,6 @@ describe('tracking and cancellation', () => {
     );
     expect(pay.status).toBe(404);
     expect((await t.call('GET', '/user/orders', undefined, other)).body.orders).toEqual([]);
-    expect(t.app.db.prepare('SELECT state FROM orders').pluck().get()).toBe('AWAITING_PAYMENT');
+    expect(await t.app.db.value('SELECT state FROM orders')).toBe('AWAITING_PAYMENT');
   });
 });

@@ -91,19 +91,20 @@ export const orderRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, 
       const { idempotency_key: _key, ...rest } = body;
       const hash = sha256(canonical(rest));
       if (key) {
-        const claim = ctx.db.transaction(() => {
-          const seen = orders.idempotency.get(user.id, key);
+        const seen = await ctx.db.transaction(async () => {
+          // Two requests with one key, in any processes, claim it one after the other.
+          await ctx.db.lock('claim', user.id, key);
+          const seen = await orders.idempotency.get(user.id, key);
           if (!seen) {
-            orders.idempotency.begin(user.id, key, hash, ctx.now());
+            await orders.idempotency.begin(user.id, key, hash, ctx.now());
             return undefined;
           }
           if (seen.state === 'IN_PROGRESS' && seen.created_at <= ctx.now() - ABANDONED_CLAIM_MS) {
-            orders.idempotency.takeOver(user.id, key, hash, ctx.now());
+            await orders.idempotency.takeOver(user.id, key, hash, ctx.now());
             return undefined;
           }
           return seen;
         });
-        const seen = claim.immediate();
         if (seen) {
           if (seen.request_hash !== hash) {
             throw new HttpError(422, 'This request key was already used for a different order.');
@@ -115,13 +116,20 @@ export const orderRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, 
       }
 
       try {
-        const created = await placeOrder(ctx, user, body, latitude, longitude, (answer: CreatedOrder) => {
-          if (key) orders.idempotency.finish(user.id, key, answer.status, answer.body);
-        });
+        const created = await placeOrder(
+          ctx,
+          user,
+          body,
+          latitude,
+          longitude,
+          async (answer: CreatedOrder) => {
+            if (key) await orders.idempotency.finish(user.id, key, answer.status, answer.body);
+          },
+        );
         return reply.code(created.status).send(created.body);
       } catch (error) {
         // A refused request leaves no trace, so the shopper may fix the cart and send the same key again.
-        if (key) orders.idempotency.drop(user.id, key);
+        if (key) await orders.idempotency.drop(user.id, key);
         throw error;
       }
     },
@@ -157,56 +165,58 @@ export const orderRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, 
       // The transaction answers plain data; the reply is sent after it has committed.
       const refuse = (status: number, error: string) => ({ status, body: { success: false, error } });
       const ok = (body: Record<string, unknown>) => ({ status: 200, body });
-      releaseUnpaid(ctx);
-      const verify = ctx.db.transaction((): { status: number; body: Record<string, unknown> } => {
-        const order = orders.getForUser(user.id, order_id);
-        if (!order) return refuse(404, 'Order not found.');
-        const payment = orders.payment(order.id);
-        if (!payment) return refuse(400, 'This order has no online payment.');
-        if (payment.gateway_order_id !== razorpay_order_id) {
-          return refuse(400, 'This payment does not belong to this order.');
-        }
-        // A payment opened with live keys is confirmed only by the gateway's signature, never by the
-        // test placeholder, even if the server has since been restarted in test mode (and vice versa).
-        if (Boolean(payment.live) !== ctx.payments.live) {
-          return refuse(400, 'This payment can no longer be confirmed. Please place the order again.');
-        }
-        if (!ctx.payments.signatureValid(razorpay_order_id, razorpay_payment_id, razorpay_signature)) {
-          return refuse(400, 'Payment signature verification failed.');
-        }
-        if (payment.status === 'PAID') {
-          if (payment.gateway_payment_id === razorpay_payment_id) {
-            return ok({ success: true, message: 'Payment already recorded.', live: ctx.payments.live });
+      await releaseUnpaid(ctx);
+      const answer = await ctx.db.transaction(
+        async (): Promise<{ status: number; body: Record<string, unknown> }> => {
+          await ctx.db.lock('order', order_id);
+          const order = await orders.getForUser(user.id, order_id);
+          if (!order) return refuse(404, 'Order not found.');
+          const payment = await orders.payment(order.id);
+          if (!payment) return refuse(400, 'This order has no online payment.');
+          if (payment.gateway_order_id !== razorpay_order_id) {
+            return refuse(400, 'This payment does not belong to this order.');
           }
-          return refuse(409, 'This order is already paid.');
-        }
-        if (order.state === 'CANCELLED') {
-          return refuse(
-            409,
-            order.cancel_reason === UNPAID_REASON
-              ? 'The time to pay for this order has run out, so it was cancelled. Please place it again.'
-              : 'This order was cancelled, so it cannot be paid.',
-          );
-        }
-        orders.markPaid(order.id, razorpay_payment_id, ctx.now());
-        const row = orders.getForUser(user.id, order.id);
-        return ok({
-          success: true,
-          message: 'Payment verified. Your order is confirmed.',
-          live: ctx.payments.live,
-          order: row ? orderView(row, orders.items(row.id), ctx.now(), ctx.simSpeed) : null,
-        });
-      });
-      const answer = verify.immediate();
+          // A payment opened with live keys is confirmed only by the gateway's signature, never by the
+          // test placeholder, even if the server has since been restarted in test mode (and vice versa).
+          if (Boolean(payment.live) !== ctx.payments.live) {
+            return refuse(400, 'This payment can no longer be confirmed. Please place the order again.');
+          }
+          if (!ctx.payments.signatureValid(razorpay_order_id, razorpay_payment_id, razorpay_signature)) {
+            return refuse(400, 'Payment signature verification failed.');
+          }
+          if (payment.status === 'PAID') {
+            if (payment.gateway_payment_id === razorpay_payment_id) {
+              return ok({ success: true, message: 'Payment already recorded.', live: ctx.payments.live });
+            }
+            return refuse(409, 'This order is already paid.');
+          }
+          if (order.state === 'CANCELLED') {
+            return refuse(
+              409,
+              order.cancel_reason === UNPAID_REASON
+                ? 'The time to pay for this order has run out, so it was cancelled. Please place it again.'
+                : 'This order was cancelled, so it cannot be paid.',
+            );
+          }
+          await orders.markPaid(order.id, razorpay_payment_id, ctx.now());
+          const row = await orders.getForUser(user.id, order.id);
+          return ok({
+            success: true,
+            message: 'Payment verified. Your order is confirmed.',
+            live: ctx.payments.live,
+            order: row ? orderView(row, await orders.items(row.id), ctx.now(), ctx.simSpeed) : null,
+          });
+        },
+      );
       return reply.code(answer.status).send(answer.body);
     },
   );
 
   app.get('/user/orders', auth, async (request) => {
     const { user } = signedIn(request);
-    releaseUnpaid(ctx);
-    const rows = orders.listForUser(user.id, LIST_LIMIT);
-    const items = orders.itemsForUser(user.id, LIST_LIMIT);
+    await releaseUnpaid(ctx);
+    const rows = await orders.listForUser(user.id, LIST_LIMIT);
+    const items = await orders.itemsForUser(user.id, LIST_LIMIT);
     const byOrder = new Map<number, typeof items>();
     for (const item of items) {
       const list = byOrder.get(item.order_id);
@@ -225,10 +235,13 @@ export const orderRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, 
     { ...auth, schema: { params: idParams } },
     async (request) => {
       const { user } = signedIn(request);
-      releaseUnpaid(ctx);
-      const row = orders.getForUser(user.id, request.params.id);
+      await releaseUnpaid(ctx);
+      const row = await orders.getForUser(user.id, request.params.id);
       if (!row) throw notFound('Order not found.');
-      return { success: true, tracking: trackingView(row, orders.payment(row.id), ctx.now(), ctx.simSpeed) };
+      return {
+        success: true,
+        tracking: trackingView(row, await orders.payment(row.id), ctx.now(), ctx.simSpeed),
+      };
     },
   );
 
@@ -243,8 +256,9 @@ export const orderRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, 
     },
     async (request) => {
       const { user } = signedIn(request);
-      const cancel = ctx.db.transaction(() => {
-        const row = orders.getForUser(user.id, request.params.id);
+      return ctx.db.transaction(async () => {
+        await ctx.db.lock('order', request.params.id);
+        const row = await orders.getForUser(user.id, request.params.id);
         if (!row) throw notFound('Order not found.');
         if (row.state === 'CANCELLED') throw conflict('This order is already cancelled.');
         const at = ctx.now();
@@ -253,20 +267,23 @@ export const orderRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, 
         if (!now.can_cancel) {
           throw conflict('The rider has already picked up your order, so it can no longer be cancelled.');
         }
-        const paid = orders.payment(row.id)?.status === 'PAID';
-        orders.cancel(row.id, request.body.reason.trim(), paid ? 'REFUND_INITIATED' : 'CANCELLED', at);
-        for (const item of orders.items(row.id))
-          ctx.repos.catalogue.returnStock(item.product_id, item.quantity);
-        const updated = orders.getForUser(user.id, row.id);
+        const paid = (await orders.payment(row.id))?.status === 'PAID';
+        // Stock goes back once, by the cancel that changed the order.
+        if (
+          await orders.cancel(row.id, request.body.reason.trim(), paid ? 'REFUND_INITIATED' : 'CANCELLED', at)
+        ) {
+          for (const item of await orders.items(row.id))
+            await ctx.repos.catalogue.returnStock(item.product_id, item.quantity);
+        }
+        const updated = await orders.getForUser(user.id, row.id);
         return {
           success: true,
           message: paid
             ? `Order cancelled. ₹${row.final_amount.toFixed(2)} will be refunded to your original payment method within 3-5 business days.`
             : 'Order cancelled successfully.',
-          order: updated ? orderView(updated, orders.items(row.id), at, ctx.simSpeed) : null,
+          order: updated ? orderView(updated, await orders.items(row.id), at, ctx.simSpeed) : null,
         };
       });
-      return cancel.immediate();
     },
   );
 };

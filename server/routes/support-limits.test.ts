@@ -22,7 +22,7 @@ describe('support tickets of one shopper', () => {
     expect(eleventh.body.error).toBe(
       'You have raised 10 tickets today. Please add to one of them, or try again tomorrow.',
     );
-    expect(t.count('support_tickets')).toBe(10);
+    expect(await t.count('support_tickets')).toBe(10);
     // Replies to a ticket are not held back, nor are other shoppers.
     const [newest] = (await t.call('GET', '/support/tickets', undefined, token)).body.tickets;
     expect(
@@ -36,12 +36,14 @@ describe('support tickets of one shopper', () => {
   });
 
   it('are listed newest first, the newest 100', async () => {
-    const user = t.app.db.prepare('SELECT id FROM users').pluck().get() as number;
-    const add = t.app.db.prepare(
-      `INSERT INTO support_tickets (ticket_number, user_id, category_id, subject, description, created_at, updated_at)
-       VALUES (?, ?, 5, ?, 'Old question', '2024-01-01T00:00:00.000Z', '2024-01-01T00:00:00.000Z')`,
-    );
-    for (let i = 1; i <= 120; i += 1) add.run(`TKT-OLD-${i}`, user, `Old ${i}`);
+    const user = (await t.app.db.value('SELECT id FROM users')) as number;
+    for (let i = 1; i <= 120; i += 1) {
+      await t.app.db.run(
+        `INSERT INTO support_tickets (ticket_number, user_id, category_id, subject, description, created_at, updated_at)
+         VALUES (?, ?, 5, ?, 'Old question', '2024-01-01T00:00:00.000Z', '2024-01-01T00:00:00.000Z')`,
+        [`TKT-OLD-${i}`, user, `Old ${i}`],
+      );
+    }
     const { tickets } = (await t.call('GET', '/support/tickets', undefined, token)).body;
     expect(tickets).toHaveLength(100);
     expect(tickets[0].subject).toBe('Old 120');

@@ -89,7 +89,7 @@ describe('support desk', () => {
       other,
     );
     expect(linked.status).toBe(404);
-    expect(t.count('support_messages')).toBe(2);
+    expect(await t.count('support_messages')).toBe(2);
   });
 
   it.each<[string, Json, string]>([
@@ -113,6 +113,6 @@ describe('support desk', () => {
     const res = await raise(body);
     expect(res.status).toBe(400);
     expect(res.body.error).toBe(message);
-    expect(t.count('support_tickets') + t.count('support_messages')).toBe(0);
+    expect((await t.count('support_tickets')) + (await t.count('support_messages'))).toBe(0);
   });
 });

@@ -36,20 +36,23 @@ export const supportRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app
   const { support, orders } = ctx.repos;
   const auth = { onRequest: ctx.authenticate };
 
-  app.get('/support/categories', async () => ({ success: true, categories: support.categories() }));
+  app.get('/support/categories', async () => ({ success: true, categories: await support.categories() }));
 
   app.get('/support/tickets', auth, async (request) => ({
     success: true,
-    tickets: support.list(signedIn(request).user.id, LIST_LIMIT).map(ticketView),
+    tickets: (await support.list(signedIn(request).user.id, LIST_LIMIT)).map(ticketView),
   }));
 
   app.get<{ Params: { id: number } }>(
     '/support/tickets/:id',
     { ...auth, schema: { params: idParams } },
     async (request) => {
-      const ticket = support.get(signedIn(request).user.id, request.params.id);
+      const ticket = await support.get(signedIn(request).user.id, request.params.id);
       if (!ticket) throw notFound('Ticket not found.');
-      return { success: true, ticket: { ...ticketView(ticket), messages: support.messages(ticket.id) } };
+      return {
+        success: true,
+        ticket: { ...ticketView(ticket), messages: await support.messages(ticket.id) },
+      };
     },
   );
 
@@ -83,45 +86,49 @@ export const supportRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app
       const { user } = signedIn(request);
       const body = request.body;
       const perDay = ctx.limits.ticketsPerDay;
-      if (support.createdSince(user.id, new Date(ctx.now() - DAY_MS).toISOString()) >= perDay) {
-        throw tooMany(
-          `You have raised ${perDay} tickets today. Please add to one of them, or try again tomorrow.`,
-        );
-      }
       const description = (body.description?.trim() || body.message?.trim()) ?? '';
-      if (!description) throw badRequest('Please describe the problem.');
-      const category = support.category(body.category_id);
-      if (!category) throw badRequest('Please choose an issue category.');
-      const order = body.order_id ? orders.getForUser(user.id, body.order_id) : undefined;
-      if (body.order_id && !order) throw notFound('Order not found.');
-      const at = new Date(ctx.now());
-      const firstName = user.name.split(' ')[0] || 'there';
-      const about = order ? ` about order #${order.order_number}` : '';
-      const id = support.create(
-        {
-          user_id: user.id,
-          category_id: category.id,
-          order_id: order?.id ?? null,
-          subject: body.subject.trim(),
-          description,
-        },
-        [
-          { name: user.name, role: 'BUYER', text: description },
+      // The count and the new ticket go together, so parallel requests cannot pass the day's limit.
+      const id = await ctx.db.transaction(async () => {
+        await ctx.db.lock('tickets', user.id);
+        if ((await support.createdSince(user.id, new Date(ctx.now() - DAY_MS).toISOString())) >= perDay) {
+          throw tooMany(
+            `You have raised ${perDay} tickets today. Please add to one of them, or try again tomorrow.`,
+          );
+        }
+        if (!description) throw badRequest('Please describe the problem.');
+        const category = await support.category(body.category_id);
+        if (!category) throw badRequest('Please choose an issue category.');
+        const order = body.order_id ? await orders.getForUser(user.id, body.order_id) : undefined;
+        if (body.order_id && !order) throw notFound('Order not found.');
+        const at = new Date(ctx.now());
+        const firstName = user.name.split(' ')[0] || 'there';
+        const about = order ? ` about order #${order.order_number}` : '';
+        return support.create(
           {
-            name: SUPPORT_NAME,
-            role: 'SUPPORT',
-            text: `Hi ${firstName}, thanks for writing to us${about}. A support specialist has your ticket (${category.name}) and will reply here within 15 minutes.`,
+            user_id: user.id,
+            category_id: category.id,
+            order_id: order?.id ?? null,
+            subject: body.subject.trim(),
+            description,
           },
-        ],
-        at.toISOString(),
-        at.toISOString().slice(2, 10).replace(/-/g, ''),
-      );
-      const ticket = support.get(user.id, id) as TicketRow;
+          [
+            { name: user.name, role: 'BUYER', text: description },
+            {
+              name: SUPPORT_NAME,
+              role: 'SUPPORT',
+              text: `Hi ${firstName}, thanks for writing to us${about}. A support specialist has your ticket (${category.name}) and will reply here within 15 minutes.`,
+            },
+          ],
+          at.toISOString(),
+          at.toISOString().slice(2, 10).replace(/-/g, ''),
+        );
+      });
+      const ticket = (await support.get(user.id, id)) as TicketRow;
       return reply.code(201).send({
         success: true,
         message: 'Ticket created.',
         ticket_id: id,
-        ticket: { ...ticketView(ticket), messages: support.messages(id) },
+        ticket: { ...ticketView(ticket), messages: await support.messages(id) },
       });
     },
   );
@@ -141,9 +148,9 @@ export const supportRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app
     },
     async (request, reply) => {
       const { user } = signedIn(request);
-      const ticket = support.get(user.id, request.params.id);
+      const ticket = await support.get(user.id, request.params.id);
       if (!ticket) throw notFound('Ticket not found.');
-      const sent = support.addMessage(
+      const sent = await support.addMessage(
         ticket.id,
         user.name,
         'BUYER',

@@ -101,7 +101,7 @@ describe('address book', () => {
     const res = await t.call('POST', '/user/addresses', body, token);
     expect(res.status).toBe(400);
     expect(res.body.error).toBe(message);
-    expect(t.count('addresses')).toBe(0);
+    expect(await t.count('addresses')).toBe(0);
   });
 });
 
@@ -139,7 +139,7 @@ describe('phone change needs the code sent to the new number for this account', 
     const res = await attempt();
     expect(res.status).toBe(400);
     expect(await phoneOf()).toBe('9876543210');
-    expect(t.app.db.prepare('SELECT COUNT(*) FROM users WHERE phone = ?').pluck().get(NEW)).toBe(0);
+    expect(await t.app.db.value('SELECT COUNT(*) FROM users WHERE phone = ?', [NEW])).toBe(0);
   });
 
   it('uses a code once: a second change with it is refused', async () => {

@@ -65,14 +65,14 @@ export const userRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
 
   app.get('/user/addresses', auth, async (request) => ({
     success: true,
-    addresses: addresses.list(signedIn(request).user.id),
+    addresses: await addresses.list(signedIn(request).user.id),
   }));
 
   app.post<{ Body: AddressBody }>(
     '/user/addresses',
     { ...auth, schema: { body: addressSchema(true) } },
     async (request, reply) => {
-      const address = addresses.create(signedIn(request).user.id, readAddress(request.body), stamp());
+      const address = await addresses.create(signedIn(request).user.id, readAddress(request.body), stamp());
       return reply.code(201).send({ success: true, message: 'Address saved.', address });
     },
   );
@@ -81,7 +81,7 @@ export const userRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     '/user/addresses/:id',
     { ...auth, schema: { params: idParams, body: addressSchema(false) } },
     async (request) => {
-      const address = addresses.update(
+      const address = await addresses.update(
         signedIn(request).user.id,
         request.params.id,
         readAddress(request.body),
@@ -96,7 +96,7 @@ export const userRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     '/user/addresses/:id/default',
     { ...auth, schema: { params: idParams } },
     async (request) => {
-      if (!addresses.setDefault(signedIn(request).user.id, request.params.id, stamp()))
+      if (!(await addresses.setDefault(signedIn(request).user.id, request.params.id, stamp())))
         throw notFound('Address not found.');
       return { success: true, message: 'Default address updated.' };
     },
@@ -106,7 +106,7 @@ export const userRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     '/user/addresses/:id',
     { ...auth, schema: { params: idParams } },
     async (request) => {
-      if (!addresses.remove(signedIn(request).user.id, request.params.id))
+      if (!(await addresses.remove(signedIn(request).user.id, request.params.id)))
         throw notFound('Address not found.');
       return { success: true, message: 'Address removed.' };
     },
@@ -130,24 +130,25 @@ export const userRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
       // few new addresses an hour. Each try counts, refused or not.
       if (email && email.toLowerCase() !== user.email?.toLowerCase()) {
         const { abuse } = ctx.repos;
-        const counted = ctx.db.transaction(() => {
+        const counted = await ctx.db.transaction(async () => {
+          await ctx.db.lock('email_change', user.id);
           const at = ctx.now();
-          if (abuse.eventsSince(user.id, 'email_change', at - HOUR) >= EMAIL_CHANGES_PER_HOUR) return false;
-          abuse.addEvent(user.id, 'email_change', at);
+          if ((await abuse.eventsSince(user.id, 'email_change', at - HOUR)) >= EMAIL_CHANGES_PER_HOUR)
+            return false;
+          await abuse.addEvent(user.id, 'email_change', at);
           return true;
         });
-        if (!counted.immediate()) {
+        if (!counted) {
           throw tooMany('You have changed your e-mail address too often. Please try again in an hour.');
         }
       }
-      const update = ctx.db.transaction(() => {
-        const other = email ? users.byEmail(email) : undefined;
+      const updated = await ctx.db.transaction(async () => {
+        const other = email ? await users.byEmail(email) : undefined;
         if (other && other.id !== user.id)
           throw conflict('This e-mail address is already used by another account.');
-        users.updateProfile(user.id, request.body.name.trim(), email, stamp());
+        await users.updateProfile(user.id, request.body.name.trim(), email, stamp());
         return users.byId(user.id);
       });
-      const updated = update.immediate();
       return {
         success: true,
         message: 'Profile updated successfully.',
@@ -170,8 +171,8 @@ export const userRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
         throw badRequest('New phone number must be different from current phone number.');
       // A number of another account answers exactly as a free one, so this cannot be used to learn
       // which numbers have accounts: its code is simply never sent (and the owner gets no SMS).
-      const taken = Boolean(users.byPhone(phone));
-      const cooldown = ctx.otp.send(phone, 'phone_change', user.id, request.ip, { deliver: !taken });
+      const taken = Boolean(await users.byPhone(phone));
+      const cooldown = await ctx.otp.send(phone, 'phone_change', user.id, request.ip, { deliver: !taken });
       return {
         success: true,
         cooldown_seconds: cooldown,
@@ -191,14 +192,14 @@ export const userRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     async (request) => {
       const { user } = signedIn(request);
       const phone = request.body.new_phone;
-      const codeId = ctx.otp.check(phone, 'phone_change', request.body.otp, user.id);
-      const change = ctx.db.transaction(() => {
-        if (users.byPhone(phone)) throw conflict('This number is already linked to another account.');
-        if (!ctx.otp.consume(codeId)) throw badRequest('This code has expired. Please ask for a new one.');
-        users.updatePhone(user.id, phone, stamp());
+      const codeId = await ctx.otp.check(phone, 'phone_change', request.body.otp, user.id);
+      const updated = await ctx.db.transaction(async () => {
+        if (await users.byPhone(phone)) throw conflict('This number is already linked to another account.');
+        if (!(await ctx.otp.consume(codeId)))
+          throw badRequest('This code has expired. Please ask for a new one.');
+        await users.updatePhone(user.id, phone, stamp());
         return users.byId(user.id);
       });
-      const updated = change.immediate();
       return { success: true, message: 'Phone number updated.', user: updated ? publicUser(updated) : null };
     },
   );
@@ -236,13 +237,12 @@ export const userRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
         }
       }
       const hash = await hashPassword(new_password);
-      const save = ctx.db.transaction(() => {
-        users.updatePassword(user.id, hash, stamp());
+      const updated = await ctx.db.transaction(async () => {
+        await users.updatePassword(user.id, hash, stamp());
         // A changed password ends every other session, in case the old one leaked.
-        if (hadPassword) users.revokeOtherSessions(user.id, sessionId, ctx.now());
+        if (hadPassword) await users.revokeOtherSessions(user.id, sessionId, ctx.now());
         return users.byId(user.id);
       });
-      const updated = save.immediate();
       return {
         success: true,
         message: hadPassword ? 'Password updated.' : 'Password set. You can now sign in with it.',
@@ -253,7 +253,7 @@ export const userRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
 
   app.post('/user/logout-all', auth, async (request) => {
     const { user, sessionId } = signedIn(request);
-    const ended = users.revokeOtherSessions(user.id, sessionId, ctx.now());
+    const ended = await users.revokeOtherSessions(user.id, sessionId, ctx.now());
     return { success: true, message: 'Signed out of all other devices.', sessions_ended: ended };
   });
 };

@@ -22,18 +22,18 @@ export function waitAfter(failures: number): number {
 
 export function loginLockout(db: Db, abuse: AbuseRepository, now: () => number) {
   /** Counts a try of `subject`, or refuses it with 429 while the subject must wait. */
-  const begin = (subject: string): void => {
-    const count = db.transaction(() => {
+  const begin = async (subject: string): Promise<void> => {
+    const waitSeconds = await db.transaction(async () => {
+      await db.lock('login', subject);
       const at = now();
-      const row = abuse.loginFailure(subject);
+      const row = await abuse.loginFailure(subject);
       const fresh = !row || at - row.last_at > FORGET_AFTER_MS;
       if (!fresh && row.locked_until > at) return Math.ceil((row.locked_until - at) / 1000);
       const failures = (fresh ? 0 : row.failures) + 1;
       const wait = waitAfter(failures);
-      abuse.saveLoginFailure({ subject, failures, locked_until: wait ? at + wait : 0, last_at: at });
+      await abuse.saveLoginFailure({ subject, failures, locked_until: wait ? at + wait : 0, last_at: at });
       return 0;
     });
-    const waitSeconds = count.immediate();
     if (waitSeconds > 0) {
       const minutes = Math.ceil(waitSeconds / 60);
       throw tooMany(
@@ -42,36 +42,35 @@ export function loginLockout(db: Db, abuse: AbuseRepository, now: () => number) 
       );
     }
   };
-  const succeeded = (subject: string): void => {
-    abuse.clearLoginFailures(subject);
+  const succeeded = async (subject: string): Promise<void> => {
+    await abuse.clearLoginFailures(subject);
   };
   /** Takes back a try counted by `begin` whose password was never checked. */
-  const notTried = (subject: string): void => {
-    const undo = db.transaction(() => {
-      const row = abuse.loginFailure(subject);
+  const notTried = (subject: string): Promise<void> =>
+    db.transaction(async () => {
+      await db.lock('login', subject);
+      const row = await abuse.loginFailure(subject);
       if (!row || row.failures <= 0) return;
       const failures = row.failures - 1;
       // The wait this try started goes with it; a longer one from earlier failures stays.
       const locked_until = waitAfter(failures) === 0 ? 0 : row.locked_until;
-      abuse.saveLoginFailure({ ...row, failures, locked_until });
+      await abuse.saveLoginFailure({ ...row, failures, locked_until });
     });
-    undo.immediate();
-  };
   return {
     begin,
     succeeded,
     notTried,
     /** Checks a password under the lockout of `subject`; a check refused as busy is no failure. */
     async check(subject: string, verify: () => Promise<boolean>): Promise<boolean> {
-      begin(subject);
+      await begin(subject);
       let ok: boolean;
       try {
         ok = await verify();
       } catch (error) {
-        notTried(subject);
+        await notTried(subject);
         throw error;
       }
-      if (ok) succeeded(subject);
+      if (ok) await succeeded(subject);
       return ok;
     },
   };

@@ -32,13 +32,17 @@ export interface PricedLine {
 }
 
 /** Prices lines from the catalogue; the app's own unit prices are only its estimate. */
-export function priceCart(catalogue: CatalogueRepository, lines: CartLineInput[]): PricedLine[] {
-  return lines.map((line) => {
-    const product = catalogue.getProduct(line.product_id);
+export async function priceCart(
+  catalogue: CatalogueRepository,
+  lines: CartLineInput[],
+): Promise<PricedLine[]> {
+  const priced: PricedLine[] = [];
+  for (const line of lines) {
+    const product = await catalogue.getProduct(line.product_id);
     const variant = line.variant_id ? product?.variants.find((v) => v.id === line.variant_id) : undefined;
     const available = Boolean(product) && (!line.variant_id || Boolean(variant));
     const unitPrice = variant?.price ?? product?.price ?? 0;
-    return {
+    priced.push({
       product_id: line.product_id,
       variant_id: variant?.id ?? null,
       quantity: line.quantity,
@@ -52,8 +56,9 @@ export function priceCart(catalogue: CatalogueRepository, lines: CartLineInput[]
       unit_price: unitPrice,
       mrp: variant?.mrp ?? product?.mrp ?? 0,
       subtotal: roundMoney(unitPrice * line.quantity),
-    };
-  });
+    });
+  }
+  return priced;
 }
 
 export interface OrderBody {
@@ -92,30 +97,29 @@ export const UNPAID_REASON = 'Payment not completed within 15 minutes';
  * Cancels online orders whose payment did not come within the payment window, and gives their
  * stock back. Nothing runs in the background: this runs where stock or an order's state is read.
  */
-export function releaseUnpaid(ctx: AppContext): void {
+export async function releaseUnpaid(ctx: AppContext): Promise<void> {
   const { orders, catalogue } = ctx.repos;
   const at = ctx.now();
-  if (orders.expiredUnpaid(at - PAYMENT_WINDOW_MS).length === 0) return;
-  ctx.db
-    .transaction(() => {
-      for (const id of orders.expiredUnpaid(at - PAYMENT_WINDOW_MS)) {
-        if (!orders.cancel(id, UNPAID_REASON, 'CANCELLED', at)) continue;
-        for (const item of orders.items(id)) catalogue.returnStock(item.product_id, item.quantity);
-      }
-    })
-    .immediate();
+  if ((await orders.expiredUnpaid(at - PAYMENT_WINDOW_MS)).length === 0) return;
+  await ctx.db.transaction(async () => {
+    for (const id of await orders.expiredUnpaid(at - PAYMENT_WINDOW_MS)) {
+      // The cancel takes the order's row: of two processes releasing it, one gives its stock back.
+      if (!(await orders.cancel(id, UNPAID_REASON, 'CANCELLED', at))) continue;
+      for (const item of await orders.items(id)) await catalogue.returnStock(item.product_id, item.quantity);
+    }
+  });
 }
 
 const DAY_MS = 24 * 3_600_000;
 
-function openOrders(ctx: AppContext, userId: number): number {
+function openOrders(ctx: AppContext, userId: number): Promise<number> {
   const at = ctx.now();
   return ctx.repos.orders.openCount(userId, at, at - DAY_MS, DELIVERY_OVERHEAD_SECONDS, ctx.simSpeed);
 }
 
-function refuseOverOpenLimit(ctx: AppContext, userId: number): void {
+async function refuseOverOpenLimit(ctx: AppContext, userId: number): Promise<void> {
   const limit = ctx.limits.openOrders;
-  if (openOrders(ctx, userId) >= limit) {
+  if ((await openOrders(ctx, userId)) >= limit) {
     throw conflict(
       `You already have ${limit} ${limit === 1 ? 'order' : 'orders'} on the way. Please wait for one to arrive before placing another.`,
     );
@@ -155,13 +159,13 @@ export async function placeOrder(
   body: OrderBody,
   latitude: number,
   longitude: number,
-  record: (answer: CreatedOrder) => void,
+  record: (answer: CreatedOrder) => Promise<void>,
 ): Promise<CreatedOrder> {
   const { catalogue, orders } = ctx.repos;
-  if (body.supplier_id !== undefined && !catalogue.getStore(body.supplier_id)) {
+  if (body.supplier_id !== undefined && !(await catalogue.getStore(body.supplier_id))) {
     throw badRequest('The store of your cart is not valid.');
   }
-  const lines = priceCart(catalogue, body.items);
+  const lines = await priceCart(catalogue, body.items);
   for (const line of lines) {
     if (!line.available)
       throw badRequest('A product in your cart is no longer available. Please remove it and try again.');
@@ -184,21 +188,21 @@ export async function placeOrder(
   const code = body.coupon_code?.trim().toUpperCase() || null;
   // A coupon that does not apply (yet) is dropped rather than failing the order: the app always sends
   // its coupon box, and the shopper should still be able to order.
-  const coupon = code ? applyCoupon(catalogue.getCoupon(code), code, subtotal) : null;
+  const coupon = code ? applyCoupon(await catalogue.getCoupon(code), code, subtotal) : null;
   const bill = priceBill(subtotal, coupon, tip);
   const finalAmount = bill.final_amount;
 
   const destination = { lat: latitude, lng: longitude };
-  const store = catalogue.nearestStore(destination);
+  const store = await catalogue.nearestStore(destination);
   const storePoint = { lat: store.latitude, lng: store.longitude };
   if (distanceKm(storePoint, destination) > DELIVERY_RADIUS_KM) {
     throw badRequest(
       `Sorry, we do not deliver to this location yet. Please choose a doorstep within ${DELIVERY_RADIUS_KM} km of a Tavomi store.`,
     );
   }
-  releaseUnpaid(ctx);
+  await releaseUnpaid(ctx);
   // Checked before the gateway is asked, and again inside the write against a race of two orders.
-  refuseOverOpenLimit(ctx, user.id);
+  await refuseOverOpenLimit(ctx, user.id);
   const riderSeed = randomInt(0, 1_000_000);
   const at = ctx.now();
   const online = body.payment_mode === 'RAZORPAY';
@@ -229,11 +233,13 @@ export async function placeOrder(
     subtotal: l.subtotal,
   }));
 
-  const write = ctx.db.transaction((): CreatedOrder => {
-    refuseOverOpenLimit(ctx, user.id);
+  return ctx.db.transaction(async (): Promise<CreatedOrder> => {
+    // One shopper's orders are counted and written one at a time, whichever process takes them.
+    await ctx.db.lock('orders', user.id);
+    await refuseOverOpenLimit(ctx, user.id);
     for (const line of lines) {
-      if (!catalogue.takeStock(line.product_id, line.quantity)) {
-        const left = catalogue.getProduct(line.product_id)?.stock_quantity ?? 0;
+      if (!(await catalogue.takeStock(line.product_id, line.quantity))) {
+        const left = (await catalogue.getProduct(line.product_id))?.stock_quantity ?? 0;
         throw conflict(
           left > 0
             ? `Only ${left} left of ${line.product_name}. Please lower the quantity.`
@@ -242,7 +248,7 @@ export async function placeOrder(
       }
     }
     const address = { ...body.address, latitude, longitude };
-    const orderId = orders.insert(
+    const orderId = await orders.insert(
       {
         user_id: user.id,
         store_id: store.id,
@@ -272,14 +278,15 @@ export async function placeOrder(
       items,
       (id) => `TVM${stamp(at)}${String(id).padStart(5, '0')}`,
     );
-    if (gatewayOrderId) orders.insertPayment(orderId, gatewayOrderId, amountPaise, ctx.payments.live, at);
-    const row = orders.getForUser(user.id, orderId) as OrderRow;
+    if (gatewayOrderId)
+      await orders.insertPayment(orderId, gatewayOrderId, amountPaise, ctx.payments.live, at);
+    const row = (await orders.getForUser(user.id, orderId)) as OrderRow;
     const answer: CreatedOrder = {
       status: 201,
       body: {
         success: true,
         message: online ? 'Order created. Complete the payment to confirm it.' : 'Order placed successfully.',
-        order: orderView(row, orders.items(orderId), at, ctx.simSpeed),
+        order: orderView(row, await orders.items(orderId), at, ctx.simSpeed),
         order_id: orderId,
         order_number: row.order_number,
         payment: gatewayOrderId
@@ -294,10 +301,9 @@ export async function placeOrder(
           : null,
       },
     };
-    record(answer);
+    await record(answer);
     return answer;
   });
-  return write.immediate();
 }
 
 const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());

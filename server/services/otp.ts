@@ -49,10 +49,12 @@ export function otpService(
       userId: number | null,
       ip: string,
       { deliver = true }: { deliver?: boolean } = {},
-    ): number {
-      const issue = db.transaction(() => {
+    ): Promise<number> {
+      return db.transaction(async () => {
+        // Two sends to one number wait for each other, so only one passes the cooldown.
+        await db.lock('code', phone);
         const at = now();
-        const last = users.activeCode(phone, purpose, userId);
+        const last = await users.activeCode(phone, purpose, userId);
         if (last) {
           const wait = Math.ceil((last.created_at + policy.cooldownSeconds * 1000 - at) / 1000);
           if (wait > 0) {
@@ -64,7 +66,7 @@ export function otpService(
         }
         // Counted per purpose and asking account: codes others ask for (to move their account to
         // this number, often never sent) do not use up the owner's sign-in codes.
-        const sent = users.sendsSince(phone, purpose, userId, ip, at - HOUR);
+        const sent = await users.sendsSince(phone, purpose, userId, ip, at - HOUR);
         if (sent.phone >= policy.perNumberPerHour) {
           throw tooMany('Too many codes were sent to this number. Please try again in an hour.');
         }
@@ -72,8 +74,15 @@ export function otpService(
           throw tooMany('Too many codes were asked for from this network. Please try again later.');
         }
         const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-        users.replaceCode(phone, purpose, userId, hash(phone, purpose, code), at, policy.ttlSeconds * 1000);
-        users.logSend(phone, purpose, userId, ip, at);
+        await users.replaceCode(
+          phone,
+          purpose,
+          userId,
+          hash(phone, purpose, code),
+          at,
+          policy.ttlSeconds * 1000,
+        );
+        await users.logSend(phone, purpose, userId, ip, at);
         try {
           // An undelivered code keeps cooldowns and limits exactly as a sent one would.
           if (deliver) sms.sendCode(phone, code, purpose);
@@ -82,25 +91,31 @@ export function otpService(
         }
         return policy.cooldownSeconds;
       });
-      return issue.immediate();
     },
 
     /** Checks a code without using it up; a wrong code costs one try. Answers the code's row id. */
-    check(phone: string, purpose: CodePurpose, code: string, userId: number | null): number {
-      const row = users.activeCode(phone, purpose, userId);
-      if (!row || row.expires_at <= now() || (purpose === 'phone_change' && row.user_id !== userId)) {
-        throw badRequest('This code has expired. Please ask for a new one.');
-      }
-      if (row.attempts >= policy.maxTries) {
-        throw tooMany('Too many wrong codes. Please ask for a new one.');
-      }
-      if (!sameText(hash(phone, purpose, code), row.code_hash)) {
-        users.countTry(row.id);
-        const left = policy.maxTries - row.attempts - 1;
-        if (left <= 0) throw tooMany('Too many wrong codes. Please ask for a new one.');
-        throw badRequest(`Incorrect code. ${left} ${left === 1 ? 'try' : 'tries'} left.`);
-      }
-      return row.id;
+    async check(phone: string, purpose: CodePurpose, code: string, userId: number | null): Promise<number> {
+      // Tries of one number are counted one at a time, so parallel guesses cannot share a try. The
+      // outcome is thrown after the commit: a wrong code's try must count although the request fails.
+      const outcome = await db.transaction(async (): Promise<number | HttpError> => {
+        await db.lock('code', phone);
+        const row = await users.activeCode(phone, purpose, userId);
+        if (!row || row.expires_at <= now() || (purpose === 'phone_change' && row.user_id !== userId)) {
+          return badRequest('This code has expired. Please ask for a new one.');
+        }
+        if (row.attempts >= policy.maxTries) {
+          return tooMany('Too many wrong codes. Please ask for a new one.');
+        }
+        if (!sameText(hash(phone, purpose, code), row.code_hash)) {
+          await users.countTry(row.id);
+          const left = policy.maxTries - row.attempts - 1;
+          if (left <= 0) return tooMany('Too many wrong codes. Please ask for a new one.');
+          return badRequest(`Incorrect code. ${left} ${left === 1 ? 'try' : 'tries'} left.`);
+        }
+        return row.id;
+      });
+      if (outcome instanceof HttpError) throw outcome;
+      return outcome;
     },
 
     consume: (codeId: number) => users.consumeCode(codeId, now()),

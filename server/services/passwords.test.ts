@@ -72,7 +72,7 @@ describe('password sign-in without a password to check', { timeout: 30_000 }, ()
       const res = await t.call('POST', '/auth/login', { login, password: 'Paneer@85' });
       expect(res.status).toBe(401);
       expect(res.body).toEqual({ error: 'Incorrect mobile number, e-mail or password.' });
-      expect(t.count('sessions')).toBe(1);
+      expect(await t.count('sessions')).toBe(1);
     } finally {
       await t.app.close();
     }

@@ -22,7 +22,7 @@ describe('the backend against the shared pricing table', () => {
   it.each(PRICING_CASES.map((c) => [caseName(c), c] as const))('%s', async (_name, c) => {
     const banner = bannerRuleOf(c);
     // A banner's code is one of the backend's coupons with the rule the banner carries.
-    const rule = banner ? { code: c.code, ...banner } : catalogueRepository(t.app.db).getCoupon(c.code);
+    const rule = banner ? { code: c.code, ...banner } : await catalogueRepository(t.app.db).getCoupon(c.code);
     const coupon = c.code === '' ? null : applyCoupon(rule, c.code, c.itemTotal);
     expect(priceBill(c.itemTotal, coupon, c.tip)).toEqual({
       subtotal: c.itemTotal,
@@ -83,13 +83,13 @@ describe('pricing rules', () => {
     ['ATTA10', 555, 'Coupon ATTA10 applied! You save ₹56.'],
     ['SHMV432', 0, 'Coupon SHMV432 applied! You save ₹0.'],
     ['SHMV432', 12.5, 'Coupon SHMV432 applied! You save ₹12.50.'],
-  ])('says why: %s on ₹%s', (code, itemTotal, message) => {
-    const rule = catalogueRepository(t.app.db).getCoupon(code);
+  ])('says why: %s on ₹%s', async (code, itemTotal, message) => {
+    const rule = await catalogueRepository(t.app.db).getCoupon(code);
     expect(applyCoupon(rule, code, itemTotal).message).toBe(message);
   });
 
-  it('keeps the rule of a launch code below its minimum', () => {
-    const rule = catalogueRepository(t.app.db).getCoupon('VBGRG38');
+  it('keeps the rule of a launch code below its minimum', async () => {
+    const rule = await catalogueRepository(t.app.db).getCoupon('VBGRG38');
     expect(applyCoupon(rule, 'VBGRG38', 100)).toEqual({
       valid: true,
       code: 'VBGRG38',

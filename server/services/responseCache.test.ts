@@ -96,22 +96,22 @@ describe('catalogue answers from memory', () => {
     // Written through the other app's connection: the cache learns of it from the database alone.
     [
       'a stock change',
-      () => uncached.app.db.prepare('UPDATE products SET stock_quantity = 7 WHERE id = 120').run(),
+      async () => await uncached.app.db.run('UPDATE products SET stock_quantity = 7 WHERE id = 120'),
     ],
     [
       'a banner change',
-      () => uncached.app.db.prepare("UPDATE banners SET title = 'Monsoon Sale' WHERE id = 1").run(),
+      async () => await uncached.app.db.run("UPDATE banners SET title = 'Monsoon Sale' WHERE id = 1"),
     ],
     [
       'a coupon change',
-      () => cached.app.db.prepare("UPDATE coupons SET discount_value = 75 WHERE code = 'DFFWZ099'").run(),
+      async () => await cached.app.db.run("UPDATE coupons SET discount_value = 75 WHERE code = 'DFFWZ099'"),
     ],
     [
       'a new category',
-      () =>
-        cached.app.db
-          .prepare("INSERT INTO categories (id, name, slug, sort_order) VALUES (9, 'Pets', 'pets', 9)")
-          .run(),
+      async () =>
+        await cached.app.db.run(
+          "INSERT INTO categories (id, name, slug, sort_order) VALUES (9, 'Pets', 'pets', 9)",
+        ),
     ],
   ])('match them again after %s, and /home changed with it', async (_write, write, prepare) => {
     await prepare?.();
@@ -123,7 +123,7 @@ describe('catalogue answers from memory', () => {
   });
 
   it('show an order that sells the last unit in the very next /home answer', async () => {
-    cached.app.db.prepare('UPDATE products SET stock_quantity = 2 WHERE id = 101').run();
+    await cached.app.db.run('UPDATE products SET stock_quantity = 2 WHERE id = 101');
     const first = await get(cached.app, '/home');
     expect((await homeProduct(101)).stock_quantity).toBe(2);
     const sold = await cached.call(
@@ -158,7 +158,7 @@ describe('conditional requests', () => {
 
   it('keep the tag of an answer that a write left unchanged', async () => {
     const tag = String((await get(cached.app, '/categories')).headers.etag);
-    cached.app.db.prepare('UPDATE products SET stock_quantity = stock_quantity + 1 WHERE id = 104').run();
+    await cached.app.db.run('UPDATE products SET stock_quantity = stock_quantity + 1 WHERE id = 104');
     expect((await get(cached.app, '/categories', { 'if-none-match': tag })).statusCode).toBe(304);
   });
 
@@ -200,11 +200,11 @@ describe('encodings', () => {
 });
 
 describe('memory', () => {
-  it('keeps a bounded number of answers per query, dropping the oldest', () => {
+  it('keeps a bounded number of answers per query, dropping the oldest', async () => {
     const cache = responseCache(cached.app.db, 2);
     const builds: string[] = [];
-    const build = (key: string) => () => builds.push(key);
-    for (const key of ['a', 'b', 'c', 'b', 'a']) cache.current().answer(key, build(key));
+    const build = (key: string) => async () => builds.push(key);
+    for (const key of ['a', 'b', 'c', 'b', 'a']) await (await cache.current()).answer(key, build(key));
     expect(builds).toEqual(['a', 'b', 'c', 'a']);
   });
 });

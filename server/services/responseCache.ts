@@ -14,14 +14,14 @@ export interface CachedAnswer {
 /** The cache as of one reading of the catalogue version: one request's view of it. */
 export interface CacheView {
   /** The answer stored under key, built from `build()`'s value when the catalogue changed since. */
-  answer(key: string, build: () => unknown): CachedAnswer;
+  answer(key: string, build: () => Promise<unknown>): Promise<CachedAnswer>;
   /** A derived value (such as the list of stores) kept until the catalogue changes. */
-  value<T>(key: string, compute: () => T): T;
+  value<T>(key: string, compute: () => Promise<T>): Promise<T>;
 }
 
 export interface ResponseCache {
   /** Reads the catalogue version (once per request is enough) and drops what it outdated. */
-  current(): CacheView;
+  current(): Promise<CacheView>;
 }
 
 /**
@@ -31,7 +31,7 @@ export interface ResponseCache {
  * Answers per query are bounded, so a stream of different searches cannot grow the memory.
  */
 export function responseCache(db: Db, maxAnswers = 500): ResponseCache {
-  const readVersion = db.prepare('SELECT version FROM catalogue_version WHERE id = 1').pluck();
+  const readVersion = () => db.value('SELECT version FROM catalogue_version WHERE id = 1');
   const answers = new Map<string, CachedAnswer>();
   const values = new Map<string, unknown>();
   let version: unknown;
@@ -43,16 +43,14 @@ export function responseCache(db: Db, maxAnswers = 500): ResponseCache {
     version = current;
   };
   // The version and the rows it stands for come from one read snapshot.
-  const snapshot = db.transaction((compute: () => unknown) => ({
-    at: readVersion.get(),
-    result: compute(),
-  }));
+  const snapshot = <T>(compute: () => Promise<T>) =>
+    db.transaction(async () => ({ at: await readVersion(), result: await compute() }), { snapshot: true });
 
   const view: CacheView = {
-    answer(key, build) {
+    async answer(key, build) {
       const hit = answers.get(key);
       if (hit) return hit;
-      const { at, result } = snapshot(build);
+      const { at, result } = await snapshot(build);
       adopt(at);
       const body = Buffer.from(JSON.stringify(result));
       const entry: CachedAnswer = {
@@ -64,9 +62,9 @@ export function responseCache(db: Db, maxAnswers = 500): ResponseCache {
       answers.set(key, entry);
       return entry;
     },
-    value<T>(key: string, compute: () => T): T {
+    async value<T>(key: string, compute: () => Promise<T>): Promise<T> {
       if (values.has(key)) return values.get(key) as T;
-      const { at, result } = snapshot(compute);
+      const { at, result } = await snapshot(compute);
       adopt(at);
       values.set(key, result);
       return result as T;
@@ -74,8 +72,8 @@ export function responseCache(db: Db, maxAnswers = 500): ResponseCache {
   };
 
   return {
-    current() {
-      adopt(readVersion.get());
+    async current() {
+      adopt(await readVersion());
       return view;
     },
   };

@@ -23,7 +23,7 @@ export interface TestApp {
     token?: string,
   ): Promise<{ status: number; body: Json }>;
   signUp(phone: string, name?: string): Promise<{ token: string; user: Json }>;
-  count(table: string): number;
+  count(table: string): Promise<number>;
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: answers are inspected field by field in tests
@@ -80,7 +80,7 @@ export async function makeTestApp(options: AppOptions = {}): Promise<TestApp> {
       if (registered.status !== 201) throw new Error(`sign-up failed: ${JSON.stringify(registered.body)}`);
       return { token: registered.body.token, user: registered.body.user };
     },
-    count: (table) => app.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number,
+    count: async (table) => Number(await app.db.value(`SELECT COUNT(*) FROM ${table}`)),
   };
 }
 
