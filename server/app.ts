@@ -2,23 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, {
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-} from 'fastify';
-import type { AppContext, MapsSettings } from './context.js';
-import { abuseRepository } from './db/abuse.js';
-import { addressesRepository } from './db/addresses.js';
-import { catalogueRepository } from './db/catalogue.js';
-import { openDatabase } from './db/connection.js';
-import { ordersRepository } from './db/orders.js';
-import { supportRepository } from './db/support.js';
-import { usersRepository } from './db/users.js';
-import { HttpError, unauthorized } from './errors.js';
-import { plainNumbers, safeJsonValue } from './input.js';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { MapsSettings } from './context.js';
 import { clientErrorHandler, DEFAULT_TIMEOUTS, guardedServer, type Timeouts } from './net.js';
+import { authPlugin } from './plugins/auth.js';
+import { bodiesPlugin } from './plugins/bodies.js';
+import { buildContext, contextPlugin } from './plugins/context.js';
+import { errorsPlugin } from './plugins/errors.js';
 import { authRoutes } from './routes/auth.js';
 import { cartRoutes } from './routes/cart.js';
 import { catalogueRoutes } from './routes/catalogue.js';
@@ -32,16 +22,12 @@ import {
   securityHeaders,
   setSecurityHeaders,
 } from './security.js';
-import { DEFAULT_LIMITS, type ShopperLimits } from './services/limits.js';
-import { loginLockout } from './services/lockout.js';
-import { DEFAULT_OTP_POLICY, type OtpPolicy, otpService } from './services/otp.js';
+import type { ShopperLimits } from './services/limits.js';
+import type { OtpPolicy } from './services/otp.js';
 import { type GatewayOrderCreator, paymentsService } from './services/payments.js';
-import { responseCache } from './services/responseCache.js';
-import { sha256 } from './services/secrets.js';
-import { consoleSmsSender, type SmsSender } from './services/sms.js';
+import type { SmsSender } from './services/sms.js';
 import { compressJsonAnswers, serveFiles } from './serving.js';
 import { defaultMaxConnections, openFileLimit } from './settings.js';
-import { validationMessage } from './validation.js';
 
 export const MOCK_SIGNATURE = 'mock_signature_ok';
 const HERE = path.dirname(fileURLToPath(import.meta.url));
@@ -93,7 +79,6 @@ function trustProxy(setting: AppOptions['trustProxy']) {
 }
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
-  const now = options.now ?? Date.now;
   const distDir = options.distDir ? path.resolve(options.distDir) : undefined;
   const hasApp = Boolean(distDir && fs.existsSync(path.join(distDir, 'index.html')));
   const policy = contentSecurityPolicy(
@@ -106,20 +91,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     mockSignature: options.mockSignature ?? MOCK_SIGNATURE,
     createGatewayOrder: options.createGatewayOrder,
   });
-  const db = await openDatabase(options.dbPath ?? ':memory:');
-  const secret =
-    options.secret ?? ((await db.value("SELECT value FROM settings WHERE key = 'secret'")) as string);
-  const repos = {
-    catalogue: catalogueRepository(db),
-    users: usersRepository(db),
-    addresses: addressesRepository(db),
-    orders: ordersRepository(db),
-    support: supportRepository(db),
-    abuse: abuseRepository(db),
-  };
-  // One process owns the database, so a claim found at start-up lost its request in a crash.
-  await repos.orders.idempotency.dropAbandoned(Number.POSITIVE_INFINITY);
-  const sms = options.smsSender ?? consoleSmsSender(options.smsOutbox, now);
+  const ctx = await buildContext(options, payments);
 
   const app = Fastify({
     logger: options.logger
@@ -147,87 +119,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     // path and query values are read by `plainNumbers`.
     ajv: { customOptions: { allErrors: false, allowUnionTypes: true, coerceTypes: false } },
   });
-  plainNumbers(app);
-
-  const ctx: AppContext = {
-    db,
-    repos,
-    now,
-    simSpeed: options.simSpeed && options.simSpeed > 0 ? options.simSpeed : 1,
-    secret,
-    otp: otpService(db, repos.users, sms, secret, { ...DEFAULT_OTP_POLICY, ...options.otp }, now),
-    payments,
-    maps: { activeProvider: 'ola', ...options.maps },
-    limits: { ...DEFAULT_LIMITS, ...options.limits },
-    lockout: loginLockout(db, repos.abuse, now),
-    sessionTtlMs: 30 * 24 * 3_600_000,
-    reads: options.cacheReads === false ? undefined : responseCache(db),
-    async authenticate(request: FastifyRequest) {
-      const header = request.headers.authorization;
-      const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
-      if (!match) throw unauthorized();
-      const row = await repos.users.sessionUser(sha256(match[1]), now());
-      if (!row) throw unauthorized('Your session has ended. Please sign in again.');
-      const { session_id: sessionId, ...user } = row;
-      request.auth = { user, sessionId };
-    },
-  };
-
-  app.decorate('db', db);
-  app.decorateRequest('auth', null);
-  app.addHook('onClose', async () => {
-    await db.close();
-  });
-
-  // An empty body with a JSON content type is common from the app (it sends the header on every
-  // request), so it counts as no body rather than as broken JSON.
-  // JSON is the only body the API reads: any other type answers 415 instead of a misleading 400.
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(text, safeJsonValue));
-    } catch {
-      done(new HttpError(400, 'The request body is not valid JSON.'), undefined);
-    }
-  });
-
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) {
-      return reply.code(error.statusCode).send({ ...error.extra, error: error.message });
-    }
-    if (error.validation) {
-      // A path id that is not a positive whole number names no record: the same 404 as a missing one.
-      const status = error.validationContext === 'params' ? 404 : 400;
-      return reply.code(status).send({ error: validationMessage(error.validation, error.validationContext) });
-    }
-    const status = error.statusCode ?? 500;
-    if (status === 413) return reply.code(413).send({ error: 'The request is too large.' });
-    if (status === 415) return reply.code(415).send({ error: 'Please send the request as JSON.' });
-    if (status === 429) {
-      return reply.code(429).send({ error: 'Too many requests. Please wait a moment and try again.' });
-    }
-    if (status >= 400 && status < 500) {
-      return reply.code(status).send({ error: 'The request could not be understood.' });
-    }
-    request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send({ error: 'Something went wrong on our side. Please try again.' });
-  });
-
-  app.setNotFoundHandler((request, reply) => {
-    const url = request.url.split('?')[0];
-    const isPage =
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      !url.startsWith('/api/') &&
-      !url.startsWith('/media/');
-    if (isPage && hasApp) {
-      return reply.type('text/html').sendFile('index.html');
-    }
-    if (isPage)
-      return reply.code(404).send({ error: 'The app is not built yet. Run "npm run build" first.' });
-    return reply.code(404).send({ error: 'Not found.' });
-  });
 
   securityHeaders(app, policy);
   app.addHook('onSend', async (request, reply, payload) => {
@@ -239,7 +130,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
   compressJsonAnswers(app);
 
-  // Outside plugins first, then the app's own routes.
+  // How failures answer first, then the outside parts (limits, files), then the app's own, then routes.
+  await app.register(errorsPlugin, { hasApp });
   if (options.rateLimitPerMinute !== false) {
     await app.register(rateLimit, {
       max: options.rateLimitPerMinute ?? 1200,
@@ -254,6 +146,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     mediaDir: path.resolve(options.mediaDir ?? path.join(HERE, 'media')),
   });
 
+  await app.register(contextPlugin, { ctx });
+  await app.register(bodiesPlugin);
+  await app.register(authPlugin);
   await app.register(
     async (api) => {
       await api.register(catalogueRoutes, { ctx });

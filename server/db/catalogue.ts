@@ -1,6 +1,5 @@
-import type { Point } from '../services/geo.js';
-import { distanceKm } from '../services/geo.js';
-import type { CouponRule } from '../services/pricing.js';
+import { distanceKm, type Point } from '../domain/geo.js';
+import type { CouponRule } from '../domain/records.js';
 import type { Db } from './connection.js';
 
 export interface VariantRecord {

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { OrderState } from '../services/fulfilment.js';
+import type { OrderState } from '../domain/records.js';
 import type { Db } from './connection.js';
 
 export interface OrderRow {

@@ -1,4 +1,4 @@
-import type { CodePurpose } from '../services/sms.js';
+import type { CodePurpose } from '../domain/records.js';
 import type { Db } from './connection.js';
 
 export interface UserRow {

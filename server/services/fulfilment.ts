@@ -1,11 +1,10 @@
-import { type Point, pathLengthKm, pointAlong, round6 } from './geo.js';
+import { type Point, pathLengthKm, pointAlong, round6 } from '../domain/geo.js';
+import type { OrderState } from '../domain/records.js';
 
 /**
  * The fulfilment clock. Nothing runs in the background: every read works out where an order stands from
  * the time since its clock started (payment or placement) times the simulation speed.
  */
-
-export type OrderState = 'AWAITING_PAYMENT' | 'ACTIVE' | 'CANCELLED';
 
 export interface FulfilmentOrder {
   state: OrderState;

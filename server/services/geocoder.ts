@@ -1,5 +1,5 @@
 import type { PlaceRecord } from '../db/catalogue.js';
-import { distanceKm } from './geo.js';
+import { distanceKm } from '../domain/geo.js';
 
 export interface PlaceAnswer {
   id: number;

@@ -3,9 +3,9 @@ import type { AppContext } from '../context.js';
 import type { CatalogueRepository } from '../db/catalogue.js';
 import type { NewOrderItem, OrderItemRow, OrderRow, PaymentRow } from '../db/orders.js';
 import type { UserRow } from '../db/users.js';
+import { distanceKm, round6 } from '../domain/geo.js';
 import { badRequest, conflict, HttpError } from '../errors.js';
 import { DELIVERY_OVERHEAD_SECONDS, fulfilmentAt, riderPath, travelSecondsFor } from './fulfilment.js';
-import { distanceKm, round6 } from './geo.js';
 import { PAYMENT_WINDOW_MS } from './limits.js';
 import { applyCoupon, MAX_TIP, priceBill, roundMoney, tipFromInstructions } from './pricing.js';
 

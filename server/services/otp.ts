@@ -1,9 +1,10 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db/connection.js';
 import type { UsersRepository } from '../db/users.js';
+import type { CodePurpose } from '../domain/records.js';
 import { badRequest, HttpError, tooMany } from '../errors.js';
 import { keyedHash, sameText } from './secrets.js';
-import type { CodePurpose, SmsSender } from './sms.js';
+import type { SmsSender } from './sms.js';
 
 export interface OtpPolicy {
   ttlSeconds: number;

@@ -1,5 +1,7 @@
 /** Delivery and handling charges and coupon rules; the same numbers the app's bill estimates with. */
 
+import type { CouponRule } from '../domain/records.js';
+
 export const FREE_DELIVERY_ABOVE = 199;
 export const DELIVERY_FEE = 35;
 export const HANDLING_FEE = 4;
@@ -7,13 +9,6 @@ export const MAX_TIP = 500;
 
 export const roundMoney = (amount: number) => Math.round(amount * 100) / 100;
 export const deliveryFeeFor = (itemTotal: number) => (itemTotal > FREE_DELIVERY_ABOVE ? 0 : DELIVERY_FEE);
-
-export interface CouponRule {
-  code: string;
-  discount_type: 'FLAT' | 'PERCENTAGE' | 'FREE_DELIVERY';
-  discount_value: number;
-  min_order_amount: number;
-}
 
 export interface CouponOutcome {
   valid: boolean;

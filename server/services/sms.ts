@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 
-export type CodePurpose = 'login' | 'phone_change';
+import type { CodePurpose } from '../domain/records.js';
 
 export interface SmsSender {
   sendCode(phone: string, code: string, purpose: CodePurpose): void;

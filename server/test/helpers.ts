@@ -1,7 +1,7 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterEach, beforeEach } from 'vitest';
 import { type AppOptions, buildApp } from '../app.js';
-import type { CodePurpose } from '../services/sms.js';
+import type { CodePurpose } from '../domain/records.js';
 
 export const START = Date.parse('2025-01-15T06:00:00.000Z');
 

@@ -1,0 +1,24 @@
+// Who is asking: a bearer token names a live session, whose user the routes read as `request.auth`.
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import type { UsersRepository } from '../db/users.js';
+import { unauthorized } from '../errors.js';
+import { sha256 } from '../services/secrets.js';
+
+/** Signs the request in, or refuses it: no token, or one whose session has ended. */
+export function bearerAuthenticator(users: UsersRepository, now: () => number) {
+  return async (request: FastifyRequest) => {
+    const header = request.headers.authorization;
+    const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
+    if (!match) throw unauthorized();
+    const row = await users.sessionUser(sha256(match[1]), now());
+    if (!row) throw unauthorized('Your session has ended. Please sign in again.');
+    const { session_id: sessionId, ...user } = row;
+    request.auth = { user, sessionId };
+  };
+}
+
+export const authPlugin = fp(async (app: FastifyInstance) => {
+  app.decorateRequest('auth', null);
+});

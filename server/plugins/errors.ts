@@ -1,0 +1,45 @@
+// How failures answer: one JSON shape `{ error }` with a fitting status, and the built page for a page
+// path that names no file. Registered first, so every later part's failures answer the same way.
+
+import type { FastifyError, FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import { HttpError } from '../errors.js';
+import { validationMessage } from '../validation.js';
+
+export const errorsPlugin = fp(async (app: FastifyInstance, options: { hasApp: boolean }) => {
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).send({ ...error.extra, error: error.message });
+    }
+    if (error.validation) {
+      // A path id that is not a positive whole number names no record: the same 404 as a missing one.
+      const status = error.validationContext === 'params' ? 404 : 400;
+      return reply.code(status).send({ error: validationMessage(error.validation, error.validationContext) });
+    }
+    const status = error.statusCode ?? 500;
+    if (status === 413) return reply.code(413).send({ error: 'The request is too large.' });
+    if (status === 415) return reply.code(415).send({ error: 'Please send the request as JSON.' });
+    if (status === 429) {
+      return reply.code(429).send({ error: 'Too many requests. Please wait a moment and try again.' });
+    }
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ error: 'The request could not be understood.' });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ error: 'Something went wrong on our side. Please try again.' });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0];
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !url.startsWith('/api/') &&
+      !url.startsWith('/media/');
+    if (isPage && options.hasApp) {
+      return reply.type('text/html').sendFile('index.html');
+    }
+    if (isPage)
+      return reply.code(404).send({ error: 'The app is not built yet. Run "npm run build" first.' });
+    return reply.code(404).send({ error: 'Not found.' });
+  });
+});
