@@ -130,6 +130,86 @@ describe('placing an order', () => {
     expect(await t.count('orders')).toBe(1);
   });
 
+  describe('a retry with the same key after the order ended', () => {
+    const UNPAID =
+      'This order was cancelled: Payment not completed within 15 minutes. Place it again to order these items.';
+
+    it.each<[string, Json, (order: Json) => Promise<void>, string, Json]>([
+      [
+        'an online order whose payment ran out',
+        { payment_mode: 'RAZORPAY' },
+        async () => t.advance(15 * 60_000),
+        UNPAID,
+        { status: 'CANCELLED', can_cancel: false, payment_status: 'CANCELLED' },
+      ],
+      [
+        'a cash order the shopper cancelled',
+        {},
+        async (order) => {
+          await t.call('POST', `/orders/${order.id}/cancel`, { reason: 'Changed my mind.' }, token);
+        },
+        'This order was cancelled: Changed my mind. Place it again to order these items.',
+        { status: 'CANCELLED', can_cancel: false, payment_status: 'CANCELLED' },
+      ],
+      [
+        'a cash order delivered',
+        {},
+        async () => t.advance(3 * 3_600_000),
+        'This order was already delivered. Place it again to order these items.',
+        { status: 'DELIVERED', can_cancel: false, payment_status: 'PAID' },
+      ],
+    ])(
+      'tells %s as ended, with the order as it stands, and writes no other',
+      async (_name, extra, end, message, now) => {
+        const body = orderBody(extra);
+        const first = await place(body);
+        expect(first.status).toBe(201);
+        await end(first.body.order);
+        const again = await place(body);
+        expect(again.status).toBe(409);
+        expect(again.body).toMatchObject({
+          success: false,
+          error: message,
+          message,
+          order_id: first.body.order_id,
+          order_number: first.body.order_number,
+          payment: null,
+          order: { id: first.body.order.id, ...now },
+        });
+        expect(await t.count('orders')).toBe(1);
+      },
+    );
+
+    it('answers an open order as it stands now: paid, it no longer asks for the payment', async () => {
+      const body = orderBody({ payment_mode: 'RAZORPAY' });
+      const first = (await place(body)).body;
+      expect(first.order).toMatchObject({ status: 'PAYMENT_PENDING', payment_status: 'PENDING' });
+      t.advance(14 * 60_000);
+      expect((await place(body)).body).toEqual(first);
+      await t.call(
+        'POST',
+        '/payments/verify-razorpay-signature',
+        {
+          order_id: first.order.id,
+          razorpay_order_id: first.payment.id,
+          razorpay_payment_id: 'pay_1',
+          razorpay_signature: 'mock_signature_ok',
+        },
+        token,
+      );
+      t.advance(2 * 60_000);
+      const again = await place(body);
+      expect(again.status).toBe(201);
+      expect(again.body.order).toMatchObject({
+        id: first.order.id,
+        payment_status: 'PAID',
+        can_cancel: true,
+      });
+      expect(again.body.order.status).not.toBe('PAYMENT_PENDING');
+      expect(await t.count('orders')).toBe(1);
+    });
+  });
+
   it('refuses the same key with another body (422) and a key whose first request is still running (409)', async () => {
     const body = orderBody();
     await place(body);

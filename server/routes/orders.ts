@@ -68,12 +68,40 @@ const orderBodySchema = {
   },
 } as const;
 
+/** What a retry of an order that has ended tells the shopper; none while it is still open. */
+export function endedMessage(status: string, cancelReason: string | null): string | undefined {
+  if (status === 'CANCELLED') {
+    const reason = cancelReason?.trim().replace(/[.!\s]+$/u, '');
+    return `This order was cancelled${reason ? `: ${reason}` : ''}. Place it again to order these items.`;
+  }
+  if (status === 'DELIVERED') return 'This order was already delivered. Place it again to order these items.';
+  return undefined;
+}
+
 const CANCEL_REASON = safeLines(200, true);
 
 export const orderRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
   const { orders } = ctx.repos;
   // Sign-in is checked first, before the body is read or validated.
   const auth = { onRequest: ctx.authenticate };
+
+  /**
+   * The first answer again, with its order as it stands now; an order that has since ended (its
+   * payment ran out, it was cancelled or delivered) is told as ended, so no one pays or waits for it.
+   */
+  const retryAnswer = async (userId: number, first: Record<string, unknown>) => {
+    await releaseUnpaid(ctx);
+    const row =
+      typeof first.order_id === 'number' ? await orders.getForUser(userId, first.order_id) : undefined;
+    if (!row) return { status: undefined, body: first };
+    const order = orderView(row, await orders.items(row.id), ctx.now(), ctx.simSpeed);
+    const ended = endedMessage(order.status, row.cancel_reason);
+    if (!ended) return { status: undefined, body: { ...first, order } };
+    return {
+      status: 409,
+      body: { ...first, success: false, error: ended, message: ended, order, payment: null },
+    };
+  };
 
   app.post<{ Body: OrderBody }>(
     '/orders',
@@ -111,7 +139,8 @@ export const orderRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, 
           }
           if (seen.state === 'IN_PROGRESS')
             throw conflict('This order is still being placed. Please wait a moment.');
-          return reply.code(seen.response_status ?? 200).send(JSON.parse(seen.response_body ?? '{}'));
+          const retry = await retryAnswer(user.id, JSON.parse(seen.response_body ?? '{}'));
+          return reply.code(retry.status ?? seen.response_status ?? 200).send(retry.body);
         }
       }
 

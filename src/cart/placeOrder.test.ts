@@ -444,6 +444,22 @@ describe('placeOrder idempotency key', () => {
     expect(keysSent(api)).toEqual(['key-1', 'key-1', 'key-1']);
   });
 
+  it('shows a retry whose order has ended as a failure, and makes a new key for the next try', async () => {
+    const ended =
+      'This order was cancelled: Payment not completed within 15 minutes. Place it again to order these items.';
+    const { log, api, run } = setup({ paymentChoice: 'COD' });
+    api.createOrder.mockRejectedValueOnce(new ApiError(NO_CONNECTION));
+    api.createOrder.mockRejectedValueOnce(
+      new ApiError(ended, 409, { success: false, error: ended, order: { id: 42, status: 'CANCELLED' } }),
+    );
+    await run();
+    await run();
+    expect(log.slice(3)).toEqual(['placing true', 'placing false', `alert ${ended}`]);
+    await run();
+    expect(keysSent(api)).toEqual(['key-1', 'key-1', 'key-2']);
+    expect(log.slice(6)).toEqual(PLACED);
+  });
+
   it.each<[string, Partial<PlacementContext>]>([
     ['a line less', { cartItems: [LINES[0]] }],
     ['another quantity', { cartItems: [{ ...LINES[0], quantity: 3 }, LINES[1]] }],

@@ -2,7 +2,7 @@
 // on delivery, test-mode payment, the Razorpay checkout). The order is never withdrawn by the app: a
 // payment that does not complete leaves it unpaid on the backend and the cart as it was.
 
-import { failureText } from '../api/ApiError';
+import { ApiError, failureText } from '../api/ApiError';
 import type {
   CreateOrderInput,
   OrderItemInput,
@@ -303,6 +303,17 @@ export async function placeOrder(ctx: PlacementContext, deps: PlacementDeps): Pr
     // From here the gateway's outcomes clear the placing state.
     checkout.open();
   } catch (error) {
+    // The backend tells a retry whose order has since ended (payment ran out, cancelled, delivered):
+    // placing again must make a new order, so the key goes.
+    if (endedOrderAnswer(error)) deps.orderKeys.clear();
     await fail(failureText(error, TEXTS.checkoutFailed));
   }
+}
+
+const ENDED = new Set(['CANCELLED', 'DELIVERED']);
+
+/** Whether a failed order request answered an earlier order of the same key that has ended. */
+export function endedOrderAnswer(error: unknown): boolean {
+  if (!(error instanceof ApiError) || error.status !== 409) return false;
+  return ENDED.has(text(record(record(error.data)?.order)?.status));
 }
