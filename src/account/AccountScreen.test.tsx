@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/preact';
+import { screen, waitFor, within } from '@testing-library/preact';
 import { ApiError } from '../api/ApiError';
 import { api } from '../api/ApiService';
 import type { UserProfile } from '../model/records';
@@ -231,19 +231,26 @@ describe('Edit Profile', () => {
     expect(inSheet('Edit Profile').getByRole('button', { name: 'Save Changes' })).toBeEnabled();
   });
 
-  it('closes by its cross or Escape, dropping the message and keeping what the fields hold', async () => {
+  it('closes by its cross or Escape, dropping the message; typed changes go only after asking', async () => {
     renderAccountScreen();
     await user.click(button(/Edit Profile/));
     await user.clear(nameField());
     await user.click(inSheet('Edit Profile').getByRole('button', { name: 'Save Changes' }));
     await user.type(emailField(), '.or');
     await user.click(inSheet('Edit Profile').getByRole('button', { name: 'Close' }));
-    expect(screen.queryByRole('dialog', { name: 'Edit Profile' })).not.toBeInTheDocument();
+    await user.click(await screen.findByRole('button', { name: 'Keep editing' }));
+    expect(emailField()).toHaveValue('asha@example.in.or');
+    await user.keyboard('{Escape}');
+    await user.click(await screen.findByRole('button', { name: 'Discard' }));
+    await waitFor(() =>
+      expect(screen.queryByRole('dialog', { name: 'Edit Profile' })).not.toBeInTheDocument(),
+    );
 
     await user.click(button(/Edit Profile/));
     expect(inSheet('Edit Profile').queryByRole('alert')).not.toBeInTheDocument();
-    expect(emailField()).toHaveValue('asha@example.in.or');
-    await user.keyboard('{Escape}');
+    expect(emailField()).toHaveValue('asha@example.in');
+    // Nothing typed: the cross closes at once.
+    await user.click(inSheet('Edit Profile').getByRole('button', { name: 'Close' }));
     expect(screen.queryByRole('dialog', { name: 'Edit Profile' })).not.toBeInTheDocument();
   });
 });
@@ -390,6 +397,8 @@ describe('Password', () => {
     await fill({ 'Create Password': 'abc' });
     await user.click(inSheet(sheetName).getByRole('button', { name: 'Save Password' }));
     await user.click(inSheet(sheetName).getByRole('button', { name: 'Close' }));
+    await user.click(await screen.findByRole('button', { name: 'Discard' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: sheetName })).not.toBeInTheDocument());
     await user.click(button(/Set Up Password/));
     expect(field('Create Password')).toHaveValue('');
     expect(inSheet(sheetName).queryByRole('alert')).not.toBeInTheDocument();

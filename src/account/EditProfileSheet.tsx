@@ -21,10 +21,11 @@ export function EditProfileSheet({ isOpen, user, onClose, onUserUpdated }: Accou
   const report = useRef(onUserUpdated);
   report.current = onUserUpdated;
 
+  // Every opening starts from the saved profile: closing lets typed changes go (after asking).
   useEffect(() => {
     setName(ownName);
     setEmail(ownEmail);
-  }, [ownName, ownEmail]);
+  }, [ownName, ownEmail, isOpen]);
 
   useEffect(() => {
     if (!isOpen) setMessage(null);
@@ -52,7 +53,13 @@ export function EditProfileSheet({ isOpen, user, onClose, onUserUpdated }: Accou
   };
 
   return (
-    <SubViewSheet isOpen={isOpen} title="Edit Profile" message={message} onClose={onClose}>
+    <SubViewSheet
+      isOpen={isOpen}
+      title="Edit Profile"
+      message={message}
+      onClose={onClose}
+      isDirty={name !== ownName || email !== ownEmail}
+    >
       <div class="space-y-4">
         <Field id={`${id}-name`} label="Full Name">
           <input

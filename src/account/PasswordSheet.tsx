@@ -65,6 +65,7 @@ export function PasswordSheet({ isOpen, user, onClose, onUserUpdated }: AccountS
       subtitle={isSet ? 'Update your account password' : 'Create a password for sign-in'}
       message={message}
       onClose={onClose}
+      isDirty={current !== '' || next !== '' || confirm !== ''}
     >
       <div class="space-y-4">
         {isSet && (

@@ -121,6 +121,7 @@ export function PhoneChangeSheet({ isOpen, user, onClose, onUserUpdated }: Accou
       subtitle="Verify your new number with Morvane DLT OTP"
       message={message}
       onClose={onClose}
+      isDirty={newPhone !== '' || code !== ''}
     >
       <p class="mb-4 text-xs font-semibold text-gray-600">
         Current Phone: <span class="font-black text-ink">+91 {currentPhone}</span>

@@ -3,6 +3,8 @@
 
 import type { ComponentChildren } from 'preact';
 import { useId, useRef } from 'preact/hooks';
+import { showConfirm } from '../platform/dialogs';
+import { useBackLayer } from '../ui/backLayer';
 import { type Message, MessageBanner } from '../ui/form';
 import { Sheet } from '../ui/Sheet';
 import { SheetHeader } from '../ui/SheetHeader';
@@ -13,15 +15,35 @@ export interface SubViewSheetProps {
   subtitle?: string;
   message: Message | null;
   onClose: () => void;
+  /** Typed changes that closing would throw away: Back, Escape and the cross ask first. */
+  isDirty?: boolean;
   children?: ComponentChildren;
 }
 
-export function SubViewSheet({ isOpen, title, subtitle, message, onClose, children }: SubViewSheetProps) {
+/** Asks before typed changes are thrown away; true when the shopper lets them go. */
+export function confirmDiscard(): Promise<boolean> {
+  return showConfirm('Discard changes?', { confirm: 'Discard', cancel: 'Keep editing' });
+}
+
+export function SubViewSheet({
+  isOpen,
+  title,
+  subtitle,
+  message,
+  onClose,
+  isDirty = false,
+  children,
+}: SubViewSheetProps) {
   const titleId = useId();
+  const requestClose = async () => {
+    if (isDirty && !(await confirmDiscard())) return;
+    onClose();
+  };
+  useBackLayer(isOpen, requestClose);
   return (
     <Sheet
       isOpen={isOpen}
-      onClose={onClose}
+      onClose={() => void requestClose()}
       labelledBy={titleId}
       class="flex flex-col sm:mb-8 sm:rounded-3xl"
     >
@@ -29,7 +51,7 @@ export function SubViewSheet({ isOpen, title, subtitle, message, onClose, childr
         titleId={titleId}
         title={title}
         below={subtitle || undefined}
-        onClose={onClose}
+        onClose={() => void requestClose()}
         class="gap-3 border-b border-gray-100 px-5 pb-3 pt-5"
       />
       <div class="px-5 pb-6 pt-4">

@@ -9,7 +9,8 @@ import { itemTotalOf, unitCount } from '../model/cartLines';
 import { DEFAULT_ADDRESS, DEFAULT_PLACE } from '../model/defaultPlace';
 import { num } from '../model/read';
 import type { OrderLine } from '../model/records';
-import { showAlert } from '../platform/dialogs';
+import { setDialogLayers, showAlert } from '../platform/dialogs';
+import { setBackLayers } from '../ui/backLayer';
 import { CartAnnouncer } from './Announcer';
 import type { TabId } from './BottomNav';
 import { BottomNav } from './BottomNav';
@@ -85,6 +86,16 @@ export function App() {
     const notice = missingNotice(missing);
     if (notice) void showAlert(notice);
   };
+
+  // Second-level sheets, alerts and confirmations take their own steps in the history.
+  useEffect(() => {
+    setBackLayers(nav.openLayer);
+    setDialogLayers(nav.openLayer);
+    return () => {
+      setBackLayers(null);
+      setDialogLayers(null);
+    };
+  }, [nav.openLayer]);
 
   useEffect(() => {
     const timer = setTimeout(() => {

@@ -223,3 +223,69 @@ it('goes on working when the browser never answers a Back it was asked for', () 
   expect(sheets.at(-1)).toBe('auth');
   expect(history.index).toBe(history.entries.length - 1);
 });
+
+describe('layers above the sheets', () => {
+  it('Back closes only the top layer, at every depth, and keeps the tab', async () => {
+    const { nav, history, view } = start();
+    nav.showTab('account');
+    const closed: string[] = [];
+    const closeSheet = nav.openLayer(() => closed.push('edit profile'));
+    nav.openLayer(() => closed.push('discard?'));
+    expect(history.entries).toHaveLength(4);
+
+    history.back();
+    await settle();
+    expect(closed).toEqual(['discard?']);
+    expect(view()).toEqual({ tab: 'account', sheets: [] });
+    history.back();
+    await settle();
+    expect(closed).toEqual(['discard?', 'edit profile']);
+    expect(view().tab).toBe('account');
+    // Already gone: closing it again from the app's side takes no second step back.
+    closeSheet();
+    await settle();
+    expect(history.index).toBe(1);
+  });
+
+  it('a layer closed by its own button takes its entry back with it', async () => {
+    const { nav, history } = start();
+    nav.openSheet('cart');
+    const close = nav.openLayer(() => undefined);
+    close();
+    await settle();
+    expect(history.index).toBe(1);
+    expect(nav.state().sheets.has('cart')).toBe(true);
+  });
+
+  it('a layer that stays open after Back (a question asked) opens anew above the same entry', async () => {
+    const { nav, history } = start();
+    nav.showTab('account');
+    let again: (() => void) | null = null;
+    nav.openLayer(() => {
+      again = nav.openLayer(() => undefined);
+    });
+    history.back();
+    await settle();
+    expect(again).not.toBeNull();
+    expect(history.index).toBe(2);
+    expect(history.entries).toHaveLength(3);
+  });
+});
+
+describe('an address that opens on a tab', () => {
+  it('puts Home beneath it, so Back stays in the app', async () => {
+    const { history, view } = start(new FakeHistory('#/orders'));
+    expect(view().tab).toBe('orders');
+    expect(history.entries.map((e) => e.hash)).toEqual(['', '#/orders']);
+    history.back();
+    await settle();
+    expect(view().tab).toBe('home');
+    expect(history.left).toBe(false);
+  });
+
+  it('adds nothing on Home or on a reload inside the app', () => {
+    expect(start(new FakeHistory('')).history.entries).toHaveLength(1);
+    const reloaded = start(new FakeHistory('#/orders', { tavomi: 1, pos: 3, tab: 'orders' }));
+    expect(reloaded.history.entries).toHaveLength(1);
+  });
+});

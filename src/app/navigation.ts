@@ -1,14 +1,35 @@
-// Tabs and sheets mirrored in the session history: choosing a tab or opening a sheet pushes one entry,
-// so the phone's Back closes the top sheet, then returns to the previous tab, and only then leaves.
+// Tabs and sheets mirrored in the session history: choosing a tab, opening a sheet or opening a layer
+// above one (a receipt, a form, a confirmation) pushes one entry, so the phone's Back closes the top
+// layer, then returns to the previous tab, and only then leaves.
+import type { Product } from '../model/records';
 import type { HistoryDoor } from '../platform/history';
 import type { TabId } from './BottomNav';
 
-export type SheetName = 'locationPicker' | 'cart' | 'tracking' | 'auth' | 'support' | 'productDetail';
+/** What the support desk opens with: an order, or a record holding only an order id. */
+export type SupportOrder = { id: number; [field: string]: unknown };
+
+/** What each sheet is opened on. */
+export interface SheetPayloads {
+  locationPicker: null;
+  cart: null;
+  tracking: number;
+  auth: null;
+  support: SupportOrder | null;
+  productDetail: Product;
+}
+
+export type SheetName = keyof SheetPayloads;
+
+/** The open sheets, in the order they were opened, each with what it was opened on. */
+export interface OpenSheets {
+  get<K extends SheetName>(sheet: K): { payload: SheetPayloads[K] } | undefined;
+  has(sheet: SheetName): boolean;
+  keys(): IterableIterator<SheetName>;
+}
 
 export interface NavState {
   tab: TabId;
-  /** Open sheets in the order they were opened, each with what it was opened on. */
-  sheets: ReadonlyMap<SheetName, { payload: unknown }>;
+  sheets: OpenSheets;
 }
 
 interface Entry {
@@ -47,37 +68,75 @@ interface Opening {
   payload: unknown;
   /** Position of its history entry, once pushed. */
   pos?: number;
+  /** For a layer: told when Back has taken it away. */
+  onBack?: () => void;
 }
+
+/** A layer's own key: layers are not named, each opening is its own. */
+type LayerKey = { layer: true };
+type Key = SheetName | LayerKey;
+
+type PayloadArgs<K extends SheetName> = null extends SheetPayloads[K]
+  ? SheetPayloads[K] extends null
+    ? []
+    : [SheetPayloads[K]]
+  : [SheetPayloads[K]];
 
 export interface Navigator {
   state(): NavState;
   showTab(tab: TabId): void;
   /** Opening an open sheet again on another subject (another order to track) adds no entry. */
-  openSheet(sheet: SheetName, payload?: unknown): void;
+  openSheet<K extends SheetName>(sheet: K, ...payload: PayloadArgs<K>): void;
   closeSheet(sheet: SheetName): void;
+  /**
+   * A layer above the tabs and sheets (a second-level sheet, a dialog) with its own entry: Back takes it
+   * away and calls `onBack`, which must close it. The returned function closes it from the app's side.
+   */
+  openLayer(onBack: () => void): () => void;
   dispose(): void;
 }
 
 // Plain closures rather than a class: the names of locals shrink in the build, and this is first-load code.
 export function createNavigator(history: HistoryDoor, onChange: (state: NavState) => void): Navigator {
-  const open = new Map<SheetName, Opening>();
+  const open = new Map<Key, Opening>();
   let tab = tabFromHash(history.hash());
   let nextOpening = Date.now();
   let pendingBacks = 0;
   let giveUp: ReturnType<typeof setTimeout> | undefined;
 
   const entry = (pos: number, sheet?: SheetName, opening?: number): Entry =>
-    sheet ? { tavomi: 1, pos, tab, sheet, opening } : { tavomi: 1, pos, tab };
-  const state = (): NavState => ({ tab, sheets: new Map(open) });
-  const isLive = (e: Entry) => !e.sheet || open.get(e.sheet)?.id === e.opening;
+    opening !== undefined ? { tavomi: 1, pos, tab, sheet, opening } : { tavomi: 1, pos, tab };
+  const state = (): NavState => {
+    const sheets = new Map<SheetName, Opening>();
+    for (const [key, opening] of open) if (typeof key === 'string') sheets.set(key, opening);
+    // The payload of each sheet is the one its typed openSheet was given.
+    return { tab, sheets: sheets as OpenSheets };
+  };
+  const isLive = (e: Entry) => {
+    if (e.opening === undefined) return true;
+    for (const opening of open.values()) if (opening.id === e.opening) return true;
+    return false;
+  };
 
   const stored = history.state();
-  // A reload keeps the tab (from the address) but never reopens a sheet.
-  let current = entry(isEntry(stored) ? stored.pos : 0);
-  history.replace(current, hashFor(tab));
+  // A reload keeps the tab (from the address) but never reopens a sheet. An address that opens on
+  // another tab (a link, a reload of one) gets Home beneath it, so Back stays in the app.
+  let current: Entry;
+  const storedPos = isEntry(stored) ? stored.pos : 0;
+  if (storedPos === 0 && tab !== 'home') {
+    const shown = tab;
+    tab = 'home';
+    history.replace(entry(0), hashFor(tab));
+    tab = shown;
+    current = entry(1);
+    history.push(current, hashFor(tab));
+  } else {
+    current = entry(storedPos);
+    history.replace(current, hashFor(tab));
+  }
 
-  function push(sheet?: SheetName, opening?: Opening): void {
-    current = entry(current.pos + 1, sheet, opening?.id);
+  function push(key?: Key, opening?: Opening): void {
+    current = entry(current.pos + 1, typeof key === 'string' ? key : undefined, opening?.id);
     if (opening) opening.pos = current.pos;
     history.push(current, hashFor(tab));
   }
@@ -105,11 +164,11 @@ export function createNavigator(history: HistoryDoor, onChange: (state: NavState
       return;
     }
     if (current.tab !== tab) push();
-    for (const [sheet, opening] of open) if (opening.pos === undefined) push(sheet, opening);
+    for (const [key, opening] of open) if (opening.pos === undefined) push(key, opening);
   }
 
-  function changed(): void {
-    onChange(state());
+  function changed(notify = true): void {
+    if (notify) onChange(state());
     sync();
   }
 
@@ -130,12 +189,18 @@ export function createNavigator(history: HistoryDoor, onChange: (state: NavState
     const forward = next.pos > current.pos;
     current = next;
     // Forward never brings back a sheet that was closed: its state is gone.
-    if (forward && next.sheet && !asked) {
+    if (forward && next.opening !== undefined && !asked) {
       goBack();
       return;
     }
-    for (const [sheet, opening] of open)
-      if (opening.pos !== undefined && opening.pos > next.pos) open.delete(sheet);
+    const backedOut: (() => void)[] = [];
+    for (const [key, opening] of open)
+      if (opening.pos !== undefined && opening.pos > next.pos) {
+        open.delete(key);
+        if (opening.onBack) backedOut.push(opening.onBack);
+      }
+    // Newest first, as the shopper sees them go.
+    for (const onBack of backedOut.reverse()) onBack();
     if (!isLive(next)) {
       // A sheet closed by its own button (or left from an earlier page load): step over it.
       onChange(state());
@@ -155,7 +220,8 @@ export function createNavigator(history: HistoryDoor, onChange: (state: NavState
       tab = next;
       changed();
     },
-    openSheet(sheet, payload = null) {
+    openSheet(sheet, ...args) {
+      const payload: unknown = args[0] ?? null;
       const opening = open.get(sheet);
       if (opening?.payload === payload) return;
       if (opening) opening.payload = payload;
@@ -164,6 +230,14 @@ export function createNavigator(history: HistoryDoor, onChange: (state: NavState
     },
     closeSheet(sheet) {
       if (open.delete(sheet)) changed();
+    },
+    openLayer(onBack) {
+      const key: LayerKey = { layer: true };
+      open.set(key, { id: nextOpening++, payload: null, onBack });
+      changed(false);
+      return () => {
+        if (open.delete(key)) changed(false);
+      };
     },
     dispose() {
       stopListening();

@@ -4,10 +4,9 @@ import { useEffect, useMemo, useState } from 'preact/hooks';
 import type { Product } from '../model/records';
 import { browserHistory, type HistoryDoor } from '../platform/history';
 import type { TabId } from './BottomNav';
-import { createNavigator, type NavState } from './navigation';
+import { createNavigator, type NavState, type SupportOrder } from './navigation';
 
-/** What the support desk opens with: an order, or a record holding only an order id. */
-export type SupportOrder = { id: number; [field: string]: unknown };
+export type { SupportOrder } from './navigation';
 
 export function useNavigation(history: HistoryDoor = browserHistory) {
   const [state, setState] = useState<NavState | null>(null);
@@ -30,6 +29,7 @@ export function useNavigation(history: HistoryDoor = browserHistory) {
       closeTracking: () => navigator.closeSheet('tracking'),
       openProduct: (product: Product) => navigator.openSheet('productDetail', product),
       closeProduct: () => navigator.closeSheet('productDetail'),
+      openLayer: (onBack: () => void) => navigator.openLayer(onBack),
     }),
     [navigator],
   );
@@ -40,9 +40,9 @@ export function useNavigation(history: HistoryDoor = browserHistory) {
     isAuthOpen: sheets.has('auth'),
     isLocationPickerOpen: sheets.has('locationPicker'),
     isSupportOpen: sheets.has('support'),
-    supportInitialOrder: (sheets.get('support')?.payload as SupportOrder | null | undefined) ?? null,
-    trackingOrderId: (sheets.get('tracking')?.payload as number | undefined) ?? null,
-    productInDetail: (sheets.get('productDetail')?.payload as Product | undefined) ?? null,
+    supportInitialOrder: sheets.get('support')?.payload ?? null,
+    trackingOrderId: sheets.get('tracking')?.payload ?? null,
+    productInDetail: sheets.get('productDetail')?.payload ?? null,
     ...actions,
   };
 }

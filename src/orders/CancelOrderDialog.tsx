@@ -1,67 +1,74 @@
+// The one cancellation dialog, used by the Orders tab and by live tracking: each names its own title,
+// reasons and texts; the refund is spoken of only where there is money to give back.
 import { useId } from 'preact/hooks';
-import { rupees2 } from '../model/money';
-import { num } from '../model/read';
-import { MessageBanner } from '../ui/form';
+import { useBackLayer } from '../ui/backLayer';
+import { type Message, MessageBanner } from '../ui/form';
 import { Sheet } from '../ui/Sheet';
 import { SheetHeader } from '../ui/SheetHeader';
-import { ORDER_CANCEL_REASONS, type Order, orderNumberOf } from './orderRules';
 
 export interface CancelOrderDialogProps {
-  order: Order | null;
+  isOpen: boolean;
+  title: string;
+  /** A line under the title ("#TVM-7"). */
+  subtitle?: string;
+  reasonLabel: string;
+  reasons: readonly string[];
   reason: string;
   onReasonChange: (reason: string) => void;
-  error: string | null;
+  /** The refund notice; null when nothing was paid online. */
+  refund: { heading?: string; text: string } | null;
+  /** The outcome of the last try: a failure as an alert, a success as a status. */
+  message: Message | null;
   isCancelling: boolean;
   onKeep: () => void;
   onConfirm: () => void;
 }
 
-export function CancelOrderDialog({
-  order,
-  reason,
-  onReasonChange,
-  error,
-  isCancelling,
-  onKeep,
-  onConfirm,
-}: CancelOrderDialogProps) {
+export function CancelOrderDialog(props: CancelOrderDialogProps) {
+  const { isOpen, onKeep, message, refund } = props;
   const titleId = useId();
   const selectId = useId();
-  if (!order) return null;
+  useBackLayer(isOpen, onKeep);
+  if (!isOpen) return null;
   return (
     <Sheet isOpen variant="center" onClose={onKeep} labelledBy={titleId}>
       <div class="p-5">
         <SheetHeader
           titleId={titleId}
-          title="Cancel Order"
-          below={`#${orderNumberOf(order)}`}
+          title={props.title}
+          below={props.subtitle}
           onClose={onKeep}
           closeTone="filled"
         />
-        {error && <MessageBanner message={{ type: 'error', text: `⚠️ ${error}` }} class="mt-3" />}
+        {message?.type === 'error' && (
+          <MessageBanner message={{ type: 'error', text: `⚠️ ${message.text}` }} class="mt-3" />
+        )}
         <label for={selectId} class="mt-4 block text-sm font-semibold">
-          Please select a reason for cancellation:
+          {props.reasonLabel}
         </label>
         <select
           id={selectId}
-          value={reason}
-          onChange={(event) => onReasonChange(event.currentTarget.value)}
+          value={props.reason}
+          onChange={(event) => props.onReasonChange(event.currentTarget.value)}
           class="mt-2 min-h-11 w-full rounded-xl border border-gray-300 bg-white px-3 text-sm focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
         >
-          {ORDER_CANCEL_REASONS.map((choice) => (
+          {props.reasons.map((choice) => (
             <option key={choice} value={choice}>
               {choice}
             </option>
           ))}
         </select>
-        <div class="mt-4 rounded-xl bg-sky-50 p-3 text-xs text-sky-900">
-          <p class="font-black">
-            <span aria-hidden="true">💳</span> Refund Information
-          </p>
-          <p class="mt-1">
-            {`If paid online, ${rupees2(num(order.final_amount))} will be refunded automatically to your original payment method within 3-5 business days.`}
-          </p>
-        </div>
+        {refund && (
+          <div class="mt-4 rounded-xl bg-sky-50 p-3 text-xs text-sky-900">
+            {refund.heading && (
+              <p class="font-black">
+                <span aria-hidden="true">💳</span> {refund.heading}
+              </p>
+            )}
+            <p class={refund.heading ? 'mt-1' : undefined}>{refund.text}</p>
+          </div>
+        )}
+        {message?.type === 'success' && <MessageBanner message={message} class="mt-3" />}
         <div class="mt-5 flex gap-2">
           <button
             type="button"
@@ -72,11 +79,11 @@ export function CancelOrderDialog({
           </button>
           <button
             type="button"
-            onClick={onConfirm}
-            disabled={isCancelling}
+            onClick={props.onConfirm}
+            disabled={props.isCancelling}
             class="min-h-11 flex-1 rounded-xl bg-rose-600 text-sm font-bold text-white active:scale-[0.98] disabled:opacity-60 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-rose-600 focus-visible:ring-offset-2"
           >
-            {isCancelling ? 'Cancelling...' : 'Confirm Cancel'}
+            {props.isCancelling ? 'Cancelling...' : 'Confirm Cancel'}
           </button>
         </div>
       </div>

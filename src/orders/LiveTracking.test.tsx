@@ -364,7 +364,13 @@ describe('LiveTracking, the map', () => {
 describe('LiveTracking, cancellation', () => {
   it('shows the answer for 1.2 s, then closes, tells the root and refreshes; an older poll cannot undo it', async () => {
     getOrderTracking.mockResolvedValueOnce(
-      record({ status: 'PREPARING', can_cancel: true, final_amount: '149.5' }),
+      record({
+        status: 'PREPARING',
+        can_cancel: true,
+        final_amount: '149.5',
+        payment_method: 'RAZORPAY',
+        payment_status: 'PAID',
+      }),
     );
     const onOrderCancelled = vi.fn();
     const { user } = renderSheet({ onOrderCancelled });
@@ -416,14 +422,14 @@ describe('LiveTracking, cancellation', () => {
     await user.click(screen.getByRole('button', { name: 'Cancel Order' }));
     await user.click(screen.getByRole('button', { name: 'Confirm Cancel' }));
     await settle();
-    expect(screen.getByRole('status')).toHaveTextContent('The rider has already picked up your order.');
+    expect(screen.getByRole('alert')).toHaveTextContent('The rider has already picked up your order.');
     await user.click(screen.getByRole('button', { name: 'Keep Order' }));
     expect(screen.queryByRole('dialog', { name: /^Cancel Order #/ })).toBeNull();
     await user.click(screen.getByRole('button', { name: 'Cancel Order' }));
-    expect(screen.getByRole('status')).toHaveTextContent('The rider has already picked up your order.');
+    expect(screen.getByRole('alert')).toHaveTextContent('The rider has already picked up your order.');
     await user.click(screen.getByRole('button', { name: 'Confirm Cancel' }));
     await settle();
-    expect(screen.getByRole('status')).toHaveTextContent('Failed to cancel order.');
+    expect(screen.getByRole('alert')).toHaveTextContent('Failed to cancel order.');
     await wait(5000);
     expect(screen.getByRole('dialog', { name: 'Cancel Order #TVM-7?' })).toBeVisible();
   });

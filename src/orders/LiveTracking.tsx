@@ -12,6 +12,7 @@ import { MessageBanner } from '../ui/form';
 import { joinClasses } from '../ui/joinClasses';
 import { Sheet } from '../ui/Sheet';
 import { SheetHeader } from '../ui/SheetHeader';
+import { CancelOrderDialog, type CancelOrderDialogProps } from './CancelOrderDialog';
 import {
   type EngineLabelLoader,
   loadEngineLabel as loadLabel,
@@ -72,7 +73,7 @@ export function LiveTracking({
   const [isDialogOpen, setDialogOpen] = useState(false);
   const [reason, setReason] = useState<string>(TRACKING_CANCEL_REASONS[0]);
   const [isCancelling, setCancelling] = useState(false);
-  const [cancelMessage, setCancelMessage] = useState<string | null>(null);
+  const [cancelMessage, setCancelMessage] = useState<CancelOrderDialogProps['message']>(null);
   const host = useRef<HTMLDivElement>(null);
   const opening = useRef<Opening | null>(null);
   const cancelClose = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -196,7 +197,7 @@ export function LiveTracking({
     try {
       const answer = record(await api.cancelOrder(orderId, reason));
       if (!current?.live) return;
-      setCancelMessage(text(answer?.message) || 'Order cancelled successfully.');
+      setCancelMessage({ type: 'success', text: text(answer?.message) || 'Order cancelled successfully.' });
       cancelClose.current = setTimeout(() => {
         cancelClose.current = null;
         if (!current.live) return;
@@ -205,7 +206,8 @@ export function LiveTracking({
         current.refresh();
       }, CANCEL_CLOSE_MS);
     } catch (error) {
-      if (current?.live) setCancelMessage(failureText(error, 'Failed to cancel order.'));
+      if (current?.live)
+        setCancelMessage({ type: 'error', text: failureText(error, 'Failed to cancel order.') });
     } finally {
       setCancelling(false);
     }
@@ -354,90 +356,25 @@ export function LiveTracking({
         )}
       </div>
 
-      <CancelDialog
+      <CancelOrderDialog
         isOpen={isDialogOpen}
-        orderNumber={view.orderNumber}
-        amount={view.finalAmount}
+        title={`Cancel Order #${view.orderNumber}?`}
+        reasonLabel="Reason for Cancellation"
+        reasons={TRACKING_CANCEL_REASONS}
         reason={reason}
         onReasonChange={setReason}
+        refund={
+          view.paidOnline
+            ? {
+                text: `If paid online, your refund of ${rupees2(view.finalAmount)} will be automatically refunded to your original payment source.`,
+              }
+            : null
+        }
         message={cancelMessage}
         isCancelling={isCancelling}
         onKeep={() => setDialogOpen(false)}
         onConfirm={() => void confirmCancel()}
       />
-    </Sheet>
-  );
-}
-
-interface CancelDialogProps {
-  isOpen: boolean;
-  orderNumber: string;
-  amount: number;
-  reason: string;
-  onReasonChange: (reason: string) => void;
-  message: string | null;
-  isCancelling: boolean;
-  onKeep: () => void;
-  onConfirm: () => void;
-}
-
-function CancelDialog(props: CancelDialogProps) {
-  const titleId = useId();
-  const selectId = useId();
-  return (
-    <Sheet isOpen={props.isOpen} variant="center" onClose={props.onKeep} labelledBy={titleId}>
-      <div class="p-5">
-        <SheetHeader
-          titleId={titleId}
-          title={`Cancel Order #${props.orderNumber}?`}
-          onClose={props.onKeep}
-          closeTone="filled"
-        />
-        <p class="mt-2 text-sm text-gray-700">
-          If paid online, your refund of <strong>{rupees2(props.amount)}</strong> will be automatically
-          refunded to your original payment source.
-        </p>
-        <label for={selectId} class="mt-4 block text-sm font-bold">
-          Reason for Cancellation
-        </label>
-        <select
-          id={selectId}
-          value={props.reason}
-          onChange={(event) => props.onReasonChange(event.currentTarget.value)}
-          class="mt-2 min-h-11 w-full rounded-xl border border-gray-300 bg-white px-3 text-sm focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
-        >
-          {TRACKING_CANCEL_REASONS.map((choice) => (
-            <option key={choice} value={choice}>
-              {choice}
-            </option>
-          ))}
-        </select>
-        {props.message && (
-          <p role="status" class="mt-3 rounded-xl bg-gray-100 px-3 py-2 text-sm font-semibold">
-            {props.message}
-          </p>
-        )}
-        <div class="mt-5 flex gap-2">
-          <button
-            type="button"
-            onClick={props.onKeep}
-            class="min-h-11 flex-1 rounded-xl border border-gray-300 bg-white text-sm font-bold focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
-          >
-            Keep Order
-          </button>
-          <button
-            type="button"
-            onClick={props.onConfirm}
-            disabled={props.isCancelling}
-            class={joinClasses(
-              'min-h-11 flex-1 rounded-xl bg-rose-600 text-sm font-bold text-white disabled:opacity-60',
-              'focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-rose-600 focus-visible:ring-offset-2',
-            )}
-          >
-            {props.isCancelling ? 'Cancelling...' : 'Confirm Cancel'}
-          </button>
-        </div>
-      </div>
     </Sheet>
   );
 }

@@ -41,7 +41,14 @@ const running: Order = {
   final_amount: '149.5',
   items: five,
 };
-const preparing: Order = { id: 32, status: 'PREPARING', final_amount: 60, items: five.slice(0, 3) };
+const preparing: Order = {
+  id: 32,
+  status: 'PREPARING',
+  final_amount: 60,
+  payment_method: 'RAZORPAY',
+  payment_status: 'PAID',
+  items: five.slice(0, 3),
+};
 const delivered: Order = {
   id: 33,
   order_number: 'TVM-33',
@@ -53,9 +60,17 @@ const delivered: Order = {
   tax_amount: 4,
   tip_amount: 0,
   payment_status: 'paid',
+  payment_method: 'COD',
   delivery_address: 'Station Road, Aska',
   items: [
-    { product_id: 104, product_name: 'Fresh Malai Paneer Block', quantity: 2, unit_price: 85, subtotal: 170 },
+    {
+      product_id: 104,
+      product_name: 'Fresh Malai Paneer Block',
+      unit: '200 g block',
+      quantity: 2,
+      unit_price: 85,
+      subtotal: 170,
+    },
     { product_id: 12, product_name: '', name: 'Chakki Atta (5 kg)', quantity: 2, unit_price: '21' },
   ],
 };
@@ -243,7 +258,7 @@ describe('OrdersScreen, receipts', () => {
         'Delivery Partner Tip': undefined,
         'Total Amount': '₹251.00',
       },
-      'PAID',
+      'Cash on delivery · Paid',
     ],
     [
       'a bill without subtotal, fee or payment fields',
@@ -254,8 +269,12 @@ describe('OrdersScreen, receipts', () => {
         tax_amount: 0,
         tip_amount: '20',
         payment_status: '',
+        payment_method: undefined,
+        discount_amount: 15,
+        coupon_code: 'MILK25',
       },
       {
+        'Coupon MILK25': '-₹15.00',
         // The lines' sum, not the total: 170 + 2 × 21.
         'Items Subtotal': '₹212.00',
         'Delivery Fee': 'FREE',
@@ -263,7 +282,7 @@ describe('OrdersScreen, receipts', () => {
         'Delivery Partner Tip': '₹20.00',
         'Total Amount': '₹251.00',
       },
-      'CONFIRMED',
+      'Confirmed',
     ],
   ])('shows %s', async (_case, order, rows, payment) => {
     getUserOrders.mockResolvedValue({ orders: [order] });
@@ -277,6 +296,7 @@ describe('OrdersScreen, receipts', () => {
     expect(within(sheet).getByText('Station Road, Aska')).toBeVisible();
     expect(within(sheet).getByText('Ordered Items (2)')).toBeVisible();
     expect(within(sheet).getByText('₹21.00 × 2')).toBeVisible();
+    expect(within(sheet).getByText('₹85.00 × 2 · 200 g block')).toBeVisible();
     for (const [label, amount] of Object.entries(rows)) expect(billRow(label)).toBe(amount);
     expect(within(sheet).getByText(payment)).toBeVisible();
   });
@@ -301,6 +321,16 @@ describe('OrdersScreen, receipts', () => {
 });
 
 describe('OrdersScreen, cancellation', () => {
+  it('speaks of a refund only for an order paid online', async () => {
+    getUserOrders.mockResolvedValue({
+      orders: [{ ...preparing, payment_method: 'COD', payment_status: 'PAY_ON_DELIVERY' }],
+    });
+    const { user } = renderScreen();
+    await user.click(within(await screen.findByRole('article')).getByRole('button', { name: 'Cancel' }));
+    const dialog = screen.getByRole('dialog', { name: 'Cancel Order' });
+    expect(within(dialog).queryByText(/refund/i)).toBeNull();
+  });
+
   it('sends the chosen reason, closes, and reloads before the button is free again', async () => {
     getUserOrders.mockResolvedValueOnce({ orders: [preparing] });
     const cancelled = deferred<Record<string, unknown>>();

@@ -3,6 +3,7 @@ import { RefreshCw } from 'lucide-preact';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { failureText } from '../api/ApiError';
 import { api } from '../api/ApiService';
+import { rupees2 } from '../model/money';
 import { num, record, records, text } from '../model/read';
 import type { OrderLine } from '../model/records';
 import { Spinner } from '../ui/form';
@@ -10,7 +11,13 @@ import { joinClasses } from '../ui/joinClasses';
 import { WindowedGrid } from '../ui/WindowedGrid';
 import { CancelOrderDialog } from './CancelOrderDialog';
 import { OrderCard } from './OrderCard';
-import { ORDER_CANCEL_REASONS, type Order, prepareOrderDates } from './orderRules';
+import {
+  isPaidOnline,
+  ORDER_CANCEL_REASONS,
+  type Order,
+  orderNumberOf,
+  prepareOrderDates,
+} from './orderRules';
 import { ReceiptSheet } from './ReceiptSheet';
 
 export interface OrdersScreenProps {
@@ -227,10 +234,22 @@ export function OrdersScreen(props: OrdersScreenProps) {
 
       <ReceiptSheet order={receiptOrder} onClose={() => setReceiptOrder(null)} />
       <CancelOrderDialog
-        order={cancelTarget}
+        isOpen={cancelTarget !== null}
+        title="Cancel Order"
+        subtitle={cancelTarget ? `#${orderNumberOf(cancelTarget)}` : undefined}
+        reasonLabel="Please select a reason for cancellation:"
+        reasons={ORDER_CANCEL_REASONS}
         reason={reason}
         onReasonChange={setReason}
-        error={cancelError}
+        refund={
+          cancelTarget && isPaidOnline(cancelTarget)
+            ? {
+                heading: 'Refund Information',
+                text: `If paid online, ${rupees2(num(cancelTarget.final_amount))} will be refunded automatically to your original payment method within 3-5 business days.`,
+              }
+            : null
+        }
+        message={cancelError === null ? null : { type: 'error', text: cancelError }}
         isCancelling={isCancelling}
         onKeep={() => setCancelTarget(null)}
         onConfirm={() => void confirmCancel()}

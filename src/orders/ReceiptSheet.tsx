@@ -1,6 +1,7 @@
 import { useId } from 'preact/hooks';
 import { rupees2 } from '../model/money';
 import { num, text } from '../model/read';
+import { useBackLayer } from '../ui/backLayer';
 import { Sheet } from '../ui/Sheet';
 import { SheetHeader } from '../ui/SheetHeader';
 import {
@@ -9,6 +10,7 @@ import {
   lineTotal,
   type Order,
   orderNumberOf,
+  packOf,
   paymentStatusText,
   positive,
   receiptDate,
@@ -31,6 +33,7 @@ function Row({ label, children, strong }: { label: string; children: string; str
 
 export function ReceiptSheet({ order, onClose }: ReceiptSheetProps) {
   const titleId = useId();
+  useBackLayer(order !== null, onClose);
   if (!order) return null;
   const items = itemsOf(order);
   const fee = positive(order.delivery_fee);
@@ -39,6 +42,7 @@ export function ReceiptSheet({ order, onClose }: ReceiptSheetProps) {
   // Without it, an order placed with a coupon would show rows that add up to more than its total.
   const discount = positive(order.discount_amount);
   const address = text(order.delivery_address);
+  const coupon = text(order.coupon_code);
   return (
     <Sheet isOpen onClose={onClose} labelledBy={titleId}>
       <SheetHeader
@@ -67,9 +71,10 @@ export function ReceiptSheet({ order, onClose }: ReceiptSheetProps) {
             {items.map((item, i) => (
               <li key={i} class="flex justify-between gap-2 text-sm">
                 <div class="min-w-0">
-                  <p class="font-semibold">{itemName(item)}</p>
+                  <p class="font-semibold break-words">{itemName(item)}</p>
                   <p class="text-xs text-gray-600">
                     {`${rupees2(num(item.unit_price))} × ${text(item.quantity)}`}
+                    {packOf(item) && ` · ${packOf(item)}`}
                   </p>
                 </div>
                 <span class="shrink-0 font-bold">{rupees2(lineTotal(item))}</span>
@@ -82,15 +87,17 @@ export function ReceiptSheet({ order, onClose }: ReceiptSheetProps) {
           <Row label="Delivery Fee">{fee === null ? 'FREE' : rupees2(fee)}</Row>
           {taxes !== null && <Row label="Taxes & Handling Charges">{rupees2(taxes)}</Row>}
           {tip !== null && <Row label="Delivery Partner Tip">{rupees2(tip)}</Row>}
-          {discount !== null && <Row label="Coupon Discount">{`-${rupees2(discount)}`}</Row>}
+          {discount !== null && (
+            <Row label={coupon ? `Coupon ${coupon}` : 'Coupon Discount'}>{`-${rupees2(discount)}`}</Row>
+          )}
           <div class="border-t border-gray-200" />
           <Row label="Total Amount" strong>
             {rupees2(num(order.final_amount))}
           </Row>
         </dl>
         <div class="flex items-center justify-between rounded-xl bg-brand-pale px-3 py-2 text-sm">
-          <span class="font-semibold text-gray-700">Payment Status</span>
-          <span class="font-black text-brand-green-dark">{paymentStatusText(order)}</span>
+          <span class="font-semibold text-gray-700">Payment</span>
+          <span class="text-right font-black text-brand-green-dark">{paymentStatusText(order)}</span>
         </div>
         <button
           type="button"

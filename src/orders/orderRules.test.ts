@@ -3,6 +3,7 @@ import {
   cardDate,
   isCancellable,
   isLive,
+  isPaidOnline,
   lineTotal,
   moreItemsText,
   type Order,
@@ -78,20 +79,33 @@ describe('amounts', () => {
   it.each<[number, string | null]>([
     [0, null],
     [3, null],
-    [4, '+1 more items'],
+    [4, '+1 more item'],
     [5, '+2 more items'],
   ])('a card of %s items adds %s', (count, line) => {
     const items = Array.from({ length: count }, (_, i) => ({ product_name: `Item ${i}`, quantity: 1 }));
     expect(moreItemsText({ items })).toBe(line);
   });
 
-  it.each<[Order, string]>([
-    [{ payment_status: 'paid', payment_method: 'RAZORPAY' }, 'PAID'],
-    [{ payment_method: 'cod' }, 'COD'],
-    [{ payment_status: '' }, 'CONFIRMED'],
-    [{}, 'CONFIRMED'],
-  ])('payment of %o reads %s', (order, shown) => {
+  it.each<[Order, string, boolean]>([
+    [{ payment_status: 'paid', payment_method: 'RAZORPAY' }, 'Online (UPI / Cards) · Paid', true],
+    [
+      { payment_status: 'PENDING', payment_method: 'RAZORPAY' },
+      'Online (UPI / Cards) · Payment pending',
+      false,
+    ],
+    [
+      { payment_status: 'PAY_ON_DELIVERY', payment_method: 'COD' },
+      'Cash on delivery · Pay at the door',
+      false,
+    ],
+    [{ payment_status: 'PAID', payment_method: 'COD' }, 'Cash on delivery · Paid', false],
+    [{ payment_method: 'cod' }, 'Cash on delivery', false],
+    [{ payment_status: 'PARTLY_REFUNDED', payment_method: 'WALLET' }, 'Wallet · Partly refunded', false],
+    [{ payment_status: '' }, 'Confirmed', false],
+    [{}, 'Confirmed', false],
+  ])('payment of %o reads %s', (order, shown, paidOnline) => {
     expect(paymentStatusText(order)).toBe(shown);
+    expect(isPaidOnline(order)).toBe(paidOnline);
   });
 });
 

@@ -4,6 +4,7 @@ import { formatMoment, prepareFormats } from '../model/dates';
 import { rupees2 } from '../model/money';
 import { num, present, records, text } from '../model/read';
 import type { OrderLine } from '../model/records';
+import { countOf } from '../model/words';
 
 /** An order as `getUserOrders` lists it; any field may be missing. */
 export type Order = Record<string, unknown>;
@@ -60,6 +61,12 @@ export function itemName(item: OrderLine): string {
   return text(item.product_name) || text(item.name);
 }
 
+/** The pack the line was bought in ("200 g block"), unless its name already says it. */
+export function packOf(item: OrderLine): string {
+  const pack = text(item.variant_title) || text(item.unit);
+  return pack !== '' && !itemName(item).includes(pack) ? pack : '';
+}
+
 /** The line's own subtotal; when absent or 0, unit price × quantity; 0 when neither gives a number. */
 export function lineTotal(item: OrderLine): number {
   const subtotal = num(item.subtotal);
@@ -71,7 +78,7 @@ export const CARD_ITEM_ROWS = 3;
 
 export function moreItemsText(order: Order): string | null {
   const more = itemsOf(order).length - CARD_ITEM_ROWS;
-  return more > 0 ? `+${more} more items` : null;
+  return more > 0 ? `+${countOf(more, 'more item', 'more items')}` : null;
 }
 
 /** The receipt's items subtotal: the order's own, else the sum of its lines, so the rows add up. */
@@ -90,8 +97,41 @@ export function positive(value: unknown): number | null {
   return amount > 0 ? amount : null;
 }
 
+const METHOD_WORDS: Record<string, string> = {
+  COD: 'Cash on delivery',
+  RAZORPAY: 'Online (UPI / Cards)',
+};
+const STATE_WORDS: Record<string, string> = {
+  PAID: 'Paid',
+  PENDING: 'Payment pending',
+  PAY_ON_DELIVERY: 'Pay at the door',
+  FAILED: 'Payment failed',
+  REFUNDED: 'Refunded',
+};
+
+/** An upper-case code in plain words: "CARD_ON_FILE" → "Card on file". */
+function codeWords(code: string): string {
+  const words = code.replace(/_/g, ' ').trim().toLowerCase();
+  return words.charAt(0).toUpperCase() + words.slice(1);
+}
+
+/** How the order is paid and how far, in words ("Cash on delivery · Paid"); "Confirmed" when unknown. */
 export function paymentStatusText(order: Order): string {
-  return (text(order.payment_status) || text(order.payment_method) || 'CONFIRMED').toUpperCase();
+  const method = text(order.payment_method).toUpperCase();
+  const state = text(order.payment_status).toUpperCase();
+  const parts = [
+    method && (METHOD_WORDS[method] ?? codeWords(method)),
+    state && (STATE_WORDS[state] ?? codeWords(state)),
+  ];
+  return parts.filter((part) => part !== '').join(' · ') || 'Confirmed';
+}
+
+/** Money went out online for this order, so a cancellation gives it back. */
+export function isPaidOnline(order: { payment_method?: unknown; payment_status?: unknown }): boolean {
+  return (
+    text(order.payment_method).toUpperCase() === 'RAZORPAY' &&
+    text(order.payment_status).toUpperCase() === 'PAID'
+  );
 }
 
 const CARD_DATE: Intl.DateTimeFormatOptions = {

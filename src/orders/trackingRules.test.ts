@@ -47,6 +47,7 @@ describe('reading a tracking record', () => {
       orderNumber: 'ORD-42',
       canCancel: false,
       finalAmount: 0,
+      paidOnline: false,
       rider: null,
       storeName: 'Tavomi Polasara Hub',
       store: [19.645, 84.815],
@@ -111,6 +112,7 @@ describe('reading a tracking record', () => {
     ['ORDER_PLACED', 0, true, '⚡ Arriving in 10 Mins', true],
     ['PREPARING', 12, true, '⚡ Arriving in 12 Mins', true],
     ['PICKED_UP', 4, false, '⚡ Arriving in 4 Mins', false],
+    ['OUT_FOR_DELIVERY', 1, false, '⚡ Arriving in 1 Min', false],
     ['DELIVERED', 0, true, '✅ Order Delivered', false],
     ['CANCELLED', 0, true, '❌ Order Cancelled', false],
   ])('%s (eta %s, can_cancel %s) reads %s; cancel offered: %s', (status, eta, canCancel, title, offered) => {

@@ -1,6 +1,8 @@
 // What live tracking derives from a tracking record: step, bar, title, rider, places and positions.
 import { DEFAULT_PLACE } from '../model/defaultPlace';
 import { num, present, record, text } from '../model/read';
+import { countOf } from '../model/words';
+import { isPaidOnline } from './orderRules';
 
 export type LatLng = [number, number];
 
@@ -57,6 +59,8 @@ export interface TrackingView {
   orderNumber: string;
   canCancel: boolean;
   finalAmount: number;
+  /** Paid online: a cancellation gives the money back. */
+  paidOnline: boolean;
   rider: Rider | null;
   storeName: string;
   store: LatLng;
@@ -105,6 +109,7 @@ export function readTracking(tracking: Record<string, unknown> | null, orderId: 
     orderNumber: text(fields.order_number) || `ORD-${text(orderId)}`,
     canCancel: present(fields.can_cancel),
     finalAmount: num(fields.final_amount),
+    paidOnline: isPaidOnline(fields),
     rider: driver
       ? {
           name: text(driver.name),
@@ -123,7 +128,7 @@ export function readTracking(tracking: Record<string, unknown> | null, orderId: 
 export function trackingTitle(view: TrackingView): string {
   if (view.status === 'CANCELLED') return '❌ Order Cancelled';
   if (view.status === 'DELIVERED') return '✅ Order Delivered';
-  return `⚡ Arriving in ${view.etaMinutes} Mins`;
+  return `⚡ Arriving in ${countOf(view.etaMinutes, 'Min', 'Mins')}`;
 }
 
 /** Cancellation is offered while the backend allows it and the order is still under way. */

@@ -3,6 +3,14 @@
 
 let queue: Promise<unknown> = Promise.resolve();
 
+type OpenLayer = (onBack: () => void) => () => void;
+let openLayer: OpenLayer | null = null;
+
+/** Gives each dialog its own step in the app's history, so Back answers it as its Cancel does. */
+export function setDialogLayers(open: OpenLayer | null): void {
+  openLayer = open;
+}
+
 function button(label: string, primary: boolean): HTMLButtonElement {
   const el = document.createElement('button');
   el.type = 'button';
@@ -48,6 +56,9 @@ function open(
       opener?.focus?.();
       resolve(result);
     });
+    // Back answers no: the dialog closes as if dismissed.
+    const closeLayer = openLayer?.(() => dialog.close());
+    dialog.addEventListener('close', () => closeLayer?.());
     document.body.appendChild(dialog);
     if (typeof dialog.showModal === 'function') dialog.showModal();
     else dialog.setAttribute('open', '');
@@ -65,11 +76,14 @@ export function showAlert(message: string): Promise<void> {
   return enqueue(() => open(message, [{ label: 'OK', value: true, primary: true }])).then(() => undefined);
 }
 
-export function showConfirm(message: string): Promise<boolean> {
+export function showConfirm(
+  message: string,
+  labels: { confirm: string; cancel: string } = { confirm: 'OK', cancel: 'Cancel' },
+): Promise<boolean> {
   return enqueue(() =>
     open(message, [
-      { label: 'Cancel', value: false, primary: false },
-      { label: 'OK', value: true, primary: true },
+      { label: labels.cancel, value: false, primary: false },
+      { label: labels.confirm, value: true, primary: true },
     ]),
   );
 }

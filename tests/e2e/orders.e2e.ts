@@ -131,6 +131,8 @@ test('the Orders tab, a receipt, live tracking and its cancel dialog pass WCAG 2
   await sheet.getByRole('button', { name: 'Cancel Order' }).click();
   const dialog = page.getByRole('dialog', { name: /^Cancel Order #/ });
   await expect(dialog).toBeVisible();
+  // Colours are measured once the dialog has popped in (the tracking behind it pulses for ever).
+  await dialog.evaluate((el) => Promise.all(el.getAnimations().map((animation) => animation.finished)));
   expect(await violations(page)).toEqual([]);
   await dialog.getByRole('button', { name: 'Keep Order' }).click();
   await expect(dialog).toBeHidden();
@@ -142,6 +144,7 @@ test('the Orders tab, a receipt, live tracking and its cancel dialog pass WCAG 2
   await card.getByRole('button', { name: 'View Receipt' }).click();
   const receipt = page.getByRole('dialog', { name: 'Itemized Bill Details' });
   await expect(receipt).toBeVisible();
+  await receipt.evaluate((el) => Promise.all(el.getAnimations().map((animation) => animation.finished)));
   expect(await violations(page)).toEqual([]);
   await receipt.getByRole('button', { name: 'Close Receipt' }).click();
 });
