@@ -154,6 +154,21 @@ export function ordersRepository(db: Db) {
         [userId, limit],
       ),
     getForUser,
+    /**
+     * A value that changes with every write to a shopper's orders (placed, paid, cancelled): each
+     * write raises one of these counts, and none lowers them all back.
+     */
+    async listVersion(userId: number): Promise<string> {
+      const row = await db.get<Record<string, unknown>>(
+        `SELECT COUNT(*) AS n, MAX(id) AS last,
+           SUM(CASE WHEN state = 'CANCELLED' THEN 1 ELSE 0 END) AS cancelled,
+           SUM(CASE WHEN payment_status IN ('PAID', 'REFUND_INITIATED') THEN 1 ELSE 0 END) AS paid,
+           SUM(CASE WHEN state = 'ACTIVE' THEN 1 ELSE 0 END) AS active
+         FROM orders WHERE user_id = ?`,
+        [userId],
+      );
+      return [row?.n, row?.last, row?.cancelled, row?.paid, row?.active].map(String).join(':');
+    },
     items: (orderId: number) =>
       db.all<OrderItemRow>('SELECT * FROM order_items WHERE order_id = ? ORDER BY id', [orderId]),
     payment: (orderId: number) => db.get<PaymentRow>('SELECT * FROM payments WHERE order_id = ?', [orderId]),

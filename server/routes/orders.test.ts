@@ -551,3 +551,72 @@ describe('tracking and cancellation', () => {
     expect(await t.app.db.value('SELECT state FROM orders')).toBe('AWAITING_PAYMENT');
   });
 });
+
+describe('the order list kept in memory', () => {
+  it.each([1, 20])(
+    'answers at every moment what a list built afresh answers (clock speed %i)',
+    async (simSpeed) => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavomi-list-'));
+      const dbPath = path.join(dir, 'list.db');
+      const kept = await makeTestApp({ dbPath, simSpeed });
+      const fresh = await makeTestApp({ dbPath, simSpeed, cacheReads: false });
+      const both = [kept, fresh];
+      const advance = (ms: number) => {
+        for (const app of both) app.advance(ms);
+      };
+      try {
+        const shopper = (await kept.signUp('9123456780')).token;
+        const placed = [];
+        for (const payment_mode of ['COD', 'RAZORPAY', 'COD', 'RAZORPAY']) {
+          placed.push((await kept.call('POST', '/orders', orderBody({ payment_mode }), shopper)).body);
+          advance(7_000 / simSpeed);
+        }
+        const list = async () => {
+          // One after the other: two connections of one thread must not wait for each other's lock.
+          const a = await kept.call('GET', '/user/orders', undefined, shopper);
+          const b = await fresh.call('GET', '/user/orders', undefined, shopper);
+          expect(a.status).toBe(200);
+          return [a.body, b.body];
+        };
+        const seen = new Set<string>();
+        for (let step = 0; step < 100; step += 1) {
+          if (step === 3) {
+            await kept.call(
+              'POST',
+              '/payments/verify-razorpay-signature',
+              {
+                order_id: placed[1].order.id,
+                razorpay_order_id: placed[1].payment.id,
+                razorpay_payment_id: 'pay_1',
+                razorpay_signature: 'mock_signature_ok',
+              },
+              shopper,
+            );
+          }
+          if (step === 2) {
+            await fresh.call(
+              'POST',
+              `/orders/${placed[2].order.id}/cancel`,
+              { reason: 'Wrong address' },
+              shopper,
+            );
+          }
+          const [a, b] = await list();
+          expect(a).toEqual(b);
+          for (const order of a.orders) seen.add(`${order.status}/${order.eta_minutes}`);
+          // Twice at one moment: the second is the kept one.
+          expect((await list())[0]).toEqual(b);
+          advance(13_000 / simSpeed);
+        }
+        // The walk passed through every stage and the minutes it should have checked.
+        const statuses = new Set([...seen].map((s) => s.split('/')[0]));
+        expect(statuses).toEqual(new Set([...TIMELINE, 'PAYMENT_PENDING', 'CANCELLED']));
+        expect(seen.size).toBeGreaterThan(simSpeed === 1 ? 20 : 10);
+      } finally {
+        for (const app of both) await app.app.close();
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+    30_000,
+  );
+});

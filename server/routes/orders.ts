@@ -12,9 +12,10 @@ import {
   trackingView,
   UNPAID_REASON,
 } from '../services/ordering.js';
+import { buildOrderList, orderListCache } from '../services/orderList.js';
+import { sendCached } from '../services/responseCache.js';
 import { sha256 } from '../services/secrets.js';
 
-const LIST_LIMIT = 100;
 /**
  * A claim older than this has lost its request (a crash, a gateway that never answered): the key
  * may be used again. Every claim found at start-up is abandoned too (see buildApp).
@@ -241,22 +242,13 @@ export const orderRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, 
     },
   );
 
-  app.get('/user/orders', auth, async (request) => {
+  // Built once per change of the shopper's orders (or of a status by the clock), not per request.
+  const lists = ctx.reads ? orderListCache(ctx) : undefined;
+  app.get('/user/orders', auth, async (request, reply) => {
     const { user } = signedIn(request);
     await releaseUnpaid(ctx);
-    const rows = await orders.listForUser(user.id, LIST_LIMIT);
-    const items = await orders.itemsForUser(user.id, LIST_LIMIT);
-    const byOrder = new Map<number, typeof items>();
-    for (const item of items) {
-      const list = byOrder.get(item.order_id);
-      if (list) list.push(item);
-      else byOrder.set(item.order_id, [item]);
-    }
-    const at = ctx.now();
-    return {
-      success: true,
-      orders: rows.map((row) => orderView(row, byOrder.get(row.id) ?? [], at, ctx.simSpeed)),
-    };
+    if (!lists) return (await buildOrderList(ctx, user.id, ctx.now())).answer;
+    return sendCached(request, reply, await lists.answer(user.id), { keep: false });
   });
 
   app.get<{ Params: { id: number } }>(

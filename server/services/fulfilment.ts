@@ -172,3 +172,28 @@ function riderPosition(order: FulfilmentOrder, elapsed: number, stages: Array<[s
   }
   return { latitude: round6(point.lat), longitude: round6(point.lng) };
 }
+
+/**
+ * When an order's place in a list (status, whether it may be cancelled, the ETA in minutes, the
+ * delivery time) next changes by the clock alone, in real ms; Infinity when only a write can change
+ * it (waiting for payment, cancelled, delivered).
+ */
+export function nextChangeAt(order: FulfilmentOrder, nowMs: number, simSpeed: number): number {
+  const started = order.clockStartedAt;
+  if (order.state !== 'ACTIVE' || started === null) return Number.POSITIVE_INFINITY;
+  const stages = stageTimes(order.travelSeconds);
+  const elapsed = Math.max(0, ((nowMs - started) / 1000) * simSpeed);
+  const realAt = (simSeconds: number) => started + (simSeconds / simSpeed) * 1000;
+  const nextStage = stages.find(([, , at]) => at > elapsed);
+  if (!nextStage) return Number.POSITIVE_INFINITY;
+  let next = realAt(nextStage[2]);
+  // The ETA counts whole minutes of real time down to the arrival, and stays 1 in its last minute.
+  const arrival = stages[stages.length - 2][2];
+  const remainingRealSeconds = (arrival - elapsed) / simSpeed;
+  if (remainingRealSeconds > 60) {
+    const minutes = Math.ceil(remainingRealSeconds / 60);
+    next = Math.min(next, realAt(arrival - (minutes - 1) * 60 * simSpeed));
+  }
+  // Never in the past, however the division rounds.
+  return Math.max(next, nowMs + 1);
+}

@@ -5,7 +5,13 @@ import type { NewOrderItem, OrderItemRow, OrderRow, PaymentRow } from '../db/ord
 import type { UserRow } from '../db/users.js';
 import { distanceKm, round6 } from '../domain/geo.js';
 import { badRequest, conflict, HttpError } from '../errors.js';
-import { DELIVERY_OVERHEAD_SECONDS, fulfilmentAt, riderPath, travelSecondsFor } from './fulfilment.js';
+import {
+  DELIVERY_OVERHEAD_SECONDS,
+  type FulfilmentOrder,
+  fulfilmentAt,
+  riderPath,
+  travelSecondsFor,
+} from './fulfilment.js';
 import { PAYMENT_WINDOW_MS } from './limits.js';
 import { applyCoupon, MAX_TIP, priceBill, roundMoney, tipFromInstructions } from './pricing.js';
 
@@ -308,21 +314,22 @@ export async function placeOrder(
 
 const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
 
+/** What the fulfilment clock reads of an order. */
+export function clockOf(row: OrderRow): FulfilmentOrder {
+  return {
+    state: row.state,
+    clockStartedAt: row.clock_started_at,
+    cancelledAt: row.cancelled_at,
+    createdAt: row.created_at,
+    travelSeconds: row.travel_seconds,
+    riderSeed: row.rider_seed,
+    store: { lat: row.store_latitude, lng: row.store_longitude },
+    destination: { lat: row.latitude, lng: row.longitude },
+  };
+}
+
 function fulfilment(row: OrderRow, now: number, simSpeed: number) {
-  return fulfilmentAt(
-    {
-      state: row.state,
-      clockStartedAt: row.clock_started_at,
-      cancelledAt: row.cancelled_at,
-      createdAt: row.created_at,
-      travelSeconds: row.travel_seconds,
-      riderSeed: row.rider_seed,
-      store: { lat: row.store_latitude, lng: row.store_longitude },
-      destination: { lat: row.latitude, lng: row.longitude },
-    },
-    now,
-    simSpeed,
-  );
+  return fulfilmentAt(clockOf(row), now, simSpeed);
 }
 
 function paymentStatus(row: OrderRow, delivered: boolean) {

@@ -93,15 +93,26 @@ export function matchesTag(ifNoneMatch: string | undefined, tag: string): boolea
 
 /**
  * Sends a stored answer: 304 when the client holds it already, else the body in the best encoding
- * the client takes. `no-cache` lets a phone keep the answer and revalidate it on every use.
+ * the client takes. `no-cache` lets a phone keep the answer and revalidate it on every use; with
+ * `keep: false` the phone keeps nothing.
  */
-export function sendCached(request: FastifyRequest, reply: FastifyReply, answer: CachedAnswer) {
+export function sendCached(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  answer: CachedAnswer,
+  { keep = true }: { keep?: boolean } = {},
+) {
   const encoding: Encoding =
     answer.body.length >= COMPRESS_MIN_BYTES ? pickEncoding(request.headers['accept-encoding']) : 'identity';
-  reply.header('cache-control', 'no-cache');
   reply.header('vary', 'Accept-Encoding');
-  reply.header('etag', etagOf(answer.tag, encoding));
-  if (matchesTag(request.headers['if-none-match'], answer.tag)) return reply.code(304).send();
+  if (keep) {
+    reply.header('cache-control', 'no-cache');
+    reply.header('etag', etagOf(answer.tag, encoding));
+    if (matchesTag(request.headers['if-none-match'], answer.tag)) return reply.code(304).send();
+  } else {
+    // A shopper's own data: kept in this server's memory only, never on the device.
+    reply.header('cache-control', 'no-store');
+  }
   reply.type('application/json; charset=utf-8');
   if (encoding === 'identity') return reply.send(answer.body);
   answer.encoded[encoding] ??= compressSync(answer.body, encoding);
