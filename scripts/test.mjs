@@ -1,15 +1,30 @@
-// `npm test`: install, check types and lint, run the unit and component tests, build, and run the
-// browser tests in Debian's Chromium against the real backend.
-import { bin, ensureChromium, ensureInstalled, run, version } from './lib.mjs';
+// `npm test`: install, check types and lint, run the unit and component tests, the backend's tests
+// once more on PostgreSQL, build, and run the browser tests in Debian's Chromium against the real
+// backend (on SQLite, and the ordering roads again on PostgreSQL).
+import { join } from 'node:path';
+import { bin, ensureChromium, ensureInstalled, run, startPostgres, version } from './lib.mjs';
 
 ensureInstalled();
 const chromium = ensureChromium();
 console.log(`Browser tests use ${chromium} (${version(chromium)})`);
-const env = { ...process.env, CHROMIUM_PATH: chromium };
+let postgres;
+try {
+  postgres = await startPostgres();
+} catch (error) {
+  console.error(`npm test needs PostgreSQL for the backend's second engine: ${error.message}`);
+  process.exit(1);
+}
+process.on('exit', () => postgres.stop());
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(130));
+console.log(`PostgreSQL tests use ${join(postgres.binDir, 'postgres')} on ${postgres.url}`);
+const { TAVOMI_TEST_PG: _server, TAVOMI_E2E_PG: _e2e, ...clean } = process.env;
+const env = { ...clean, CHROMIUM_PATH: chromium };
+const onPostgres = { ...env, TAVOMI_TEST_PG: postgres.url };
 
 run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
 run(bin('tsc'), ['--noEmit', '-p', 'server/tsconfig.json']);
 run(bin('biome'), ['check', '.']);
 run(bin('vitest'), ['run'], { env });
+run(bin('vitest'), ['run', '--config', 'vitest.postgres.config.ts'], { env: onPostgres });
 run('npm', ['run', 'build'], { env });
 run(bin('playwright'), ['test'], { env });

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app.js';
-import { makeTestApp, type TestApp } from './test/helpers.js';
+import { freshDatabase, makeTestApp, type TestApp } from './test/helpers.js';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -110,10 +110,9 @@ describe('serving the built app', () => {
   });
 });
 
-describe('the database file', () => {
+describe('the database', () => {
   it('keeps orders across a restart and seeds only once', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavomi-db-'));
-    const dbPath = path.join(dir, 'nested', 'tavomi.db');
+    const dbPath = await freshDatabase();
     const first = await makeTestApp({ dbPath });
     const { token } = await first.signUp('9876543210');
     await first.app.db.run('UPDATE products SET name = ? WHERE id = 101', ['Renamed Tomatoes']);
@@ -124,7 +123,6 @@ describe('the database file', () => {
     expect(await second.count('categories')).toBe(8);
     expect(await second.app.db.value('SELECT name FROM products WHERE id = 101')).toBe('Renamed Tomatoes');
     expect((await second.call('GET', '/auth/me', undefined, token)).status).toBe(200);
-    expect(await second.app.db.value('PRAGMA journal_mode')).toBe('wal');
     await second.app.close();
   });
 });

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { MapsSettings } from './context.js';
+import { databaseRateLimitStore } from './db/rateLimits.js';
 import { clientErrorHandler, DEFAULT_TIMEOUTS, guardedServer, type Timeouts } from './net.js';
 import { authPlugin } from './plugins/auth.js';
 import { bodiesPlugin } from './plugins/bodies.js';
@@ -33,8 +34,10 @@ export const MOCK_SIGNATURE = 'mock_signature_ok';
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 
 export interface AppOptions {
-  /** SQLite file; ":memory:" (the default) for tests. */
+  /** SQLite file, ":memory:" (the default) for tests, or a postgres:// URL. */
   dbPath?: string;
+  /** Connections one process keeps to PostgreSQL. */
+  poolSize?: number;
   /** Folder of the built app, served on "/" with index.html for every other page path. */
   distDir?: string;
   mediaDir?: string;
@@ -139,6 +142,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       // Only API calls count: a cold page load is dozens of files, and many shoppers on a mobile
       // network share one public address.
       allowList: (request) => !request.url.startsWith('/api/'),
+      // Several processes share one PostgreSQL database, and so one count of each client.
+      ...(ctx.db.engine === 'postgres' ? { store: databaseRateLimitStore(ctx.db) } : {}),
     });
   }
   await serveFiles(app, {

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { isIP } from 'node:net';
 import path from 'node:path';
 import type { AppOptions } from './app.js';
+import { isPostgresUrl } from './db/postgres.js';
 
 /** Reads the backend's settings from the environment; a bad or half-given value stops the start. */
 
@@ -81,6 +82,12 @@ export function defaultMaxConnections(fileLimit: number | undefined): number {
   return Math.max(16, Math.floor((fileLimit ?? 4096) * 0.75));
 }
 
+/** TAVOMI_DB: a postgres:// URL names a PostgreSQL database; anything else is a SQLite file. */
+function databaseLocation(value: string | undefined): string {
+  if (value && isPostgresUrl(value)) return value;
+  return path.resolve(value ?? './data/tavomi.db');
+}
+
 export function readSettings(env: Env, fileLimit = openFileLimit()): ServerSettings {
   const text = (name: string) => env[name]?.trim() || undefined;
 
@@ -131,7 +138,7 @@ export function readSettings(env: Env, fileLimit = openFileLimit()): ServerSetti
     // 0.0.0.0 lets phones on the same network open the shop; the printed address is the local one.
     host,
     app: {
-      dbPath: path.resolve(text('TAVOMI_DB') ?? './data/tavomi.db'),
+      dbPath: databaseLocation(text('TAVOMI_DB')),
       distDir: path.resolve(text('TAVOMI_DIST') ?? './dist'),
       simSpeed,
       logger: logLevel(text('TAVOMI_LOG')),

@@ -107,9 +107,10 @@ export function catalogueRepository(db: Db) {
       const rows = await db.all<ProductRow>(
         `SELECT ${PRODUCT_COLUMNS} FROM products
          WHERE is_active = 1
-           AND (@categoryId IS NULL OR category_id = @categoryId)
-           AND (@supplierId IS NULL OR supplier_id = @supplierId)
-           AND (@search IS NULL OR ${contains}(lower(name), @search) > 0 OR ${contains}(lower(description), @search) > 0)
+           AND (CAST(@categoryId AS INTEGER) IS NULL OR category_id = @categoryId)
+           AND (CAST(@supplierId AS INTEGER) IS NULL OR supplier_id = @supplierId)
+           AND (CAST(@search AS TEXT) IS NULL OR ${contains}(lower(name), @search) > 0
+                OR ${contains}(lower(description), @search) > 0)
          ORDER BY sort_order, id`,
         {
           categoryId: filter.categoryId ?? null,

@@ -2,6 +2,7 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { MIGRATIONS, migrate } from './migrations.js';
+import { POSTGRES_MIGRATIONS } from './migrations-postgres.js';
 
 describe('migrations', () => {
   it('gives the products of a database seeded before food marks existed their marks', () => {
@@ -33,5 +34,9 @@ describe('migrations', () => {
       { slug: 'lizol', food_type: 'none' },
     ]);
     expect(() => db.prepare("UPDATE products SET food_type = 'meat' WHERE id = 1").run()).toThrow(/CHECK/);
+  });
+
+  it('has each step in PostgreSQL words too, so both engines reach the same version', () => {
+    expect(Object.keys(POSTGRES_MIGRATIONS).map(Number)).toEqual(MIGRATIONS.map((m) => m.version));
   });
 });

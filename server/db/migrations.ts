@@ -7,7 +7,7 @@ const sqlList = (values: readonly (string | number)[]) =>
 
 /** Numbered schema steps; each runs once, in order, inside its own transaction. Never edit a shipped step. */
 /** Tables whose rows shape the catalogue reads that are answered from memory (server/services/responseCache.ts). */
-const CATALOGUE_TABLES = [
+export const CATALOGUE_TABLES = [
   'categories',
   'stores',
   'products',

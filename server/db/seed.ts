@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type Database from 'better-sqlite3';
+import type { Db } from './engine.js';
 import {
   BANNERS,
   CATEGORIES,
@@ -14,87 +14,96 @@ import {
 export const productImagePath = (slug: string) => `/media/products/${slug}.svg`;
 
 /** Fills an empty database with the starting catalogue; a database that has categories is left alone. */
-export function seedIfEmpty(db: Database.Database): boolean {
-  const count = db.prepare('SELECT COUNT(*) FROM categories').pluck().get() as number;
-  if (count > 0) return false;
-  db.transaction(() => {
-    const category = db.prepare(
-      'INSERT INTO categories (id, name, slug, icon, sort_order) VALUES (?, ?, ?, ?, ?)',
-    );
-    for (const [id, name, slug, icon] of CATEGORIES) category.run(id, name, slug, icon, id);
-
-    const store = db.prepare(
-      'INSERT INTO stores (id, name, address, latitude, longitude, phone) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    for (const s of STORES) store.run(s.id, s.name, s.address, s.lat, s.lng, s.phone);
-
-    const product = db.prepare(
-      `INSERT INTO products (id, supplier_id, category_id, name, slug, sku, description, price, mrp, stock_quantity, unit, image_url, sort_order, food_type)
-       VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const variant = db.prepare(
-      'INSERT INTO product_variants (product_id, title, price, mrp, sort_order) VALUES (?, ?, ?, ?, ?)',
-    );
-    PRODUCTS.forEach((p, index) => {
-      product.run(
-        p.id,
-        p.category_id,
-        p.name,
-        p.slug,
-        p.sku,
-        p.description,
-        p.price,
-        p.mrp,
-        p.stock,
-        p.unit,
-        productImagePath(p.slug),
-        index,
-        foodTypeOf(p),
-      );
-      p.variants?.forEach(([title, price, mrp], order) => {
-        variant.run(p.id, title, price, mrp, order);
-      });
-    });
-
-    const coupon = db.prepare(
-      'INSERT INTO coupons (code, discount_type, discount_value, min_order_amount) VALUES (?, ?, ?, ?)',
-    );
-    for (const c of COUPONS) coupon.run(c.code, c.type, c.value, c.min);
-
-    const banner = db.prepare(
-      `INSERT INTO banners (id, title, subtitle, badge, tag, code, gradient, link_type, link_value, sort_order)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    for (const b of BANNERS) {
-      banner.run(
-        b.id,
-        b.title,
-        b.subtitle,
-        b.badge,
-        b.tag,
-        b.code,
-        b.gradient,
-        b.category ? 'CATEGORY' : null,
-        b.category ? String(b.category) : null,
-        b.id,
+export async function seedIfEmpty(db: Db): Promise<boolean> {
+  return db.transaction(async () => {
+    if (Number(await db.value('SELECT COUNT(*) FROM categories')) > 0) return false;
+    for (const [id, name, slug, icon] of CATEGORIES) {
+      await db.run('INSERT INTO categories (id, name, slug, icon, sort_order) VALUES (?, ?, ?, ?, ?)', [
+        id,
+        name,
+        slug,
+        icon,
+        id,
+      ]);
+    }
+    for (const s of STORES) {
+      await db.run(
+        'INSERT INTO stores (id, name, address, latitude, longitude, phone) VALUES (?, ?, ?, ?, ?, ?)',
+        [s.id, s.name, s.address, s.lat, s.lng, s.phone],
       );
     }
-
-    const supportCategory = db.prepare(
-      'INSERT INTO support_categories (id, name, sort_order) VALUES (?, ?, ?)',
-    );
-    for (const [id, name] of SUPPORT_CATEGORIES) supportCategory.run(id, name, id);
-
-    const place = db.prepare(
-      'INSERT INTO places (name, locality, district, state, pincode, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    );
-    for (const [name, locality, district, pincode, lat, lng] of PLACES)
-      place.run(name, locality, district, 'Odisha', pincode, lat, lng);
-
+    for (const [index, p] of PRODUCTS.entries()) {
+      await db.run(
+        `INSERT INTO products (id, supplier_id, category_id, name, slug, sku, description, price, mrp, stock_quantity, unit, image_url, sort_order, food_type)
+         VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [
+          p.id,
+          p.category_id,
+          p.name,
+          p.slug,
+          p.sku,
+          p.description,
+          p.price,
+          p.mrp,
+          p.stock,
+          p.unit,
+          productImagePath(p.slug),
+          index,
+          foodTypeOf(p),
+        ],
+      );
+      for (const [order, [title, price, mrp]] of (p.variants ?? []).entries()) {
+        await db.run(
+          'INSERT INTO product_variants (product_id, title, price, mrp, sort_order) VALUES (?, ?, ?, ?, ?)',
+          [p.id, title, price, mrp, order],
+        );
+      }
+    }
+    for (const c of COUPONS) {
+      await db.run(
+        'INSERT INTO coupons (code, discount_type, discount_value, min_order_amount) VALUES (?, ?, ?, ?)',
+        [c.code, c.type, c.value, c.min],
+      );
+    }
+    for (const b of BANNERS) {
+      await db.run(
+        `INSERT INTO banners (id, title, subtitle, badge, tag, code, gradient, link_type, link_value, sort_order)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [
+          b.id,
+          b.title,
+          b.subtitle,
+          b.badge,
+          b.tag,
+          b.code,
+          b.gradient,
+          b.category ? 'CATEGORY' : null,
+          b.category ? String(b.category) : null,
+          b.id,
+        ],
+      );
+    }
+    for (const [id, name] of SUPPORT_CATEGORIES) {
+      await db.run('INSERT INTO support_categories (id, name, sort_order) VALUES (?, ?, ?)', [id, name, id]);
+    }
+    for (const [name, locality, district, pincode, lat, lng] of PLACES) {
+      await db.run(
+        'INSERT INTO places (name, locality, district, state, pincode, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        [name, locality, district, 'Odisha', pincode, lat, lng],
+      );
+    }
+    if (db.engine === 'postgres') {
+      // Rows given their ids leave the identities behind; later rows must not take those ids.
+      for (const table of ['categories', 'stores', 'products', 'banners', 'support_categories']) {
+        await db.value(
+          `SELECT setval(pg_get_serial_sequence('${table}', 'id'), (SELECT MAX(id) FROM ${table}))`,
+        );
+      }
+    }
     // Keys codes and verification tokens with a secret of this installation (TAVOMI_SECRET overrides it).
-    db.prepare("INSERT OR IGNORE INTO settings (key, value) VALUES ('secret', ?)").run(
+    await db.run("INSERT INTO settings (key, value) VALUES ('secret', ?) ON CONFLICT (key) DO NOTHING", [
       randomBytes(32).toString('hex'),
-    );
-  }).immediate();
-  return true;
+    ]);
+    return true;
+  });
 }

@@ -22,7 +22,7 @@ import { bearerAuthenticator } from './auth.js';
 
 export async function buildContext(options: AppOptions, payments: PaymentsService): Promise<AppContext> {
   const now = options.now ?? Date.now;
-  const db = await openDatabase(options.dbPath ?? ':memory:');
+  const db = await openDatabase(options.dbPath ?? ':memory:', { poolSize: options.poolSize });
   const secret =
     options.secret ?? ((await db.value("SELECT value FROM settings WHERE key = 'secret'")) as string);
   const repos = {
@@ -33,8 +33,9 @@ export async function buildContext(options: AppOptions, payments: PaymentsServic
     support: supportRepository(db),
     abuse: abuseRepository(db),
   };
-  // One process owns the database, so a claim found at start-up lost its request in a crash.
-  await repos.orders.idempotency.dropAbandoned(Number.POSITIVE_INFINITY);
+  // One process owns a SQLite file, so a claim found at start-up lost its request in a crash. On
+  // PostgreSQL another process may be placing it: there a claim is freed only once it is old.
+  if (db.engine === 'sqlite') await repos.orders.idempotency.dropAbandoned(Number.POSITIVE_INFINITY);
   const sms = options.smsSender ?? consoleSmsSender(options.smsOutbox, now);
   return {
     db,

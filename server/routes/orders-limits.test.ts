@@ -1,7 +1,3 @@
-// @vitest-environment node
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { Writable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Json, makeTestApp, orderBody, POLASARA_ADDRESS, START, type TestApp } from '../test/helpers.js';
@@ -61,29 +57,6 @@ describe('request keys left behind', () => {
     expect(first.status).toBe(201);
     expect((await place(body)).body).toEqual(first.body);
     expect(await t.count('orders')).toBe(1);
-  });
-
-  it('forgets at start-up every claim that was running when the server stopped', async () => {
-    const dbPath = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tavomi-db-')), 'tavomi.db');
-    const before = await makeTestApp({ dbPath });
-    const shopper = await before.signUp('9123456780');
-    const user = await before.app.db.value('SELECT id FROM users');
-    await before.app.db.run(
-      "INSERT INTO idempotency_keys (user_id, key, request_hash, state, created_at) VALUES (?, 'crash_key_1', 'lost', 'IN_PROGRESS', ?)",
-      [user, START],
-    );
-    await before.app.close();
-
-    const after = await makeTestApp({ dbPath });
-    const res = await after.call(
-      'POST',
-      '/orders',
-      orderBody({ idempotency_key: 'crash_key_1' }),
-      shopper.token,
-    );
-    expect(res.status).toBe(201);
-    expect(await after.count('orders')).toBe(1);
-    await after.app.close();
   });
 });
 

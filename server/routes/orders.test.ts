@@ -1,11 +1,9 @@
 // @vitest-environment node
 import { createHmac } from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   appPerTest,
+  freshDatabase,
   type Json,
   makeTestApp,
   orderBody,
@@ -388,7 +386,7 @@ describe('online payment', () => {
     });
 
     it('never confirms a live payment with the placeholder after a restart in test mode', async () => {
-      const dbPath = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tavomi-pay-')), 'tavomi.db');
+      const dbPath = await freshDatabase();
       const liveKeys = {
         razorpayKeyId: 'rzp_live_ABCDEFGHIJKLMN',
         razorpayKeySecret: SECRET,
@@ -556,8 +554,7 @@ describe('the order list kept in memory', () => {
   it.each([1, 20])(
     'answers at every moment what a list built afresh answers (clock speed %i)',
     async (simSpeed) => {
-      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavomi-list-'));
-      const dbPath = path.join(dir, 'list.db');
+      const dbPath = await freshDatabase();
       const kept = await makeTestApp({ dbPath, simSpeed });
       const fresh = await makeTestApp({ dbPath, simSpeed, cacheReads: false });
       const both = [kept, fresh];
@@ -614,7 +611,6 @@ describe('the order list kept in memory', () => {
         expect(seen.size).toBeGreaterThan(simSpeed === 1 ? 20 : 10);
       } finally {
         for (const app of both) await app.app.close();
-        fs.rmSync(dir, { recursive: true, force: true });
       }
     },
     30_000,

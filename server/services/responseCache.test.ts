@@ -1,11 +1,7 @@
-// @vitest-environment node
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Json, makeTestApp, orderBody, type TestApp } from '../test/helpers.js';
+import { freshDatabase, type Json, makeTestApp, orderBody, type TestApp } from '../test/helpers.js';
 import { pickEncoding } from './encoding.js';
 import { responseCache } from './responseCache.js';
 
@@ -14,11 +10,9 @@ import { responseCache } from './responseCache.js';
 let cached: TestApp;
 let uncached: TestApp;
 let token: string;
-let dir: string;
 
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavomi-cache-'));
-  const dbPath = path.join(dir, 'tavomi.db');
+  const dbPath = await freshDatabase();
   cached = await makeTestApp({ dbPath });
   uncached = await makeTestApp({ dbPath, cacheReads: false });
   token = (await cached.signUp('9876543210')).token;
@@ -26,7 +20,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await cached.app.close();
   await uncached.app.close();
-  fs.rmSync(dir, { recursive: true, force: true });
 });
 
 const READS = [

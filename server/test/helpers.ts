@@ -1,4 +1,8 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import pg from 'pg';
 import { afterEach, beforeEach } from 'vitest';
 import { type AppOptions, buildApp } from '../app.js';
 import type { CodePurpose } from '../domain/records.js';
@@ -29,16 +33,61 @@ export interface TestApp {
 // biome-ignore lint/suspicious/noExplicitAny: answers are inspected field by field in tests
 export type Json = any;
 
-/** A fresh app on an in-memory database with a hand-driven clock and captured SMS codes. */
+/**
+ * The engine the backend tests run on: SQLite unless TAVOMI_TEST_PG names a PostgreSQL server
+ * (see server/test/postgres.ts), where each app gets its own database, copied from a seeded template.
+ */
+const SERVER = process.env.TAVOMI_TEST_PG;
+export const engine: 'sqlite' | 'postgres' = SERVER ? 'postgres' : 'sqlite';
+export const TEMPLATE_DATABASE = 'tavomi_template';
+
+let admin: pg.Pool | undefined;
+let made = 0;
+const databaseUrl = (server: string, name: string) => {
+  const url = new URL(server);
+  url.pathname = `/${name}`;
+  return url.toString();
+};
+
+/** A new, seeded database for apps to share: a SQLite file, or a PostgreSQL database. */
+export async function freshDatabase(): Promise<string> {
+  // The file's folder does not exist yet: the app makes it.
+  if (!SERVER) return path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tavomi-db-')), 'nested', 'tavomi.db');
+  admin ??= new pg.Pool({ connectionString: SERVER, max: 2 });
+  made += 1;
+  const name = `t_${process.pid}_${made}_${Date.now() % 1_000_000}`;
+  await admin.query(`CREATE DATABASE ${name} TEMPLATE ${TEMPLATE_DATABASE}`);
+  return databaseUrl(SERVER, name);
+}
+
+async function dropDatabase(url: string): Promise<void> {
+  if (!admin) return;
+  const name = new URL(url).pathname.slice(1);
+  await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+}
+
+/** A fresh app on an in-memory database (or its own PostgreSQL one) with a hand-driven clock and captured SMS codes. */
 export async function makeTestApp(options: AppOptions = {}): Promise<TestApp> {
   let clock = START;
   const codes: SentCode[] = [];
+  // A database made for this app alone goes when the app closes; a shared one stays for the next.
+  const own = SERVER && options.dbPath === undefined ? await freshDatabase() : undefined;
   const app = await buildApp({
     now: () => clock,
     smsSender: { sendCode: (phone, code, purpose) => codes.push({ phone, code, purpose }) },
     rateLimitPerMinute: false,
+    ...(own ? { dbPath: own, poolSize: 4 } : {}),
     ...options,
   });
+  if (own) {
+    const close = app.close.bind(app);
+    Object.assign(app, {
+      close: async () => {
+        await close();
+        await dropDatabase(own);
+      },
+    });
+  }
 
   const call: TestApp['call'] = async (method, url, body, token) => {
     const res = await app.inject({

@@ -1,0 +1,150 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+import pg from 'pg';
+import type { Db, Params, TransactionOptions } from './engine.js';
+
+/** Whether a TAVOMI_DB value names a PostgreSQL database rather than a SQLite file. */
+export const isPostgresUrl = (location: string) => /^postgres(ql)?:\/\//i.test(location);
+
+// Counts and times are BIGINT, money NUMERIC(12,2): both come back as JS numbers, as from SQLite.
+// Whole paise and rupees with two decimals are exact in a double; the database keeps them exact.
+const NUMBER_TYPES = new Set([pg.types.builtins.INT8, pg.types.builtins.NUMERIC]);
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    NUMBER_TYPES.has(oid)
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
+};
+
+/**
+ * `?` and `@name` placeholders (the SQLite spelling every repository uses) as `$1`, `$2`…; quoted
+ * text is left alone. Translated once per distinct statement.
+ */
+const translated = new Map<string, { text: string; names: string[] | null }>();
+export function toPostgres(sql: string): { text: string; names: string[] | null } {
+  const known = translated.get(sql);
+  if (known) return known;
+  const names: string[] = [];
+  let positional = 0;
+  const text = sql.replace(/('(?:[^']|'')*')|\?|@([A-Za-z_][A-Za-z0-9_]*)/g, (match, quoted, name) => {
+    if (quoted) return match;
+    if (name) {
+      let index = names.indexOf(name);
+      if (index < 0) index = names.push(name) - 1;
+      return `$${index + 1}`;
+    }
+    positional += 1;
+    return `$${positional}`;
+  });
+  const result = { text, names: names.length > 0 ? names : null };
+  translated.set(sql, result);
+  return result;
+}
+
+function values(names: string[] | null, params: Params | undefined): unknown[] {
+  if (params === undefined) return [];
+  if (names) {
+    const named = params as Record<string, unknown>;
+    return names.map((n) => (named[n] === undefined ? null : named[n]));
+  }
+  return (params as unknown[]).map((v) => (v === undefined ? null : v));
+}
+
+// A transaction that lost to another (a deadlock, a serialization failure) is run again.
+const RETRY_CODES = new Set(['40001', '40P01']);
+const RETRIES = 8;
+
+export interface PostgresOptions {
+  /** Connections this process keeps to the database. */
+  poolSize?: number;
+}
+
+/**
+ * PostgreSQL over a pool. A transaction holds one client of the pool; the queries of its chain of
+ * awaits go through that client. Commits wait for the write-ahead log to reach the disk
+ * (`synchronous_commit = on`), so an acknowledged order survives a crash of the database too.
+ */
+export function postgresDb(url: string, options: PostgresOptions = {}): Db & { pool: pg.Pool } {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: options.poolSize ?? 10,
+    types,
+    options: '-c synchronous_commit=on -c lock_timeout=10000 -c statement_timeout=30000',
+  });
+  // An idle client that loses its connection (the database restarted) is dropped, not fatal.
+  pool.on('error', () => {});
+  const current = new AsyncLocalStorage<pg.PoolClient>();
+
+  const query = async (sql: string, params?: Params) => {
+    const { text, names } = toPostgres(sql);
+    const client = current.getStore();
+    const args = values(names, params);
+    return client ? client.query(text, args) : pool.query(text, args);
+  };
+
+  const db: Db & { pool: pg.Pool } = {
+    engine: 'postgres',
+    pool,
+    async all<T>(sql: string, params?: Params) {
+      return (await query(sql, params)).rows as T[];
+    },
+    async get<T>(sql: string, params?: Params) {
+      return (await query(sql, params)).rows[0] as T | undefined;
+    },
+    async value<T>(sql: string, params?: Params) {
+      const result = await query(sql, params);
+      const row = result.rows[0];
+      return (row === undefined ? undefined : row[result.fields[0].name]) as T | undefined;
+    },
+    async values<T>(sql: string, params?: Params) {
+      const result = await query(sql, params);
+      const column = result.fields[0]?.name;
+      return result.rows.map((row) => row[column]) as T[];
+    },
+    async run(sql: string, params?: Params) {
+      return (await query(sql, params)).rowCount ?? 0;
+    },
+    async exec(sql: string) {
+      const client = current.getStore();
+      await (client ? client.query(sql) : pool.query(sql));
+    },
+    async transaction<T>(fn: () => Promise<T>, options: TransactionOptions = {}) {
+      if (current.getStore()) return fn();
+      const client = await pool.connect();
+      let broken = false;
+      try {
+        for (let attempt = 1; ; attempt += 1) {
+          await client.query(
+            options.snapshot
+              ? 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY'
+              : 'BEGIN ISOLATION LEVEL READ COMMITTED',
+          );
+          try {
+            const result = await current.run(client, fn);
+            await client.query('COMMIT');
+            return result;
+          } catch (error) {
+            try {
+              await client.query('ROLLBACK');
+            } catch {
+              broken = true;
+              throw error;
+            }
+            const code = (error as { code?: string }).code;
+            if (!code || !RETRY_CODES.has(code) || attempt >= RETRIES) throw error;
+            await new Promise((resolve) => setTimeout(resolve, Math.random() * 10 * attempt));
+          }
+        }
+      } finally {
+        client.release(broken);
+      }
+    },
+    async lock(...key: Array<string | number>) {
+      if (!current.getStore()) throw new Error('a lock is taken inside a transaction');
+      await query('SELECT pg_advisory_xact_lock(hashtextextended(?, 0))', [JSON.stringify(key)]);
+    },
+    async close() {
+      await pool.end();
+    },
+  };
+  return db;
+}
