@@ -2,7 +2,7 @@ import preact from '@preact/preset-vite';
 import tailwindcss from '@tailwindcss/vite';
 import { loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 // @ts-expect-error plain ESM helper without type declarations
 import { precompressPlugin } from './scripts/precompress.mjs';
 import { DEFAULT_ADDRESS } from './src/model/defaultPlace';
@@ -120,6 +120,8 @@ export default defineConfig(({ mode }) => ({
     globals: true,
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.{ts,mjs}'],
+    // Tests of several processes on one PostgreSQL database: vitest.postgres.config.ts runs them.
+    exclude: [...configDefaults.exclude, 'server/**/*.postgres.test.ts'],
     setupFiles: ['./src/test/setup.ts'],
     restoreMocks: true,
   },

@@ -9,7 +9,7 @@ export default defineConfig({
   test: {
     globals: true,
     environment: 'node',
-    include: ['server/**/*.test.ts'],
+    include: ['server/**/*.test.ts', 'server/**/*.postgres.test.ts'],
     exclude: ['server/crash.test.ts', 'server/sqlite.test.ts', 'server/db/migrations.test.ts'],
     globalSetup: ['server/test/postgres.ts'],
     restoreMocks: true,

@@ -49,14 +49,17 @@ const databaseUrl = (server: string, name: string) => {
   return url.toString();
 };
 
-/** A new, seeded database for apps to share: a SQLite file, or a PostgreSQL database. */
-export async function freshDatabase(): Promise<string> {
+/**
+ * A new database for apps to share: a SQLite file, or a PostgreSQL database, seeded already unless
+ * `empty` (the first app to open it migrates and seeds it).
+ */
+export async function freshDatabase({ empty = false }: { empty?: boolean } = {}): Promise<string> {
   // The file's folder does not exist yet: the app makes it.
   if (!SERVER) return path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tavomi-db-')), 'nested', 'tavomi.db');
   admin ??= new pg.Pool({ connectionString: SERVER, max: 2 });
   made += 1;
   const name = `t_${process.pid}_${made}_${Date.now() % 1_000_000}`;
-  await admin.query(`CREATE DATABASE ${name} TEMPLATE ${TEMPLATE_DATABASE}`);
+  await admin.query(`CREATE DATABASE ${name} TEMPLATE ${empty ? 'template0' : TEMPLATE_DATABASE}`);
   return databaseUrl(SERVER, name);
 }
 
