@@ -13,6 +13,7 @@ import { showConfirm } from '../platform/dialogs';
 import { Button } from '../ui/Button';
 import { labelLook, lineFieldLook, type Message, Spinner } from '../ui/form';
 import { joinClasses } from '../ui/joinClasses';
+import { useRequests } from '../ui/requests';
 import { SubViewSheet } from './SubViewSheet';
 import {
   ADDRESS_FORM_START,
@@ -42,9 +43,9 @@ export function useAddressBook(owner: string | null) {
   const [saving, setSaving] = useState(false);
   // Ids whose set-default or delete request is running; their buttons wait for it.
   const [pending, setPending] = useState<ReadonlySet<unknown>>(new Set());
-  const loads = useRef(0);
-  // Changes whenever the sheet closes or the shopper signs out: older answers leave the banner alone.
-  const era = useRef(0);
+  const loads = useRequests();
+  // Dropped whenever the sheet closes or the shopper signs out: older answers leave the banner alone.
+  const messages = useRequests();
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -55,8 +56,8 @@ export function useAddressBook(owner: string | null) {
 
   // One shopper's addresses must not linger on screen after a sign-out or under another account.
   useEffect(() => {
-    era.current += 1;
-    loads.current += 1;
+    messages.drop();
+    loads.drop();
     setAddresses([]);
     setLoading(false);
     setLoadState('never');
@@ -66,25 +67,25 @@ export function useAddressBook(owner: string | null) {
 
   /** Loads the list; of overlapping loads, the newest one's answer counts. */
   const load = useCallback(async () => {
-    const mine = ++loads.current;
+    const ticket = loads.begin();
     setLoading(true);
     try {
       const answer = record(await api.getAddresses());
-      if (mine !== loads.current) return;
+      if (!loads.isCurrent(ticket)) return;
       setAddresses(records<DeliveryAddress>(answer?.addresses));
       setLoadState('loaded');
     } catch {
       // What was shown stays; the list says that it could not be loaded.
-      if (mine === loads.current) setLoadState('failed');
+      if (loads.isCurrent(ticket)) setLoadState('failed');
     } finally {
-      if (mine === loads.current) setLoading(false);
+      if (loads.isCurrent(ticket)) setLoading(false);
     }
   }, []);
 
   const inEra = () => {
-    const asked = era.current;
+    const ticket = messages.begin();
     return (next: Message) => {
-      if (era.current === asked && mounted.current) setMessage(next);
+      if (messages.isLive(ticket)) setMessage(next);
     };
   };
 
@@ -158,7 +159,7 @@ export function useAddressBook(owner: string | null) {
   }, []);
 
   const sheetClosed = () => {
-    era.current += 1;
+    messages.drop();
     setMessage(null);
   };
 

@@ -2,7 +2,7 @@
 // sheet's message banner, then its body. A tap on the backdrop does nothing; Escape closes like the cross.
 
 import type { ComponentChildren } from 'preact';
-import { useId, useRef } from 'preact/hooks';
+import { useId } from 'preact/hooks';
 import { showConfirm } from '../platform/dialogs';
 import { useBackLayer } from '../ui/backLayer';
 import { type Message, MessageBanner } from '../ui/form';
@@ -60,18 +60,4 @@ export function SubViewSheet({
       </div>
     </Sheet>
   );
-}
-
-/**
- * A number that changes whenever the sheet opens or closes. An answer that arrives in another opening
- * than the one that asked leaves the sheet's message alone, so a reopened sheet starts clean.
- */
-export function useOpening(isOpen: boolean) {
-  const count = useRef(0);
-  const last = useRef(isOpen);
-  if (last.current !== isOpen) {
-    last.current = isOpen;
-    count.current += 1;
-  }
-  return count;
 }

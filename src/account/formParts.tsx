@@ -9,8 +9,8 @@ import { num } from '../model/read';
 import type { UserProfile } from '../model/records';
 import { lineFieldLook, type Message } from '../ui/form';
 import { joinClasses } from '../ui/joinClasses';
+import { useRequests } from '../ui/requests';
 import { codeEntry } from './phoneChange';
-import { useOpening } from './SubViewSheet';
 
 /** What the screen hands each of its profile sheets. */
 export interface AccountSheetProps {
@@ -190,12 +190,12 @@ export function useCooldown() {
 export function useSheetRequest(isOpen: boolean) {
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<Message | null>(null);
-  const opening = useOpening(isOpen);
+  const requests = useRequests(isOpen);
   const run = async (failed: string, request: (mine: () => boolean) => Promise<void>) => {
     setBusy(true);
     setMessage(null);
-    const asked = opening.current;
-    const mine = () => opening.current === asked;
+    const ticket = requests.begin();
+    const mine = () => requests.isLive(ticket);
     try {
       await request(mine);
     } catch (failure) {

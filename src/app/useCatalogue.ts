@@ -3,6 +3,7 @@ import { useCallback, useMemo, useRef, useState } from 'preact/hooks';
 import { api } from '../api/ApiService';
 import { record, records } from '../model/read';
 import type { Banner, Category, Num, Product } from '../model/records';
+import { useRequests } from '../ui/requests';
 import { useDeferredValue } from '../ui/useDeferredValue';
 import { FALLBACK_CATALOGUE } from './fallbackCatalogue';
 import { homeProducts } from './home';
@@ -31,7 +32,7 @@ export function useCatalogue(start: Place = {}) {
   const [searchText, setSearchText] = useState('');
   // False until the first home data load ends, so the feed can hold its place instead of jumping.
   const [isHomeReady, setHomeReady] = useState(arrived !== undefined);
-  const latest = useRef(0);
+  const homeLoads = useRequests();
   const alreadyHere = useRef(arrived ? placeKey(start.latitude, start.longitude) : null);
 
   const loadHomeData = useCallback(async (lat?: Num, lng?: Num) => {
@@ -40,10 +41,10 @@ export function useCatalogue(start: Place = {}) {
     if (here === placeKey(lat, lng)) return;
     // Only the newest load may apply: an older answer (the previous town's store) arriving late
     // must not replace the feed of the address the shopper has just chosen.
-    const request = ++latest.current;
+    const ticket = homeLoads.begin();
     try {
       const data = record(await api.getHomeData(lat, lng)) ?? {};
-      if (request !== latest.current) return;
+      if (!homeLoads.isCurrent(ticket)) return;
       const nextCategories = records<Category>(data.categories);
       const nextBanners = records<Banner>(data.banners);
       const nextProducts = records<Product>(data.featured_products);
@@ -51,7 +52,7 @@ export function useCatalogue(start: Place = {}) {
       if (nextBanners.length) setBanners(nextBanners);
       if (nextProducts.length) setProducts(nextProducts);
     } catch {
-      if (request !== latest.current) return;
+      if (!homeLoads.isCurrent(ticket)) return;
       setCategories(FALLBACK_CATALOGUE.categories);
       setBanners(FALLBACK_CATALOGUE.banners);
       setProducts(FALLBACK_CATALOGUE.products);

@@ -20,6 +20,7 @@ import { Button } from '../ui/Button';
 import { joinClasses } from '../ui/joinClasses';
 import { Picture } from '../ui/Picture';
 import { PriceBlock } from '../ui/PriceBlock';
+import { useRequests } from '../ui/requests';
 import { Sheet } from '../ui/Sheet';
 import { SheetHeader } from '../ui/SheetHeader';
 import { Stepper } from '../ui/Stepper';
@@ -120,13 +121,12 @@ export function CartSheet({
   }, [saved]);
 
   // Answers to requests made before the sheet last closed are dropped.
-  const openings = useRef(0);
-  const asked = useRef(0);
+  const couponRequests = useRequests(isOpen);
   const quietTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const askBackend = async (askedCode: string, askedTotal: number, quiet: boolean) => {
-    const opening = openings.current;
-    const id = ++asked.current;
+    const ticket = couponRequests.begin();
+    const { id } = ticket;
     // Each answer is judged against the cart as it was when its request left.
     const fee = deliveryFee(askedTotal);
     let outcome: CouponOutcome;
@@ -135,7 +135,7 @@ export function CartSheet({
     } catch (error) {
       outcome = { error };
     }
-    if (opening !== openings.current) return;
+    if (!couponRequests.isLive(ticket)) return;
     const decision = decideCoupon({ code: askedCode, itemTotal: askedTotal, fee, banners, outcome, quiet });
     const key = verdictKey(askedCode, askedTotal);
     setVerdicts((known) => {
@@ -162,7 +162,6 @@ export function CartSheet({
   const askNow = useRef(true);
   useEffect(() => {
     if (!isOpen) {
-      openings.current++;
       askNow.current = true;
       return;
     }

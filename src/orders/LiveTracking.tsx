@@ -9,7 +9,7 @@ import { rupees2 } from '../model/money';
 import { record, text } from '../model/read';
 import { openDialler } from '../platform/links';
 import { MessageBanner } from '../ui/form';
-import { joinClasses } from '../ui/joinClasses';
+import { requestTickets, type Ticket, useRequests } from '../ui/requests';
 import { Sheet } from '../ui/Sheet';
 import { SheetHeader } from '../ui/SheetHeader';
 import { CancelOrderDialog, type CancelOrderDialogProps } from './CancelOrderDialog';
@@ -52,7 +52,7 @@ type FirstFetch = { state: 'loading' } | { state: 'done' } | { state: 'failed'; 
 
 /** What one opening holds: it ends when the sheet closes or follows another order. */
 interface Opening {
-  live: boolean;
+  ticket: Ticket;
   /** A fetch now, outside the polling rhythm (after a cancellation). */
   refresh: () => void;
 }
@@ -75,6 +75,7 @@ export function LiveTracking({
   const [isCancelling, setCancelling] = useState(false);
   const [cancelMessage, setCancelMessage] = useState<CancelOrderDialogProps['message']>(null);
   const host = useRef<HTMLDivElement>(null);
+  const openings = useRequests();
   const opening = useRef<Opening | null>(null);
   const cancelClose = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Read at call time, so a new handler from the root does not restart the opening.
@@ -83,8 +84,10 @@ export function LiveTracking({
 
   useEffect(() => {
     if (!isOpen) return;
-    const current: Opening = { live: true, refresh: () => undefined };
+    const current: Opening = { ticket: openings.begin(), refresh: () => undefined };
+    const live = () => openings.isLive(current.ticket);
     opening.current = current;
+    const fetches = requestTickets();
     setTracking(null);
     setFirstFetch({ state: 'loading' });
 
@@ -94,12 +97,11 @@ export function LiveTracking({
     let mapTimer: ReturnType<typeof setTimeout> | null = null;
     const resizeTimers: ReturnType<typeof setTimeout>[] = [];
     let running = 0;
-    let sent = 0;
     let shown = 0;
 
     handlers.current.loadEngineLabel().then(
       (label) => {
-        if (current.live && label) setEngine(label);
+        if (live() && label) setEngine(label);
       },
       () => undefined,
     );
@@ -111,7 +113,7 @@ export function LiveTracking({
       mapTimer = setTimeout(() => {
         mapTimer = null;
         const target = host.current;
-        if (!current.live || mapStarted || !target) return;
+        if (!live() || mapStarted || !target) return;
         mapStarted = true;
         const view = readTracking(fields, orderId);
         handlers.current
@@ -119,7 +121,7 @@ export function LiveTracking({
           .then(
             (made) => {
               if (!made) return;
-              if (!current.live) {
+              if (!live()) {
                 made.destroy();
                 return;
               }
@@ -129,20 +131,20 @@ export function LiveTracking({
               for (const ms of RESIZE_AFTER_MS) resizeTimers.push(setTimeout(() => map?.resize(), ms));
             },
             (error: unknown) => {
-              if (current.live) console.error('[LiveTracking] Map initialization error:', error);
+              if (live()) console.error('[LiveTracking] Map initialization error:', error);
             },
           );
       }, MAP_DELAY_MS);
     };
 
     const fetchTracking = async (first: boolean) => {
-      const mine = ++sent;
+      const { id } = fetches.begin();
       running += 1;
       try {
         const fields = record(record(await api.getOrderTracking(orderId))?.tracking);
         // An older answer that arrives after a newer one would put the order back in time.
-        if (!current.live || mine < shown) return;
-        shown = mine;
+        if (!live() || id < shown) return;
+        shown = id;
         setFirstFetch({ state: 'done' });
         if (!fields) return;
         setTracking(fields);
@@ -150,7 +152,7 @@ export function LiveTracking({
         if (map && rider) map.updateDriverPosition(rider[0], rider[1]);
         startMap(fields);
       } catch (error) {
-        if (current.live && first && shown === 0) {
+        if (live() && first && shown === 0) {
           setFirstFetch({
             state: 'failed',
             message: failureText(error, 'Could not connect to tracking telemetry'),
@@ -169,7 +171,7 @@ export function LiveTracking({
     }, POLL_MS);
 
     return () => {
-      current.live = false;
+      openings.drop();
       if (opening.current === current) opening.current = null;
       clearInterval(poll);
       if (mapTimer) clearTimeout(mapTimer);
@@ -196,17 +198,17 @@ export function LiveTracking({
     setCancelMessage(null);
     try {
       const answer = record(await api.cancelOrder(orderId, reason));
-      if (!current?.live) return;
+      if (!current || !openings.isLive(current.ticket)) return;
       setCancelMessage({ type: 'success', text: text(answer?.message) || 'Order cancelled successfully.' });
       cancelClose.current = setTimeout(() => {
         cancelClose.current = null;
-        if (!current.live) return;
+        if (!openings.isLive(current.ticket)) return;
         setDialogOpen(false);
         handlers.current.onOrderCancelled?.();
         current.refresh();
       }, CANCEL_CLOSE_MS);
     } catch (error) {
-      if (current?.live)
+      if (current && openings.isLive(current.ticket))
         setCancelMessage({ type: 'error', text: failureText(error, 'Failed to cancel order.') });
     } finally {
       setCancelling(false);

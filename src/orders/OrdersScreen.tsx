@@ -8,6 +8,7 @@ import { num, record, records, text } from '../model/read';
 import type { OrderLine } from '../model/records';
 import { Spinner } from '../ui/form';
 import { joinClasses } from '../ui/joinClasses';
+import { useRequests } from '../ui/requests';
 import { WindowedGrid } from '../ui/WindowedGrid';
 import { CancelOrderDialog } from './CancelOrderDialog';
 import { OrderCard } from './OrderCard';
@@ -50,27 +51,27 @@ export function OrdersScreen(props: OrdersScreenProps) {
   const [cancelError, setCancelError] = useState<string | null>(null);
   // Loads may overlap (a reload after a cancellation, a sign-in): only the newest request's answer
   // counts, so an older list can never bring back an order as it was before its cancellation.
-  const newestLoad = useRef(0);
+  const loads = useRequests();
   const signedIn = useRef(isLoggedIn);
   signedIn.current = isLoggedIn;
 
   const loadOrders = useCallback(async () => {
     if (!signedIn.current) return;
-    const mine = ++newestLoad.current;
+    const ticket = loads.begin();
     setLoading(true);
     setLoadFailure(null);
     try {
       const answer = record(await api.getUserOrders());
-      if (mine !== newestLoad.current) return;
+      if (!loads.isCurrent(ticket)) return;
       if (answer && Array.isArray(answer.orders)) setOrders(records<Order>(answer.orders));
     } catch (error) {
-      if (mine === newestLoad.current)
+      if (loads.isCurrent(ticket))
         setLoadFailure({
           message: failureText(error, 'Failed to load order history'),
           status: num(record(error)?.status),
         });
     } finally {
-      if (mine === newestLoad.current) setLoading(false);
+      if (loads.isCurrent(ticket)) setLoading(false);
     }
   }, []);
 
@@ -83,21 +84,13 @@ export function OrdersScreen(props: OrdersScreenProps) {
       return;
     }
     // Signed out: whatever is still on its way belongs to the shopper who left.
-    newestLoad.current += 1;
+    loads.drop();
     setOrders([]);
     setLoading(false);
     setLoadFailure(null);
     setReceiptOrder(null);
     setCancelTarget(null);
   }, [isLoggedIn, loadOrders]);
-
-  // Ends every pending load's say when the tab goes away.
-  useEffect(
-    () => () => {
-      newestLoad.current += 1;
-    },
-    [],
-  );
 
   const confirmCancel = async () => {
     const order = cancelTarget;

@@ -13,6 +13,7 @@ import { present, record, records, text } from '../model/read';
 import { Button } from '../ui/Button';
 import { fieldLook, labelLook, lineFieldLook, MessageBanner, Spinner } from '../ui/form';
 import { joinClasses } from '../ui/joinClasses';
+import { useRequests } from '../ui/requests';
 import { Sheet } from '../ui/Sheet';
 import { CloseButton } from '../ui/SheetHeader';
 import {
@@ -91,9 +92,11 @@ export function SupportDesk({ isOpen, onClose, initialOrder, isLoggedIn, onOpenA
   const titleId = useId();
   // Answers arrive after an await: each is applied only while its request is still the newest of its
   // kind, so a slow answer can never overwrite a newer list or take over another ticket's thread.
-  const ticketsRun = useRef(0);
-  const categoriesRun = useRef(0);
-  const thread = useRef({ run: 0, ticketKey: '' });
+  const ticketLoads = useRequests();
+  const categoryLoads = useRequests();
+  const threadLoads = useRequests();
+  // The ticket whose thread is open (its id), or '' for none.
+  const threadKey = useRef('');
   // Replies that did not go through, by ticket, while another ticket is open.
   const unsent = useRef(new Map<string, ThreadMessage[]>());
   const shown = useRef({ view, messages, isLoggedIn });
@@ -103,37 +106,35 @@ export function SupportDesk({ isOpen, onClose, initialOrder, isLoggedIn, onOpenA
 
   const loadTickets = async () => {
     if (!shown.current.isLoggedIn) return;
-    ticketsRun.current += 1;
-    const run = ticketsRun.current;
+    const ticket = ticketLoads.begin();
     setLoadingTickets(true);
     try {
       const answer = record(await api.getSupportTickets());
-      if (run !== ticketsRun.current) return;
+      if (!ticketLoads.isCurrent(ticket)) return;
       if (Array.isArray(answer?.tickets)) setTickets(records(answer.tickets));
       setTicketsFailed(false);
     } catch {
-      if (run !== ticketsRun.current) return;
+      if (!ticketLoads.isCurrent(ticket)) return;
       setTickets([]);
       setTicketsFailed(true);
     } finally {
-      if (run === ticketsRun.current) setLoadingTickets(false);
+      if (ticketLoads.isCurrent(ticket)) setLoadingTickets(false);
     }
   };
 
   const loadCategories = async () => {
-    categoriesRun.current += 1;
-    const run = categoriesRun.current;
+    const ticket = categoryLoads.begin();
     try {
       const loaded = readCategories(await api.getSupportCategories());
-      if (run === categoriesRun.current && loaded) setCategories(loaded);
+      if (categoryLoads.isCurrent(ticket) && loaded) setCategories(loaded);
     } catch {
-      if (run === categoriesRun.current) setCategories(FALLBACK_SUPPORT_CATEGORIES);
+      if (categoryLoads.isCurrent(ticket)) setCategories(FALLBACK_SUPPORT_CATEGORIES);
     }
   };
 
   /** Keeps the open thread's unsent replies aside before another thread takes its place. */
   const setAsideUnsent = () => {
-    const key = thread.current.ticketKey;
+    const key = threadKey.current;
     if (key === '') return;
     const pending = shown.current.messages.filter((message) => message.delivery);
     if (pending.length) unsent.current.set(key, pending);
@@ -150,9 +151,9 @@ export function SupportDesk({ isOpen, onClose, initialOrder, isLoggedIn, onOpenA
     setAsideUnsent();
     const key = text(ticket.id);
     // A reply begun for one ticket is never carried over to another.
-    if (key !== thread.current.ticketKey) setReplyText('');
-    const run = thread.current.run + 1;
-    thread.current = { run, ticketKey: key };
+    if (key !== threadKey.current) setReplyText('');
+    const load = threadLoads.begin();
+    threadKey.current = key;
     setActiveTicket(ticket);
     setView('thread');
     setMessages([]);
@@ -165,7 +166,7 @@ export function SupportDesk({ isOpen, onClose, initialOrder, isLoggedIn, onOpenA
     } catch {
       loaded = undefined;
     }
-    if (run !== thread.current.run) return;
+    if (!threadLoads.isCurrent(load)) return;
     if (loaded) {
       setActiveTicket({ ...ticket, ...loaded });
       setMessages([...readThread(loaded.messages), ...takeUnsent(key)]);
@@ -206,8 +207,9 @@ export function SupportDesk({ isOpen, onClose, initialOrder, isLoggedIn, onOpenA
       if (isOpen) void loadTickets();
       return;
     }
-    ticketsRun.current += 1;
-    thread.current = { run: thread.current.run + 1, ticketKey: '' };
+    ticketLoads.drop();
+    threadLoads.drop();
+    threadKey.current = '';
     unsent.current.clear();
     setTickets([]);
     setTicketsFailed(false);
@@ -269,12 +271,12 @@ export function SupportDesk({ isOpen, onClose, initialOrder, isLoggedIn, onOpenA
       if (still.length) unsent.current.set(ticketKey, still);
       else unsent.current.delete(ticketKey);
     }
-    if (thread.current.ticketKey === ticketKey) setMessages(replace);
+    if (threadKey.current === ticketKey) setMessages(replace);
   };
 
   /** Sends one reply (a new one, or one that did not go through) to the ticket whose thread is open. */
   const deliver = async (reply: ThreadMessage) => {
-    const ticketKey = thread.current.ticketKey;
+    const ticketKey = threadKey.current;
     if (ticketKey === '' || sendingNow.current) return;
     sendingNow.current = true;
     setSending(true);
@@ -303,7 +305,7 @@ export function SupportDesk({ isOpen, onClose, initialOrder, isLoggedIn, onOpenA
     };
     if (failure) done.delivery = 'failed';
     settleReply(ticketKey, done);
-    if (failure && thread.current.ticketKey === ticketKey) setReplyError(replyFailureText(failure));
+    if (failure && threadKey.current === ticketKey) setReplyError(replyFailureText(failure));
   };
 
   const sendReply = (event: TargetedEvent<HTMLFormElement>) => {

@@ -1,0 +1,53 @@
+// "The newest answer wins; a closed sheet ignores late answers", written once. Each request takes a
+// ticket as it leaves; when its answer comes back the ticket says whether the answer may still apply.
+
+import { useEffect, useRef } from 'preact/hooks';
+
+export interface Ticket {
+  /** Grows with every request, so two tickets tell which request left later. */
+  readonly id: number;
+  readonly era: number;
+}
+
+export interface Requests {
+  begin(): Ticket;
+  /** The newest request begun, and not dropped since. */
+  isCurrent(ticket: Ticket): boolean;
+  /** Not dropped since it began, newer requests or not. */
+  isLive(ticket: Ticket): boolean;
+  /** Every ticket handed out so far goes stale: the sheet closed, the shopper signed out. */
+  drop(): void;
+}
+
+export function requestTickets(): Requests {
+  let newest = 0;
+  let era = 0;
+  return {
+    begin: () => {
+      newest += 1;
+      return { id: newest, era };
+    },
+    isCurrent: (ticket) => ticket.id === newest && ticket.era === era,
+    isLive: (ticket) => ticket.era === era,
+    drop: () => {
+      era += 1;
+    },
+  };
+}
+
+/**
+ * One component's tickets: all are dropped whenever `isOpen` (when given) changes and when the
+ * component goes away. The drop happens in the render that sees the change, so no answer arriving
+ * before the effects run can slip into the new opening.
+ */
+export function useRequests(isOpen?: boolean): Requests {
+  const requests = useRef<Requests | null>(null);
+  requests.current ??= requestTickets();
+  const last = useRef(isOpen);
+  if (last.current !== isOpen) {
+    last.current = isOpen;
+    requests.current.drop();
+  }
+  useEffect(() => () => requests.current?.drop(), []);
+  return requests.current;
+}
