@@ -91,3 +91,21 @@ describe('places', () => {
     expect(res.body.error).toEqual(expect.any(String));
   });
 });
+
+describe('service area', () => {
+  it.each([
+    ['Aska, next to its own store', 19.601, 84.659, true, 'Aska'],
+    ['Polasara', 19.693264, 84.815801, true, 'Polasara'],
+    ['Delhi, far from every store', 28.6139, 77.209, false, undefined],
+  ])('%s', async (_name, lat, lng, deliverable, town) => {
+    const { status, body } = await t.call('GET', `/maps/service-area?lat=${lat}&lng=${lng}`);
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ success: true, deliverable, radius_km: 30 });
+    expect(typeof body.distance_km).toBe('number');
+    if (town) expect(body.store.name).toContain(town);
+  });
+
+  it('refuses a position off the globe', async () => {
+    expect((await t.call('GET', '/maps/service-area?lat=91&lng=84')).status).toBe(400);
+  });
+});

@@ -1,7 +1,18 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context.js';
+import { distanceKm } from '../domain/geo.js';
 import { nearestPlace, placeAnswer, searchPlaces } from '../services/geocoder.js';
+import { DELIVERY_RADIUS_KM } from '../services/ordering.js';
 import { sendCached } from '../services/responseCache.js';
+
+const POSITION = {
+  type: 'object',
+  required: ['lat', 'lng'],
+  properties: {
+    lat: { type: 'number', minimum: -90, maximum: 90 },
+    lng: { type: 'number', minimum: -180, maximum: 180 },
+  },
+} as const;
 
 const LABELS: Record<string, string> = { ola: 'Ola Maps', google: 'Google Maps', mapbox: 'Mapbox GL' };
 
@@ -38,16 +49,7 @@ export const mapsRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
   app.get<{ Querystring: { lat: number; lng: number } }>(
     '/maps/reverse-geocode',
     {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['lat', 'lng'],
-          properties: {
-            lat: { type: 'number', minimum: -90, maximum: 90 },
-            lng: { type: 'number', minimum: -180, maximum: 180 },
-          },
-        },
-      },
+      schema: { querystring: POSITION },
     },
     async (request) => {
       const { lat, lng } = request.query;
@@ -65,6 +67,24 @@ export const mapsRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
         lng,
         latitude: lat,
         longitude: lng,
+      };
+    },
+  );
+
+  // Whether a doorstep is served: the nearest store and how far it is, asked when a place is picked.
+  app.get<{ Querystring: { lat: number; lng: number } }>(
+    '/maps/service-area',
+    { schema: { querystring: POSITION } },
+    async (request) => {
+      const { lat, lng } = request.query;
+      const store = await catalogue.nearestStore({ lat, lng });
+      const km = distanceKm({ lat, lng }, { lat: store.latitude, lng: store.longitude });
+      return {
+        success: true,
+        deliverable: km <= DELIVERY_RADIUS_KM,
+        distance_km: Math.round(km * 10) / 10,
+        radius_km: DELIVERY_RADIUS_KM,
+        store: { id: store.id, name: store.name },
       };
     },
   );

@@ -22,6 +22,30 @@ const HOME = {
 };
 
 describe('address book', () => {
+  it.each([
+    ['its PIN code in its town', { city: 'Aska', pincode: '761110' }, [19.601, 84.659]],
+    ['its PIN code alone', { city: 'Somewhere', pincode: '760001' }, [19.315, 84.7941]],
+    ['its town alone', { city: ' aska ', pincode: '' }, [19.601, 84.659]],
+  ])('places an address typed without a pin at %s', async (_name, typed, [lat, lng]) => {
+    const { latitude: _lat, longitude: _lng, ...unpinned } = HOME;
+    const created = await t.call('POST', '/user/addresses', { ...unpinned, ...typed }, token);
+    expect(created.status).toBe(201);
+    expect(created.body.address).toMatchObject({ latitude: lat, longitude: lng });
+  });
+
+  it('asks for a pin when neither the PIN code nor the town is known, and stores nothing', async () => {
+    const { latitude: _lat, longitude: _lng, ...unpinned } = HOME;
+    const res = await t.call(
+      'POST',
+      '/user/addresses',
+      { ...unpinned, city: 'Atlantis', pincode: '999999' },
+      token,
+    );
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({ error: 'Pinpoint your doorstep on the map' });
+    expect(t.count('addresses')).toBe(0);
+  });
+
   it('creates, lists, makes default, updates and deletes addresses', async () => {
     const created = await t.call('POST', '/user/addresses', HOME, token);
     expect(created.status).toBe(201);

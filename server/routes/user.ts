@@ -4,7 +4,10 @@ import type { AddressInput } from '../db/addresses.js';
 import { publicUser } from '../db/users.js';
 import { badRequest, conflict, notFound, tooMany } from '../errors.js';
 import { ADDRESS_FIELDS, COORDINATE, coordinate, EMAIL, idParams, NAME, OTP, PHONE } from '../schemas.js';
+import { placeOfAddress } from '../services/geocoder.js';
 import { hashPassword, verifyPassword } from '../services/passwords.js';
+
+export const PIN_NEEDED = 'Pinpoint your doorstep on the map';
 
 const HOUR = 3_600_000;
 const EMAIL_CHANGES_PER_HOUR = 5;
@@ -59,7 +62,7 @@ function readAddress(body: AddressBody): AddressInput {
 }
 
 export const userRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
-  const { addresses, users } = ctx.repos;
+  const { addresses, users, catalogue } = ctx.repos;
   const auth = { onRequest: ctx.authenticate };
   const stamp = () => new Date(ctx.now()).toISOString();
 
@@ -72,7 +75,15 @@ export const userRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     '/user/addresses',
     { ...auth, schema: { body: addressSchema(true) } },
     async (request, reply) => {
-      const address = await addresses.create(signedIn(request).user.id, readAddress(request.body), stamp());
+      const input = readAddress(request.body);
+      if (input.latitude === undefined || input.longitude === undefined) {
+        // Typed without a pin: the gazetteer places it by its PIN code or town, or the shopper must pin it.
+        const place = placeOfAddress(await catalogue.listPlaces(), input.pincode, input.city);
+        if (!place) throw badRequest(PIN_NEEDED);
+        input.latitude = place.latitude;
+        input.longitude = place.longitude;
+      }
+      const address = await addresses.create(signedIn(request).user.id, input, stamp());
       return reply.code(201).send({ success: true, message: 'Address saved.', address });
     },
   );

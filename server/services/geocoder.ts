@@ -97,3 +97,22 @@ export function nearestPlace(
   }
   return { place: best, km: bestKm };
 }
+
+/**
+ * Where an address typed without a pin lies: the place of its PIN code in its town, else of its PIN
+ * code, else of its town; none when neither is known.
+ */
+export function placeOfAddress(
+  places: PlaceRecord[],
+  pincode: string | undefined,
+  city: string | undefined,
+): PlaceRecord | undefined {
+  const pin = (pincode ?? '').trim();
+  const town = fold(city ?? '');
+  const ofPin = pin === '' ? [] : places.filter((p) => p.pincode === pin);
+  return (
+    ofPin.find((p) => fold(p.name) === town) ??
+    ofPin[0] ??
+    (town === '' ? undefined : places.find((p) => fold(p.name) === town))
+  );
+}

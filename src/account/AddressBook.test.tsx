@@ -72,10 +72,29 @@ describe('Delivery Addresses card', () => {
     renderAccountScreen(null, { street: '', city: 'Aska', district: '', pincode: '761110' });
     const region = within(screen.getByRole('region', { name: 'Delivery Addresses' }));
     expect(region.getByText('Home')).toBeInTheDocument();
-    expect(region.getByText('DEFAULT')).toBeInTheDocument();
+    // Not a saved address, so not called the default.
+    expect(region.queryByText('DEFAULT')).not.toBeInTheDocument();
     expect(region.getByText('Budhamba Buguda Road, Polasara')).toBeInTheDocument();
     expect(region.getByText('Aska, Ganjam, Odisha - 761110')).toBeInTheDocument();
     expect(region.queryByRole('button', { name: 'Manage' })).not.toBeInTheDocument();
+  });
+
+  it('calls the current address the default only when it is the saved default, landmark and all', () => {
+    renderAccountScreen(ASHA, {
+      id: 9,
+      is_default: 1,
+      address_type: 'Other',
+      street: 'House 5, Lane 3, Gandhi Nagar',
+      landmark: 'Opposite the post office',
+      city: 'Aska',
+      district: 'Ganjam',
+      state: 'Odisha',
+      pincode: '761110',
+    });
+    const region = within(screen.getByRole('region', { name: 'Delivery Addresses' }));
+    expect(region.getByText('Other')).toBeInTheDocument();
+    expect(region.getByText('DEFAULT')).toBeInTheDocument();
+    expect(region.getByText('Landmark: Opposite the post office')).toBeInTheDocument();
   });
 
   it('opens the book from "Manage" and loads the list', async () => {
@@ -222,8 +241,13 @@ describe('set default and delete', () => {
     expect(backend.getAddresses).toHaveBeenCalledTimes(1);
     // The card above shows the root's current address, which a saved default does not change.
     expect(
-      within(screen.getByRole('region', { name: 'Delivery Addresses' })).getByText('DEFAULT'),
+      within(screen.getByRole('region', { name: 'Delivery Addresses' })).getByText(
+        CURRENT_ADDRESS.street as string,
+      ),
     ).toBeInTheDocument();
+    expect(
+      within(screen.getByRole('region', { name: 'Delivery Addresses' })).queryByText('DEFAULT'),
+    ).not.toBeInTheDocument();
   });
 
   it('removes an address after the confirmation, leaving no default in its place', async () => {
@@ -308,8 +332,6 @@ describe('adding an address', () => {
       district: 'Ganjam',
       state: 'Odisha',
       pincode: '761110',
-      latitude: 19.693264,
-      longitude: 84.815801,
       is_default: 0,
     });
     expect(book().getByText('New delivery address saved successfully! 🎉')).toBeInTheDocument();

@@ -215,11 +215,14 @@ export function DeliveryAddressesCard({ currentAddress, signedIn, onManage }: De
         <p class="flex items-center gap-1.5 text-sm font-bold text-ink">
           <span aria-hidden="true">🏠</span>
           {view.type}
-          <span class="rounded-full bg-brand-green px-1.5 py-0.5 text-[10px] font-black text-white">
-            DEFAULT
-          </span>
+          {view.savedDefault && (
+            <span class="rounded-full bg-brand-green px-1.5 py-0.5 text-[10px] font-black text-white">
+              DEFAULT
+            </span>
+          )}
         </p>
         <p class="mt-1 text-xs font-semibold text-gray-700">{view.street}</p>
+        {view.landmark && <p class="text-xs text-gray-600">Landmark: {view.landmark}</p>}
         <p class="text-xs text-gray-600">{view.place}</p>
       </div>
     </section>

@@ -1,8 +1,10 @@
+import type { DeliveryAddress } from '../model/records';
 import {
   ADDRESS_FORM_START,
   addressIcon,
   addressTitle,
   currentAddressView,
+  defaultAddressOf,
   isDefault,
   newAddressRecord,
   placeLine,
@@ -40,8 +42,6 @@ describe('newAddressRecord', () => {
       district: 'Ganjam',
       state: 'Odisha',
       pincode: '761105',
-      latitude: 19.693264,
-      longitude: 84.815801,
       is_default: 1,
     });
     expect(newAddressRecord(form, false).is_default).toBe(0);
@@ -78,7 +78,8 @@ describe('withPickedLocation', () => {
     ['numeric text that is not a number', { city: 'Berhampur', latitude: 'north', longitude: '84.79' }],
   ])('keeps the coordinates it had on %s', (_name, picked) => {
     const next = withPickedLocation(ADDRESS_FORM_START, picked);
-    expect([next.latitude, next.longitude, next.pinned]).toEqual([19.693264, 84.815801, false]);
+    expect([next.latitude, next.longitude, next.pinned]).toEqual([19.645, 84.815, false]);
+    expect(newAddressRecord(next, false)).not.toHaveProperty('latitude');
     expect(next.city).toBe('Berhampur');
   });
 
@@ -122,10 +123,35 @@ describe('how addresses read', () => {
     expect(placeLine({ city: 'Aska', pincode: '761110' })).toBe('Aska, ,  - 761110');
     expect(currentAddressView({ city: 'Aska', district: '', pincode: '761110' })).toEqual({
       type: 'Home',
+      savedDefault: false,
+      landmark: '',
       street: 'Budhamba Buguda Road, Polasara',
       place: 'Aska, Ganjam, Odisha - 761110',
     });
+    expect(currentAddressView({ is_default: 1 }).savedDefault).toBe(false);
+    expect(currentAddressView({ id: 4, is_default: 1 }).savedDefault).toBe(true);
     expect(currentAddressView({}).place).toBe('Polasara, Ganjam, Odisha - 761105');
+  });
+});
+
+describe('the default saved address', () => {
+  it.each([
+    ['none in an empty list', [], undefined],
+    [
+      'the one marked default',
+      [
+        { id: 1, is_default: 0, latitude: 19.3, longitude: 84.7 },
+        { id: 2, is_default: 1, latitude: 19.6, longitude: 84.6 },
+      ],
+      2,
+    ],
+    [
+      'none when the default has no position',
+      [{ id: 2, is_default: 1, latitude: 0, longitude: 84.6 }],
+      undefined,
+    ],
+  ])('%s', (_name, list, id) => {
+    expect(defaultAddressOf(list as DeliveryAddress[])?.id).toBe(id);
   });
 });
 

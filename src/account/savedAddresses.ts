@@ -1,7 +1,9 @@
 // Rules of the address book: how saved and current addresses read, the new-address record, and the
 // list changes that follow a set-default or a delete.
 
-import { num, text } from '../model/read';
+import { savedAddressPosition } from '../maps/pickedLocation';
+import { DEFAULT_PLACE } from '../model/defaultPlace';
+import { num, present, text } from '../model/read';
 import type { DeliveryAddress } from '../model/records';
 
 export type AddressType = 'Home' | 'Work' | 'Other';
@@ -20,7 +22,10 @@ export interface AddressForm {
   pinned: boolean;
 }
 
-/** Where a new address starts: Polasara, until the shopper edits it or pins the doorstep on the map. */
+/**
+ * Where a new address starts: Polasara, until the shopper edits it or pins the doorstep on the map. Its
+ * coordinates are sent only once pinned: otherwise the backend places the address by its PIN code or town.
+ */
 export const ADDRESS_FORM_START: AddressForm = {
   type: 'Home',
   street: '',
@@ -29,8 +34,8 @@ export const ADDRESS_FORM_START: AddressForm = {
   pincode: '761105',
   district: 'Ganjam',
   state: 'Odisha',
-  latitude: 19.693264,
-  longitude: 84.815801,
+  latitude: DEFAULT_PLACE.latitude,
+  longitude: DEFAULT_PLACE.longitude,
   pinned: false,
 };
 
@@ -68,14 +73,18 @@ export function newAddressRecord(form: AddressForm, listKnownEmpty: boolean) {
     district: form.district.trim(),
     state: form.state.trim(),
     pincode: form.pincode.trim(),
-    latitude: form.latitude,
-    longitude: form.longitude,
+    ...(form.pinned ? { latitude: form.latitude, longitude: form.longitude } : {}),
     is_default: listKnownEmpty ? 1 : 0,
   };
 }
 
 export function isDefault(address: DeliveryAddress): boolean {
   return num(address.is_default) !== 0 || (address.is_default as unknown) === true;
+}
+
+/** The default saved address, when it has a position an order can go to. */
+export function defaultAddressOf(list: DeliveryAddress[]): DeliveryAddress | undefined {
+  return list.find((address) => isDefault(address) && savedAddressPosition(address) !== null);
 }
 
 export function addressTitle(address: DeliveryAddress): string {
@@ -91,10 +100,15 @@ export function placeLine(address: DeliveryAddress): string {
   return `${text(address.city)}, ${text(address.district)}, ${text(address.state)} - ${text(address.pincode)}`;
 }
 
-/** The current delivery address as the Delivery Addresses card shows it, with Polasara standing in. */
+/**
+ * The current delivery address as the Delivery Addresses card shows it, with Polasara standing in. It is
+ * called the default only when it is the shopper's saved default address, never the built-in one.
+ */
 export function currentAddressView(address: DeliveryAddress) {
   return {
     type: text(address.address_type, 'Home'),
+    savedDefault: present(address.id) && isDefault(address),
+    landmark: text(address.landmark),
     street: text(address.street, 'Budhamba Buguda Road, Polasara'),
     place: `${text(address.city, 'Polasara')}, ${text(address.district, 'Ganjam')}, ${text(
       address.state,

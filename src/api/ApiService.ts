@@ -348,6 +348,20 @@ export class ApiService {
     return this.request<ReverseGeocodeAnswer>(`/maps/reverse-geocode?lat=${seg(lat)}&lng=${seg(lng)}`);
   }
 
+  /**
+   * Whether the backend delivers to a doorstep there (a store near enough). Never raises: null when it
+   * cannot say, so a failed check hides no promise.
+   */
+  async isServed(lat: Num, lng: Num): Promise<boolean | null> {
+    try {
+      const answer = await this.request(`/maps/service-area?lat=${seg(lat)}&lng=${seg(lng)}`);
+      const deliverable = record(answer)?.deliverable;
+      return typeof deliverable === 'boolean' ? deliverable : null;
+    } catch {
+      return null;
+    }
+  }
+
   /** Never raises: any failure, or an answer without a list `results`, gives an empty list. */
   async searchPlaces(query: string): Promise<PlaceSearchResult> {
     try {

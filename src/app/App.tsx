@@ -6,7 +6,7 @@ import { useCart, WithCart } from '../cart/cartStore';
 import { missingNotice } from '../cart/reorder';
 import type { PickedLocation } from '../maps/pickedLocation';
 import { itemTotalOf, unitCount } from '../model/cartLines';
-import { DEFAULT_ADDRESS, DEFAULT_PLACE } from '../model/defaultPlace';
+import { DEFAULT_PLACE } from '../model/defaultPlace';
 import { num } from '../model/read';
 import type { OrderLine } from '../model/records';
 import { setDialogLayers, showAlert } from '../platform/dialogs';
@@ -19,7 +19,7 @@ import { Header } from './Header';
 import { HomeTab } from './HomeTab';
 import { lazyComponent } from './lazy';
 import { useCatalogue } from './useCatalogue';
-import { useDeliveryLocation } from './useDeliveryLocation';
+import { startAddress, useDeliveryLocation } from './useDeliveryLocation';
 import { useKeptOpen } from './useKeptOpen';
 import { useNavigation } from './useNavigation';
 import { useSession } from './useSession';
@@ -51,8 +51,9 @@ export function App() {
   const nav = useNavigation();
   const session = useSession();
   const cart = useCart();
-  const catalogue = useCatalogue(DEFAULT_ADDRESS);
-  const location = useDeliveryLocation(catalogue.loadHomeData);
+  const [start] = useState(startAddress);
+  const catalogue = useCatalogue(start);
+  const location = useDeliveryLocation(catalogue.loadHomeData, start, session.currentUser !== null);
   const cartKept = useKeptOpen(nav.isCartOpen);
   const authKept = useKeptOpen(nav.isAuthOpen);
   const supportKept = useKeptOpen(nav.isSupportOpen);
@@ -120,6 +121,7 @@ export function App() {
         {(count) => (
           <Header
             currentAddress={location.currentAddress}
+            served={location.served !== false}
             cartCount={count}
             isLoggedIn={session.currentUser !== null}
             userName={session.currentUser?.name}
@@ -215,6 +217,7 @@ export function App() {
           onConfirm={confirmLocation}
           initialLat={num(location.currentAddress.latitude) || DEFAULT_PLACE.latitude}
           initialLng={num(location.currentAddress.longitude) || DEFAULT_PLACE.longitude}
+          currentAddress={location.currentAddress}
         />
       )}
       {cartKept && (

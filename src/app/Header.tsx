@@ -22,6 +22,8 @@ export const CART_BAR_GAP_PX = 16;
 
 export interface HeaderProps {
   currentAddress: DeliveryAddress;
+  /** False when no store delivers to the current address: the header then makes no promise. */
+  served?: boolean;
   cartCount: number;
   isLoggedIn: boolean;
   userName?: string;
@@ -33,6 +35,7 @@ export interface HeaderProps {
 
 export function Header({
   currentAddress,
+  served = true,
   cartCount,
   isLoggedIn,
   userName,
@@ -60,10 +63,12 @@ export function Header({
           class="flex min-w-0 flex-1 flex-col items-start rounded-lg text-left transition-opacity active:opacity-60 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
         >
           <span class="flex max-w-full items-center gap-1.5">
-            <span class="inline-flex shrink-0 items-center gap-0.5 rounded-full bg-brand-yellow px-1.5 py-0.5 text-[10px] font-black leading-4 text-ink">
-              {ZAP}
-              10 MINS
-            </span>
+            {served && (
+              <span class="inline-flex shrink-0 items-center gap-0.5 rounded-full bg-brand-yellow px-1.5 py-0.5 text-[10px] font-black leading-4 text-ink">
+                {ZAP}
+                10 MINS
+              </span>
+            )}
             <span class="sr-only">delivery to</span>
             <span class="truncate text-base font-black leading-5 text-ink">{city}</span>
             {CHEVRON}

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/preact';
 import { DEFAULT_ADDRESS, DEFAULT_PLACE } from '../model/defaultPlace';
-import { useDeliveryLocation } from './useDeliveryLocation';
+import { keptAddress, useDeliveryLocation } from './useDeliveryLocation';
 
 describe('the delivery location', () => {
   it('loads the home data for the default address once at start', () => {
@@ -48,8 +48,24 @@ describe('the delivery location', () => {
       city: 'Berhampur',
       street: 'Giri Road',
       name: 'Customer',
-      is_default: 1,
     });
     expect(load).toHaveBeenLastCalledWith(19.315, 84.7941);
+  });
+});
+
+describe('the address kept on the device', () => {
+  it.each([
+    ['nothing kept', null, null],
+    ['not JSON', '{"street":', null],
+    ['a list', '[1,2]', null],
+    ['no position', '{"street":"Station Road"}', null],
+    ['a zero latitude', '{"street":"Station Road","latitude":0,"longitude":84.6}', null],
+    [
+      'a saved address',
+      '{"id":3,"street":"Station Road","latitude":"19.6","longitude":84.6}',
+      { id: 3, street: 'Station Road', latitude: '19.6', longitude: 84.6 },
+    ],
+  ])('%s', (_name, stored, expected) => {
+    expect(keptAddress(stored)).toEqual(expected);
   });
 });

@@ -1,27 +1,108 @@
-// Where orders go. The home data follows it: loaded for the default address at start and again for
-// every confirmed location (the nearest store and its stock depend on the coordinates).
+// Where orders go. The home data follows it: loaded for the start address and again for every
+// confirmed location (the nearest store and its stock depend on the coordinates). The address is kept
+// on the device, so a restart begins where the shopper left; a signed-in shopper then starts from the
+// default saved address once the list has loaded, unless a place was picked in the meantime.
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import { defaultAddressOf } from '../account/savedAddresses';
+import { api } from '../api/ApiService';
+import { currentAddressAfter, savedAddressPosition } from '../maps/pickedLocation';
 import { DEFAULT_ADDRESS } from '../model/defaultPlace';
+import { record, records } from '../model/read';
 import type { DeliveryAddress, Num } from '../model/records';
+import { readItem, writeItem } from '../platform/storage';
 
-export function useDeliveryLocation(loadHomeData: (lat?: Num, lng?: Num) => unknown) {
-  const [currentAddress, setCurrentAddress] = useState<DeliveryAddress>(DEFAULT_ADDRESS);
+export const ADDRESS_KEY = 'tavomi_address';
+
+/** The address kept on the device; none when missing, unreadable or without a usable position. */
+export function keptAddress(stored: string | null): DeliveryAddress | null {
+  if (!stored) return null;
+  try {
+    const address = record(JSON.parse(stored)) as DeliveryAddress | undefined;
+    return address && savedAddressPosition(address) ? address : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Where a run of the app starts: the kept address, else the built-in one. */
+export function startAddress(): DeliveryAddress {
+  return keptAddress(readItem(ADDRESS_KEY)) ?? DEFAULT_ADDRESS;
+}
+
+function keep(address: DeliveryAddress) {
+  try {
+    writeItem(ADDRESS_KEY, JSON.stringify(address));
+  } catch {
+    // A full or disabled storage only costs the next start its place.
+  }
+}
+
+const samePlace = (a: DeliveryAddress, b: DeliveryAddress) =>
+  String(a.latitude) === String(b.latitude) && String(a.longitude) === String(b.longitude);
+
+export function useDeliveryLocation(
+  loadHomeData: (lat?: Num, lng?: Num) => unknown,
+  start: DeliveryAddress = DEFAULT_ADDRESS,
+  signedIn = false,
+) {
+  const [currentAddress, setCurrentAddress] = useState<DeliveryAddress>(start);
+  // Whether the backend delivers to the current address; null while it cannot say.
+  const [served, setServed] = useState<boolean | null>(null);
   const address = useRef(currentAddress);
+  const picked = useRef(false);
   const load = useRef(loadHomeData);
   load.current = loadHomeData;
 
+  const change = useCallback((next: DeliveryAddress) => {
+    const moved = !samePlace(address.current, next);
+    address.current = next;
+    setCurrentAddress(next);
+    keep(next);
+    return moved;
+  }, []);
+
   useEffect(() => {
-    void load.current(DEFAULT_ADDRESS.latitude, DEFAULT_ADDRESS.longitude);
+    void load.current(address.current.latitude, address.current.longitude);
   }, []);
 
-  /** Picked fields replace, all others (name, phone, is_default) stay. */
-  const confirmLocation = useCallback((picked: Partial<DeliveryAddress>) => {
-    const merged = { ...address.current, ...picked };
-    address.current = merged;
-    setCurrentAddress(merged);
-    void load.current(merged.latitude, merged.longitude);
-    return merged;
-  }, []);
+  const confirmLocation = useCallback(
+    (chosen: DeliveryAddress) => {
+      picked.current = true;
+      const next = currentAddressAfter(address.current, chosen);
+      change(next);
+      void load.current(next.latitude, next.longitude);
+      return next;
+    },
+    [change],
+  );
 
-  return { currentAddress, confirmLocation };
+  useEffect(() => {
+    if (!signedIn) return;
+    let live = true;
+    api.getAddresses().then(
+      (answer) => {
+        const saved = defaultAddressOf(records<DeliveryAddress>(record(answer)?.addresses));
+        if (!live || picked.current || !saved) return;
+        if (change(saved)) void load.current(saved.latitude, saved.longitude);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [signedIn, change]);
+
+  const { latitude, longitude } = currentAddress;
+  useEffect(() => {
+    let live = true;
+    setServed(null);
+    api.isServed(latitude ?? 0, longitude ?? 0).then((answer) => {
+      if (live) setServed(answer);
+    });
+    return () => {
+      live = false;
+    };
+  }, [latitude, longitude]);
+
+  return { currentAddress, served, confirmLocation };
 }

@@ -14,6 +14,7 @@ vi.mock('../api/ApiService', () => ({
     getAddresses: vi.fn(),
     reverseGeocode: vi.fn(),
     searchPlaces: vi.fn(),
+    isServed: vi.fn(),
   },
 }));
 vi.mock('../platform/position', () => ({ hasPositionService: vi.fn(), getCurrentPosition: vi.fn() }));
@@ -74,6 +75,8 @@ beforeEach(() => {
     return place;
   });
   backend.searchPlaces.mockResolvedValue({ results: [SAHEED] });
+  // Odisha is served; north of it (Delhi) is not.
+  backend.isServed.mockImplementation(async (lat) => Number(lat) < 23);
   device.has.mockReturnValue(true);
   // With no engine key (the reference backend's default) every opening logs that no map could start.
   consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -357,13 +360,69 @@ describe('saved addresses', () => {
     expect(button('Home Berhampur')).toBeInTheDocument();
     await user.click(button('Work Gopalpur'));
     expect(footer()).toHaveTextContent('12 Temple Rd, Gopalpur');
-    expect(await confirmed(onConfirm)).toMatchObject({
-      street: '12 Temple Rd',
-      city: 'Gopalpur',
-      pincode: '760002',
-      latitude: 19.26,
-      longitude: 84.79,
+    expect(await confirmed(onConfirm)).toEqual({ ...WORK, latitude: 19.26, longitude: 84.79 });
+  });
+
+  const OTHER: DeliveryAddress = {
+    id: 7,
+    address_type: 'Other',
+    name: 'Asha',
+    phone: '9876543210',
+    street: 'House 5, Lane 3, Gandhi Nagar',
+    landmark: 'Opposite the post office',
+    city: 'Aska',
+    district: 'Ganjam',
+    state: 'Odisha',
+    pincode: '761110',
+    latitude: 19.601,
+    longitude: 84.659,
+  };
+
+  it('hands a chosen one on whole, also once the map has arrived on it', async () => {
+    const mapbox = withMapbox();
+    backend.getToken.mockReturnValue('token');
+    backend.getAddresses.mockResolvedValue({ addresses: [OTHER] });
+    const { onConfirm } = renderPicker();
+    await advance(200);
+    await user.click(button('Other Aska'));
+    const map = mapbox.maps[0];
+    map.centre = [84.659000001, 19.601000002];
+    map.emit('moveend');
+    await advance(400);
+    expect(backend.reverseGeocode).not.toHaveBeenCalledWith(19.601000002, 84.659000001);
+    expect(footer()).toHaveTextContent('House 5, Lane 3, Gandhi Nagar, Opposite the post office, Aska');
+    expect(await confirmed(onConfirm)).toEqual(OTHER);
+  });
+
+  it('is left behind when the map is dragged off it: the new place is looked up', async () => {
+    const mapbox = withMapbox();
+    backend.getToken.mockReturnValue('token');
+    backend.getAddresses.mockResolvedValue({ addresses: [OTHER] });
+    const { onConfirm } = renderPicker();
+    await advance(200);
+    await user.click(button('Other Aska'));
+    const map = mapbox.maps[0];
+    map.centre = [85.82, 20.29];
+    map.emit('moveend');
+    await advance(300);
+    expect(await confirmed(onConfirm)).toEqual({
+      street: 'Saheed Nagar',
+      city: 'Bhubaneswar',
+      district: 'Khordha',
+      state: 'Odisha',
+      pincode: '751007',
+      latitude: 20.29,
+      longitude: 85.82,
+      address_type: 'Home',
     });
+  });
+
+  it('starts on the current address when it is a saved one there, without looking it up', async () => {
+    const { onConfirm } = renderPicker({ currentAddress: OTHER, initialLat: 19.601, initialLng: 84.659 });
+    await advance(200);
+    expect(footer()).toHaveTextContent('House 5, Lane 3, Gandhi Nagar');
+    expect(backend.reverseGeocode).not.toHaveBeenCalled();
+    expect(await confirmed(onConfirm)).toEqual(OTHER);
   });
 
   it.each([
@@ -391,6 +450,31 @@ describe('saved addresses', () => {
     await advance(200);
     expect(screen.queryByText('OR USE SAVED ADDRESS')).toBeNull();
     expect(backend.getAddresses).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the service area', () => {
+  const promise = () => screen.queryByText('10–15 Min Delivery Available');
+  it('says "We don\'t deliver here yet" for a position no store serves, and the promise again back home', async () => {
+    device.get.mockResolvedValue({ lat: 28.6139, lng: 77.209 });
+    renderPicker();
+    await advance(200);
+    expect(promise()).toBeInTheDocument();
+    await user.click(button('Current Location'));
+    await advance(400);
+    expect(backend.isServed).toHaveBeenLastCalledWith(28.6139, 77.209);
+    expect(screen.getByText("We don't deliver here yet")).toBeInTheDocument();
+    expect(promise()).toBeNull();
+    await user.click(button(/Berhampur/));
+    await advance(0);
+    expect(promise()).toBeInTheDocument();
+  });
+
+  it('keeps the promise when the backend cannot say', async () => {
+    backend.isServed.mockResolvedValue(null);
+    renderPicker();
+    await advance(200);
+    expect(promise()).toBeInTheDocument();
   });
 });
 

@@ -5,6 +5,7 @@ import { ChevronsRight, LocateFixed, Search } from 'lucide-preact';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { api } from '../api/ApiService';
 import type { PlaceSuggestion } from '../api/types';
+import { DEFAULT_PLACE } from '../model/defaultPlace';
 import { record, records, text } from '../model/read';
 import type { DeliveryAddress } from '../model/records';
 import { showAlert } from '../platform/dialogs';
@@ -19,11 +20,14 @@ import {
   buildPickedLocation,
   detailsOf,
   fallbackAddress,
+  isSavedLocation,
   NO_DETAILS,
   type PickedLocation,
   QUICK_LOCATIONS,
   type QuickLocation,
+  samePosition,
   savedAddressPosition,
+  savedAddressText,
   usableCoordinate,
 } from './pickedLocation';
 
@@ -33,6 +37,8 @@ export interface LocationPickerProps {
   onConfirm: (picked: PickedLocation) => void;
   initialLat?: number;
   initialLng?: number;
+  /** The current address: when it is a saved one at the starting position, the picker starts on it. */
+  currentAddress?: DeliveryAddress;
 }
 
 const MAP_AFTER_MS = 120;
@@ -47,8 +53,9 @@ export function LocationPicker({
   isOpen,
   onClose,
   onConfirm,
-  initialLat = 19.693264,
-  initialLng = 84.815801,
+  initialLat = DEFAULT_PLACE.latitude,
+  initialLng = DEFAULT_PLACE.longitude,
+  currentAddress,
 }: LocationPickerProps) {
   const titleId = useId();
   const listId = useId();
@@ -66,6 +73,17 @@ export function LocationPicker({
   const [moving, setMoving] = useState(false);
   const [details, setDetails] = useState<AddressDetails>(NO_DETAILS);
   const [mapUnavailable, setMapUnavailable] = useState(false);
+  // The saved address chosen, while the pin stays on it: confirming hands it on whole.
+  const [saved, setSavedState] = useState<DeliveryAddress | null>(null);
+  // Read by the map's move end, which can come within the tap that chose the address.
+  const savedNow = useRef<DeliveryAddress | null>(null);
+  const setSaved = (address: DeliveryAddress | null) => {
+    savedNow.current = address;
+    setSavedState(address);
+  };
+  // Whether the backend delivers to the selected position; null while it cannot say.
+  const [served, setServed] = useState<boolean | null>(null);
+  const checks = useRef(0);
 
   const host = useRef<HTMLDivElement>(null);
   const map = useRef<MapHandle | null>(null);
@@ -91,6 +109,13 @@ export function LocationPicker({
     const id = opening.current;
     setMoving(false);
     setPosition({ lat, lng });
+    const savedAt = savedNow.current ? savedAddressPosition(savedNow.current) : null;
+    if (savedAt && samePosition(savedAt, { lat, lng })) {
+      // The map arrived at the saved address: its own text stands, nothing is looked up.
+      supersedeLookups();
+      return;
+    }
+    setSaved(null);
     setResolving(true);
     if (lookupTimer.current) clearTimeout(lookupTimer.current);
     lookupTimer.current = setTimeout(() => {
@@ -125,6 +150,16 @@ export function LocationPicker({
     setMapUnavailable(false);
     // The opening looks the initial place up afresh, so the selection starts there too.
     setPosition({ lat: initialLat, lng: initialLng });
+    const currentAt = currentAddress ? savedAddressPosition(currentAddress) : null;
+    const startSaved =
+      currentAddress && isSavedLocation(currentAddress) && currentAt
+        ? samePosition(currentAt, { lat: initialLat, lng: initialLng })
+        : false;
+    setSaved(startSaved ? (currentAddress as DeliveryAddress) : null);
+    if (startSaved && currentAddress) {
+      setAddressText(savedAddressText(currentAddress));
+      setDetails(detailsOf(currentAddress));
+    }
 
     loadMapsConfig().then(
       (config) => {
@@ -148,19 +183,21 @@ export function LocationPicker({
 
     lookups.current += 1;
     const asked = lookups.current;
-    api.reverseGeocode(initialLat, initialLng).then(
-      (answer) => {
-        if (!isLive(id) || asked !== lookups.current) return;
-        const found = record(answer);
-        const address = text(found?.address) || text(found?.place_name);
-        if (!address) return;
-        setAddressText(address);
-        setDetails(detailsOf(found));
-      },
-      () => {
-        if (isLive(id) && asked === lookups.current) setAddressText(fallbackAddress(initialLat, initialLng));
-      },
-    );
+    if (!startSaved)
+      api.reverseGeocode(initialLat, initialLng).then(
+        (answer) => {
+          if (!isLive(id) || asked !== lookups.current) return;
+          const found = record(answer);
+          const address = text(found?.address) || text(found?.place_name);
+          if (!address) return;
+          setAddressText(address);
+          setDetails(detailsOf(found));
+        },
+        () => {
+          if (isLive(id) && asked === lookups.current)
+            setAddressText(fallbackAddress(initialLat, initialLng));
+        },
+      );
 
     const mapTimer = setTimeout(() => {
       if (!isLive(id) || map.current || !host.current) return;
@@ -208,6 +245,16 @@ export function LocationPicker({
     };
   }, [isOpen, initialLat, initialLng]);
 
+  useEffect(() => {
+    if (!isOpen) return;
+    checks.current += 1;
+    const asked = checks.current;
+    const id = opening.current;
+    api.isServed(position.lat, position.lng).then((answer) => {
+      if (isLive(id) && asked === checks.current) setServed(answer);
+    });
+  }, [isOpen, position.lat, position.lng]);
+
   const onSearchInput = (value: string) => {
     setSearchText(value);
     if (searchTimer.current) clearTimeout(searchTimer.current);
@@ -251,6 +298,7 @@ export function LocationPicker({
   const chooseSuggestion = (suggestion: PlaceSuggestion) => {
     const id = opening.current;
     supersedeLookups();
+    setSaved(null);
     setAddressText(suggestion.subtitle || suggestion.title);
     setPosition({ lat: suggestion.lat, lng: suggestion.lng });
     setDropdownShown(false);
@@ -269,6 +317,7 @@ export function LocationPicker({
 
   const chooseQuick = (place: QuickLocation) => {
     supersedeLookups();
+    setSaved(null);
     setAddressText(place.address);
     setPosition({ lat: place.lat, lng: place.lng });
     setDetails({ city: place.name, district: place.district, state: place.state, pincode: place.pincode });
@@ -279,8 +328,9 @@ export function LocationPicker({
     const at = savedAddressPosition(address);
     if (!at) return;
     supersedeLookups();
+    setSaved(address);
     setPosition(at);
-    setAddressText(`${text(address.street)}, ${text(address.city)}`);
+    setAddressText(savedAddressText(address));
     setDetails(detailsOf(address));
     map.current?.setCenter(at.lat, at.lng);
   };
@@ -297,6 +347,7 @@ export function LocationPicker({
         if (!isLive(id)) return;
         setLocating(false);
         supersedeLookups();
+        setSaved(null);
         setPosition({ lat, lng });
         // The map reports the move's end, which finds the address; with no map, nothing would.
         if (map.current) map.current.setCenter(lat, lng);
@@ -312,7 +363,7 @@ export function LocationPicker({
   };
 
   const confirm = () => {
-    onConfirm(buildPickedLocation(addressText, details, position));
+    onConfirm(buildPickedLocation(addressText, details, position, saved));
     onClose();
   };
 
@@ -499,9 +550,15 @@ export function LocationPicker({
           </p>
         </div>
 
-        <p class="w-fit rounded-full bg-brand-pale px-3 py-1 text-xs font-bold text-brand-green">
-          10–15 Min Delivery Available
-        </p>
+        {served === false ? (
+          <p role="status" class="w-fit rounded-full bg-amber-50 px-3 py-1 text-xs font-bold text-amber-800">
+            We don't deliver here yet
+          </p>
+        ) : (
+          <p class="w-fit rounded-full bg-brand-pale px-3 py-1 text-xs font-bold text-brand-green">
+            10–15 Min Delivery Available
+          </p>
+        )}
 
         {savedAddresses.length > 0 && (
           <div>

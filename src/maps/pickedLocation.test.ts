@@ -1,5 +1,7 @@
+import type { DeliveryAddress } from '../model/records';
 import {
   buildPickedLocation,
+  currentAddressAfter,
   fallbackAddress,
   NO_DETAILS,
   QUICK_LOCATIONS,
@@ -52,5 +54,71 @@ describe('QUICK_LOCATIONS', () => {
       expect(place.address).toContain(place.name);
       expect(place.address).toContain(place.pincode);
     }
+  });
+});
+
+describe('the address chosen in the picker becomes the current address', () => {
+  const SAVED: DeliveryAddress = {
+    id: 7,
+    label: 'Mum',
+    address_type: 'Other',
+    name: 'Asha',
+    phone: '9876543210',
+    street: 'House 5, Lane 3, Gandhi Nagar',
+    landmark: 'Opposite the post office',
+    city: 'Aska',
+    district: 'Ganjam',
+    state: 'Odisha',
+    pincode: '761110',
+    is_default: 1,
+    latitude: '19.601',
+    longitude: 84.659,
+  };
+  const BUILT_IN: DeliveryAddress = {
+    name: 'Customer',
+    phone: '',
+    street: 'Budhamba Buguda Road',
+    latitude: 19.645,
+    longitude: 84.815,
+  };
+  const lookedUp = buildPickedLocation('Janpath Road, Saheed Nagar', NO_DETAILS, { lat: 20.29, lng: 85.82 });
+
+  it.each([
+    [
+      'a saved address, pin still on it',
+      SAVED,
+      { lat: 19.601, lng: 84.659 },
+      { ...SAVED, latitude: 19.601, longitude: 84.659 },
+    ],
+    [
+      'a saved address, pin a float hair off',
+      SAVED,
+      { lat: 19.6010000004, lng: 84.659 },
+      { ...SAVED, latitude: 19.601, longitude: 84.659 },
+    ],
+    ['a saved address the pin left', SAVED, { lat: 20.29, lng: 85.82 }, lookedUp],
+    ['a record without an id, such as the built-in address', BUILT_IN, { lat: 19.645, lng: 84.815 }, null],
+  ] as const)('confirming %s', (_name, saved, position, expected) => {
+    const picked = buildPickedLocation('Janpath Road, Saheed Nagar', NO_DETAILS, position, saved);
+    if (expected) expect(picked).toEqual(expected);
+    else expect(picked).toMatchObject({ street: 'Janpath Road', address_type: 'Home' });
+  });
+
+  it.each([
+    ['a saved address replaces the built-in one whole', BUILT_IN, SAVED, { ...SAVED }],
+    [
+      'a looked-up place keeps name and phone, and drops what belonged to the saved address',
+      SAVED,
+      lookedUp,
+      { name: 'Asha', phone: '9876543210', ...lookedUp },
+    ],
+    [
+      'a looked-up place merges into the built-in one',
+      BUILT_IN,
+      lookedUp,
+      { name: 'Customer', phone: '', ...lookedUp },
+    ],
+  ] as const)('%s', (_name, current, picked, expected) => {
+    expect(currentAddressAfter(current, picked)).toEqual(expected);
   });
 });

@@ -1,5 +1,5 @@
 // What the picker hands back on confirmation, and the places it offers without a search.
-import { num, text } from '../model/read';
+import { num, present, text } from '../model/read';
 import type { DeliveryAddress } from '../model/records';
 
 export interface AddressDetails {
@@ -11,8 +11,9 @@ export interface AddressDetails {
 
 export const NO_DETAILS: AddressDetails = { city: '', district: '', state: '', pincode: '' };
 
-// A type, not an interface, so it merges into a DeliveryAddress (a record with further fields).
-export type PickedLocation = {
+// Types, not interfaces, so they merge into a DeliveryAddress (a record with further fields).
+/** A place found on the map, by search, a quick town or the device's position. */
+export type LookedUpLocation = {
   street: string;
   city: string;
   district: string;
@@ -22,6 +23,15 @@ export type PickedLocation = {
   longitude: number;
   address_type: 'Home';
 };
+
+/** A saved address chosen in the picker: handed on whole, as the shopper wrote and stored it. */
+export type SavedLocation = DeliveryAddress & { id: number; latitude: number; longitude: number };
+
+export type PickedLocation = LookedUpLocation | SavedLocation;
+
+export function isSavedLocation(picked: PickedLocation | DeliveryAddress): picked is SavedLocation {
+  return present((picked as DeliveryAddress).id);
+}
 
 export interface QuickLocation {
   name: string;
@@ -92,7 +102,13 @@ export function buildPickedLocation(
   addressText: string,
   details: AddressDetails,
   position: { lat: number; lng: number },
+  saved: DeliveryAddress | null = null,
 ): PickedLocation {
+  // A saved address stands while the pin is still on it; moved off it, the place is a looked-up one.
+  const at = saved ? savedAddressPosition(saved) : null;
+  if (saved && at && present(saved.id) && samePosition(at, position)) {
+    return { ...saved, id: saved.id as number, latitude: at.lat, longitude: at.lng };
+  }
   return {
     street: streetOf(addressText),
     city: details.city || 'Polasara',
@@ -115,4 +131,31 @@ export function savedAddressPosition(address: DeliveryAddress): { lat: number; l
   const lat = usableCoordinate(address.latitude);
   const lng = usableCoordinate(address.longitude);
   return lat === null || lng === null ? null : { lat, lng };
+}
+
+type Position = { lat: number; lng: number };
+
+/** Two positions a metre or so apart count as one: a map reports its centre with float noise. */
+export function samePosition(a: Position, b: Position): boolean {
+  return Math.abs(a.lat - b.lat) < 1e-5 && Math.abs(a.lng - b.lng) < 1e-5;
+}
+
+/** Fields that belong to a saved address record and to no place looked up on the map. */
+const SAVED_ONLY = ['id', 'label', 'landmark', 'is_default', 'user_id', 'created_at', 'updated_at'];
+
+/**
+ * The current address after a confirmation in the picker: a saved address as it is stored; a looked-up
+ * place merged into the current address (its fields replace, name and phone stay), without what
+ * belonged to a saved address it replaces.
+ */
+export function currentAddressAfter(current: DeliveryAddress, picked: DeliveryAddress): DeliveryAddress {
+  if (isSavedLocation(picked)) return { ...picked };
+  const kept: DeliveryAddress = { ...current };
+  for (const field of SAVED_ONLY) delete kept[field];
+  return { ...kept, ...picked };
+}
+
+/** How the picker reads a saved address: its street and town (and landmark when it has one). */
+export function savedAddressText(address: DeliveryAddress): string {
+  return [text(address.street), text(address.landmark), text(address.city)].filter(Boolean).join(', ');
 }

@@ -19,5 +19,4 @@ export const DEFAULT_ADDRESS: DeliveryAddress = {
   phone: '',
   ...DEFAULT_PLACE,
   address_type: 'Home',
-  is_default: 1,
 };
