@@ -43,7 +43,7 @@ describe('address book', () => {
     );
     expect(res.status).toBe(400);
     expect(res.body).toEqual({ error: 'Pinpoint your doorstep on the map' });
-    expect(t.count('addresses')).toBe(0);
+    expect(await t.count('addresses')).toBe(0);
   });
 
   it('creates, lists, makes default, updates and deletes addresses', async () => {
