@@ -6,6 +6,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type APIRequestContext, test as base, expect, type Page } from '@playwright/test';
+import pg from 'pg';
 
 export { expect };
 
@@ -13,6 +14,26 @@ export interface Backend {
   url: string;
   api: string;
   outbox: string;
+}
+
+/**
+ * The backend's database: a SQLite file in the worker's folder, or, when TAVOMI_E2E_PG names a
+ * PostgreSQL server (`npm test` runs the ordering roads so too), a new database on it.
+ */
+async function databaseFor(dir: string): Promise<string> {
+  const server = process.env.TAVOMI_E2E_PG;
+  if (!server) return join(dir, 'tavomi.db');
+  const name = `e2e_${process.pid}_${Date.now()}`;
+  const admin = new pg.Client({ connectionString: server });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(server);
+  url.pathname = `/${name}`;
+  return url.toString();
 }
 
 function freePort(): Promise<number> {
@@ -62,7 +83,7 @@ export const test = base.extend<Options & { pageErrors: string[] }, { backend: B
           ...process.env,
           PORT: String(port),
           HOST: '127.0.0.1',
-          TAVOMI_DB: join(dir, 'tavomi.db'),
+          TAVOMI_DB: await databaseFor(dir),
           TAVOMI_DIST: 'dist',
           TAVOMI_SIM_SPEED: '30',
           TAVOMI_SMS_OUTBOX: outbox,
