@@ -20,6 +20,8 @@ export default defineConfig({
       'server/routes/auth.test.ts',
       'server/routes/catalogue.test.ts',
       'server/routes/orders.test.ts',
+      'server/routes/orders-limits.test.ts',
+      'server/routes/auth-abuse.test.ts',
       'server/routes/user.test.ts',
     ],
   },

@@ -23,7 +23,7 @@ import {
   securityHeaders,
   setSecurityHeaders,
 } from './security.js';
-import type { ShopperLimits } from './services/limits.js';
+import { DEFAULT_RATE_LIMIT, type ShopperLimits } from './services/limits.js';
 import type { OtpPolicy } from './services/otp.js';
 import { type GatewayOrderCreator, paymentsService } from './services/payments.js';
 import type { SmsSender } from './services/sms.js';
@@ -137,7 +137,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(errorsPlugin, { hasApp });
   if (options.rateLimitPerMinute !== false) {
     await app.register(rateLimit, {
-      max: options.rateLimitPerMinute ?? 1200,
+      max: options.rateLimitPerMinute ?? DEFAULT_RATE_LIMIT,
       timeWindow: 60_000,
       // Only API calls count: a cold page load is dozens of files, and many shoppers on a mobile
       // network share one public address.

@@ -1,6 +1,7 @@
 /**
  * Loopback load test of the reference backend: GET /home with and without If-None-Match at 16 and
- * 128 connections, GET /user/orders of a shopper with 100 orders, and POST /orders. The clients run in
+ * 128 connections, GET /user/orders of a shopper with 100 orders (16 and 64 connections, then beside
+ * /home, with the process memory), and POST /orders. The clients run in
  * worker threads (server/loadgen.ts) for a fixed time per run; each figure is the median of BENCH_ROUNDS
  * runs (3), then it stops by itself. Run with `npm run bench:api`; BENCH_SECONDS and BENCH_WORKERS (the
  * smaller connection count) change the load.
@@ -149,14 +150,46 @@ for (const connections of [WORKERS, 128]) {
     }),
   );
 }
-results.push(
-  await median(`GET /user/orders (${HISTORY} orders)`, {
-    method: 'GET',
-    path: '/api/v1/user/orders',
-    headers: signedIn,
-    connections: WORKERS,
-  }),
-);
+const rssMb = () => Math.round(process.memoryUsage().rss / 1_048_576);
+// The server's own memory, after the home runs (the load's threads live in this process too and
+// have come and gone by now).
+const rssBefore = rssMb();
+const ORDERS = '/api/v1/user/orders';
+for (const connections of [WORKERS, 64]) {
+  results.push(
+    await median(`GET /user/orders (${HISTORY} orders)`, {
+      method: 'GET',
+      path: ORDERS,
+      headers: signedIn,
+      connections,
+    }),
+  );
+}
+const rssAfter = rssMb();
+// A normal client's home screen while 64 connections ask for order lists (16 addresses of 4 each,
+// as the attack run did); and the memory the order lists took.
+const homeQuiet = await load('GET /home, 4 connections', {
+  method: 'GET',
+  path: HOME,
+  headers: BROWSER,
+  connections: 4,
+});
+const [homeBusy, listsBusy] = await Promise.all([
+  load('GET /home beside order lists', { method: 'GET', path: HOME, headers: BROWSER, connections: 4 }),
+  load('GET /user/orders', { method: 'GET', path: ORDERS, headers: signedIn, connections: 64 }),
+]);
+const rssBoth = rssMb();
+const beside = {
+  'GET /home p99 quiet ms': homeQuiet['p99 ms'],
+  'GET /home p99 beside order lists ms': homeBusy['p99 ms'],
+  'order lists req/s': listsBusy['req/s'],
+  'RSS before order lists MB': rssBefore,
+  'RSS after order lists MB': rssAfter,
+  'RSS after both MB': rssBoth,
+  'RSS ratio': Number((rssBoth / rssBefore).toFixed(2)),
+};
+const besideFailed =
+  homeBusy.errors > 0 || listsBusy.errors > 0 || beside['GET /home p99 beside order lists ms'] > 50;
 results.push(
   await median('POST /orders', {
     method: 'POST',
@@ -171,6 +204,10 @@ console.log(
   `Tavomi API on loopback: median of ${ROUNDS} runs of ${SECONDS} s, Node ${process.version}, ${os.cpus().length} CPUs, load ${os.loadavg()[0].toFixed(1)}`,
 );
 console.table(results);
+console.log(
+  'GET /home at 4 connections beside GET /user/orders at 64 (brotli accepted); the process memory before and after the order-list runs',
+);
+console.table([beside]);
 
 // Under attack: 16 clients trickle request bodies a byte at a time and 50 wrong-password sign-ins
 // arrive at once, while the normal load runs. GET /home must stay within twice its unloaded p99, a
@@ -253,4 +290,4 @@ const attackFailed =
 agent.destroy();
 await app.close();
 fs.rmSync(dir, { recursive: true, force: true });
-if (results.some((r) => r.errors > 0) || attackFailed) process.exitCode = 1;
+if (results.some((r) => r.errors > 0) || attackFailed || besideFailed) process.exitCode = 1;

@@ -43,6 +43,8 @@ export interface AppContext {
   payments: PaymentsService;
   maps: MapsSettings;
   limits: ShopperLimits;
+  /** API requests per minute per client address, or false when there is no limit. */
+  rateLimitPerMinute: number | false;
   lockout: LoginLockout;
   sessionTtlMs: number;
   /** Catalogue answers kept in memory; absent when every answer is built from the database. */

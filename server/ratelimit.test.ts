@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type AppOptions, buildApp } from './app.js';
+import { makeTestApp, orderBody } from './test/helpers.js';
 
 let dist: string;
 let app: FastifyInstance | undefined;
@@ -75,5 +76,33 @@ describe('the request limit per client address', () => {
     const from = (ip: string) => ({ 'x-forwarded-for': ip });
     expect(await statuses(a, '/api/v1/categories', 3, from('203.0.113.7'))).toEqual([200, 200, 429]);
     expect(await statuses(a, '/api/v1/categories', 2, from('198.51.100.9'))).toEqual(second);
+  });
+});
+
+describe('costly endpoints', () => {
+  it('get a share of the per-address budget by their cost: the order list a quarter, placing a tenth', async () => {
+    const t = await makeTestApp({ rateLimitPerMinute: 40 });
+    try {
+      const { token } = await t.signUp('9876543210');
+      const asShopper = (url: string, method: 'GET' | 'POST' = 'GET', payload?: object) =>
+        t.app
+          .inject({ method, url: `/api/v1${url}`, headers: { authorization: `Bearer ${token}` }, payload })
+          .then((res) => res.statusCode);
+      const lists = [];
+      for (let i = 0; i < 11; i += 1) lists.push(await asShopper('/user/orders'));
+      expect(lists).toEqual([...Array(10).fill(200), 429]);
+      const places = [];
+      for (let i = 0; i < 5; i += 1) places.push(await asShopper('/orders', 'POST', orderBody()));
+      expect(places).toEqual([201, 201, 201, 201, 429]);
+      // Another address has its own budget.
+      const other = await t.app.inject({
+        url: '/api/v1/user/orders',
+        headers: { authorization: `Bearer ${token}` },
+        remoteAddress: '203.0.113.9',
+      });
+      expect(other.statusCode).toBe(200);
+    } finally {
+      await t.app.close();
+    }
   });
 });

@@ -6,6 +6,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app.js';
+import { compressionJobs, MAX_COMPRESSION_JOBS } from './services/encoding.js';
 
 // A built app as the build leaves it: each text file with its brotli and gzip copies beside it.
 const PAGE = `<!doctype html><div id="root"></div>${'<!-- padding -->'.repeat(100)}`;
@@ -114,6 +115,31 @@ describe('JSON answers', () => {
       expect(decoded(res)).toBe(plain.body);
       expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
     }
+  });
+
+  it('built per request are compressed by a few jobs at once; beyond them they go out as they are', async () => {
+    const running: number[] = [];
+    let sampling = true;
+    const sample = () => {
+      running.push(compressionJobs());
+      if (sampling) setImmediate(sample);
+    };
+    sample();
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, () =>
+        app.inject({ url: '/api/v1/products', headers: { 'accept-encoding': 'br' } }),
+      ),
+    );
+    sampling = false;
+    const plain = (await app.inject({ url: '/api/v1/products' })).body;
+    expect(plain.length).toBeGreaterThan(1024);
+    for (const res of answers) {
+      expect(res.statusCode).toBe(200);
+      expect(decoded(res)).toBe(plain);
+    }
+    expect(Math.max(...running)).toBeLessThanOrEqual(MAX_COMPRESSION_JOBS);
+    expect(answers.filter((res) => res.headers['content-encoding'] === 'br').length).toBeGreaterThan(0);
+    expect(compressionJobs()).toBe(0);
   });
 
   it('under 1 KB go out as they are', async () => {

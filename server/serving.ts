@@ -34,9 +34,13 @@ export function compressJsonAnswers(app: FastifyInstance) {
     varyOnEncoding(reply);
     const encoding = pickEncoding(request.headers['accept-encoding']);
     if (encoding === 'identity') return done(null, payload);
-    reply.header('content-encoding', encoding);
     compress(typeof payload === 'string' ? Buffer.from(payload) : (payload as Buffer), encoding).then(
-      (compressed) => done(null, compressed),
+      (compressed) => {
+        // Every compressor busy: this one goes out as it is.
+        if (!compressed) return done(null, payload);
+        reply.header('content-encoding', encoding);
+        done(null, compressed);
+      },
       (error: Error) => done(error),
     );
   });

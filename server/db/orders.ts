@@ -155,17 +155,18 @@ export function ordersRepository(db: Db) {
       ),
     getForUser,
     /**
-     * A value that changes with every write to a shopper's orders (placed, paid, cancelled): each
-     * write raises one of these counts, and none lowers them all back.
+     * A value that changes with every write to a shopper's latest `limit` orders (placed, paid,
+     * cancelled): a new order raises the last id; for one set of orders, each write raises one of
+     * the counts and none lowers them all back.
      */
-    async listVersion(userId: number): Promise<string> {
+    async listVersion(userId: number, limit: number): Promise<string> {
       const row = await db.get<Record<string, unknown>>(
         `SELECT COUNT(*) AS n, MAX(id) AS last,
            SUM(CASE WHEN state = 'CANCELLED' THEN 1 ELSE 0 END) AS cancelled,
            SUM(CASE WHEN payment_status IN ('PAID', 'REFUND_INITIATED') THEN 1 ELSE 0 END) AS paid,
            SUM(CASE WHEN state = 'ACTIVE' THEN 1 ELSE 0 END) AS active
-         FROM orders WHERE user_id = ?`,
-        [userId],
+         FROM (SELECT id, state, payment_status FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT ?) recent`,
+        [userId, limit],
       );
       return [row?.n, row?.last, row?.cancelled, row?.paid, row?.active].map(String).join(':');
     },

@@ -12,7 +12,7 @@ import { openDatabase } from '../db/connection.js';
 import { ordersRepository } from '../db/orders.js';
 import { supportRepository } from '../db/support.js';
 import { usersRepository } from '../db/users.js';
-import { DEFAULT_LIMITS } from '../services/limits.js';
+import { DEFAULT_LIMITS, DEFAULT_RATE_LIMIT } from '../services/limits.js';
 import { loginLockout } from '../services/lockout.js';
 import { DEFAULT_OTP_POLICY, otpService } from '../services/otp.js';
 import type { PaymentsService } from '../services/payments.js';
@@ -47,6 +47,7 @@ export async function buildContext(options: AppOptions, payments: PaymentsServic
     payments,
     maps: { activeProvider: 'ola', ...options.maps },
     limits: { ...DEFAULT_LIMITS, ...options.limits },
+    rateLimitPerMinute: options.rateLimitPerMinute ?? DEFAULT_RATE_LIMIT,
     lockout: loginLockout(db, repos.abuse, now),
     sessionTtlMs: 30 * 24 * 3_600_000,
     reads: options.cacheReads === false ? undefined : responseCache(db),

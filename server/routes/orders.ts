@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { type AppContext, signedIn } from '../context.js';
 import { conflict, HttpError, notFound } from '../errors.js';
 import { ADDRESS_FIELDS, COORDINATE, coordinate, ID, idParams, safeLines } from '../schemas.js';
+import { costlyRoute } from '../services/limits.js';
 import {
   type CreatedOrder,
   fulfilmentOf,
@@ -81,6 +82,11 @@ export function endedMessage(status: string, cancelReason: string | null): strin
 
 const CANCEL_REASON = safeLines(200, true);
 
+// What a request costs against the per-address budget: placing writes and waits for the disk (and
+// the gateway); the list is built afresh after every change of an order.
+const PLACE_COST = 10;
+const LIST_COST = 4;
+
 export const orderRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
   const { orders } = ctx.repos;
   // Sign-in is checked first, before the body is read or validated.
@@ -106,7 +112,7 @@ export const orderRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, 
 
   app.post<{ Body: OrderBody }>(
     '/orders',
-    { ...auth, schema: { body: orderBodySchema } },
+    { ...auth, config: costlyRoute(ctx.rateLimitPerMinute, PLACE_COST), schema: { body: orderBodySchema } },
     async (request, reply) => {
       const { user } = signedIn(request);
       const body = request.body;
@@ -244,12 +250,16 @@ export const orderRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, 
 
   // Built once per change of the shopper's orders (or of a status by the clock), not per request.
   const lists = ctx.reads ? orderListCache(ctx) : undefined;
-  app.get('/user/orders', auth, async (request, reply) => {
-    const { user } = signedIn(request);
-    await releaseUnpaid(ctx);
-    if (!lists) return (await buildOrderList(ctx, user.id, ctx.now())).answer;
-    return sendCached(request, reply, await lists.answer(user.id), { keep: false });
-  });
+  app.get(
+    '/user/orders',
+    { ...auth, config: costlyRoute(ctx.rateLimitPerMinute, LIST_COST) },
+    async (request, reply) => {
+      const { user } = signedIn(request);
+      await releaseUnpaid(ctx);
+      if (!lists) return (await buildOrderList(ctx, user.id, ctx.now())).answer;
+      return sendCached(request, reply, await lists.answer(user.id), { keep: false });
+    },
+  );
 
   app.get<{ Params: { id: number } }>(
     '/orders/:id/track',

@@ -57,7 +57,39 @@ export function compressSync(body: Buffer, encoding: Exclude<Encoding, 'identity
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
-/** Compresses on libuv's threads, for answers built per request. */
-export function compress(body: Buffer, encoding: Exclude<Encoding, 'identity'>): Promise<Buffer> {
-  return encoding === 'br' ? brotliAsync(body, BROTLI) : gzipAsync(body, GZIP);
+// An answer built per request is compressed once and sent: a quicker setting, and a window of
+// 256 KB instead of 4 MB, keep each job's native memory small (its buffers follow the window).
+const DYNAMIC_BROTLI_WINDOW = 18;
+const dynamicBrotli = (size: number) => ({
+  params: {
+    [constants.BROTLI_PARAM_QUALITY]: 4,
+    [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+    [constants.BROTLI_PARAM_LGWIN]: DYNAMIC_BROTLI_WINDOW,
+    [constants.BROTLI_PARAM_SIZE_HINT]: size,
+  },
+});
+
+/** Compression jobs of answers built per request that may run at once. */
+export const MAX_COMPRESSION_JOBS = 4;
+let jobs = 0;
+
+/**
+ * Compresses an answer built per request on libuv's threads. Beyond MAX_COMPRESSION_JOBS at once it
+ * answers undefined and the answer goes out as it is: a burst of large answers must neither queue
+ * behind the compressor nor take native memory without bound.
+ */
+export async function compress(
+  body: Buffer,
+  encoding: Exclude<Encoding, 'identity'>,
+): Promise<Buffer | undefined> {
+  if (jobs >= MAX_COMPRESSION_JOBS) return undefined;
+  jobs += 1;
+  try {
+    return await (encoding === 'br' ? brotliAsync(body, dynamicBrotli(body.length)) : gzipAsync(body, GZIP));
+  } finally {
+    jobs -= 1;
+  }
 }
+
+/** Compression jobs running now (tests and the benchmark read it). */
+export const compressionJobs = () => jobs;

@@ -12,3 +12,15 @@ export const DEFAULT_LIMITS: ShopperLimits = { unitsPerProduct: 10, openOrders: 
 
 /** An online order still unpaid this long after placing gives its stock back and is cancelled. */
 export const PAYMENT_WINDOW_MS = 15 * 60_000;
+
+/** API requests per minute per client address, unless set otherwise. */
+export const DEFAULT_RATE_LIMIT = 1200;
+
+/**
+ * The route's own budget per client address: the overall one divided by what one of its requests
+ * costs, so a client cannot spend its whole budget on the dearest answers. None without a limit.
+ */
+export function costlyRoute(perMinute: number | false, cost: number) {
+  if (perMinute === false) return {};
+  return { rateLimit: { max: Math.max(1, Math.floor(perMinute / cost)), timeWindow: 60_000 } };
+}

@@ -60,7 +60,7 @@ export function orderListCache(ctx: AppContext, maxBytes = 32 * 1024 * 1024) {
   return {
     async answer(userId: number): Promise<CachedAnswer> {
       // The version is read before the rows: a write in between makes the next request build anew.
-      const version = await ctx.repos.orders.listVersion(userId);
+      const version = await ctx.repos.orders.listVersion(userId, LIST_LIMIT);
       const now = ctx.now();
       const hit = entries.get(userId);
       if (hit && hit.version === version && now < hit.validUntil) {
