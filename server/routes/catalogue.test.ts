@@ -25,6 +25,10 @@ describe('home data', () => {
     ]);
   });
 
+  it('hands the app the most units of a product one order may hold', async () => {
+    expect((await t.call('GET', '/home')).body.max_units_per_product).toBe(10);
+  });
+
   it('marks eggs as not vegetarian and what is not food with no mark', async () => {
     const { body } = await t.call('GET', '/home');
     const mark = (slug: string) => body.featured_products.find((p: Json) => p.slug === slug)?.food_type;

@@ -26,6 +26,8 @@ export const catalogueRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
     banners: await catalogue.listBanners(),
     featured_products: await catalogue.listProducts(),
     store: store ?? null,
+    // What one order may hold of a product, so the app stops its plus there.
+    max_units_per_product: ctx.limits.unitsPerProduct,
   });
 
   app.get<{ Querystring: { lat?: number; lng?: number } }>(

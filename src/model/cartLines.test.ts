@@ -1,12 +1,17 @@
 import type { CartLine, Product, ProductVariant } from '../model/records';
 import {
+  addLimit,
   addLine,
+  blockedLines,
   isSameLine,
   itemTotalOf,
   lineListPrice,
+  lineState,
   lineUnitPrice,
   quantityOf,
   removeLine,
+  repriceLines,
+  stockNote,
   unitCount,
 } from './cartLines';
 
@@ -132,5 +137,78 @@ describe('the price of a line', () => {
       { product: atta, variant: ownPrice, quantity: 1 },
     ];
     expect([unitCount(lines), itemTotalOf(lines)]).toEqual([3, 390]);
+  });
+});
+
+describe('stock and the cap on units of a product', () => {
+  const milk = (stock: unknown): Product => ({ ...tomato, id: 7, stock_quantity: stock as number });
+  it.each([
+    ['plenty', 50, null],
+    ['six left', 6, null],
+    ['five left', 5, 'Only 5 left'],
+    ['one left', 1, 'Only 1 left'],
+    ['none', 0, 'Out of stock'],
+    ['none, as text', '0', 'Out of stock'],
+    ['a record that does not say', undefined, null],
+  ])('%s: %j', (_name, stock, note) => {
+    expect(stockNote(milk(stock))).toBe(note);
+  });
+
+  const lines = (product: Product, ...quantities: number[]): CartLine[] =>
+    quantities.map((quantity, i) => ({
+      product,
+      variant: i === 0 ? null : { ...small, id: 90 + i },
+      quantity,
+    }));
+  it.each([
+    ['none in the cart, some on the shelf', milk(2), [], 10, true, null],
+    ['at the stock', milk(2), [2], 10, false, 'Only 2 left'],
+    ['at the stock over two packs', milk(3), [2, 1], 10, false, 'Only 3 left'],
+    ['out of stock', milk(0), [], 10, false, 'Out of stock'],
+    ['at the cap with plenty on the shelf', milk(50), [6, 4], 10, false, 'Max 10 per order'],
+    ['under the cap', milk(50), [9], 10, true, null],
+    ['no cap known and no stock said', milk(undefined), [40], 0, true, null],
+  ] as const)('%s', (_name, product, quantities, cap, canAdd, reason) => {
+    expect(addLimit(lines(product, ...quantities), product, cap)).toEqual({ canAdd, reason });
+  });
+
+  it('marks lines out of stock or over what is left, which keep the cart from being placed', () => {
+    const out: CartLine = { product: milk(0), variant: null, quantity: 1 };
+    const over: CartLine = { product: { ...paneer, stock_quantity: 2 }, variant: null, quantity: 3 };
+    const fine: CartLine = { product: { ...onion, stock_quantity: 9 }, variant: null, quantity: 3 };
+    const gone: CartLine = { product: tomato, variant: null, quantity: 1, gone: true };
+    const cart = [out, over, fine, gone];
+    expect(cart.map((line) => lineState(cart, line))).toEqual(['out', 'over', 'ok', 'gone']);
+    expect(blockedLines(cart)).toEqual([out, over]);
+    expect(blockedLines([fine, gone])).toEqual([]);
+  });
+});
+
+describe('re-pricing from a fresh catalogue', () => {
+  const lines: CartLine[] = [
+    { product: tomato, variant: null, quantity: 2 },
+    { product: paneer, variant: small, quantity: 1 },
+    { product: onion, variant: null, quantity: 1 },
+  ];
+  it('takes the fresh price, pack and stock of each line and marks a line whose product or pack is gone', () => {
+    const freshTomato = { ...tomato, price: 30, stock_quantity: 0 };
+    const freshPaneer = { ...paneer, variants: [{ ...large }] };
+    const next = repriceLines(lines, [freshTomato, freshPaneer]);
+    expect(next).toEqual([
+      { product: freshTomato, variant: null, quantity: 2 },
+      { product: paneer, variant: small, quantity: 1, gone: true },
+      { product: onion, variant: null, quantity: 1, gone: true },
+    ]);
+    // Gone lines stay on screen, left out of the count, the total and the order.
+    expect([unitCount(next), itemTotalOf(next)]).toEqual([2, 60]);
+  });
+
+  it('brings a line back when its product returns, and keeps the list itself when nothing changed', () => {
+    const freshPaneer = { ...paneer, variants: [small] };
+    const products = [tomato, freshPaneer, onion];
+    const once = repriceLines(lines, products);
+    expect(repriceLines(once, products)).toBe(once);
+    const back = repriceLines([{ ...lines[2], gone: true }], products);
+    expect(back).toEqual([{ product: onion, variant: null, quantity: 1 }]);
   });
 });

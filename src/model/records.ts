@@ -61,6 +61,8 @@ export interface CartLine {
   product: Product;
   variant?: ProductVariant | null;
   quantity: number;
+  /** Set when a fresh catalogue no longer offers the line's product or pack: shown, never ordered. */
+  gone?: boolean;
 }
 
 export interface DeliveryAddress {
