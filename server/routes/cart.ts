@@ -34,8 +34,15 @@ export const cartRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     async (request) => {
       const code = request.body.code.trim().toUpperCase();
       const total = request.body.cart_total;
-      const outcome = applyCoupon(await catalogue.getCoupon(code), code, total);
-      return { success: true, ...outcome, delivery_fee: deliveryFeeFor(total) };
+      const rule = await catalogue.getCoupon(code);
+      const outcome = applyCoupon(rule, code, total);
+      // The minimum lets the app say how much more the cart needs for the code's full saving.
+      return {
+        success: true,
+        ...outcome,
+        min_order_amount: rule?.min_order_amount ?? 0,
+        delivery_fee: deliveryFeeFor(total),
+      };
     },
   );
 

@@ -168,6 +168,14 @@ describe('coupons', () => {
   it('names the minimum in the refusal', async () => {
     const { body } = await t.call('POST', '/coupons/validate', { code: 'ATTA10', cart_total: 120 });
     expect(body.message).toBe('Order minimum of ₹499 required for coupon ATTA10');
+    expect(body.min_order_amount).toBe(499);
+  });
+
+  it('gives the minimum of a code that applies below it, and 0 for an unknown code', async () => {
+    const below = await t.call('POST', '/coupons/validate', { code: 'VBGRG38', cart_total: 105 });
+    expect(below.body).toMatchObject({ valid: true, discount: 30, min_order_amount: 150 });
+    const unknown = await t.call('POST', '/coupons/validate', { code: 'NOSUCHCODE', cart_total: 105 });
+    expect(unknown.body.min_order_amount).toBe(0);
   });
 
   it.each([

@@ -57,6 +57,8 @@ export interface CouponAnswer {
   discount_type?: string;
   discount?: Num;
   message?: string;
+  /** The item total from which the code gives its full saving. */
+  min_order_amount?: Num;
   [extra: string]: unknown;
 }
 

@@ -235,6 +235,11 @@ export function App() {
                 openLocationPicker();
               }}
               onOrderPlaced={onOrderPlaced}
+              onOpenAuth={nav.openAuth}
+              onStartShopping={() => {
+                nav.closeCart();
+                nav.showTab('home');
+              }}
               currentUser={session.currentUser}
               banners={catalogue.banners}
             />

@@ -128,6 +128,20 @@ describe('Back and Forward', () => {
     expect(view().sheets).toEqual([]);
   });
 
+  it('a tab chosen as a sheet closes is the tab shown once the history has caught up', async () => {
+    const { nav, history, view } = start();
+    nav.showTab('account');
+    nav.openSheet('cart');
+    nav.closeSheet('cart');
+    nav.showTab('home');
+    await settle();
+    expect(view()).toEqual({ tab: 'home', sheets: [] });
+    expect(history.hash()).toBe('');
+    history.back();
+    await settle();
+    expect(view().tab).toBe('account');
+  });
+
   it('steps over the entry of a sheet that was closed while another lay above it', async () => {
     const { nav, history, view } = start();
     nav.openSheet('tracking', 42);

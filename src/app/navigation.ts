@@ -207,7 +207,8 @@ export function createNavigator(history: HistoryDoor, onChange: (state: NavState
       goBack();
       return;
     }
-    tab = next.tab;
+    // A Back the app asked for only takes a closed sheet's entry away: a tab chosen meanwhile stands.
+    if (!asked) tab = next.tab;
     changed();
   }
 

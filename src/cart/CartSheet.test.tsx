@@ -114,16 +114,17 @@ describe('CartSheet contents', () => {
     expect(screen.getByRole('button', { name: /TOTAL TO PAY\s*₹439\s*Place Order →/ })).toBeEnabled();
   });
 
-  it('bills an empty cart and refuses to place it', () => {
-    renderSheet({ cartItems: [], currentAddress: null });
-    expect(screen.getByText('0 Items')).toBeInTheDocument();
-    expect(screen.getByText('Delivering to Home')).toBeInTheDocument();
-    expect(screen.getByText('Budhamba Buguda Road, Polasara')).toBeInTheDocument();
-    expect(billRow('Item Total')).toBe('₹0');
-    expect(billRow('Delivery Partner Fee')).toBe('₹35');
-    expect(billRow('Coupon Discount (DFFWZ099)')).toBe('-₹30');
-    expect(billRow('Grand Total')).toBe('₹9');
-    expect(screen.getByRole('button', { name: /Place Order →/ })).toBeDisabled();
+  it('an empty cart says so, leads back to the shop, and shows no bill', async () => {
+    const onStartShopping = vi.fn();
+    const { user } = renderSheet({ cartItems: [], currentAddress: null, onStartShopping });
+    const sheet = screen.getByRole('dialog', { name: 'My Cart' });
+    expect(within(sheet).getByText('Your cart is empty')).toBeVisible();
+    expect(within(sheet).queryByText(/Items?$/)).toBeNull();
+    expect(within(sheet).queryByText('Item Total')).toBeNull();
+    expect(within(sheet).queryByText(/SAVED|TOTAL TO PAY/)).toBeNull();
+    expect(within(sheet).queryByRole('button', { name: /Place Order/ })).toBeNull();
+    await user.click(within(sheet).getByRole('button', { name: 'Start Shopping' }));
+    expect(onStartShopping).toHaveBeenCalledOnce();
   });
 
   it('draws nothing while closed and keeps its choices for the next opening', async () => {
@@ -225,6 +226,36 @@ describe('CartSheet coupons', () => {
     expect(await screen.findByText('₹75 SAVED')).toBeInTheDocument();
     expect(billRow('Coupon Discount (WELCOME)')).toBe('-₹75');
     expect(billRow('Grand Total')).toBe('₹414');
+  });
+
+  it('below a code minimum says how much more to add and what applies now; Remove takes the code off', async () => {
+    vi.mocked(api.validateCoupon).mockResolvedValue({ valid: true, discount: 30, min_order_amount: 165 });
+    const { user } = renderSheet({ cartItems: small });
+    await user.clear(couponBox());
+    await user.type(couponBox(), 'VBGRG38{Enter}');
+    expect(await screen.findByRole('status')).toHaveTextContent('Add ₹45 more to use VBGRG38 · ₹30 off now');
+    expect(billRow('Coupon Discount (VBGRG38)')).toBe('-₹30');
+
+    await user.click(screen.getByRole('button', { name: 'Remove' }));
+    expect(couponBox()).toHaveValue('');
+    expect(couponBox()).toHaveFocus();
+    expect(screen.queryByText(/^Coupon Discount/)).not.toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent('');
+  });
+
+  it('counts nothing for a code the backend refused as malformed, and shows its words', async () => {
+    const long = 'X'.repeat(60);
+    vi.mocked(api.validateCoupon).mockRejectedValue(
+      new ApiError('This coupon code is too long to be valid.', 400, {}),
+    );
+    const { user } = renderSheet({ cartItems: small });
+    await user.clear(couponBox());
+    await user.type(couponBox(), `${long}{Enter}`);
+    const alert = await screen.findByRole('dialog', { name: 'This coupon code is too long to be valid.' });
+    await user.click(within(alert).getByRole('button', { name: 'OK' }));
+    expect(screen.getByRole('status')).toHaveTextContent('This coupon code is too long to be valid.');
+    expect(screen.queryByText(/^Coupon Discount/)).not.toBeInTheDocument();
+    expect(screen.queryByText('Estimated')).not.toBeInTheDocument();
   });
 
   it.each<[string, string, string]>([

@@ -15,6 +15,7 @@ import type {
   ProductVariant,
   UserProfile,
 } from '../model/records';
+import { countOf } from '../model/words';
 import { showAlert } from '../platform/dialogs';
 import { Button } from '../ui/Button';
 import { joinClasses } from '../ui/joinClasses';
@@ -37,9 +38,13 @@ export interface CartSheetProps {
   onRemoveFromCart: (product: Product, variant?: ProductVariant | null) => void;
   currentAddress: DeliveryAddress | null;
   onOpenLocationPicker: () => void;
+  /** Opens the sign-in sheet over the cart (a guest placing an order). */
+  onOpenAuth?: () => void;
   onOrderPlaced: (orderId: number) => void;
   currentUser: UserProfile | null;
   banners: Banner[];
+  /** The empty cart's way back to the shop; closing alone when not given. */
+  onStartShopping?: () => void;
 }
 
 const placementDeps: Omit<PlacementDeps, 'orderKeys'> = {
@@ -88,6 +93,8 @@ export function CartSheet({
   onOrderPlaced,
   currentUser,
   banners,
+  onStartShopping = onClose,
+  onOpenAuth = () => undefined,
 }: CartSheetProps) {
   const [couponCode, setCouponCode] = useState(STARTING_COUPON);
   // What the backend (or, offline, the sheet itself) decided, per code and item total.
@@ -112,6 +119,13 @@ export function CartSheet({
   const saved = bill.discount > 0;
   const estimated = saved && verdict !== undefined && !verdict.confirmed;
   const refusal = verdict?.refusal ?? '';
+  const shortBy = verdict?.shortBy ?? 0;
+  const empty = cartItems.length === 0;
+  // Below the code's minimum the shopper hears what is missing, and what the code gives meanwhile.
+  const couponNote =
+    shortBy > 0
+      ? `Add ${rupees(shortBy)} more to use ${code}${bill.discount > 0 ? ` · ₹${shortAmount(bill.discount)} off now` : ''}`
+      : refusal;
 
   // "Apply" gives way to the saved amount; a keyboard shopper who pressed it stays in the coupon box.
   const wasSaved = useRef(saved);
@@ -188,6 +202,12 @@ export function CartSheet({
     setCouponCode(upper);
   };
 
+  const removeCoupon = () => {
+    clearTimeout(quietTimer.current);
+    setCouponCode('');
+    couponBox.current?.focus();
+  };
+
   const chooseChip = (chip: string) => {
     if (couponToSend(chip) === code) {
       void askBackend(code, itemTotal, true);
@@ -216,6 +236,7 @@ export function CartSheet({
         onClose,
         onOrderPlaced,
         onOpenLocationPicker,
+        onOpenAuth,
       },
       {
         ...placementDeps,
@@ -234,9 +255,11 @@ export function CartSheet({
           titleId={titleId}
           title="My Cart"
           actions={
-            <span class="rounded-full bg-brand-pale px-2.5 py-0.5 text-xs font-bold text-brand-green">
-              {`${units} Items`}
-            </span>
+            !empty && (
+              <span class="rounded-full bg-brand-pale px-2.5 py-0.5 text-xs font-bold text-brand-green">
+                {countOf(units, 'Item', 'Items')}
+              </span>
+            )
           }
           onClose={onClose}
           closeLabel="Close cart"
@@ -244,186 +267,212 @@ export function CartSheet({
           class="shrink-0 items-center border-b border-gray-100 px-4 py-3"
         />
 
-        <div class="min-h-0 flex-1 space-y-3 overflow-y-auto overscroll-contain bg-[#f4f6f4] px-4 py-3">
-          <section class={joinClasses(card, 'flex items-center gap-3')}>
-            <span
-              aria-hidden="true"
-              class="flex h-10 w-10 shrink-0 items-center justify-center rounded-xl bg-brand-pale text-xl"
-            >
-              🏠
+        {empty ? (
+          <div class="flex flex-col items-center gap-3 px-6 py-12 text-center">
+            <span aria-hidden="true" class="text-5xl">
+              🛒
             </span>
-            <div class="min-w-0 flex-1">
-              <p class="text-sm font-black">{`Delivering to ${text(currentAddress?.address_type) || 'Home'}`}</p>
-              <p class="truncate text-xs text-gray-600">
-                {text(currentAddress?.street) || 'Budhamba Buguda Road, Polasara'}
-              </p>
-              <p class="text-[11px] font-bold text-brand-green">Delivery in 10-15 mins</p>
-            </div>
-            <Button variant="outline" size="sm" onClick={onOpenLocationPicker} class="text-brand-green!">
-              Change
+            <p class="text-lg font-black">Your cart is empty</p>
+            <p class="text-sm text-gray-600">Fresh groceries are 10 minutes away.</p>
+            <Button size="lg" class="mt-2" onClick={onStartShopping}>
+              Start Shopping
             </Button>
-          </section>
-
-          <section>
-            <h3 class={caption}>ITEMS IN CART</h3>
-            <ul class="space-y-2">
-              {cartItems.map((line) => (
-                <CartLineCard
-                  key={`${line.product.id}:${line.variant?.id ?? ''}`}
-                  line={line}
-                  onAdd={() => onAddToCart(line.product, line.variant ?? null)}
-                  onRemove={() => onRemoveFromCart(line.product, line.variant ?? null)}
-                />
-              ))}
-            </ul>
-          </section>
-
-          <section class={card}>
-            <form
-              onSubmit={(event) => {
-                event.preventDefault();
-                applyCoupon();
-              }}
-              class="flex items-center gap-2 rounded-xl border border-dashed border-brand-green bg-brand-pale/40 py-1.5 pr-1.5 pl-3 focus-within:ring-2 focus-within:ring-brand-green"
-            >
-              <input
-                ref={couponBox}
-                type="text"
-                aria-label="Coupon code"
-                placeholder="ENTER COUPON"
-                value={couponCode}
-                onInput={onCouponInput}
-                autoComplete="off"
-                autoCapitalize="characters"
-                spellcheck={false}
-                class="h-8 min-w-0 flex-1 bg-transparent text-sm font-black tracking-wider outline-none placeholder:text-gray-500"
-              />
-              {saved ? (
-                <span class="shrink-0 px-2 text-xs font-black text-brand-green">
-                  {`₹${shortAmount(bill.discount)} SAVED`}
+          </div>
+        ) : (
+          <>
+            <div class="min-h-0 flex-1 space-y-3 overflow-y-auto overscroll-contain bg-[#f4f6f4] px-4 py-3">
+              <section class={joinClasses(card, 'flex items-center gap-3')}>
+                <span
+                  aria-hidden="true"
+                  class="flex h-10 w-10 shrink-0 items-center justify-center rounded-xl bg-brand-pale text-xl"
+                >
+                  🏠
                 </span>
-              ) : (
-                <Button type="submit" size="sm">
-                  Apply
+                <div class="min-w-0 flex-1">
+                  <p class="text-sm font-black">{`Delivering to ${text(currentAddress?.address_type) || 'Home'}`}</p>
+                  <p class="truncate text-xs text-gray-600">
+                    {text(currentAddress?.street) || 'Budhamba Buguda Road, Polasara'}
+                  </p>
+                  <p class="text-[11px] font-bold text-brand-green">Delivery in 10-15 mins</p>
+                </div>
+                <Button variant="outline" size="sm" onClick={onOpenLocationPicker} class="text-brand-green!">
+                  Change
                 </Button>
-              )}
-            </form>
-            <p role="status" class={refusal ? 'mt-1.5 px-1 text-xs font-bold text-red-700' : 'sr-only'}>
-              {refusal}
-            </p>
-            {/* Room above and below for the chips' 44 px touch areas, which the scrolling strip would clip. */}
-            <div class="no-scrollbar -mx-1 mt-1 flex gap-2 overflow-x-auto px-1 py-1.5">
-              {chips.map((chip) => (
-                <button
-                  key={chip}
-                  type="button"
-                  aria-pressed={chip === couponCode.trim()}
-                  onClick={() => chooseChip(chip)}
-                  class={joinClasses(
-                    'min-h-8 shrink-0 rounded-full border px-3 text-[11px] font-black tracking-wide focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green',
-                    chip === couponCode.trim()
-                      ? 'border-brand-green bg-brand-green text-white'
-                      : 'border-gray-200 bg-white text-gray-700',
-                  )}
+              </section>
+
+              <section>
+                <h3 class={caption}>ITEMS IN CART</h3>
+                <ul class="space-y-2">
+                  {cartItems.map((line) => (
+                    <CartLineCard
+                      key={`${line.product.id}:${line.variant?.id ?? ''}`}
+                      line={line}
+                      onAdd={() => onAddToCart(line.product, line.variant ?? null)}
+                      onRemove={() => onRemoveFromCart(line.product, line.variant ?? null)}
+                    />
+                  ))}
+                </ul>
+              </section>
+
+              <section class={card}>
+                <form
+                  onSubmit={(event) => {
+                    event.preventDefault();
+                    applyCoupon();
+                  }}
+                  class="flex items-center gap-2 rounded-xl border border-dashed border-brand-green bg-brand-pale/40 py-1.5 pr-1.5 pl-3 focus-within:ring-2 focus-within:ring-brand-green"
                 >
-                  {chip}
-                </button>
-              ))}
-            </div>
-          </section>
-
-          <section class={card}>
-            <div class="mb-2 flex items-baseline justify-between gap-2">
-              <h3 class="text-sm font-black">Tip your delivery partner</h3>
-              <span class="text-[11px] font-bold text-brand-green">100% goes to driver</span>
-            </div>
-            <div class="grid grid-cols-4 gap-2">
-              {TIP_OPTIONS.map((amount) => (
-                <button
-                  key={amount}
-                  type="button"
-                  aria-pressed={tip === amount}
-                  onClick={() => setTip(amount)}
-                  class={joinClasses(choiceLook(tip === amount), 'h-10 text-sm font-black')}
-                >
-                  {amount === 0 ? 'None' : rupees(amount)}
-                </button>
-              ))}
-            </div>
-          </section>
-
-          <section>
-            <h3 class={caption}>PAYMENT METHOD</h3>
-            <div class="grid grid-cols-2 gap-2">
-              <PaymentButton
-                chosen={paymentChoice === 'UPI'}
-                onChoose={() => setPaymentChoice('UPI')}
-                title="UPI / Cards"
-                note="GPay, PhonePe"
-              />
-              <PaymentButton
-                chosen={paymentChoice === 'COD'}
-                onChoose={() => setPaymentChoice('COD')}
-                title="Cash on Delivery"
-                note="Pay at Doorstep"
-              />
-            </div>
-          </section>
-
-          <section class={card}>
-            <h3 class={caption}>BILL SUMMARY</h3>
-            <dl class="space-y-1.5 text-sm">
-              <BillRow label="Item Total">{rupees(bill.itemTotal)}</BillRow>
-              <BillRow label="Delivery Partner Fee">
-                {bill.deliveryFee === 0 ? (
-                  <span class="font-black text-brand-green">FREE</span>
-                ) : (
-                  rupees(bill.deliveryFee)
-                )}
-              </BillRow>
-              <BillRow label="Handling & Packaging">{rupees(bill.handling)}</BillRow>
-              {bill.tip > 0 && <BillRow label="Delivery Tip">{rupees(bill.tip)}</BillRow>}
-              {bill.discount > 0 && (
-                <BillRow label={`Coupon Discount (${couponCode.trim()})`} class="text-brand-green">
-                  {estimated && (
-                    <span class="mr-1.5 rounded bg-gray-100 px-1.5 py-0.5 text-[10px] font-bold text-gray-700">
-                      Estimated
-                    </span>
+                  <input
+                    ref={couponBox}
+                    type="text"
+                    aria-label="Coupon code"
+                    placeholder="ENTER COUPON"
+                    value={couponCode}
+                    onInput={onCouponInput}
+                    autoComplete="off"
+                    autoCapitalize="characters"
+                    spellcheck={false}
+                    class="h-8 min-w-0 flex-1 bg-transparent text-sm font-black tracking-wider outline-none placeholder:text-gray-500"
+                  />
+                  {saved ? (
+                    <>
+                      <span class="shrink-0 pl-1 text-xs font-black text-brand-green">
+                        {`₹${shortAmount(bill.discount)} SAVED`}
+                      </span>
+                      <Button type="button" variant="outline" size="sm" onClick={removeCoupon}>
+                        Remove
+                      </Button>
+                    </>
+                  ) : (
+                    <Button type="submit" size="sm">
+                      Apply
+                    </Button>
                   )}
-                  {estimated && ' '}
-                  {`-₹${shortAmount(bill.discount)}`}
-                </BillRow>
-              )}
-              <BillRow
-                label="Grand Total"
-                class="mt-2 border-t border-gray-200 pt-2 text-base font-black [&>dt]:text-ink"
+                </form>
+                <p
+                  role="status"
+                  class={couponNote ? 'mt-1.5 px-1 text-xs font-bold break-words text-red-700' : 'sr-only'}
+                >
+                  {couponNote}
+                </p>
+                {/* Room above and below for the chips' 44 px touch areas, which the scrolling strip would clip. */}
+                <div class="no-scrollbar -mx-1 mt-1 flex gap-2 overflow-x-auto px-1 py-1.5">
+                  {chips.map((chip) => (
+                    <button
+                      key={chip}
+                      type="button"
+                      aria-pressed={chip === couponCode.trim()}
+                      onClick={() => chooseChip(chip)}
+                      class={joinClasses(
+                        'min-h-8 shrink-0 rounded-full border px-3 text-[11px] font-black tracking-wide focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green',
+                        chip === couponCode.trim()
+                          ? 'border-brand-green bg-brand-green text-white'
+                          : 'border-gray-200 bg-white text-gray-700',
+                      )}
+                    >
+                      {chip}
+                    </button>
+                  ))}
+                </div>
+              </section>
+
+              <section class={card}>
+                <div class="mb-2 flex items-baseline justify-between gap-2">
+                  <h3 class="text-sm font-black">Tip your delivery partner</h3>
+                  <span class="text-[11px] font-bold text-brand-green">100% goes to driver</span>
+                </div>
+                <div class="grid grid-cols-4 gap-2">
+                  {TIP_OPTIONS.map((amount) => (
+                    <button
+                      key={amount}
+                      type="button"
+                      aria-pressed={tip === amount}
+                      onClick={() => setTip(amount)}
+                      class={joinClasses(choiceLook(tip === amount), 'h-10 text-sm font-black')}
+                    >
+                      {amount === 0 ? 'None' : rupees(amount)}
+                    </button>
+                  ))}
+                </div>
+              </section>
+
+              <section>
+                <h3 class={caption}>PAYMENT METHOD</h3>
+                <div class="grid grid-cols-2 gap-2">
+                  <PaymentButton
+                    chosen={paymentChoice === 'UPI'}
+                    onChoose={() => setPaymentChoice('UPI')}
+                    title="UPI / Cards"
+                    note="GPay, PhonePe"
+                  />
+                  <PaymentButton
+                    chosen={paymentChoice === 'COD'}
+                    onChoose={() => setPaymentChoice('COD')}
+                    title="Cash on Delivery"
+                    note="Pay at Doorstep"
+                  />
+                </div>
+              </section>
+
+              <section class={card}>
+                <h3 class={caption}>BILL SUMMARY</h3>
+                <dl class="space-y-1.5 text-sm">
+                  <BillRow label="Item Total">{rupees(bill.itemTotal)}</BillRow>
+                  <BillRow label="Delivery Partner Fee">
+                    {bill.deliveryFee === 0 ? (
+                      <span class="font-black text-brand-green">FREE</span>
+                    ) : (
+                      rupees(bill.deliveryFee)
+                    )}
+                  </BillRow>
+                  <BillRow label="Handling & Packaging">{rupees(bill.handling)}</BillRow>
+                  {bill.tip > 0 && <BillRow label="Delivery Tip">{rupees(bill.tip)}</BillRow>}
+                  {bill.discount > 0 && (
+                    <BillRow
+                      label={`Coupon Discount (${couponCode.trim()})`}
+                      class="text-brand-green [&>dt]:min-w-0 [&>dt]:break-all"
+                    >
+                      {estimated && (
+                        <span class="mr-1.5 rounded bg-gray-100 px-1.5 py-0.5 text-[10px] font-bold text-gray-700">
+                          Estimated
+                        </span>
+                      )}
+                      {estimated && ' '}
+                      {`-₹${shortAmount(bill.discount)}`}
+                    </BillRow>
+                  )}
+                  <BillRow
+                    label="Grand Total"
+                    class="mt-2 border-t border-gray-200 pt-2 text-base font-black [&>dt]:text-ink"
+                  >
+                    {rupees(bill.grandTotal)}
+                  </BillRow>
+                </dl>
+              </section>
+
+              <p class="flex items-center justify-center gap-1.5 pb-1 text-xs font-bold text-gray-600">
+                <ShieldCheck size={14} aria-hidden="true" />
+                {'100% Safe & Contactless Delivery'}
+              </p>
+            </div>
+
+            <footer class="shrink-0 border-t border-gray-100 bg-white px-4 pt-3 pb-[calc(0.75rem+env(safe-area-inset-bottom))]">
+              <Button
+                ref={orderButton}
+                size="lg"
+                disabled={isPlacing || cartItems.length === 0}
+                onClick={onPlaceOrder}
+                class="h-14! w-full justify-between! rounded-2xl! px-4! text-left"
               >
-                {rupees(bill.grandTotal)}
-              </BillRow>
-            </dl>
-          </section>
-
-          <p class="flex items-center justify-center gap-1.5 pb-1 text-xs font-bold text-gray-600">
-            <ShieldCheck size={14} aria-hidden="true" />
-            {'100% Safe & Contactless Delivery'}
-          </p>
-        </div>
-
-        <footer class="shrink-0 border-t border-gray-100 bg-white px-4 pt-3 pb-[calc(0.75rem+env(safe-area-inset-bottom))]">
-          <Button
-            ref={orderButton}
-            size="lg"
-            disabled={isPlacing || cartItems.length === 0}
-            onClick={onPlaceOrder}
-            class="h-14! w-full justify-between! rounded-2xl! px-4! text-left"
-          >
-            <span class="flex flex-col leading-tight">
-              <span class="text-[10px] font-bold tracking-wide text-white">TOTAL TO PAY</span>
-              <span class="text-lg font-black">{rupees(bill.grandTotal)}</span>
-            </span>
-            <span class="text-base font-black">{isPlacing ? 'Placing Order...' : 'Place Order →'}</span>
-          </Button>
-        </footer>
+                <span class="flex flex-col leading-tight">
+                  <span class="text-[10px] font-bold tracking-wide text-white">TOTAL TO PAY</span>
+                  <span class="text-lg font-black">{rupees(bill.grandTotal)}</span>
+                </span>
+                <span class="text-base font-black">{isPlacing ? 'Placing Order...' : 'Place Order →'}</span>
+              </Button>
+            </footer>
+          </>
+        )}
       </div>
     </Sheet>
   );

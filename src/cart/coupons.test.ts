@@ -9,7 +9,7 @@ function banner(fields: Partial<Banner>): Banner {
 const unreachable: CouponOutcome = {
   error: new ApiError('No connection. Your cart is kept; please try again.'),
 };
-const estimate = { discount: null, confirmed: false, refusal: '' };
+const estimate = { discount: null, confirmed: false, refusal: '', shortBy: 0 };
 
 const decide = (
   outcome: CouponOutcome,
@@ -22,35 +22,66 @@ describe('decideCoupon with an answer from the backend', () => {
     [
       'valid free delivery takes the fee of the moment',
       { answer: { valid: true, discount_type: 'FREE_DELIVERY', discount: 99 } },
-      { discount: 35, confirmed: true, refusal: '' },
+      { discount: 35, confirmed: true, refusal: '', shortBy: 0 },
     ],
     [
       'valid other type takes the discount',
       { answer: { valid: true, discount_type: 'PERCENTAGE', discount: '12.5' } },
-      { discount: 12.5, confirmed: true, refusal: '' },
+      { discount: 12.5, confirmed: true, refusal: '', shortBy: 0 },
     ],
     [
       'valid without a discount counts 0',
       { answer: { valid: true } },
-      { discount: 0, confirmed: true, refusal: '' },
+      { discount: 0, confirmed: true, refusal: '', shortBy: 0 },
     ],
     [
       'refused counts nothing and keeps its message',
       { answer: { valid: false, message: 'Coupon expired' } },
-      { discount: 0, confirmed: true, refusal: 'Coupon expired' },
+      { discount: 0, confirmed: true, refusal: 'Coupon expired', shortBy: 0 },
     ],
     [
       'refused without a message',
       { answer: { valid: false } },
-      { discount: 0, confirmed: true, refusal: 'Invalid coupon code.' },
+      { discount: 0, confirmed: true, refusal: 'Invalid coupon code.', shortBy: 0 },
     ],
     [
       'an empty answer is a refusal',
       { answer: undefined as never },
-      { discount: 0, confirmed: true, refusal: 'Invalid coupon code.' },
+      { discount: 0, confirmed: true, refusal: 'Invalid coupon code.', shortBy: 0 },
     ],
   ])('%s', (_case, outcome, verdict) => {
     for (const quiet of [false, true]) expect(decide(outcome, quiet).verdict).toEqual(verdict);
+  });
+
+  it.each<[string, Record<string, unknown>, number]>([
+    [
+      'a code that applies in part below its minimum',
+      { valid: true, discount: 30, min_order_amount: 150 },
+      45.5,
+    ],
+    ['a code refused below its minimum', { valid: false, min_order_amount: '150.00' }, 45.5],
+    ['a code at its minimum', { valid: true, discount: 40, min_order_amount: 104.5 }, 0],
+    ['a code without a minimum', { valid: true, discount: 40, min_order_amount: 0 }, 0],
+  ])('says how much more the items need: %s', (_case, answer, shortBy) => {
+    expect(decide({ answer }, true, { itemTotal: 104.5 }).verdict.shortBy).toBe(shortBy);
+  });
+
+  it('takes the minimum from the banner when the answer names none', () => {
+    const banners = [banner({ code: 'SAVE', min_order_amount: 200 })];
+    const decision = decide({ answer: { valid: true, discount: 30 } }, true, { banners, itemTotal: 150 });
+    expect(decision.verdict.shortBy).toBe(50);
+  });
+
+  it.each([400, 404, 422])('a %i about the code refuses it, with no estimate', (status) => {
+    const error = new ApiError('This coupon code is too long to be valid.', status, {});
+    const verdict = {
+      discount: 0,
+      confirmed: true,
+      refusal: 'This coupon code is too long to be valid.',
+      shortBy: 0,
+    };
+    expect(decide({ error }, true)).toEqual({ verdict, alert: null });
+    expect(decide({ error }, false)).toEqual({ verdict, alert: verdict.refusal });
   });
 
   it('alerts a refusal only when the shopper submitted the code', () => {
@@ -67,37 +98,37 @@ describe('decideCoupon when the backend cannot be reached', () => {
       'below the minimum, shown as it arrived',
       { min_order_amount: '199.00', discount_value: 20 },
       150,
-      { verdict: estimate, alert: 'Order minimum of ₹199.00 required for coupon SAVE' },
+      { verdict: { ...estimate, shortBy: 49 }, alert: 'Order minimum of ₹199.00 required for coupon SAVE' },
     ],
     [
       'at the minimum',
       { min_order_amount: 150, discount_value: 20 },
       150,
-      { verdict: { discount: 20, confirmed: false, refusal: '' }, alert: null },
+      { verdict: { discount: 20, confirmed: false, refusal: '', shortBy: 0 }, alert: null },
     ],
     [
       'free delivery',
       { discount_type: 'FREE_DELIVERY' },
       150,
-      { verdict: { discount: 35, confirmed: false, refusal: '' }, alert: null },
+      { verdict: { discount: 35, confirmed: false, refusal: '', shortBy: 0 }, alert: null },
     ],
     [
       'percentage, halves upward',
       { discount_type: 'PERCENTAGE', discount_value: 10 },
       155,
-      { verdict: { discount: 16, confirmed: false, refusal: '' }, alert: null },
+      { verdict: { discount: 16, confirmed: false, refusal: '', shortBy: 0 }, alert: null },
     ],
     [
       'fixed amount beyond the item total',
       { discount_value: 100 },
       80,
-      { verdict: { discount: 100, confirmed: false, refusal: '' }, alert: null },
+      { verdict: { discount: 100, confirmed: false, refusal: '', shortBy: 0 }, alert: null },
     ],
     [
       'fixed amount without a value',
       { discount_type: 'FLAT' },
       80,
-      { verdict: { discount: 50, confirmed: false, refusal: '' }, alert: null },
+      { verdict: { discount: 50, confirmed: false, refusal: '', shortBy: 0 }, alert: null },
     ],
   ])('banner rule on "Apply": %s', (_case, rule, itemTotal, decision) => {
     const banners = [banner({ code: 'save', ...rule })];
@@ -126,6 +157,7 @@ describe('decideCoupon when the backend cannot be reached', () => {
 
   it.each<[string, unknown, string]>([
     ['an ApiError', new ApiError('Too many tries', 429), 'Too many tries'],
+    ['a server fault', new ApiError('Down for a moment', 503), 'Down for a moment'],
     ['a failure without a message', new Error(''), 'Invalid coupon code.'],
     ['a thrown non-error', { message: 'Gateway down' }, 'Gateway down'],
   ])('alerts for any other code with the message of %s', (_case, error, shown) => {
@@ -137,7 +169,10 @@ describe('decideCoupon when the backend cannot be reached', () => {
 
   it('asked quietly, it leaves every code to the estimate and alerts nothing', () => {
     const banners = [banner({ code: 'SAVE', min_order_amount: 500, discount_value: 100 })];
-    expect(decide(unreachable, true, { banners })).toEqual({ verdict: estimate, alert: null });
+    expect(decide(unreachable, true, { banners })).toEqual({
+      verdict: { ...estimate, shortBy: 350 },
+      alert: null,
+    });
     expect(decide(unreachable, true)).toEqual({ verdict: estimate, alert: null });
   });
 });

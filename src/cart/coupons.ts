@@ -1,9 +1,9 @@
 // What the cart sheet makes of the backend's answer about a coupon code, or of its failure. A refusal
 // counts for nothing; when the backend cannot be reached, the sheet estimates from the banners' rules
 // and the built-in codes instead.
-import { failureText } from '../api/ApiError';
+import { ApiError, failureText } from '../api/ApiError';
 import type { CouponAnswer } from '../api/types';
-import { num, record, text } from '../model/read';
+import { num, present, record, text } from '../model/read';
 import type { Banner } from '../model/records';
 import { bannerFor, fixedAmount, OFFLINE_COUPON_CODES, percentageOff } from './bill';
 
@@ -20,6 +20,8 @@ export interface CouponVerdict {
   confirmed: boolean;
   /** The backend's reason when it refused the code; empty otherwise. */
   refusal: string;
+  /** How much more the items must come to for the code's full saving; 0 when they already do. */
+  shortBy: number;
 }
 
 export interface CouponDecision {
@@ -50,28 +52,49 @@ export function verdictKey(code: string, itemTotal: number): string {
   return `${code}|${String(itemTotal)}`;
 }
 
-const ESTIMATE: CouponVerdict = { discount: null, confirmed: false, refusal: '' };
+/** The amount still missing below `minimum`, in paise-exact rupees; 0 at or above it. */
+function missing(minimum: number, itemTotal: number): number {
+  return minimum > itemTotal ? Math.round((minimum - itemTotal) * 100) / 100 : 0;
+}
 
-const offline = (discount: number | null, alert: string | null = null): CouponDecision => ({
-  verdict: { discount, confirmed: false, refusal: '' },
-  alert,
-});
+/**
+ * A failure that is the backend's answer about the code itself (too long, malformed), not a lost
+ * request, a busy server or a rate limit: the code is refused, with no estimate.
+ */
+function isRefusal(error: unknown): error is ApiError {
+  const status = error instanceof ApiError ? error.status : undefined;
+  return status !== undefined && status >= 400 && status < 500 && status !== 408 && status !== 429;
+}
 
 export function decideCoupon({ code, itemTotal, fee, banners, outcome, quiet }: CouponInput): CouponDecision {
+  const banner = bannerFor(banners, code);
+  const bannerShort = banner ? missing(num(banner.min_order_amount), itemTotal) : 0;
+  const offline = (discount: number | null, alert: string | null = null): CouponDecision => ({
+    verdict: { discount, confirmed: false, refusal: '', shortBy: bannerShort },
+    alert,
+  });
+
   if ('answer' in outcome) {
     const answer = record(outcome.answer) ?? {};
+    const shortBy = present(answer.min_order_amount)
+      ? missing(num(answer.min_order_amount), itemTotal)
+      : bannerShort;
     if (answer.valid === true) {
       const discount = answer.discount_type === 'FREE_DELIVERY' ? fee : num(answer.discount);
-      return { verdict: { discount, confirmed: true, refusal: '' }, alert: null };
+      return { verdict: { discount, confirmed: true, refusal: '', shortBy }, alert: null };
     }
     // A refused code is worth nothing, whatever the estimate said.
     const refusal = text(answer.message) || INVALID_COUPON;
-    return { verdict: { discount: 0, confirmed: true, refusal }, alert: quiet ? null : refusal };
+    return { verdict: { discount: 0, confirmed: true, refusal, shortBy }, alert: quiet ? null : refusal };
   }
 
-  if (quiet) return { verdict: ESTIMATE, alert: null };
+  if (isRefusal(outcome.error)) {
+    const refusal = failureText(outcome.error, INVALID_COUPON);
+    return { verdict: { discount: 0, confirmed: true, refusal, shortBy: 0 }, alert: quiet ? null : refusal };
+  }
 
-  const banner = bannerFor(banners, code);
+  if (quiet) return offline(null);
+
   if (banner) {
     if (itemTotal < num(banner.min_order_amount)) {
       // The minimum is shown as the backend wrote it ("199.00" stays "199.00").

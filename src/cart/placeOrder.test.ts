@@ -205,6 +205,7 @@ function setup(
     onClose: () => log.push('close'),
     onOrderPlaced: (id) => log.push(`placed ${id}`),
     onOpenLocationPicker: () => log.push('location picker'),
+    onOpenAuth: () => log.push('sign-in'),
   };
   return {
     log,
@@ -224,10 +225,10 @@ describe('placeOrder before any order exists', () => {
     expect(api.createOrder).not.toHaveBeenCalled();
   });
 
-  it('asks a shopper without a session to log in, and opens nothing', async () => {
+  it('asks a shopper without a session to log in, then opens the sign-in sheet', async () => {
     const { log, api, run } = setup({ token: null });
     await run();
-    expect(log).toEqual(['alert Please log in to complete your checkout.']);
+    expect(log).toEqual(['alert Please log in to complete your checkout.', 'sign-in']);
     expect(api.createOrder).not.toHaveBeenCalled();
   });
 });

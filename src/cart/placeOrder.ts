@@ -174,6 +174,8 @@ export interface PlacementContext {
   onClose: () => void;
   onOrderPlaced: (orderId: number) => void;
   onOpenLocationPicker: () => void;
+  /** Opens the sign-in sheet above the cart, which stays as it is for the shopper's return. */
+  onOpenAuth: () => void;
 }
 
 class Failure extends Error {}
@@ -191,6 +193,7 @@ export async function placeOrder(ctx: PlacementContext, deps: PlacementDeps): Pr
   }
   if (!deps.api.getToken()) {
     await deps.alert(TEXTS.noToken);
+    ctx.onOpenAuth();
     return;
   }
 

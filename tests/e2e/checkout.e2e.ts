@@ -149,7 +149,7 @@ test('offline, the saving is an estimate and placing says the cart is kept', asy
   const alert = page.getByRole('dialog', { name: 'No connection. Your cart is kept; please try again.' });
   await expect(alert).toBeVisible();
   await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(sheet.getByText('1 Items')).toBeVisible();
+  await expect(sheet.getByText('1 Item', { exact: true })).toBeVisible();
 
   await context.setOffline(false);
   expect(await ordersOf(request, backend, account)).toEqual([]);
@@ -169,7 +169,8 @@ test.describe('the bill is what the order is charged', () => {
     {
       name: 'a banner code the backend refuses',
       code: 'ATTA10',
-      refusal: /^Order minimum of ₹499 required for coupon ATTA10$/,
+      // Below its minimum the refusal says what the cart still needs.
+      refusal: /^Add ₹329 more to use ATTA10$/,
       total: '₹209',
       final: 209,
     },
