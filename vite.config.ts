@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { configDefaults, defineConfig } from 'vitest/config';
 // @ts-expect-error plain ESM helper without type declarations
 import { precompressPlugin } from './scripts/precompress.mjs';
+import { TOKEN_KEY } from './src/api/session';
 import { DEFAULT_ADDRESS } from './src/model/defaultPlace';
 import { preloadScript } from './src/platform/preload';
 
@@ -15,7 +16,6 @@ import { preloadScript } from './src/platform/preload';
  */
 // The API service's storage key of the session token (its module reads the build settings, so it
 // cannot be loaded here); the browser test of a signed-in first load would notice a difference.
-const TOKEN_KEY = 'tavomi_token';
 
 function preloadHomeData(apiBase: string): Plugin {
   const base = (apiBase || '/api/v1').replace(/\/+$/, '');

@@ -4,7 +4,8 @@
 import { API_BASE_URL } from '../config';
 import type { NativeAnswer, NativeRequest, WebAnswer, WebRequest } from '../platform/http';
 import { ApiError } from './ApiError';
-import { ApiService, TOKEN_KEY } from './ApiService';
+import { ApiService } from './ApiService';
+import { TOKEN_KEY } from './session';
 import type { CreateOrderInput } from './types';
 
 const BASE = 'https://shop.test/api/v1';
@@ -626,14 +627,33 @@ describe('session token', () => {
     expect(h.native.mock.calls[1][0].headers.Authorization).toBe('Bearer new');
   });
 
-  it('keeps the stored token on a 401', async () => {
+  it('ends the session on a 401 to a request that carried the token', async () => {
     const h = setup({ token: 'tok-1' });
+    h.store.set('tavomi_user', '{"name":"Asha"}');
     h.web.mockResolvedValueOnce(webReply(401, { error: 'Session expired' }));
     await expect(failure(h.service.getMe())).resolves.toMatchObject({
       status: 401,
       message: 'Session expired',
     });
-    expect(h.service.getToken()).toBe('tok-1');
+    expect(h.service.getToken()).toBeNull();
+    expect([h.store.has(TOKEN_KEY), h.store.has('tavomi_user')]).toEqual([false, false]);
+  });
+
+  it('keeps a token taken up while the refused request was out, and other failures keep the session', async () => {
+    const h = setup({ token: 'old' });
+    let answer: (reply: WebAnswer) => void = () => {};
+    h.web.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const refused = failure(h.service.getMe());
+    h.service.setToken('fresh');
+    answer(webReply(401, { error: 'Session expired' }));
+    await refused;
+    expect(h.service.getToken()).toBe('fresh');
+
+    for (const status of [403, 500]) {
+      h.web.mockResolvedValueOnce(webReply(status, { error: 'No' }));
+      await failure(h.service.getMe());
+    }
+    expect(h.service.getToken()).toBe('fresh');
   });
 
   it.each<[string, (s: ApiService) => Promise<unknown>]>([

@@ -6,9 +6,9 @@ import { num, present, record, text } from '../model/read';
 import type { CartLine, DeliveryAddress, Num } from '../model/records';
 import type { NativeAnswer, NativeRequest, WebAnswer, WebRequest } from '../platform/http';
 import * as platformHttp from '../platform/http';
-import * as platformStorage from '../platform/storage';
 import { ApiError, noConnection } from './ApiError';
 import { newIdempotencyKey } from './idempotency';
+import { session as appSession, createSession, type Session, type StorageDoor } from './session';
 import type {
   AddressesAnswer,
   AddressInput,
@@ -49,9 +49,6 @@ import type {
   VerificationRecord,
 } from './types';
 
-/** The storage key of the session token. */
-export const TOKEN_KEY = 'tavomi_token';
-
 /** The HTTP door (platform/http), replaceable in tests. */
 export interface HttpDoor {
   isNativePlatform(): boolean;
@@ -65,16 +62,11 @@ export interface HttpDoor {
   ): WebAnswer | undefined;
 }
 
-/** The storage door (platform/storage), replaceable in tests. */
-export interface StorageDoor {
-  readItem(key: string): string | null;
-  writeItem(key: string, value: string): void;
-  removeItem(key: string): void;
-}
-
 export interface ApiServiceDeps {
   baseUrl?: string;
   http?: HttpDoor;
+  /** The session it signs requests with; by default the app's, or one over `storage` when given. */
+  session?: Session;
   storage?: StorageDoor;
   /** Current time in milliseconds since the Unix epoch. */
   now?: () => number;
@@ -155,34 +147,28 @@ function toSuggestion(element: unknown): PlaceSuggestion {
 }
 
 export class ApiService {
-  private token: string | null;
+  private readonly session: Session;
   private readonly baseUrl: string;
   private readonly http: HttpDoor;
-  private readonly storage: StorageDoor;
   private readonly now: () => number;
   private readonly random: () => number;
 
   constructor(deps: ApiServiceDeps = {}) {
     this.baseUrl = deps.baseUrl ?? API_BASE_URL;
     this.http = deps.http ?? platformHttp;
-    this.storage = deps.storage ?? platformStorage;
+    this.session = deps.session ?? (deps.storage ? createSession(deps.storage) : appSession);
     this.now = deps.now ?? Date.now;
     this.random = deps.random ?? Math.random;
-    this.token = this.storage.readItem(TOKEN_KEY);
   }
 
   // Transport and token
 
   setToken(token: string | null | undefined): void {
-    this.token = token ?? null;
-    if (token) this.storage.writeItem(TOKEN_KEY, token);
-    else this.storage.removeItem(TOKEN_KEY);
+    this.session.setToken(token);
   }
 
   getToken(): string | null {
-    if (this.token) return this.token;
-    const stored = this.storage.readItem(TOKEN_KEY);
-    return stored ? stored : null;
+    return this.session.token();
   }
 
   /**
@@ -191,7 +177,16 @@ export class ApiService {
    */
   request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
     const method = (options.method ?? 'GET').toUpperCase();
-    return this.send(this.baseUrl + path, method, this.headers(options.headers), options.body) as Promise<T>;
+    const token = this.getToken();
+    const sent = this.send(this.baseUrl + path, method, this.headers(options.headers), options.body);
+    return sent.catch((failure: unknown) => {
+      // The backend no longer knows the token (signed out of all devices elsewhere, expired): the
+      // session ends here too, everywhere in the app. A token taken up since then stays.
+      if (token && failure instanceof ApiError && failure.status === 401 && this.getToken() === token) {
+        this.session.clear('ended');
+      }
+      throw failure;
+    }) as Promise<T>;
   }
 
   private headers(extra?: Record<string, string>): Record<string, string> {

@@ -1,6 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/preact';
 import { ApiError } from '../api/ApiError';
 import { api } from '../api/ApiService';
+import { session } from '../api/session';
 import { showConfirm } from '../platform/dialogs';
 import { useSession } from './useSession';
 
@@ -132,5 +133,29 @@ describe('other tabs of the same browser', () => {
     });
     expect(result.current.currentUser).toBeNull();
     expect(api.getToken()).toBeNull();
+  });
+});
+
+describe('a session ended elsewhere', () => {
+  it('signs out here at the first request the backend refuses for its token, and tells who listens', async () => {
+    vi.spyOn(api, 'getMe').mockResolvedValue({ user: { name: 'Asha' } });
+    api.setToken('tok');
+    localStorage.setItem('tavomi_user', JSON.stringify({ name: 'Asha' }));
+    const heard = vi.fn();
+    const stop = session.subscribe(heard);
+    const { result } = renderHook(() => useSession());
+    await waitFor(() => expect(result.current.currentUser?.name).toBe('Asha'));
+
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(
+      new Response('{"error":"Your session has ended. Please sign in again."}', { status: 401 }),
+    );
+    await act(async () => {
+      await api.getUserOrders().catch(() => undefined);
+    });
+    stop();
+    expect(result.current.currentUser).toBeNull();
+    expect(api.getToken()).toBeNull();
+    expect(localStorage.getItem('tavomi_user')).toBeNull();
+    expect(heard).toHaveBeenLastCalledWith('ended');
   });
 });

@@ -95,26 +95,17 @@ describe('buildOrderRequest', () => {
 });
 
 describe('resolveCustomer', () => {
-  it.each<[string, typeof USER | null, string | null, DeliveryAddress, [string, string, string]]>([
-    ['the signed-in user', USER, null, ADDRESS, ['Asha Patnaik', '9876543210', 'asha@example.in']],
-    [
-      'the stored user',
-      null,
-      JSON.stringify({ name: 'Stored Sita', phone: 9123456780 }),
-      ADDRESS,
-      ['Stored Sita', '9123456780', ''],
-    ],
-    [
-      'the address when the stored user is unreadable',
-      null,
-      '{not json',
-      ADDRESS,
-      ['Ravi (address)', '9000000001', ''],
-    ],
-    ['"Customer" with nothing anywhere', null, null, { street: 'Main Road' }, ['Customer', '', '']],
-  ])('takes %s', (_case, user, stored, address, [name, phone, email]) => {
-    if (stored !== null) localStorage.setItem('tavomi_user', stored);
+  it.each<[string, typeof USER | null, DeliveryAddress, [string, string, string]]>([
+    ['the signed-in user', USER, ADDRESS, ['Asha Patnaik', '9876543210', 'asha@example.in']],
+    ['the address without a user', null, ADDRESS, ['Ravi (address)', '9000000001', '']],
+    ['"Customer" with nothing anywhere', null, { street: 'Main Road' }, ['Customer', '', '']],
+  ])('takes %s', (_case, user, address, [name, phone, email]) => {
     expect(resolveCustomer(user, address)).toEqual({ name, phone, email });
+  });
+
+  it('never reads a copy of a user kept on the device', () => {
+    localStorage.setItem('tavomi_user', JSON.stringify({ name: 'Stored Sita', phone: 9123456780 }));
+    expect(resolveCustomer(null, ADDRESS).name).toBe('Ravi (address)');
   });
 
   it('fills a missing user phone from the address', () => {

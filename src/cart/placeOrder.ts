@@ -14,14 +14,11 @@ import { MOCK_PAYMENT_SIGNATURE, RAZORPAY_KEY_ID } from '../config';
 import { lineUnitPrice } from '../model/cartLines';
 import { num, present, record, text } from '../model/read';
 import type { CartLine, DeliveryAddress, Num, UserProfile } from '../model/records';
-import { readItem } from '../platform/storage';
 import { DELIVERY_INSTRUCTIONS } from './bill';
 import type { RazorpayConstructor, RazorpayFailure, RazorpayOptions, RazorpayPayment } from './checkout';
 import { couponToSend } from './coupons';
 
 export type PaymentChoice = 'UPI' | 'COD';
-
-export const USER_KEY = 'tavomi_user';
 
 export const TEXTS = {
   noAddress: 'Please select a delivery address first.',
@@ -41,22 +38,12 @@ export interface Customer {
   email: string;
 }
 
-/** The signed-in user, else the copy stored on the device; a missing or unreadable copy is none. */
-export function storedUser(): UserProfile | null {
-  const stored = readItem(USER_KEY);
-  if (!stored) return null;
-  try {
-    return (record(JSON.parse(stored)) as UserProfile | undefined) ?? null;
-  } catch {
-    return null;
-  }
-}
-
+/** The shopper on the order: the signed-in user, with the address's name and phone where it has none. */
 export function resolveCustomer(
   currentUser: UserProfile | null | undefined,
   address: DeliveryAddress | null | undefined,
 ): Customer {
-  const user = currentUser ?? storedUser();
+  const user = currentUser;
   return {
     name: text(user?.name) || text(address?.name) || 'Customer',
     phone: text(user?.phone) || text(address?.phone),

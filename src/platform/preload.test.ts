@@ -1,7 +1,8 @@
 // The page's early home request (the real inline script of index.html, run here) and the API
 // service's first request for the same data: one request on the wire, sent as the service sends it.
 
-import { ApiService, TOKEN_KEY } from '../api/ApiService';
+import { ApiService } from '../api/ApiService';
+import { TOKEN_KEY } from '../api/session';
 import * as http from './http';
 import { preloadScript } from './preload';
 

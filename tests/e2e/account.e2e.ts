@@ -131,7 +131,7 @@ test.describe('Account tab against the reference backend', () => {
     ).toEqual([null, null]);
   });
 
-  test('logs out all other devices: the other phone’s session stops working, this one stays', async ({
+  test('logs out all other devices: the other phone is signed out at its next request, this one stays', async ({
     page,
     request,
     backend,
@@ -164,11 +164,20 @@ test.describe('Account tab against the reference backend', () => {
         .getByRole('button', { name: 'OK' })
         .click();
 
-      // The other phone still shows its copy of the user, but the backend no longer answers it.
-      await other.page.getByRole('button', { name: /Saved Delivery Addresses/ }).click();
-      const book = subView(other.page, 'Manage Delivery Addresses');
-      await expect(book.getByRole('alert')).toHaveText(/Could not load your saved addresses\./);
+      // The other phone's next request is refused, and that signs it out everywhere: header, Account, storage.
       expect((await apiAs(backend, second.token, '/auth/me')).status).toBe(401);
+      await mainTab(other.page, 'Orders').click();
+      await expect(
+        other.page.getByRole('banner').getByRole('button', { name: 'Login', exact: true }),
+      ).toBeVisible();
+      await mainTab(other.page, 'Account').click();
+      await expect(profileCard(other.page).getByRole('heading', { name: 'Welcome to Tavomi' })).toBeVisible();
+      expect(
+        await other.page.evaluate(() => [
+          localStorage.getItem('tavomi_token'),
+          localStorage.getItem('tavomi_user'),
+        ]),
+      ).toEqual([null, null]);
 
       // This phone stays signed in.
       await page.getByRole('button', { name: /Saved Delivery Addresses/ }).click();
