@@ -16,6 +16,8 @@ export interface LoadPlan {
   body?: string;
   connections: number;
   seconds: number;
+  /** Threads the connections share (at most eight, the default); loads run side by side share the machine. */
+  threads?: number;
 }
 
 export interface LoadResult {
@@ -90,7 +92,7 @@ async function runConnections(plan: LoadPlan): Promise<ThreadResult> {
 
 /** Runs the load over up to eight threads and sums what they measured. */
 export async function runLoad(plan: LoadPlan): Promise<LoadResult> {
-  const threads = Math.min(MAX_THREADS, plan.connections);
+  const threads = Math.min(plan.threads ?? MAX_THREADS, MAX_THREADS, plan.connections);
   const parts = Array.from(
     { length: threads },
     (_, i) => Math.floor(plan.connections / threads) + (i < plan.connections % threads ? 1 : 0),

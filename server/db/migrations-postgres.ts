@@ -316,6 +316,18 @@ export const POSTGRES_MIGRATIONS: Readonly<Record<number, string>> = {
       ALTER TABLE otp_sends ADD COLUMN user_id INTEGER;
       CREATE INDEX otp_sends_number ON otp_sends(phone, purpose, user_id, at);
     `,
+  // One counter row made every writer of stock wait for the previous commit to reach the disk:
+  // sixteen slots, each transaction bumping one, let commits go together. The version is their sum.
+  9: `
+      ALTER TABLE catalogue_version DROP CONSTRAINT catalogue_version_id_check;
+      ALTER TABLE catalogue_version ADD CONSTRAINT catalogue_version_slot CHECK (id BETWEEN 1 AND 16);
+      INSERT INTO catalogue_version (id, version) SELECT slot, 0 FROM generate_series(2, 16) AS slot;
+      CREATE OR REPLACE FUNCTION bump_catalogue_version() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        UPDATE catalogue_version SET version = version + 1 WHERE id = 1 + (txid_current() % 16);
+        RETURN NULL;
+      END $$;
+    `,
 };
 
 /**

@@ -348,6 +348,13 @@ export const MIGRATIONS: ReadonlyArray<{ version: number; name: string; sql: str
       CREATE INDEX otp_sends_number ON otp_sends(phone, purpose, user_id, at);
     `,
   },
+  {
+    version: 9,
+    name: 'catalogue version slots',
+    // SQLite has one writer at a time: its one counter row stays. (PostgreSQL spreads the counter
+    // over slots that concurrent writers bump apart; readers add them up.)
+    sql: 'SELECT 1;',
+  },
 ];
 
 export function migrate(db: Database.Database): number {

@@ -31,7 +31,8 @@ export interface ResponseCache {
  * Answers per query are bounded, so a stream of different searches cannot grow the memory.
  */
 export function responseCache(db: Db, maxAnswers = 500): ResponseCache {
-  const readVersion = () => db.value('SELECT version FROM catalogue_version WHERE id = 1');
+  // PostgreSQL keeps the counter in slots that writers bump apart (SQLite in one row): their sum.
+  const readVersion = () => db.value('SELECT SUM(version) FROM catalogue_version');
   const answers = new Map<string, CachedAnswer>();
   const values = new Map<string, unknown>();
   let version: unknown;
