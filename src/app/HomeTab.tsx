@@ -1,6 +1,6 @@
 // The home tab: search, banners, categories, the product feed, trust badges and the help button.
 import { MessageCircle } from 'lucide-preact';
-import { useCallback, useMemo } from 'preact/hooks';
+import { useCallback, useMemo, useRef } from 'preact/hooks';
 import { type CartStore, useCartValue } from '../cart/cartStore';
 import { BannerCarousel } from '../catalogue/BannerCarousel';
 import { CategoryGrid } from '../catalogue/CategoryGrid';
@@ -8,6 +8,7 @@ import { ProductCard } from '../catalogue/ProductCard';
 import { SearchBar } from '../catalogue/SearchBar';
 import { quantityOf } from '../model/cartLines';
 import type { Banner, Category, Product } from '../model/records';
+import { countOf } from '../model/words';
 import { memo } from '../ui/memo';
 import { WindowedGrid } from '../ui/WindowedGrid';
 import { homeTitle } from './home';
@@ -62,6 +63,19 @@ export interface HomeTabProps {
 export function HomeTab(props: HomeTabProps) {
   const { searchText, selectedCategoryId, categories, products, onSearch, onProductClick } = props;
   const clear = useCallback(() => onSearch(''), [onSearch]);
+  const field = useRef<HTMLInputElement>(null);
+  const feed = useRef<HTMLElement>(null);
+  const { onSelectCategory } = props;
+  // A banner or category chosen above shows its products: the feed comes up under the header.
+  const selectAndShow = useCallback(
+    (id: number | null) => {
+      onSelectCategory(id);
+      if (id !== null) requestAnimationFrame(() => feed.current?.scrollIntoView({ block: 'start' }));
+    },
+    [onSelectCategory],
+  );
+  const searching = searchText !== '';
+  const noMatch = props.feedSearch !== '' && products.length === 0;
   // One stable opener per product keeps the tiles' props equal between renders.
   const openers = useMemo(() => new WeakMap<Product, () => void>(), [onProductClick]);
   const openerFor = (product: Product) => {
@@ -82,17 +96,26 @@ export function HomeTab(props: HomeTabProps) {
   }
   return (
     <div class="flex flex-col gap-4">
-      <SearchBar value={searchText} onChange={onSearch} onClear={clear} />
-      {searchText === '' && <Banners banners={props.banners} onSelectCategory={props.onSelectCategory} />}
-      <Categories
-        categories={categories}
-        selectedCategoryId={selectedCategoryId}
-        onSelectCategory={props.onSelectCategory}
-      />
-      <section aria-labelledby="feed-title">
+      <SearchBar value={searchText} onChange={onSearch} onClear={clear} fieldRef={field} />
+      {/* While a search is typed its results come first, right under the field. */}
+      {!searching && (
+        <>
+          <Banners banners={props.banners} onSelectCategory={selectAndShow} />
+          <Categories
+            categories={categories}
+            selectedCategoryId={selectedCategoryId}
+            onSelectCategory={selectAndShow}
+          />
+        </>
+      )}
+      <section
+        ref={feed}
+        aria-labelledby="feed-title"
+        class="scroll-mt-[calc(env(safe-area-inset-top)+84px)]"
+      >
         <div class="mb-3 flex items-end justify-between gap-2">
           <div class="min-w-0">
-            <h2 id="feed-title" class="truncate text-lg font-black text-ink">
+            <h2 id="feed-title" class="text-lg font-black break-words text-ink">
               {homeTitle(categories, selectedCategoryId, props.feedSearch)}
             </h2>
             <p class="text-xs font-medium text-gray-600">
@@ -100,9 +123,24 @@ export function HomeTab(props: HomeTabProps) {
             </p>
           </div>
           <span class="shrink-0 rounded-full bg-brand-pale px-2.5 py-1 text-xs font-bold text-brand-green">
-            {products.length} Items
+            {countOf(products.length, 'Item', 'Items')}
           </span>
         </div>
+        {noMatch && (
+          <div class="flex flex-col items-center gap-3 rounded-2xl bg-white px-4 py-8 text-center">
+            <p class="text-sm font-bold break-words text-ink">{`No products match “${props.feedSearch}”`}</p>
+            <button
+              type="button"
+              onClick={() => {
+                clear();
+                field.current?.focus();
+              }}
+              class="min-h-11 rounded-xl border border-brand-green/40 px-4 text-sm font-bold text-brand-green"
+            >
+              Show all products
+            </button>
+          </div>
+        )}
         <WindowedGrid
           items={products}
           itemKey={(product) => product.id}

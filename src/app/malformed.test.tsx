@@ -75,7 +75,7 @@ describe('home tab with malformed home data', () => {
         try {
           await waitFor(() => expect(api.getHomeData).toHaveBeenCalled());
           expect(screen.getByRole('searchbox')).toBeInTheDocument();
-          expect(screen.getByText(/^\d+ Items$/)).toBeInTheDocument();
+          expect(screen.getByText(/^\d+ Items?$/)).toBeInTheDocument();
         } finally {
           view.unmount();
         }

@@ -1,7 +1,10 @@
 import { act, render, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'preact/hooks';
+import { canRecognizeSpeech, listenOnce } from '../platform/speech';
 import { SEARCH_PLACEHOLDERS, SearchBar } from './SearchBar';
+
+vi.mock('../platform/speech', () => ({ canRecognizeSpeech: vi.fn(() => true), listenOnce: vi.fn() }));
 
 function ControlledBar({ onChange }: { onChange: (text: string) => void }) {
   const [value, setValue] = useState('');
@@ -90,12 +93,48 @@ describe('SearchBar', () => {
     expect(onClear).toHaveBeenCalledTimes(1);
   });
 
-  it('empties the field with the clear button and brings voice search back', async () => {
+  it('empties the field with the clear button, keeps the shopper in it, and brings voice search back', async () => {
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     render(<ControlledBar onChange={vi.fn()} />);
     await user.type(field(), 'm');
     await user.click(screen.getByRole('button', { name: 'Clear search' }));
     expect(field()).toHaveValue('');
+    expect(field()).toHaveFocus();
     expect(screen.getByRole('button', { name: 'Voice Search' })).toBeInTheDocument();
+  });
+
+  it('searches for the words heard, and says it is listening meanwhile', async () => {
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    let hear!: (words: string) => void;
+    const stop = vi.fn();
+    vi.mocked(listenOnce).mockReturnValue({ heard: new Promise((resolve) => (hear = resolve)), stop });
+    const onChange = vi.fn();
+    render(<ControlledBar onChange={onChange} />);
+    await user.click(screen.getByRole('button', { name: 'Voice Search' }));
+    expect(screen.getByRole('button', { name: 'Voice Search' })).toHaveAttribute('aria-pressed', 'true');
+    expect(field()).toHaveAttribute('placeholder', 'Listening…');
+    await act(async () => hear('paneer'));
+    expect(onChange).toHaveBeenCalledWith('paneer');
+    expect(field()).toHaveValue('paneer');
+  });
+
+  it('a second tap stops listening; nothing heard changes nothing', async () => {
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    let hear!: (words: string) => void;
+    const stop = vi.fn(() => hear(''));
+    vi.mocked(listenOnce).mockReturnValue({ heard: new Promise((resolve) => (hear = resolve)), stop });
+    const onChange = vi.fn();
+    render(<ControlledBar onChange={onChange} />);
+    await user.click(screen.getByRole('button', { name: 'Voice Search' }));
+    await user.click(screen.getByRole('button', { name: 'Voice Search' }));
+    expect(stop).toHaveBeenCalledOnce();
+    expect(screen.getByRole('button', { name: 'Voice Search' })).toHaveAttribute('aria-pressed', 'false');
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
+  it('shows no voice button where speech cannot be recognised', () => {
+    vi.mocked(canRecognizeSpeech).mockReturnValueOnce(false);
+    render(<SearchBar value="" onChange={vi.fn()} onClear={vi.fn()} />);
+    expect(screen.queryByRole('button', { name: 'Voice Search' })).not.toBeInTheDocument();
   });
 });

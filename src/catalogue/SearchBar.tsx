@@ -1,10 +1,15 @@
 import { Mic, Search, X } from 'lucide-preact';
-import { useEffect, useState } from 'preact/hooks';
+import type { Ref } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { canRecognizeSpeech, listenOnce } from '../platform/speech';
+import { joinClasses } from '../ui/joinClasses';
 
 export interface SearchBarProps {
   value: string;
   onChange: (text: string) => void;
   onClear: () => void;
+  /** The field itself, for a screen that puts the shopper back into it. */
+  fieldRef?: Ref<HTMLInputElement>;
 }
 
 /** Suggestions shown in the empty field, one after another. */
@@ -22,15 +27,50 @@ const iconButton =
   'flex h-8 w-8 shrink-0 items-center justify-center rounded-full text-gray-500 hover:bg-gray-200 ' +
   'focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green';
 
-export function SearchBar({ value, onChange, onClear }: SearchBarProps) {
+export function SearchBar({ value, onChange, onClear, fieldRef }: SearchBarProps) {
   const [position, setPosition] = useState(0);
+  const [listening, setListening] = useState(false);
+  const ownField = useRef<HTMLInputElement | null>(null);
+  const stopListening = useRef<(() => void) | null>(null);
+  // Asked once: a browser either has speech recognition or has not.
+  const [voice] = useState(canRecognizeSpeech);
 
   useEffect(() => {
     const timer = setInterval(() => {
       setPosition((current) => (current + 1) % SEARCH_PLACEHOLDERS.length);
     }, ROTATION_MS);
-    return () => clearInterval(timer);
+    return () => {
+      clearInterval(timer);
+      stopListening.current?.();
+    };
   }, []);
+
+  const setField = (field: HTMLInputElement | null) => {
+    ownField.current = field;
+    if (typeof fieldRef === 'function') fieldRef(field);
+    else if (fieldRef) fieldRef.current = field;
+  };
+
+  // The keyboard stays up: the shopper goes on typing in the same field.
+  const clear = () => {
+    onClear();
+    ownField.current?.focus();
+  };
+
+  const listen = () => {
+    if (listening) {
+      stopListening.current?.();
+      return;
+    }
+    const { heard, stop } = listenOnce();
+    stopListening.current = stop;
+    setListening(true);
+    void heard.then((words) => {
+      stopListening.current = null;
+      setListening(false);
+      if (words !== '') onChange(words);
+    });
+  };
 
   return (
     <div
@@ -41,12 +81,13 @@ export function SearchBar({ value, onChange, onClear }: SearchBarProps) {
     >
       <Search size={18} class="shrink-0 text-gray-500" aria-hidden="true" />
       <input
+        ref={setField}
         type="search"
         aria-label="Search products"
         enterkeyhint="search"
         autocomplete="off"
         value={value}
-        placeholder={SEARCH_PLACEHOLDERS[position]}
+        placeholder={listening ? 'Listening…' : SEARCH_PLACEHOLDERS[position]}
         onInput={(event) => onChange(event.currentTarget.value)}
         class={
           'h-full min-w-0 flex-1 bg-transparent text-sm font-medium text-ink outline-none placeholder:text-gray-500 ' +
@@ -54,13 +95,22 @@ export function SearchBar({ value, onChange, onClear }: SearchBarProps) {
         }
       />
       {value !== '' ? (
-        <button type="button" aria-label="Clear search" class={iconButton} onClick={onClear}>
+        <button type="button" aria-label="Clear search" class={iconButton} onClick={clear}>
           <X size={18} aria-hidden="true" />
         </button>
       ) : (
-        <button type="button" title="Voice Search" aria-label="Voice Search" class={iconButton}>
-          <Mic size={18} class="text-brand-green" aria-hidden="true" />
-        </button>
+        voice && (
+          <button
+            type="button"
+            title="Voice Search"
+            aria-label="Voice Search"
+            aria-pressed={listening}
+            class={joinClasses(iconButton, listening && 'bg-brand-pale motion-safe:animate-pulse')}
+            onClick={listen}
+          >
+            <Mic size={18} class="text-brand-green" aria-hidden="true" />
+          </button>
+        )
       )}
     </div>
   );

@@ -31,7 +31,7 @@ test.describe('home feed without a backend', () => {
   test('filters the feed by the search text', async ({ page }) => {
     await page.getByRole('searchbox').fill('MILK');
     await expect(page.getByRole('heading', { name: 'Results for "MILK"' })).toBeVisible();
-    await expect(page.getByText('1 Items', { exact: true })).toBeVisible();
+    await expect(page.getByText('1 Item', { exact: true })).toBeVisible();
     await expect(page.getByText('Amul Taaza Homogenised Toned Milk')).toBeVisible();
     await expect(page.getByText('Fresh Farm Red Tomatoes (Hybrid)')).toHaveCount(0);
   });
