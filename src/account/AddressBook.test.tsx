@@ -462,3 +462,55 @@ describe('adding an address', () => {
     expect(field('House / Flat / Street Address *')).toHaveValue('Flat 9');
   });
 });
+
+describe('editing a saved address', () => {
+  it('opens the form on the address, saves the changes to it, keeps its default, and reloads', async () => {
+    backend.saveAddress.mockResolvedValue({ success: true, message: 'Address updated.' });
+    renderAccountScreen();
+    await openBook([HOME, { ...WORK, latitude: 19.31, longitude: 84.79 }]);
+    await user.click(within(card('Office')).getByRole('button', { name: 'Edit' }));
+    expect(book().getByRole('heading', { name: 'Edit Address' })).toBeInTheDocument();
+    expect(field('House / Flat / Street Address *')).toHaveValue('Station Road');
+    expect(field('House / Flat / Street Address *')).toHaveFocus();
+    expect(field('City')).toHaveValue('Berhampur');
+    expect(book().getByRole('button', { name: '💼 Work' })).toHaveAttribute('aria-pressed', 'true');
+
+    await user.clear(field('House / Flat / Street Address *'));
+    await user.type(field('House / Flat / Street Address *'), 'Gate 2, Station Road');
+    backend.getAddresses.mockResolvedValue({
+      addresses: [HOME, { ...WORK, street: 'Gate 2, Station Road' }],
+    });
+    await user.click(saveButton());
+    await settle();
+    expect(backend.saveAddress).toHaveBeenCalledWith({
+      id: 12,
+      address_type: 'Work',
+      street: 'Gate 2, Station Road',
+      landmark: '',
+      city: 'Berhampur',
+      district: 'Ganjam',
+      state: 'Odisha',
+      pincode: '760001',
+      latitude: 19.31,
+      longitude: 84.79,
+      is_default: 0,
+    });
+    expect(book().getByRole('status')).toHaveTextContent('Address updated.');
+    expect(card('Office')).toHaveTextContent('Gate 2, Station Road');
+
+    // A new address after an edit starts from the beginning, not from the edited one.
+    await user.click(book().getByRole('button', { name: 'Add New Delivery Address' }));
+    expect(book().getByRole('heading', { name: 'Add New Address' })).toBeInTheDocument();
+    expect(field('House / Flat / Street Address *')).toHaveValue('');
+    expect(field('City')).toHaveValue('Polasara');
+  });
+
+  it('keeps a default address the default when edited', async () => {
+    backend.saveAddress.mockReturnValue(new Promise(() => undefined));
+    renderAccountScreen();
+    await openBook([HOME]);
+    await user.click(within(card('Home')).getByRole('button', { name: 'Edit' }));
+    await user.click(saveButton());
+    expect(backend.saveAddress).toHaveBeenCalledWith(expect.objectContaining({ id: 11, is_default: 1 }));
+  });
+});

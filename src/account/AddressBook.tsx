@@ -2,7 +2,7 @@
 // addresses and the add form. The screen holds the book's state, so the list and the form live as long as
 // the Account tab is shown and survive closing the sheet.
 
-import { MapPin, MapPinned, Plus, RefreshCw, Trash } from 'lucide-preact';
+import { MapPin, MapPinned, Pencil, Plus, RefreshCw, Trash } from 'lucide-preact';
 import type { ComponentChildren, TargetedSubmitEvent } from 'preact';
 import { useCallback, useEffect, useId, useRef, useState } from 'preact/hooks';
 import { failureText } from '../api/ApiError';
@@ -22,9 +22,11 @@ import {
   addressIcon,
   addressTitle,
   currentAddressView,
+  formFromAddress,
   isDefault,
   newAddressRecord,
   placeLine,
+  updatedAddressRecord,
   withDefault,
   withoutAddress,
   withPickedLocation,
@@ -40,6 +42,8 @@ export function useAddressBook(owner: string | null) {
   const [message, setMessage] = useState<Message | null>(null);
   const [formOpen, setFormOpen] = useState(false);
   const [form, setForm] = useState<AddressForm>(ADDRESS_FORM_START);
+  // The saved address the form edits; null while it adds a new one.
+  const [editing, setEditing] = useState<DeliveryAddress | null>(null);
   const [saving, setSaving] = useState(false);
   // Ids whose set-default or delete request is running; their buttons wait for it.
   const [pending, setPending] = useState<ReadonlySet<unknown>>(new Set());
@@ -137,11 +141,23 @@ export function useAddressBook(owner: string | null) {
     setSaving(true);
     setMessage(null);
     const knownEmpty = loadState === 'loaded' && !loading && addresses.length === 0;
+    const edited = editing;
     try {
-      const answer = record(await api.saveAddress(newAddressRecord(form, knownEmpty)));
+      const body = edited
+        ? { ...updatedAddressRecord(form, edited), id: edited.id }
+        : newAddressRecord(form, knownEmpty);
+      const answer = record(await api.saveAddress(body));
       if (answer?.success) {
-        show({ type: 'success', text: 'New delivery address saved successfully! 🎉' });
-        setForm((now) => ({ ...now, street: '', landmark: '' }));
+        show({
+          type: 'success',
+          text: edited ? 'Address updated.' : 'New delivery address saved successfully! 🎉',
+        });
+        if (edited) {
+          setEditing(null);
+          setForm(ADDRESS_FORM_START);
+        } else {
+          setForm((now) => ({ ...now, street: '', landmark: '' }));
+        }
         setFormOpen(false);
         await load();
       } else {
@@ -158,6 +174,23 @@ export function useAddressBook(owner: string | null) {
     if (mounted.current) setForm((now) => withPickedLocation(now, picked));
   }, []);
 
+  /** Opens the form on a saved address, to change it. */
+  const startEdit = (address: DeliveryAddress) => {
+    setEditing(address);
+    setForm(formFromAddress(address));
+    setMessage(null);
+    setFormOpen(true);
+  };
+
+  /** Opens the form for a new address; what was typed for one before is kept, an edit is not. */
+  const startAdd = () => {
+    if (editing) {
+      setEditing(null);
+      setForm(ADDRESS_FORM_START);
+    }
+    setFormOpen(true);
+  };
+
   const sheetClosed = () => {
     messages.drop();
     setMessage(null);
@@ -170,6 +203,9 @@ export function useAddressBook(owner: string | null) {
     message,
     formOpen,
     setFormOpen,
+    editing,
+    startEdit,
+    startAdd,
     form,
     setForm,
     saving,
@@ -255,6 +291,11 @@ export function AddressBookSheet({
 }: AddressBookSheetProps) {
   const id = useId();
   const { form, setForm } = book;
+  const street = useRef<HTMLInputElement>(null);
+  // The form of an address chosen for editing opens above the list: the shopper is put into it.
+  useEffect(() => {
+    if (book.editing) street.current?.focus();
+  }, [book.editing]);
   const streetBlank = form.street.trim() === '';
   const field = (key: 'street' | 'landmark' | 'city' | 'pincode') => ({
     value: form[key],
@@ -288,7 +329,9 @@ export function AddressBookSheet({
           {book.formOpen ? (
             <form class="mb-5 space-y-3 rounded-2xl border border-gray-200 p-4" onSubmit={submit}>
               <div class="flex items-center justify-between">
-                <h3 class="text-sm font-black text-ink">Add New Address</h3>
+                <h3 class="text-sm font-black text-ink">
+                  {book.editing ? 'Edit Address' : 'Add New Address'}
+                </h3>
                 <button
                   type="button"
                   onClick={() => book.setFormOpen(false)}
@@ -323,6 +366,7 @@ export function AddressBookSheet({
                   House / Flat / Street Address *
                 </label>
                 <input
+                  ref={street}
                   id={`${id}-street`}
                   type="text"
                   autoComplete="address-line1"
@@ -399,7 +443,7 @@ export function AddressBookSheet({
           ) : (
             <button
               type="button"
-              onClick={() => book.setFormOpen(true)}
+              onClick={book.startAdd}
               class="mb-5 flex min-h-12 w-full items-center justify-center gap-1.5 rounded-2xl border-2 border-dashed border-brand-green/40 text-sm font-bold text-brand-green"
             >
               <Plus aria-hidden="true" class="h-4 w-4" />
@@ -504,6 +548,17 @@ function SavedAddressCard({ address, book }: { address: DeliveryAddress; book: A
               Set Default
             </button>
           )}
+          <button
+            type="button"
+            aria-label="Edit"
+            title="Edit"
+            aria-describedby={titleId}
+            disabled={busy}
+            onClick={() => book.startEdit(address)}
+            class="flex h-9 w-9 items-center justify-center rounded-lg text-gray-700 hover:bg-gray-100 disabled:opacity-50"
+          >
+            <Pencil aria-hidden="true" class="h-4 w-4" />
+          </button>
           <button
             type="button"
             aria-label="Delete"

@@ -78,6 +78,31 @@ export function newAddressRecord(form: AddressForm, listKnownEmpty: boolean) {
   };
 }
 
+/** The form filled from a saved address, to edit it: its own place and, when it has one, its pin. */
+export function formFromAddress(address: DeliveryAddress): AddressForm {
+  const lat = num(address.latitude);
+  const lng = num(address.longitude);
+  const pinned = lat !== 0 && lng !== 0;
+  const type = text(address.address_type);
+  return {
+    type: type === 'Work' || type === 'Other' ? type : 'Home',
+    street: text(address.street),
+    landmark: text(address.landmark),
+    city: text(address.city, ADDRESS_FORM_START.city),
+    pincode: text(address.pincode, ADDRESS_FORM_START.pincode),
+    district: text(address.district, ADDRESS_FORM_START.district),
+    state: text(address.state, ADDRESS_FORM_START.state),
+    latitude: pinned ? lat : ADDRESS_FORM_START.latitude,
+    longitude: pinned ? lng : ADDRESS_FORM_START.longitude,
+    pinned,
+  };
+}
+
+/** The record that updates a saved address: the form's fields; being the default is left as it was. */
+export function updatedAddressRecord(form: AddressForm, address: DeliveryAddress) {
+  return { ...newAddressRecord(form, false), is_default: isDefault(address) ? 1 : 0 };
+}
+
 export function isDefault(address: DeliveryAddress): boolean {
   return num(address.is_default) !== 0 || (address.is_default as unknown) === true;
 }

@@ -66,11 +66,13 @@ export function App() {
     onPicked.current = then ?? null;
     nav.openLocationPicker();
   };
+  // A location picked for a form (an address being written) is the form's alone: the delivery address
+  // in the header stays as it is.
   const confirmLocation = (picked: PickedLocation) => {
-    location.confirmLocation(picked);
     const then = onPicked.current;
     onPicked.current = null;
-    then?.(picked);
+    if (then) then(picked);
+    else location.confirmLocation(picked);
   };
 
   const [orderNews, setOrderNews] = useState('');

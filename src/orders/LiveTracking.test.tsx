@@ -339,9 +339,26 @@ describe('LiveTracking, the map', () => {
     await settle();
     await wait(150);
     expect(logged).toHaveBeenCalledWith('[LiveTracking] Map initialization error:', failure);
+    expect(screen.getByRole('region', { name: 'Live map' })).toHaveTextContent('Live map unavailable');
     getOrderTracking.mockResolvedValue(record({ status: 'PREPARING' }));
     await wait(3500);
     expect(screen.getByText('Packing')).toHaveAttribute('aria-current', 'step');
+  });
+
+  it('says the map is unavailable when no engine can draw one, and offers no call once delivered', async () => {
+    getOrderTracking.mockResolvedValue(record({ status: 'OUT_FOR_DELIVERY', driver: rider }));
+    renderSheet();
+    await settle();
+    const map = screen.getByRole('region', { name: 'Live map' });
+    expect(map).not.toHaveTextContent('Live map unavailable');
+    await wait(150);
+    expect(map).toHaveTextContent('Live map unavailable');
+    expect(screen.getByRole('button', { name: 'Call Partner' })).toBeVisible();
+
+    getOrderTracking.mockResolvedValue(record({ status: 'DELIVERED', driver: rider }));
+    await wait(3500);
+    expect(screen.getByRole('dialog', { name: '✅ Order Delivered' })).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Call Partner' })).toBeNull();
   });
 
   it('makes a fresh map for another order', async () => {

@@ -9,6 +9,7 @@ import { rupees2 } from '../model/money';
 import { record, text } from '../model/read';
 import { openDialler } from '../platform/links';
 import { MessageBanner } from '../ui/form';
+import { joinClasses } from '../ui/joinClasses';
 import { requestTickets, type Ticket, useRequests } from '../ui/requests';
 import { Sheet } from '../ui/Sheet';
 import { SheetHeader } from '../ui/SheetHeader';
@@ -74,6 +75,8 @@ export function LiveTracking({
   const [reason, setReason] = useState<string>(TRACKING_CANCEL_REASONS[0]);
   const [isCancelling, setCancelling] = useState(false);
   const [cancelMessage, setCancelMessage] = useState<CancelOrderDialogProps['message']>(null);
+  // No engine could draw the map: a short line takes the place of the empty box.
+  const [mapMissing, setMapMissing] = useState(false);
   const host = useRef<HTMLDivElement>(null);
   const openings = useRequests();
   const opening = useRef<Opening | null>(null);
@@ -90,6 +93,7 @@ export function LiveTracking({
     const fetches = requestTickets();
     setTracking(null);
     setFirstFetch({ state: 'loading' });
+    setMapMissing(false);
 
     let map: TrackingMap | null = null;
     // Set once a creation starts: the map is made once per opening, from the record at hand then.
@@ -120,7 +124,10 @@ export function LiveTracking({
           .createMap(target, view.store, view.doorstep, routeOf(view), view.rider?.position ?? null)
           .then(
             (made) => {
-              if (!made) return;
+              if (!made) {
+                if (live()) setMapMissing(true);
+                return;
+              }
               if (!live()) {
                 made.destroy();
                 return;
@@ -131,7 +138,9 @@ export function LiveTracking({
               for (const ms of RESIZE_AFTER_MS) resizeTimers.push(setTimeout(() => map?.resize(), ms));
             },
             (error: unknown) => {
-              if (live()) console.error('[LiveTracking] Map initialization error:', error);
+              if (!live()) return;
+              console.error('[LiveTracking] Map initialization error:', error);
+              setMapMissing(true);
             },
           );
       }, MAP_DELAY_MS);
@@ -257,9 +266,22 @@ export function LiveTracking({
         <MessageBanner message={{ type: 'error', text: firstFetch.message }} class="mx-4 mb-3" />
       )}
 
-      <div class="relative mx-4 h-[240px] overflow-hidden rounded-2xl bg-gray-100">
-        <div ref={host} class="absolute inset-0" data-testid="tracking-map" />
-        <span class="absolute top-2 left-2 z-10 inline-flex items-center gap-1.5 rounded-full bg-white/95 px-2.5 py-1 text-[11px] font-bold text-ink shadow">
+      <div
+        role="region"
+        aria-label="Live map"
+        class={joinClasses(
+          'relative mx-4 overflow-hidden rounded-2xl bg-gray-100',
+          mapMissing ? 'flex flex-wrap items-center justify-between gap-2 px-3 py-2.5' : 'h-[240px]',
+        )}
+      >
+        <div ref={host} class={mapMissing ? 'hidden' : 'absolute inset-0'} data-testid="tracking-map" />
+        {mapMissing && <p class="text-xs font-semibold text-gray-700">Live map unavailable</p>}
+        <span
+          class={joinClasses(
+            'inline-flex items-center gap-1.5 rounded-full bg-white/95 px-2.5 py-1 text-[11px] font-bold text-ink shadow',
+            !mapMissing && 'absolute top-2 left-2 z-10',
+          )}
+        >
           <span aria-hidden="true" class="h-2 w-2 rounded-full bg-brand-green motion-safe:animate-pulse" />
           {rider ? `Partner: ${rider.name}` : 'Assigning Rider Partner...'}
         </span>
@@ -307,7 +329,7 @@ export function LiveTracking({
               <p class="truncate text-sm font-black">{rider.name}</p>
               <p class="text-xs text-gray-600">{`${rider.vehicle} • 4.9 ★`}</p>
             </div>
-            {rider.dialNumber && (
+            {rider.dialNumber && view.status !== 'DELIVERED' && !cancelled && (
               <button
                 type="button"
                 onClick={() => openDialler(rider.dialNumber as string)}

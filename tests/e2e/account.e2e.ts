@@ -258,6 +258,25 @@ test.describe('Account tab against the reference backend', () => {
       await work.getByRole('button', { name: 'Set Default' }).click();
       await expect(book.getByRole('status')).toHaveText('Default address updated.');
       await expect(work).toContainText('DEFAULT');
+
+      await work.getByRole('button', { name: 'Edit' }).click();
+      await expect(book.getByRole('heading', { name: 'Edit Address' })).toBeVisible();
+      await book.getByLabel('Landmark (Optional)').fill('Opposite the bus stand');
+      await book.getByRole('button', { name: 'Save Address' }).click();
+      await expect(book.getByText('Address updated.', { exact: true })).toBeVisible();
+      await expect(work).toContainText('Landmark: Opposite the bus stand');
+      await expect(work).toContainText('DEFAULT');
+      const edited = (await (await apiAs(backend, account.token, '/user/addresses')).json()).addresses;
+      expect(edited).toEqual(
+        expect.arrayContaining([
+          expect.objectContaining({
+            street: 'Shop 3, Station Road',
+            landmark: 'Opposite the bus stand',
+            latitude: 20.4625,
+            is_default: 1,
+          }),
+        ]),
+      );
       await expect(home).not.toContainText('DEFAULT');
 
       await home.getByRole('button', { name: 'Delete' }).click();
@@ -268,10 +287,10 @@ test.describe('Account tab against the reference backend', () => {
       const { addresses } = await (await apiAs(backend, account.token, '/user/addresses')).json();
       expect(addresses).toEqual([expect.objectContaining({ street: 'Shop 3, Station Road', is_default: 1 })]);
 
-      // The confirmed location is also where orders now go.
+      // The location pinned for the form was the form's alone: orders still go where they went.
       await book.getByRole('button', { name: 'Close' }).click();
       await expect(page.getByRole('region', { name: 'Delivery Addresses' })).toContainText(
-        'Cuttack, Cuttack, Odisha - 753001',
+        'Polasara, Ganjam, Odisha - 761105',
       );
       await expect(page.getByRole('button', { name: /Saved Delivery Addresses/ })).toContainText('1');
     });

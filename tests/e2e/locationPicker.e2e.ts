@@ -136,5 +136,7 @@ test.describe('location picker', () => {
     await expect(sheet).toBeHidden();
     await expect(book.getByText('Doorstep pinned at 20.29610, 85.82450', { exact: false })).toBeVisible();
     await expect(book.getByText('Khordha, Odisha', { exact: false })).toBeVisible();
+    // The pin is the form's: the delivery address in the header stays where it was.
+    await expect(page.getByRole('banner')).not.toContainText('Bhubaneswar');
   });
 });
