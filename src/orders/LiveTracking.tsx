@@ -266,8 +266,7 @@ export function LiveTracking({
         <MessageBanner message={{ type: 'error', text: firstFetch.message }} class="mx-4 mb-3" />
       )}
 
-      <div
-        role="region"
+      <section
         aria-label="Live map"
         class={joinClasses(
           'relative mx-4 overflow-hidden rounded-2xl bg-gray-100',
@@ -285,7 +284,7 @@ export function LiveTracking({
           <span aria-hidden="true" class="h-2 w-2 rounded-full bg-brand-green motion-safe:animate-pulse" />
           {rider ? `Partner: ${rider.name}` : 'Assigning Rider Partner...'}
         </span>
-      </div>
+      </section>
 
       <div class="space-y-3 px-4 py-4" aria-busy={firstFetch.state === 'loading'}>
         {!cancelled && (
