@@ -197,6 +197,11 @@ describe('password sign-in and sessions', () => {
         400,
         'Passwords do not match.',
       ],
+      [
+        { current_password: 'first123', new_password: '      ', confirm_password: '      ' },
+        400,
+        'A password cannot be only spaces.',
+      ],
     ] as const;
     for (const [body, status, error] of cases) {
       const res = await t.call('POST', '/user/password/change', body, token);

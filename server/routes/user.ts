@@ -236,6 +236,7 @@ export const userRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
       const { user, sessionId } = signedIn(request);
       const { current_password, new_password, confirm_password } = request.body;
       if (new_password !== confirm_password) throw badRequest('Passwords do not match.');
+      if (new_password.trim() === '') throw badRequest('A password cannot be only spaces.');
       const hadPassword = Boolean(user.password_hash);
       if (hadPassword) {
         if (!current_password) throw badRequest('Current password is required.');

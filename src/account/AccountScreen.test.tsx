@@ -291,6 +291,12 @@ describe('Password', () => {
       { 'Create Password': 'abc', 'Confirm Password': 'abc' },
       'New password must be at least 6 characters.',
     ],
+    [
+      'a password of spaces',
+      false,
+      { 'Create Password': '      ', 'Confirm Password': '      ' },
+      'A password cannot be only spaces.',
+    ],
   ])('refuses %s before any request', async (_case, isSet, entered, message) => {
     sheetName = isSet ? 'Change Password' : 'Set Up Password';
     renderAccountScreen({ ...ASHA, password_set: isSet });
@@ -324,10 +330,10 @@ describe('Password', () => {
       confirm_password: 'secret1',
     });
     expect(root.onUserUpdated).toHaveBeenCalledWith(expect.objectContaining({ password_set: true }));
+    // The sheet closes with a short word of what was saved.
+    expect(screen.queryByRole('dialog', { name: sheetName })).not.toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent('Password set.');
     sheetName = 'Change Password';
-    expect(inSheet(sheetName).getByRole('status')).toHaveTextContent('Password set.');
-    expect(field('New Password')).toHaveValue('');
-    await user.click(inSheet(sheetName).getByRole('button', { name: 'Close' }));
     expect(within(button(/Change Password/)).getByText('SET')).toBeInTheDocument();
     await user.click(button(/Change Password/));
     expect(field('Current Password')).toHaveValue('');
@@ -352,7 +358,9 @@ describe('Password', () => {
     expect(inSheet(sheetName).getByRole('button', { name: 'Updating...' })).toBeDisabled();
     pending.resolve({ success: true });
     await settle();
-    expect(inSheet(sheetName).getByRole('status')).toHaveTextContent('Password updated.');
+    expect(screen.queryByRole('dialog', { name: sheetName })).not.toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent('Password updated.');
+    await user.click(button(/Change Password/));
     expect(
       ['Current Password', 'New Password', 'Confirm Password'].map(
         (label) => (field(label) as HTMLInputElement).value,

@@ -25,6 +25,7 @@ import { openExternal } from '../platform/links';
 import { Button } from '../ui/Button';
 import { Spinner } from '../ui/form';
 import { joinClasses } from '../ui/joinClasses';
+import { Toast, useToast } from '../ui/toast';
 import { AddressBookSheet, DeliveryAddressesCard, useAddressBook } from './AddressBook';
 import { EditProfileSheet } from './EditProfileSheet';
 import { PasswordSheet } from './PasswordSheet';
@@ -102,6 +103,7 @@ export function AccountScreen({
   const signedIn = user !== null && user !== undefined;
   const [subView, setSubView] = useState<SubView>('none');
   const [loggingOutAll, setLoggingOutAll] = useState(false);
+  const { toast, show: showToast } = useToast();
   // The id names the account; the phone only stands in for a record without one.
   const owner = signedIn ? text(user.id) || text(user.phone) || 'signed-in' : null;
   const book = useAddressBook(owner);
@@ -143,6 +145,7 @@ export function AccountScreen({
 
   return (
     <div class="flex flex-col gap-4">
+      {toast !== null && <Toast toast={toast} />}
       {signedIn ? (
         <section aria-label="Profile" class={joinClasses(cardLook, 'flex items-center gap-3 p-4')}>
           <span
@@ -319,6 +322,10 @@ export function AccountScreen({
             user={user}
             onClose={closeSubView}
             onUserUpdated={onUserUpdated}
+            onDone={(words) => {
+              closeSubView();
+              showToast(words);
+            }}
           />
           <PhoneChangeSheet
             isOpen={subView === 'changePhone'}

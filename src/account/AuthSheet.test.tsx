@@ -82,6 +82,36 @@ describe('AuthSheet: phone step', () => {
     expect(phone).toHaveValue(PHONE);
   });
 
+  it('keeps the number of "+91 98765 00001" typed one character at a time', async () => {
+    backend.sendOtp.mockResolvedValue({});
+    renderSheet();
+    await user.type(field('Enter Mobile Number'), '+91 98765 00001');
+    expect(field('Enter Mobile Number')).toHaveValue('9876500001');
+    await user.click(button('Continue'));
+    expect(backend.sendOtp).toHaveBeenCalledWith('9876500001');
+  });
+
+  it('goes back to the code step when a code went to the number moments ago, with the wait the backend named', async () => {
+    backend.sendOtp.mockRejectedValue(
+      new ApiError('Please wait 29 seconds before asking for a new code.', 429, { cooldown_seconds: 29 }),
+    );
+    renderSheet();
+    await user.type(field('Enter Mobile Number'), PHONE);
+    await user.click(button('Continue'));
+    await settle();
+    expect(field('Enter 6-Digit OTP')).toHaveFocus();
+    expect(screen.getByText('Resend in 29s')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+
+    backend.sendOtp.mockRejectedValue(new ApiError('Too many codes were sent to this number.', 429, {}));
+    await user.click(button(`Change (+91 ${PHONE})`));
+    await user.click(button('Continue'));
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent('Too many codes were sent to this number.');
+    await user.type(field('Enter Mobile Number'), '{Backspace}');
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
   it('sends 12 digits beginning "910" as the 10 digits beginning "0"', async () => {
     backend.sendOtp.mockResolvedValue({});
     renderSheet();
@@ -265,8 +295,11 @@ describe('AuthSheet: name step', () => {
     await user.click(button('Start Shopping ⚡'));
     expect(screen.getByRole('alert')).toHaveTextContent('Please enter your full name');
 
+    await user.type(field('Email (Optional)'), 'a');
+    expect(screen.getByRole('alert')).toHaveTextContent('Please enter your full name');
     await user.type(field('Your Full Name'), 'Asha');
-    await user.type(field('Email (Optional)'), 'asha@');
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    await user.type(field('Email (Optional)'), 'sha@');
     await user.click(button('Start Shopping ⚡'));
     expect(backend.registerPhone).not.toHaveBeenCalled();
     expect(field('Email (Optional)')).toHaveValue('asha@');

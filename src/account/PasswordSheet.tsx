@@ -9,7 +9,14 @@ import { type AccountSheetProps, masked, ShowToggle, useSheetRequest } from './f
 import { passwordProblem, passwordRequest } from './profile';
 import { SubViewSheet } from './SubViewSheet';
 
-export function PasswordSheet({ isOpen, user, onClose, onUserUpdated }: AccountSheetProps) {
+/** `onDone` closes the sheet with a short word of what was saved. */
+export function PasswordSheet({
+  isOpen,
+  user,
+  onClose,
+  onUserUpdated,
+  onDone,
+}: AccountSheetProps & { onDone: (words: string) => void }) {
   const isSet = Boolean(user.password_set);
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
@@ -18,8 +25,8 @@ export function PasswordSheet({ isOpen, user, onClose, onUserUpdated }: AccountS
   const [nextShown, setNextShown] = useState(false);
   const { busy, message, setMessage, run } = useSheetRequest(isOpen);
   const id = useId();
-  const latest = useRef({ user, onUserUpdated });
-  latest.current = { user, onUserUpdated };
+  const latest = useRef({ user, onUserUpdated, onDone });
+  latest.current = { user, onUserUpdated, onDone };
 
   // Every opening starts with empty fields; a closing drops the message.
   useEffect(() => {
@@ -41,17 +48,15 @@ export function PasswordSheet({ isOpen, user, onClose, onUserUpdated }: AccountS
     await run('Network error.', async (mine) => {
       const answer = record(await api.changePassword(passwordRequest(form, isSet))) ?? {};
       if (answer.success) {
-        if (mine()) {
-          setMessage({ type: 'success', text: text(answer.message, 'Password updated.') });
-          setCurrent('');
-          setNext('');
-          setConfirm('');
-        }
+        setCurrent('');
+        setNext('');
+        setConfirm('');
         // The account has a password now, so the next change must ask for it.
         if (!isSet) {
           const { user: now, onUserUpdated: report } = latest.current;
           report({ ...now, ...(record(answer.user) ?? {}), password_set: true });
         }
+        if (mine()) latest.current.onDone(text(answer.message, 'Password updated.'));
       } else if (mine()) {
         setMessage({ type: 'error', text: text(answer.error, 'Failed to update password.') });
       }

@@ -122,6 +122,7 @@ export function PhoneInput({
   withFlag = false,
   required,
   describedBy,
+  maxLength = 10,
 }: {
   id: string;
   inputRef: Ref<HTMLInputElement>;
@@ -129,6 +130,8 @@ export function PhoneInput({
   onValue: (value: string) => void;
   clean: (value: string) => string;
   placeholder: string;
+  /** What the field takes in one go, before `clean` keeps its part. */
+  maxLength?: number;
   withFlag?: boolean;
   required?: boolean;
   describedBy?: string;
@@ -145,7 +148,7 @@ export function PhoneInput({
         type="tel"
         inputMode="numeric"
         autoComplete="tel-national"
-        maxLength={10}
+        maxLength={maxLength}
         placeholder={placeholder}
         required={required}
         aria-describedby={describedBy}
@@ -185,13 +188,17 @@ export function useCooldown() {
  * A sheet's message banner and its request. `run` drops the message and marks the sheet busy while
  * `request` runs. The request is handed `mine()`: whether the sheet is still in the opening that asked,
  * so that a late answer leaves a reopened sheet alone. A failure it throws shows as an error, its own
- * message or else `failed`.
+ * message or else `failed`, about the fields named in `about`.
  */
 export function useSheetRequest(isOpen: boolean) {
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<Message | null>(null);
   const requests = useRequests(isOpen);
-  const run = async (failed: string, request: (mine: () => boolean) => Promise<void>) => {
+  const run = async (
+    failed: string,
+    request: (mine: () => boolean) => Promise<void>,
+    about?: readonly string[],
+  ) => {
     setBusy(true);
     setMessage(null);
     const ticket = requests.begin();
@@ -199,7 +206,7 @@ export function useSheetRequest(isOpen: boolean) {
     try {
       await request(mine);
     } catch (failure) {
-      if (mine()) setMessage({ type: 'error', text: failureText(failure, failed) });
+      if (mine()) setMessage({ type: 'error', text: failureText(failure, failed), about });
     } finally {
       setBusy(false);
     }

@@ -38,9 +38,15 @@ describe('phoneEntry', () => {
     ['98765', '98765'],
     ['+91 98765 43210', '9876543210'],
     ['098765 43210', '9876543210'],
-    ['98765432109', '9876543210'],
-    ['1234567890123', '1234567890'],
+    ['98765432109', '8765432109'],
+    ['1234567890123', '4567890123'],
+    ['910123456789', '0123456789'],
   ])('%j → %j', (text, expected) => {
     expect(phoneEntry(text)).toBe(expected);
+  });
+
+  it('ends with the number when "+91 98765 00001" arrives one character at a time', () => {
+    const typed = [...'+91 98765 00001'].reduce((field, char) => phoneEntry(field + char), '');
+    expect(typed).toBe('9876500001');
   });
 });

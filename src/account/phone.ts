@@ -17,11 +17,9 @@ export function normalisePhone(digits: string): string | null {
 }
 
 /**
- * What the phone field keeps of an entry: its digits, at most 10. A whole number pasted or filled in
- * with its "+91" or "0" in front becomes its 10 digits rather than being cut off after the prefix.
+ * What the phone field keeps of an entry: its digits, the last 10 of them. However a "+91" or "0" in
+ * front arrives (typed digit by digit, inserted by a keyboard, pasted), the number behind it is kept.
  */
 export function phoneEntry(text: string): string {
-  const digits = text.replace(/\D/g, '');
-  if (digits.length > 10) return normalisePhone(digits) ?? digits.slice(0, 10);
-  return digits;
+  return text.replace(/\D/g, '').slice(-10);
 }

@@ -60,7 +60,8 @@ describe('passwordProblem', () => {
     ['a match without the current password', form('abcdef', 'abcdef'), true, 'Current password is required.'],
     ['a match with the current password', form('abcdef', 'abcdef', 'old'), true, null],
     ['a first password needs no current one', form('abcdef', 'abcdef'), false, null],
-    ['spaces count as characters', form('      ', '      '), false, null],
+    ['spaces count as characters', form('  ab  ', '  ab  '), false, null],
+    ['a password of spaces only', form('      ', '      '), false, 'A password cannot be only spaces.'],
   ])('%s', (_name, entered, isSet, expected) => {
     expect(passwordProblem(entered, isSet)).toBe(expected);
   });

@@ -41,6 +41,7 @@ export interface PasswordForm {
 /** The first refusal of a password change, in the order length, match, current; null when it may go. */
 export function passwordProblem(form: PasswordForm, passwordSet: boolean): string | null {
   if (form.next.length < 6) return 'New password must be at least 6 characters.';
+  if (form.next.trim() === '') return 'A password cannot be only spaces.';
   if (form.next !== form.confirm) return 'Passwords do not match.';
   if (passwordSet && form.current === '') return 'Current password is required.';
   return null;

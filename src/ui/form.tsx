@@ -44,7 +44,13 @@ export function Field({
 export interface Message {
   type: 'success' | 'error';
   text: string;
+  /** The fields (by name) that the message is about, where a change to one of them answers it. */
+  about?: readonly string[];
 }
+
+/** An icon at the start of a field (the field makes room with `pl-10`). */
+export const fieldIconLook =
+  'pointer-events-none absolute left-3 top-1/2 h-4 w-4 -translate-y-1/2 text-gray-400';
 
 /** A success is a status, read out politely; an error is an alert. */
 export function MessageBanner({ message, class: extra }: { message: Message | null; class?: string }) {

@@ -50,12 +50,15 @@ test.describe('Account tab against the reference backend', () => {
     await setUp.getByLabel('Create Password').fill(password);
     await setUp.getByLabel('Confirm Password').fill(password);
     await setUp.getByRole('button', { name: 'Save Password' }).click();
-    // Once set, the sheet and the entry show it as set, and a further change asks for the current one.
+    // Once set, the sheet closes with a short word, the entry shows it as set, and a further change
+    // asks for the current one.
+    await expect(setUp).toBeHidden();
+    await expect(page.getByRole('status').filter({ hasText: /Password/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: /Change Password/ })).toContainText('SET');
+    await page.getByRole('button', { name: /Change Password/ }).click();
     const change = subView(page, 'Change Password');
-    await expect(change.getByRole('status')).toBeVisible();
     await expect(change.getByLabel('Current Password', { exact: true })).toBeVisible();
     await change.getByRole('button', { name: 'Close' }).click();
-    await expect(page.getByRole('button', { name: /Change Password/ })).toContainText('SET');
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('tavomi_user') ?? '{}'));
     expect(stored).toMatchObject({ name: 'Asha Mohanty', password_set: true });
 

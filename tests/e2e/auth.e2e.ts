@@ -72,6 +72,38 @@ test.describe('sign-in sheet against the reference backend', () => {
     }
   });
 
+  test('"+91 98765 00001" typed character by character signs in as 9876500001, and the code step comes back for it', async ({
+    page,
+    backend,
+  }) => {
+    const phone = '9876500001';
+    await openSignIn(page);
+    const field = sheet(page).getByLabel('Enter Mobile Number');
+    await field.pressSequentially('+91 98765 00001');
+    await expect(field).toHaveValue(phone);
+    const sentAfter = Date.now() - 1000;
+    await sheet(page).getByRole('button', { name: 'Continue' }).click();
+    await expect(sheet(page).getByLabel('Enter 6-Digit OTP')).toBeFocused();
+    const code = await readSmsCode(backend, phone, sentAfter);
+
+    // Back to the number and on again within the wait: the code already sent is the one to enter.
+    await sheet(page)
+      .getByRole('button', { name: `Change (+91 ${phone})` })
+      .click();
+    await sheet(page).getByRole('button', { name: 'Continue' }).click();
+    await expect(sheet(page).getByLabel('Enter 6-Digit OTP')).toBeFocused();
+    await expect(sheet(page).getByRole('alert')).toHaveCount(0);
+
+    await sheet(page).getByLabel('Enter 6-Digit OTP').fill(code);
+    await sheet(page).getByRole('button', { name: 'Verify & Log In' }).click();
+    await sheet(page).getByLabel('Your Full Name').fill('Sunita Behera');
+    await sheet(page).getByRole('button', { name: 'Start Shopping ⚡' }).click();
+    await expect(sheet(page)).toBeHidden();
+    await expect(page.getByRole('banner').getByRole('button', { name: 'Sunita Behera' })).toBeVisible();
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('tavomi_user') ?? '{}'));
+    expect(String(stored.phone)).toMatch(/9876500001$/);
+  });
+
   test('a wrong code shows the backend message and keeps the code step', async ({ page, backend }) => {
     const phone = uniquePhone();
     await openSignIn(page);

@@ -1,0 +1,45 @@
+// The sign-in sheet's first OTP step: the mobile number behind "+91".
+
+import type { Ref } from 'preact';
+import { Button } from '../ui/Button';
+import { Field } from '../ui/form';
+import { PhoneInput, submitWith } from './formParts';
+import { phoneEntry } from './phone';
+
+export function PhoneStep({
+  id,
+  phone,
+  busy,
+  inputRef,
+  onPhone,
+  onSend,
+}: {
+  id: string;
+  phone: string;
+  busy: boolean;
+  inputRef: Ref<HTMLInputElement>;
+  onPhone: (value: string) => void;
+  onSend: () => Promise<void>;
+}) {
+  return (
+    <form class="space-y-4" onSubmit={submitWith(onSend)}>
+      <Field id={`${id}-phone`} label="Enter Mobile Number">
+        {/* Room for a whole "+91 98765 43210" typed or inserted: the field keeps its last ten digits. */}
+        <PhoneInput
+          id={`${id}-phone`}
+          inputRef={inputRef}
+          value={phone}
+          onValue={onPhone}
+          clean={phoneEntry}
+          placeholder="Enter 10-digit number"
+          maxLength={20}
+          withFlag
+          required
+        />
+      </Field>
+      <Button type="submit" size="lg" class="w-full" disabled={busy || phone.length !== 10}>
+        {busy ? 'Sending Code...' : 'Continue'}
+      </Button>
+    </form>
+  );
+}
