@@ -108,3 +108,50 @@ describe('limits of a number', () => {
     expect((await send(VICTIM)).status).toBe(200);
   });
 });
+
+describe('what a shopper is told', () => {
+  it('counts down the tries of a code, one at a time, then asks for a new one', async () => {
+    await send();
+    const wrong = t.lastCode(PHONE) === '000000' ? '111111' : '000000';
+    const answers = [];
+    for (let i = 0; i < 6; i += 1) answers.push((await verify(wrong)).body.error);
+    expect(answers).toEqual([
+      'Incorrect code. 4 tries left.',
+      'Incorrect code. 3 tries left.',
+      'Incorrect code. 2 tries left.',
+      'Incorrect code. 1 try left.',
+      'Too many wrong codes. Please ask for a new one.',
+      'Too many wrong codes. Please ask for a new one.',
+    ]);
+  });
+
+  it('answers a code never sent as expired', async () => {
+    const res = await verify('123456', '9000000001');
+    expect(res).toEqual({ status: 400, body: { error: 'This code has expired. Please ask for a new one.' } });
+  });
+
+  it('tells the seconds of the cooldown, and when a network asked too often', async () => {
+    await send();
+    t.advance(12_000);
+    const early = await send();
+    expect(early).toEqual({
+      status: 429,
+      body: {
+        error: 'Please wait 18 seconds before asking for a new code.',
+        cooldown_seconds: 18,
+        retry_after: 18,
+      },
+    });
+    const busy = await makeTestApp({ otp: { perIpPerHour: 1 } });
+    try {
+      await busy.call('POST', '/auth/otp/send', { phone: PHONE });
+      const second = await busy.call('POST', '/auth/otp/send', { phone: '9000000002' });
+      expect(second).toEqual({
+        status: 429,
+        body: { error: 'Too many codes were asked for from this network. Please try again later.' },
+      });
+    } finally {
+      await busy.app.close();
+    }
+  });
+});

@@ -100,8 +100,9 @@ export function otpService(
       // outcome is thrown after the commit: a wrong code's try must count although the request fails.
       const outcome = await db.transaction(async (): Promise<number | HttpError> => {
         await db.lock('code', phone);
+        // The code of this number, purpose and asking account only: another account's code is none.
         const row = await users.activeCode(phone, purpose, userId);
-        if (!row || row.expires_at <= now() || (purpose === 'phone_change' && row.user_id !== userId)) {
+        if (!row || row.expires_at <= now()) {
           return badRequest('This code has expired. Please ask for a new one.');
         }
         if (row.attempts >= policy.maxTries) {
