@@ -186,6 +186,13 @@ export function ordersRepository(db: Db) {
       if (started === 0) await db.run("UPDATE orders SET payment_status = 'PAID' WHERE id = ?", [orderId]);
     },
     cancel,
+    /** When the oldest online order still waiting for its payment was placed. */
+    firstUnpaidAt: async () => {
+      const at = await db.value<number | null>(
+        "SELECT MIN(created_at) FROM orders WHERE state = 'AWAITING_PAYMENT'",
+      );
+      return at === null || at === undefined ? undefined : Number(at);
+    },
     /** Online orders placed at or before `placedBy` and still waiting for their payment. */
     expiredUnpaid: (placedBy: number) =>
       db.values<number>(

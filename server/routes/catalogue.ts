@@ -20,6 +20,19 @@ export const catalogueRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
     build: () => Promise<unknown>,
   ) => (reads ? sendCached(request, reply, await (await reads.current()).answer(key, build)) : build());
 
+  /**
+   * The catalogue as of now: stock held by unpaid orders past their time comes back first (and a
+   * view taken before that is taken again).
+   */
+  const currentView = async () => {
+    if (!reads) {
+      await releaseUnpaid(ctx);
+      return undefined;
+    }
+    const view = await reads.current();
+    return (await releaseUnpaid(ctx, view.version)) ? reads.current() : view;
+  };
+
   const homeBody = async (store: StoreRecord | undefined) => ({
     success: true,
     categories: await catalogue.listCategories(),
@@ -34,15 +47,13 @@ export const catalogueRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
     '/home',
     { schema: { querystring: { type: 'object', properties: { lat: LAT, lng: LNG } } } },
     async (request, reply) => {
-      // Stock held by unpaid orders past their time comes back before the shelves are shown.
-      await releaseUnpaid(ctx);
+      const view = await currentView();
       const { lat, lng } = request.query;
-      if (!reads) {
+      if (!view) {
         return homeBody(
           lat && lng ? await catalogue.nearestStore({ lat, lng }) : await catalogue.getStore(1),
         );
       }
-      const view = await reads.current();
       const stores = await view.value('stores', catalogue.listStores);
       const store = lat && lng ? nearestOf(stores, { lat, lng }) : stores.find((s) => s.id === 1);
       return sendCached(request, reply, await view.answer(`home:${store?.id ?? ''}`, () => homeBody(store)));
@@ -73,19 +84,20 @@ export const catalogueRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
       },
     },
     async (request, reply) => {
-      await releaseUnpaid(ctx);
+      const view = await currentView();
       const { category_id, supplier_id } = request.query;
       const search = request.query.search?.trim() || undefined;
       // The search matches without regard to case, so its lower-case form names the answer.
       const key = JSON.stringify(['products', category_id, supplier_id, search?.toLowerCase()]);
-      return answer(request, reply, key, async () => {
+      const build = async () => {
         const products = await catalogue.listProducts({
           categoryId: category_id,
           supplierId: supplier_id,
           search,
         });
         return { success: true, products, count: products.length };
-      });
+      };
+      return view ? sendCached(request, reply, await view.answer(key, build)) : build();
     },
   );
 };

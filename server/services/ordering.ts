@@ -99,14 +99,31 @@ export const DELIVERY_RADIUS_KM = 30;
 
 export const UNPAID_REASON = 'Payment not completed within 15 minutes';
 
+// Per app: as of one catalogue version, no unpaid order runs out of time before `until`. Every new
+// order takes stock, and so changes the version: a version seen again has no unpaid order unseen.
+const quietUntil = new WeakMap<AppContext, { version: unknown; until: number }>();
+
 /**
  * Cancels online orders whose payment did not come within the payment window, and gives their
- * stock back. Nothing runs in the background: this runs where stock or an order's state is read.
+ * stock back; answers whether it did. Nothing runs in the background: this runs where stock or an
+ * order's state is read. A caller that has just read the catalogue version passes it: until the
+ * first unpaid order of that version runs out, the check needs no query.
  */
-export async function releaseUnpaid(ctx: AppContext): Promise<void> {
+export async function releaseUnpaid(ctx: AppContext, catalogueVersion?: unknown): Promise<boolean> {
   const { orders, catalogue } = ctx.repos;
   const at = ctx.now();
-  if ((await orders.expiredUnpaid(at - PAYMENT_WINDOW_MS)).length === 0) return;
+  const quiet = catalogueVersion === undefined ? undefined : quietUntil.get(ctx);
+  if (quiet && quiet.version === catalogueVersion && at < quiet.until) return false;
+  if ((await orders.expiredUnpaid(at - PAYMENT_WINDOW_MS)).length === 0) {
+    if (catalogueVersion !== undefined) {
+      const first = await orders.firstUnpaidAt();
+      quietUntil.set(ctx, {
+        version: catalogueVersion,
+        until: first === undefined ? Number.POSITIVE_INFINITY : first + PAYMENT_WINDOW_MS,
+      });
+    }
+    return false;
+  }
   await ctx.db.transaction(async () => {
     for (const id of await orders.expiredUnpaid(at - PAYMENT_WINDOW_MS)) {
       // The cancel takes the order's row: of two processes releasing it, one gives its stock back.
@@ -114,6 +131,7 @@ export async function releaseUnpaid(ctx: AppContext): Promise<void> {
       for (const item of await orders.items(id)) await catalogue.returnStock(item.product_id, item.quantity);
     }
   });
+  return true;
 }
 
 const DAY_MS = 24 * 3_600_000;

@@ -131,6 +131,25 @@ describe('catalogue answers from memory', () => {
     expect(next.statusCode).toBe(200);
     expect(next.json().featured_products.find((p: Json) => p.id === 101).stock_quantity).toBe(0);
   });
+
+  it('show the stock of an order left unpaid past its time in the next /home and /products answers', async () => {
+    await cached.app.db.run('UPDATE products SET stock_quantity = 3 WHERE id = 102');
+    const held = await cached.call(
+      'POST',
+      '/orders',
+      orderBody({ payment_mode: 'RAZORPAY', items: [{ product_id: 102, quantity: 3 }] }),
+      token,
+    );
+    expect(held.status).toBe(201);
+    const products = async () =>
+      (await get(cached.app, '/products')).json().products.find((p: Json) => p.id === 102).stock_quantity;
+    expect((await homeProduct(102)).stock_quantity).toBe(0);
+    cached.advance(14 * 60_000);
+    expect([(await homeProduct(102)).stock_quantity, await products()]).toEqual([0, 0]);
+    cached.advance(60_000);
+    expect((await homeProduct(102)).stock_quantity).toBe(3);
+    expect(await products()).toBe(3);
+  });
 });
 
 describe('conditional requests', () => {

@@ -17,6 +17,8 @@ export interface CacheView {
   answer(key: string, build: () => Promise<unknown>): Promise<CachedAnswer>;
   /** A derived value (such as the list of stores) kept until the catalogue changes. */
   value<T>(key: string, compute: () => Promise<T>): Promise<T>;
+  /** The catalogue version last read. */
+  readonly version: unknown;
 }
 
 export interface ResponseCache {
@@ -69,6 +71,9 @@ export function responseCache(db: Db, maxAnswers = 500): ResponseCache {
       adopt(at);
       values.set(key, result);
       return result as T;
+    },
+    get version() {
+      return version;
     },
   };
 
