@@ -148,8 +148,8 @@ async function measure(engine: string, processes: number, db: string, setStock: 
       path: HOME,
       headers: BROWSER,
       connections: CONNECTIONS / ports.length,
-      // The same eight load threads whatever the number of processes.
-      threads: 8 / ports.length,
+      // Enough load threads that the clients are not what runs out first.
+      threads: Math.ceil(12 / ports.length),
       seconds: SECONDS,
     })),
   );

@@ -135,6 +135,21 @@ export function catalogueRepository(db: Db) {
       );
       return withVariants([row], variants)[0];
     },
+    /** Active products among `ids`, with their pack sizes, in two queries whatever their number. */
+    async getProducts(ids: number[]): Promise<Map<number, ProductRecord>> {
+      const unique = [...new Set(ids)];
+      if (unique.length === 0) return new Map();
+      const marks = unique.map(() => '?').join(', ');
+      const rows = await db.all<ProductRow>(
+        `SELECT ${PRODUCT_COLUMNS} FROM products WHERE id IN (${marks}) AND is_active = 1`,
+        unique,
+      );
+      const variants = await db.all<VariantRecord>(
+        `SELECT ${VARIANT_COLUMNS} FROM product_variants WHERE product_id IN (${marks}) ORDER BY product_id, sort_order, id`,
+        unique,
+      );
+      return new Map(withVariants(rows, variants).map((p) => [p.id, p]));
+    },
     /** Takes units out of stock; false when fewer are left. The row stays locked until the order commits. */
     takeStock: async (productId: number, quantity: number) =>
       (await db.run(

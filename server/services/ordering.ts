@@ -43,8 +43,9 @@ export async function priceCart(
   lines: CartLineInput[],
 ): Promise<PricedLine[]> {
   const priced: PricedLine[] = [];
+  const products = await catalogue.getProducts(lines.map((line) => line.product_id));
   for (const line of lines) {
-    const product = await catalogue.getProduct(line.product_id);
+    const product = products.get(line.product_id);
     const variant = line.variant_id ? product?.variants.find((v) => v.id === line.variant_id) : undefined;
     const available = Boolean(product) && (!line.variant_id || Boolean(variant));
     const unitPrice = variant?.price ?? product?.price ?? 0;
