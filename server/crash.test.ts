@@ -127,6 +127,23 @@ describe('a crash under load', () => {
     while (acknowledged.size < 150 && failure === undefined) await new Promise((r) => setTimeout(r, 10));
     if (failure !== undefined) throw failure;
     killed = true;
+    // A last burst sent just before the kill is surely unanswered, however quickly the workers' own
+    // requests were answered on a busy machine.
+    for (let b = 0; b < 8; b++) {
+      const i = sent++;
+      const key = `crash_burst${b}_${i}`;
+      inFlight.add(key);
+      post(`${first.api}/orders`, orderFor(key, i), token).then(
+        (res) => {
+          if (res.status === 201) {
+            acknowledged.set(key, (res.body.order as { id: number }).id);
+            inFlight.delete(key);
+          }
+        },
+        () => undefined,
+      );
+    }
+    await new Promise((r) => setImmediate(r));
     const exited = new Promise((resolve) => first.child.once('exit', resolve));
     first.child.kill('SIGKILL');
     await Promise.all([load, exited]);
