@@ -189,6 +189,11 @@ test.describe('a 360 px phone', () => {
 
   test('the in-app alert sits in the middle of the screen, above the sheet', async ({ page }) => {
     await page.goto('/');
+    await page
+      .getByRole('listitem')
+      .filter({ hasText: 'Fresh Malai Paneer Block' })
+      .getByRole('button', { name: 'ADD' })
+      .click();
     await page.getByRole('banner').getByRole('button', { name: 'View Cart' }).click();
     await page.getByRole('textbox', { name: 'Coupon code' }).fill('ATTA10');
     await page.getByRole('button', { name: 'Apply' }).click();

@@ -78,10 +78,14 @@ test.describe('accessibility', () => {
   });
 
   test('the in-app alert takes focus and gives it back', async ({ page }) => {
+    // An empty cart has no coupon card; one cheap item is below the banner code's minimum.
+    await page
+      .getByRole('listitem')
+      .filter({ hasText: 'Fresh Malai Paneer Block' })
+      .getByRole('button', { name: 'ADD' })
+      .click();
     await page.getByRole('button', { name: 'View Cart' }).first().click();
-    const place = page.getByRole('button', { name: /Place Order/ });
-    await expect(place).toBeDisabled();
-    // A banner code on an empty cart: the backend refuses it, and "Apply" says so in an alert.
+    // A banner code below its minimum: the backend refuses it, and "Apply" says so in an alert.
     await page.getByRole('textbox', { name: 'Coupon code' }).fill('ATTA10');
     await page.getByRole('button', { name: 'Apply' }).click();
     const alert = page.getByRole('dialog', { name: 'Order minimum of ₹499 required for coupon ATTA10' });
