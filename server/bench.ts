@@ -151,8 +151,8 @@ for (const connections of [WORKERS, 128]) {
   );
 }
 const rssMb = () => Math.round(process.memoryUsage().rss / 1_048_576);
-// The server's own memory, after the home runs (the load's threads live in this process too and
-// have come and gone by now).
+// The process's memory after the home runs, whose load threads (they live in this process too) have
+// come and gone as the order lists' will have.
 const rssBefore = rssMb();
 const ORDERS = '/api/v1/user/orders';
 for (const connections of [WORKERS, 64]) {
@@ -186,10 +186,15 @@ const beside = {
   'RSS before order lists MB': rssBefore,
   'RSS after order lists MB': rssAfter,
   'RSS after both MB': rssBoth,
-  'RSS ratio': Number((rssBoth / rssBefore).toFixed(2)),
+  'RSS ratio': Number((rssAfter / rssBefore).toFixed(2)),
 };
+// The home screen stays quick, and the order lists (compressed, as a browser takes them) take
+// little memory: within half again the size before them.
 const besideFailed =
-  homeBusy.errors > 0 || listsBusy.errors > 0 || beside['GET /home p99 beside order lists ms'] > 50;
+  homeBusy.errors > 0 ||
+  listsBusy.errors > 0 ||
+  beside['GET /home p99 beside order lists ms'] > 50 ||
+  beside['RSS ratio'] > 1.5;
 results.push(
   await median('POST /orders', {
     method: 'POST',
