@@ -27,6 +27,9 @@ export default defineConfig({
     browserName: 'chromium',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
+    // The app shell's worker would serve the page and files from its own cache: only the tests of the
+    // shell (tests/e2e/appShell.e2e.ts) let it run.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

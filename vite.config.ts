@@ -108,6 +108,7 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2020',
     cssCodeSplit: true,
+    modulePreload: false,
     reportCompressedSize: false,
   },
   server: {

@@ -17,7 +17,8 @@ interface Measured {
   lazy: { name: string }[];
 }
 
-const BUDGET = { js: 50 * 1024, css: 15 * 1024 };
+// Script: the app's own budget (the design's ceiling is 50 KB); CSS: the design's.
+const BUDGET = { js: 28 * 1024, css: 15 * 1024 };
 
 describe('first-load budget', () => {
   let outDir = '';
@@ -26,7 +27,15 @@ describe('first-load budget', () => {
 
   beforeAll(async () => {
     outDir = mkdtempSync(join(tmpdir(), 'tavomi-budget-'));
-    await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+    // The test runner's NODE_ENV ("test") would make a build with the UI library's debugging aids:
+    // measured is what `npm run build` ships.
+    const runnerEnv = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    try {
+      await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+    } finally {
+      process.env.NODE_ENV = runnerEnv;
+    }
     report = measureFirstLoad(outDir);
     server = await buildApp({ distDir: outDir, rateLimitPerMinute: false });
   }, 120_000);
@@ -40,7 +49,7 @@ describe('first-load budget', () => {
     ['a browser', 'gzip, deflate, br, zstd', 'br'],
     ['a browser without brotli', 'gzip, deflate', 'gzip'],
   ] as const)(
-    'sends %s the first load compressed, within 50 KB of script and 15 KB of CSS',
+    'sends %s the first load compressed, within 28 KB of script and 15 KB of CSS',
     async (_who, accept, encoding) => {
       const sent = { js: 0, css: 0 };
       expect(report.files.some((f) => f.name.endsWith('.js'))).toBe(true);
@@ -62,6 +71,24 @@ describe('first-load budget', () => {
     const res = await server.inject({ url: '/', headers: { 'accept-encoding': 'gzip, deflate, br' } });
     expect(res.headers['content-encoding']).toBe('br');
     expect(res.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('keeps the built app on the device but the map engines, which are kept at first use', () => {
+    const worker = readFileSync(join(outDir, 'sw.js'), 'utf8');
+    const precached = new Set([...worker.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]));
+    for (const name of ['index.html', 'manifest.webmanifest', 'icons/icon-192.png', 'icons/icon-512.png']) {
+      expect(precached, name).toContain(name);
+    }
+    for (const file of report.files) expect(precached, file.name).toContain(file.name);
+    const engines = /^assets\/(mapboxLibrary|OlaMaps|maplibre-gl)-/;
+    expect(report.lazy.filter((f) => engines.test(f.name))).toHaveLength(3);
+    for (const chunk of report.lazy) {
+      if (engines.test(chunk.name)) expect(precached, chunk.name).not.toContain(chunk.name);
+      else expect(precached, chunk.name).toContain(chunk.name);
+    }
+    // The first use caches them (and the catalogue's pictures), nothing of the API.
+    expect(worker).toMatch(/tavomi-map-engines/);
+    expect(worker).not.toMatch(/\/api\/v1/);
   });
 
   it('leaves the celebration library out of the first load', () => {

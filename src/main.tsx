@@ -1,8 +1,21 @@
 import { render } from 'preact';
 import { App } from './app/App';
 import { handleHardwareBack } from './platform/backButton';
+import { isNativeShell } from './platform/native';
 import './index.css';
 
 const host = document.getElementById('root');
 if (host) render(<App />, host);
 handleHardwareBack();
+
+// The installable shell: only a production build in a browser keeps itself on the device. Registered
+// once the page has loaded (a module script runs before that), so the worker's first downloads never
+// compete with the first load.
+if (import.meta.env.PROD && !isNativeShell()) {
+  addEventListener('load', () =>
+    import('./platform/serviceWorker').then(
+      ({ registerAppShell }) => registerAppShell(`${import.meta.env.BASE_URL}sw.js`),
+      () => undefined,
+    ),
+  );
+}

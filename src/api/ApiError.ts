@@ -27,8 +27,17 @@ export function noConnection(failure: unknown): ApiError {
   return error;
 }
 
-/** What a failed request tells the shopper: the failure's own message when it has one, else `fallback`. */
-export function failureText(failure: unknown, fallback: string): string {
+/** Whether a request failed for want of any answer (offline, the backend out of reach). */
+export function isNoConnection(error: unknown): boolean {
+  return error instanceof ApiError && error.status === undefined;
+}
+
+/**
+ * What a failed request tells the shopper: the failure's own message when it has one, else `fallback`;
+ * `offline`, when given, is what a screen says instead when no answer came at all.
+ */
+export function failureText(failure: unknown, fallback: string, offline?: string): string {
+  if (offline && isNoConnection(failure)) return offline;
   const message =
     failure !== null && typeof failure === 'object' ? (failure as { message?: unknown }).message : undefined;
   return typeof message === 'string' && message.trim() !== '' ? message : fallback;

@@ -7,8 +7,9 @@ import { missingNotice } from '../cart/reorder';
 import type { PickedLocation } from '../maps/pickedLocation';
 import { itemTotalOf, unitCount } from '../model/cartLines';
 import { DEFAULT_PLACE } from '../model/defaultPlace';
-import { num } from '../model/read';
+import { num, text } from '../model/read';
 import type { OrderLine } from '../model/records';
+import { onUpdateReady } from '../platform/appUpdate';
 import { setDialogLayers, showAlert } from '../platform/dialogs';
 import { setBackLayers } from '../ui/backLayer';
 import { CartAnnouncer } from './Announcer';
@@ -25,19 +26,44 @@ import { useNavigation } from './useNavigation';
 import { useSession } from './useSession';
 
 // Sheets stay out of the first load; they are fetched once the page is idle, or on first opening.
-const CartSheet = lazyComponent(() => import('../cart/CartSheet').then((m) => m.CartSheet));
-const AuthSheet = lazyComponent(() => import('../account/AuthSheet').then((m) => m.AuthSheet));
-const SupportDesk = lazyComponent(() => import('../support/SupportDesk').then((m) => m.SupportDesk));
-const ProductDetailSheet = lazyComponent(() =>
-  import('../catalogue/ProductDetailSheet').then((m) => m.ProductDetailSheet),
+// Until their code is here (or when it cannot come or draw) each shows its frame under its own name.
+const sheet = (name: string) => ({ place: { sheet: () => name } });
+const CartSheet = lazyComponent(() => import('../cart/CartSheet').then((m) => m.CartSheet), sheet('My Cart'));
+const AuthSheet = lazyComponent(
+  () => import('../account/AuthSheet').then((m) => m.AuthSheet),
+  sheet('Log in or sign up'),
 );
-const LocationPicker = lazyComponent(() => import('../maps/LocationPicker').then((m) => m.LocationPicker));
-const LiveTracking = lazyComponent(() => import('../orders/LiveTracking').then((m) => m.LiveTracking));
+const SupportDesk = lazyComponent(
+  () => import('../support/SupportDesk').then((m) => m.SupportDesk),
+  sheet('Support'),
+);
+const ProductDetailSheet = lazyComponent(
+  () => import('../catalogue/ProductDetailSheet').then((m) => m.ProductDetailSheet),
+  { place: { sheet: ({ product }) => text(product?.name) || 'Product' } },
+);
+const LocationPicker = lazyComponent(
+  () => import('../maps/LocationPicker').then((m) => m.LocationPicker),
+  sheet('Select Delivery Location'),
+);
+const LiveTracking = lazyComponent(
+  () => import('../orders/LiveTracking').then((m) => m.LiveTracking),
+  sheet('Live tracking'),
+);
+// Shown only offline or with a new version waiting, both of which mean an earlier visit kept it.
+const Notices = lazyComponent(() => import('./Notices').then((m) => m.Notices));
 // Tab screens mount only while their tab is active.
-const OrdersScreen = lazyComponent(() => import('../orders/OrdersScreen').then((m) => m.OrdersScreen));
-const AccountScreen = lazyComponent(() => import('../account/AccountScreen').then((m) => m.AccountScreen));
-const CategoriesScreen = lazyComponent(() =>
-  import('../catalogue/CategoriesScreen').then((m) => m.CategoriesScreen),
+const screen = { place: { screen: true } } as const;
+const OrdersScreen = lazyComponent(
+  () => import('../orders/OrdersScreen').then((m) => m.OrdersScreen),
+  screen,
+);
+const AccountScreen = lazyComponent(
+  () => import('../account/AccountScreen').then((m) => m.AccountScreen),
+  screen,
+);
+const CategoriesScreen = lazyComponent(
+  () => import('../catalogue/CategoriesScreen').then((m) => m.CategoriesScreen),
+  screen,
 );
 const PRELOAD_AFTER_MS = 2500;
 
@@ -76,6 +102,9 @@ export function App() {
   };
 
   const [orderNews, setOrderNews] = useState('');
+  // A new version waiting: it takes over when the shopper taps Reload, never by itself.
+  const [applyUpdate, setApplyUpdate] = useState<(() => void) | null>(null);
+  useEffect(() => onUpdateReady((apply) => setApplyUpdate(() => apply)), []);
 
   const openGeneralSupport = () => nav.openSupport(null);
   const onOrderPlaced = (orderId: number) => {
@@ -200,6 +229,13 @@ export function App() {
             <>
               <CartBar totalItems={count} totalPrice={total} onViewCart={nav.openCart} />
               <CartAnnouncer itemCount={count} total={total} />
+              {(catalogue.offlineShopAt !== null || applyUpdate) && (
+                <Notices
+                  offlineShopAt={catalogue.offlineShopAt}
+                  onReload={applyUpdate}
+                  aboveCartBar={count > 0}
+                />
+              )}
             </>
           );
         }}

@@ -3,6 +3,7 @@ import { ApiError } from '../api/ApiError';
 import { api } from '../api/ApiService';
 import type { Product } from '../model/records';
 import { FALLBACK_CATALOGUE } from './fallbackCatalogue';
+import { HOME_KEY, readKeptHome } from './keptHome';
 import { useCatalogue } from './useCatalogue';
 
 const milk: Product = { id: 7, category_id: 2, name: 'Toned Milk', price: 27, mrp: 28 };
@@ -76,7 +77,7 @@ describe('home data', () => {
     expect(result.current.banners.map((b) => b.code)).toEqual(['DFFWZ099', 'BRXUGHGOUQ', 'VBGRG38']);
   });
 
-  it('keeps earlier lists for empty answers but replaces everything after a failure', async () => {
+  it('keeps earlier lists for empty answers and after a failure', async () => {
     const getHome = vi.spyOn(api, 'getHomeData').mockResolvedValue(home());
     const { result } = renderHook(() => useCatalogue());
     await act(() => result.current.loadHomeData(19.6, 84.8));
@@ -87,9 +88,16 @@ describe('home data', () => {
     expect(result.current.products).toEqual([milk]);
     expect(result.current.banners).toHaveLength(1);
 
-    getHome.mockRejectedValueOnce(new ApiError('Request failed with status 500', 500, {}));
-    await act(() => result.current.loadHomeData(19.6, 84.8));
-    expect(result.current.products).toEqual(FALLBACK_CATALOGUE.products);
+    // A catalogue on screen is never swapped for the built-in one because a later request failed.
+    for (const failure of [
+      new ApiError('Request failed with status 500', 500, {}),
+      new TypeError('Failed to fetch'),
+    ]) {
+      getHome.mockRejectedValueOnce(failure);
+      await act(() => result.current.loadHomeData(20.3, 85.8));
+      expect(result.current.products).toEqual([milk]);
+      expect(result.current.banners).toHaveLength(1);
+    }
   });
 
   it('applies only the newest of overlapping loads, whatever order they end in', async () => {
@@ -110,6 +118,108 @@ describe('home data', () => {
     older.reject(new TypeError('Failed to fetch'));
     await act(() => first);
     expect(result.current.products).toEqual([curd]);
+  });
+});
+
+describe('the shop kept on the device', () => {
+  const here = { latitude: 19.645, longitude: 84.815 };
+  const keptAt = Date.UTC(2027, 0, 2, 5, 12);
+  const keep = (answer: Record<string, unknown>, place = '19.645,84.815') =>
+    localStorage.setItem(HOME_KEY, JSON.stringify({ place, at: keptAt, home: answer }));
+
+  beforeEach(() => {
+    localStorage.clear();
+    vi.spyOn(api, 'arrivedHomeData').mockReturnValue(undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    localStorage.clear();
+  });
+
+  it('is drawn at once for its place, then replaced in place by the fresh answer, which is kept', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'Date'], now: keptAt + 3_600_000 });
+    keep(home({ featured_products: [milk] }));
+    const fresh = deferred<unknown>();
+    vi.spyOn(api, 'getHomeData').mockReturnValue(fresh.promise as never);
+    const { result } = renderHook(() => useCatalogue(here));
+    expect(result.current.isHomeReady).toBe(true);
+    expect(result.current.products).toEqual([milk]);
+
+    let load: Promise<void> = Promise.resolve();
+    act(() => {
+      load = result.current.loadHomeData(19.645, 84.815);
+    });
+    fresh.resolve(home({ featured_products: [{ ...milk, price: 29 }, curd] }));
+    await act(() => load);
+    expect(result.current.products.map((p) => [p.id, p.price])).toEqual([
+      [7, 29],
+      [8, 30],
+    ]);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(5000);
+    });
+    expect(readKeptHome(localStorage.getItem(HOME_KEY), '19.645,84.815')).toEqual({
+      home: home({ featured_products: [{ ...milk, price: 29 }, curd] }),
+      at: keptAt + 3_600_000,
+    });
+  });
+
+  it('is not drawn for another place', () => {
+    keep(home(), '20.3,85.8');
+    const { result } = renderHook(() => useCatalogue(here));
+    expect(result.current.isHomeReady).toBe(false);
+    expect(result.current.products).toEqual([]);
+  });
+
+  it('stays on screen offline, with the time of its answer, until the network brings a fresh one', async () => {
+    keep(home());
+    const getHome = vi.spyOn(api, 'getHomeData').mockRejectedValue(new TypeError('Failed to fetch'));
+    const { result } = renderHook(() => useCatalogue(here));
+    await act(() => result.current.loadHomeData(19.645, 84.815));
+    expect(result.current.products).toEqual([milk]);
+    expect(result.current.offlineShopAt).toBe(keptAt);
+
+    getHome.mockResolvedValue(home({ featured_products: [curd] }));
+    await act(async () => {
+      window.dispatchEvent(new Event('online'));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(getHome).toHaveBeenLastCalledWith(19.645, 84.815);
+    expect(result.current.products).toEqual([curd]);
+    expect(result.current.offlineShopAt).toBeNull();
+  });
+
+  it('is not said to be offline when the backend answers with an error', async () => {
+    keep(home());
+    vi.spyOn(api, 'getHomeData').mockRejectedValue(new ApiError('Request failed with status 503', 503, {}));
+    const { result } = renderHook(() => useCatalogue(here));
+    await act(() => result.current.loadHomeData(19.645, 84.815));
+    expect(result.current.products).toEqual([milk]);
+    expect(result.current.offlineShopAt).toBeNull();
+  });
+
+  it('leaves the built-in catalogue for a start with nothing kept and no network, without an offline time', async () => {
+    vi.spyOn(api, 'getHomeData').mockRejectedValue(new TypeError('Failed to fetch'));
+    const { result } = renderHook(() => useCatalogue(here));
+    await act(() => result.current.loadHomeData(19.645, 84.815));
+    expect(result.current.products).toEqual(FALLBACK_CATALOGUE.products);
+    expect(result.current.offlineShopAt).toBeNull();
+  });
+});
+
+describe('reading the kept shop', () => {
+  const place = '19.645,84.815';
+  const good = { place, at: 1_700_000_000_000, home: { featured_products: [] } };
+  it.each([
+    ['nothing stored', null, null],
+    ['not JSON', '{"place":', null],
+    ['not a record', '[1,2]', null],
+    ['another place', JSON.stringify({ ...good, place: '20.3,85.8' }), null],
+    ['no time', JSON.stringify({ ...good, at: 'yesterday' }), null],
+    ['a home that is not a record', JSON.stringify({ ...good, home: [] }), null],
+    ['a good one', JSON.stringify(good), { home: good.home, at: good.at }],
+  ])('%s', (_case, stored, expected) => {
+    expect(readKeptHome(stored, place)).toEqual(expected);
   });
 });
 

@@ -1,44 +1,62 @@
 // The catalogue from the home data, and the home feed's category filter and search.
-import { useCallback, useMemo, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { ApiError } from '../api/ApiError';
 import { api } from '../api/ApiService';
 import { record, records } from '../model/read';
 import type { Banner, Category, Num, Product } from '../model/records';
+import { isOnline, onNetworkChange } from '../platform/network';
 import { useRequests } from '../ui/requests';
 import { useDeferredValue } from '../ui/useDeferredValue';
-import { FALLBACK_CATALOGUE } from './fallbackCatalogue';
 import { homeProducts } from './home';
+import { keepHomeSoon, keptHomeFor, placeOf } from './keptHome';
 
 interface Place {
   latitude?: Num;
   longitude?: Num;
 }
 
-const placeKey = (lat?: Num, lng?: Num) => `${String(lat)},${String(lng)}`;
+/** A request that got no answer at all (no status): the device is offline or the backend out of reach. */
+const noAnswer = (error: unknown) => !(error instanceof ApiError) || error.status === undefined;
 
 /**
  * The catalogue, first for the place `start`. When the page's early home request for it has already
- * been answered, the shop is there from the first render and is not asked for again.
+ * been answered, the shop is there from the first render and is not asked for again; otherwise the
+ * last answer kept on the device for that place is drawn at once while the fresh one is asked for.
  */
 export function useCatalogue(start: Place = {}) {
-  const [arrived] = useState(() => {
+  const startPlace = placeOf(start.latitude, start.longitude);
+  const [first] = useState(() => {
     const data = api.arrivedHomeData(start.latitude, start.longitude);
-    // Read as a loaded answer is: anything but a record counts as empty.
-    return data === undefined ? undefined : (record(data) ?? {});
+    if (data !== undefined) {
+      // Read as a loaded answer is: anything but a record counts as empty.
+      const home = record(data) ?? {};
+      if (records(home.featured_products).length) keepHomeSoon(startPlace, home, Date.now());
+      return { home, at: Date.now(), fresh: true };
+    }
+    const kept = keptHomeFor(startPlace);
+    return kept ? { ...kept, fresh: false } : undefined;
   });
-  const [categories, setCategories] = useState(() => records<Category>(arrived?.categories));
-  const [banners, setBanners] = useState(() => records<Banner>(arrived?.banners));
-  const [products, setProducts] = useState(() => records<Product>(arrived?.featured_products));
+  const [categories, setCategories] = useState(() => records<Category>(first?.home.categories));
+  const [banners, setBanners] = useState(() => records<Banner>(first?.home.banners));
+  const [products, setProducts] = useState(() => records<Product>(first?.home.featured_products));
   const [selectedCategoryId, setSelectedCategoryId] = useState<number | null>(null);
   const [searchText, setSearchText] = useState('');
-  // False until the first home data load ends, so the feed can hold its place instead of jumping.
-  const [isHomeReady, setHomeReady] = useState(arrived !== undefined);
+  // False until there is a shop to draw, so the feed can hold its place instead of jumping.
+  const [isHomeReady, setHomeReady] = useState(first !== undefined);
+  // When the shop on screen was answered; none for the built-in catalogue.
+  const [shownAt, setShownAt] = useState<number | null>(first?.at ?? null);
+  const [offline, setOffline] = useState(() => !isOnline());
   const homeLoads = useRequests();
-  const alreadyHere = useRef(arrived ? placeKey(start.latitude, start.longitude) : null);
+  const alreadyHere = useRef(first?.fresh ? startPlace : null);
+  const onScreen = useRef(products.length > 0);
+  const lastPlace = useRef<Place>(start);
 
   const loadHomeData = useCallback(async (lat?: Num, lng?: Num) => {
+    lastPlace.current = { latitude: lat, longitude: lng };
+    const place = placeOf(lat, lng);
     const here = alreadyHere.current;
     alreadyHere.current = null;
-    if (here === placeKey(lat, lng)) return;
+    if (here === place) return;
     // Only the newest load may apply: an older answer (the previous town's store) arriving late
     // must not replace the feed of the address the shopper has just chosen.
     const ticket = homeLoads.begin();
@@ -50,15 +68,39 @@ export function useCatalogue(start: Place = {}) {
       const nextProducts = records<Product>(data.featured_products);
       if (nextCategories.length) setCategories(nextCategories);
       if (nextBanners.length) setBanners(nextBanners);
-      if (nextProducts.length) setProducts(nextProducts);
-    } catch {
+      if (nextProducts.length) {
+        setProducts(nextProducts);
+        onScreen.current = true;
+      }
+      const at = Date.now();
+      if (nextProducts.length) keepHomeSoon(place, data, at);
+      setShownAt(at);
+      setOffline(false);
+    } catch (error) {
       if (!homeLoads.isCurrent(ticket)) return;
-      setCategories(FALLBACK_CATALOGUE.categories);
-      setBanners(FALLBACK_CATALOGUE.banners);
-      setProducts(FALLBACK_CATALOGUE.products);
+      if (noAnswer(error)) setOffline(true);
+      // A shop already on screen stays: the built-in catalogue is only for a start with nothing kept.
+      if (!onScreen.current) {
+        const { FALLBACK_CATALOGUE } = await import('./fallbackCatalogue');
+        if (!homeLoads.isCurrent(ticket) || onScreen.current) return;
+        setCategories(FALLBACK_CATALOGUE.categories);
+        setBanners(FALLBACK_CATALOGUE.banners);
+        setProducts(FALLBACK_CATALOGUE.products);
+        setShownAt(null);
+      }
     }
     setHomeReady(true);
   }, []);
+
+  // Offline, the notice says so; back online, the shop on screen is asked for afresh.
+  useEffect(
+    () =>
+      onNetworkChange((online) => {
+        setOffline(!online);
+        if (online) void loadHomeData(lastPlace.current.latitude, lastPlace.current.longitude);
+      }),
+    [loadHomeData],
+  );
 
   // The feed follows the search a task behind the field, so typing stays quick on long catalogues.
   const feedSearch = useDeferredValue(searchText);
@@ -79,5 +121,7 @@ export function useCatalogue(start: Place = {}) {
     setSearchText,
     feedSearch,
     feed,
+    /** When the shop on screen was answered, while the device is offline; none otherwise. */
+    offlineShopAt: offline ? shownAt : null,
   };
 }

@@ -6,13 +6,17 @@ import { api } from '../api/ApiService';
 import { session } from '../api/session';
 import { record } from '../model/read';
 import type { UserProfile } from '../model/records';
-import { showConfirm } from '../platform/dialogs';
+import { forgetKeptHome } from './keptHome';
 
 export function useSession() {
   const [currentUser, setCurrentUser] = useState<UserProfile | null>(null);
 
   useEffect(() => {
-    const stop = session.subscribe(() => setCurrentUser(session.user()));
+    const stop = session.subscribe((change) => {
+      setCurrentUser(session.user());
+      // The shop kept on the device goes with the session, however it ended.
+      if (change === 'ended') forgetKeptHome();
+    });
     const restored = session.user();
     if (restored) setCurrentUser(restored);
     if (session.token()) {
@@ -36,11 +40,14 @@ export function useSession() {
   }, []);
 
   const signOut = useCallback(async () => {
+    // The dialog's code waits for its first use, out of the first load.
+    const { showConfirm } = await import('../platform/dialogs');
     if (!(await showConfirm('Are you sure you want to sign out?'))) return;
     // The backend ends this session too, so the old token is dead; signing out waits for nothing and
     // cannot fail for the shopper (offline, the token is forgotten here all the same).
     if (session.token()) api.logout().catch(() => {});
     session.clear('signed-out');
+    forgetKeptHome();
   }, []);
 
   return { currentUser, signIn: updateUser, updateUser, signOut };

@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
-import { ApiError } from '../api/ApiError';
+import { ApiError, noConnection } from '../api/ApiError';
 import { api } from '../api/ApiService';
 import type { TrackingAnswer } from '../api/types';
 import { openDialler } from '../platform/links';
@@ -167,6 +167,15 @@ describe('LiveTracking, what the shopper sees', () => {
     await wait(3500);
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByText('Confirmed')).toHaveAttribute('aria-current', 'step');
+  });
+
+  it('says plainly that it is offline when the first fetch gets no answer', async () => {
+    getOrderTracking.mockRejectedValueOnce(noConnection(new TypeError('Failed to fetch')));
+    renderSheet();
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      "You're offline. Tracking picks up again once you're back online.",
+    );
   });
 
   it('shows the failure message of the first fetch when it has one; later failures keep the record', async () => {

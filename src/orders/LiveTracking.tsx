@@ -58,6 +58,9 @@ interface Opening {
   refresh: () => void;
 }
 
+/** What the sheet says when the first tracking request gets no answer. */
+export const TRACKING_OFFLINE = "You're offline. Tracking picks up again once you're back online.";
+
 export function LiveTracking({
   isOpen,
   onClose,
@@ -164,7 +167,7 @@ export function LiveTracking({
         if (live() && first && shown === 0) {
           setFirstFetch({
             state: 'failed',
-            message: failureText(error, 'Could not connect to tracking telemetry'),
+            message: failureText(error, 'Could not connect to tracking telemetry', TRACKING_OFFLINE),
           });
         }
       } finally {

@@ -1,9 +1,9 @@
 import { render, screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
-import { ApiError } from '../api/ApiError';
+import { ApiError, noConnection } from '../api/ApiError';
 import { api } from '../api/ApiService';
 import type { OrdersAnswer } from '../api/types';
-import { OrdersScreen, type OrdersScreenProps } from './OrdersScreen';
+import { ORDERS_OFFLINE, OrdersScreen, type OrdersScreenProps } from './OrdersScreen';
 import type { Order } from './orderRules';
 
 vi.mock('../api/ApiService', () => ({
@@ -225,6 +225,13 @@ describe('OrdersScreen, the list', () => {
     await user.click(screen.getByRole('button', { name: 'Try Again' }));
     await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(2));
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('says plainly that it is offline when no answer comes', async () => {
+    getUserOrders.mockRejectedValueOnce(noConnection(new TypeError('Failed to fetch')));
+    renderScreen();
+    expect(await screen.findByRole('alert')).toHaveTextContent(`⚠️ ${ORDERS_OFFLINE}`);
+    expect(ORDERS_OFFLINE).toBe("You're offline. Your orders will show here once you're back online.");
   });
 
   it('offers a fresh sign-in when the session has ended', async () => {

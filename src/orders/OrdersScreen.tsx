@@ -39,6 +39,9 @@ interface LoadFailure {
   status: number;
 }
 
+/** What the list says when the backend cannot be reached. */
+export const ORDERS_OFFLINE = "You're offline. Your orders will show here once you're back online.";
+
 export function OrdersScreen(props: OrdersScreenProps) {
   const { isLoggedIn } = props;
   const [orders, setOrders] = useState<Order[]>([]);
@@ -67,7 +70,7 @@ export function OrdersScreen(props: OrdersScreenProps) {
     } catch (error) {
       if (loads.isCurrent(ticket))
         setLoadFailure({
-          message: failureText(error, 'Failed to load order history'),
+          message: failureText(error, 'Failed to load order history', ORDERS_OFFLINE),
           status: num(record(error)?.status),
         });
     } finally {

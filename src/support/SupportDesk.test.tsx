@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/preact';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
-import { ApiError } from '../api/ApiError';
+import { ApiError, noConnection } from '../api/ApiError';
 import { api } from '../api/ApiService';
 import { SupportDesk, type SupportDeskProps } from './SupportDesk';
 import type { SupportOrder } from './tickets';
@@ -205,6 +205,15 @@ describe('SupportDesk: ticket list', () => {
     await settle();
     expect(screen.getByText('Your Tickets (2)')).toBeInTheDocument();
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
+  it('a list that gets no answer says the shopper is offline', async () => {
+    backend.getSupportTickets.mockRejectedValueOnce(noConnection(new TypeError('Failed to fetch')));
+    renderDesk();
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      "You're offlineYour tickets will show here once you are back online.",
+    );
   });
 
   it('with no tickets invites the shopper to raise one', async () => {

@@ -5,7 +5,7 @@
 import { ArrowLeft, Headset, LogIn, MessageCircle, Plus, RefreshCw, RotateCw, Send } from 'lucide-preact';
 import type { TargetedEvent } from 'preact';
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { ApiError, failureText } from '../api/ApiError';
+import { ApiError, failureText, isNoConnection } from '../api/ApiError';
 import { api } from '../api/ApiService';
 import type { ApiRecord } from '../api/types';
 import { rupees2 } from '../model/money';
@@ -76,6 +76,7 @@ export function SupportDesk({ isOpen, onClose, initialOrder, isLoggedIn, onOpenA
   const [view, setView] = useState<View>('list');
   const [tickets, setTickets] = useState<ApiRecord[]>([]);
   const [ticketsFailed, setTicketsFailed] = useState(false);
+  const [ticketsOffline, setTicketsOffline] = useState(false);
   const [loadingTickets, setLoadingTickets] = useState(false);
   const [categories, setCategories] = useState<readonly SupportCategory[]>([]);
   const [draft, setDraft] = useState<TicketDraft>(EMPTY_DRAFT);
@@ -113,10 +114,11 @@ export function SupportDesk({ isOpen, onClose, initialOrder, isLoggedIn, onOpenA
       if (!ticketLoads.isCurrent(ticket)) return;
       if (Array.isArray(answer?.tickets)) setTickets(records(answer.tickets));
       setTicketsFailed(false);
-    } catch {
+    } catch (error) {
       if (!ticketLoads.isCurrent(ticket)) return;
       setTickets([]);
       setTicketsFailed(true);
+      setTicketsOffline(isNoConnection(error));
     } finally {
       if (ticketLoads.isCurrent(ticket)) setLoadingTickets(false);
     }
@@ -395,6 +397,7 @@ export function SupportDesk({ isOpen, onClose, initialOrder, isLoggedIn, onOpenA
           tickets={tickets}
           isLoading={loadingTickets}
           hasFailed={ticketsFailed}
+          isOffline={ticketsOffline}
           onRetry={() => void loadTickets()}
           onNewTicket={newTicket}
           onOpenTicket={(ticket) => void openTicket(ticket)}
@@ -450,12 +453,22 @@ interface TicketListProps {
   tickets: ApiRecord[];
   isLoading: boolean;
   hasFailed: boolean;
+  /** The failure was for want of any answer. */
+  isOffline: boolean;
   onRetry: () => void;
   onNewTicket: (clearError: boolean) => void;
   onOpenTicket: (ticket: ApiRecord) => void;
 }
 
-function TicketList({ tickets, isLoading, hasFailed, onRetry, onNewTicket, onOpenTicket }: TicketListProps) {
+function TicketList({
+  tickets,
+  isLoading,
+  hasFailed,
+  isOffline,
+  onRetry,
+  onNewTicket,
+  onOpenTicket,
+}: TicketListProps) {
   let body = <Spinner label="Loading tickets..." />;
   if (!isLoading && hasFailed) {
     body = (
@@ -463,8 +476,12 @@ function TicketList({ tickets, isLoading, hasFailed, onRetry, onNewTicket, onOpe
         <span aria-hidden="true" class="text-4xl">
           📡
         </span>
-        <p class="text-base font-black">Couldn't load tickets</p>
-        <p class="text-sm text-gray-600">Check your connection and try again.</p>
+        <p class="text-base font-black">{isOffline ? "You're offline" : "Couldn't load tickets"}</p>
+        <p class="text-sm text-gray-600">
+          {isOffline
+            ? 'Your tickets will show here once you are back online.'
+            : 'Check your connection and try again.'}
+        </p>
         <Button variant="outline" onClick={onRetry}>
           <RotateCw size={14} aria-hidden="true" />
           Try again

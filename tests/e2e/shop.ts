@@ -75,7 +75,11 @@ export async function placeByApi(request: APIRequestContext, backend: Backend, a
 
 /** Another shopper's phone: its own browser context, refusing the outside world and collecting page errors. */
 export async function otherPhone(browser: Browser, backend: Backend) {
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: backend.url });
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    baseURL: backend.url,
+    serviceWorkers: 'block',
+  });
   await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
   const page = await context.newPage();
   const errors: string[] = [];

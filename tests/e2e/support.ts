@@ -68,12 +68,17 @@ interface Options {
   expectedConsoleErrors: string[];
 }
 
-export const test = base.extend<Options & { pageErrors: string[] }, { backend: Backend }>({
+interface WorkerOptions {
+  /** The built app the backend serves (a test file may serve its own copy and change it). */
+  distDir: string;
+}
+
+export const test = base.extend<Options & { pageErrors: string[] }, WorkerOptions & { backend: Backend }>({
   expectedConsoleErrors: [[], { option: true }],
+  distDir: ['dist', { option: true, scope: 'worker' }],
 
   backend: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright requires the fixture argument to be destructured
-    async ({}, use) => {
+    async ({ distDir }, use) => {
       const dir = mkdtempSync(join(tmpdir(), 'tavomi-e2e-'));
       const port = await freePort();
       const outbox = join(dir, 'sms.jsonl');
@@ -84,7 +89,7 @@ export const test = base.extend<Options & { pageErrors: string[] }, { backend: B
           PORT: String(port),
           HOST: '127.0.0.1',
           TAVOMI_DB: await databaseFor(dir),
-          TAVOMI_DIST: 'dist',
+          TAVOMI_DIST: distDir,
           TAVOMI_SIM_SPEED: '30',
           TAVOMI_SMS_OUTBOX: outbox,
           TAVOMI_RATE_LIMIT: 'off',

@@ -1,0 +1,220 @@
+// The installable app shell with its service worker running, against the real backend: installable,
+// a second visit from the device, the shop offline, a new version that waits for the shopper, and
+// nothing of a signed-out shopper left in the worker's caches.
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { devices, type Page } from '@playwright/test';
+import { cartBar, mainTab, openCart } from './shop';
+import { createAccount, expect, openSignedIn, test } from './support';
+
+// A copy of the build of its own, so a new version can be deployed under a running page.
+const dist = mkdtempSync(join(tmpdir(), 'tavomi-shell-'));
+cpSync('dist', dist, { recursive: true });
+
+test.use({ serviceWorkers: 'allow', distDir: dist });
+test.afterAll(() => rmSync(dist, { recursive: true, force: true }));
+
+const OFFLINE_NOTICE = /^You're offline — showing the shop as of \d\d:\d\d$/;
+
+/** Waits until the worker has installed and controls the page, and the shop is kept on the device. */
+async function installed(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+    }
+  });
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('tavomi_home') !== null)).toBe(true);
+}
+
+const tile = (page: Page, name: string) => page.getByRole('listitem').filter({ hasText: name });
+
+test('the shop is an installable app whose second visit comes from the device', async ({
+  playwright,
+  launchOptions,
+  backend,
+}) => {
+  // Chromium installs nothing from an incognito profile, which every new context is: a profile on disk.
+  const context = await playwright.chromium.launchPersistentContext(
+    mkdtempSync(join(tmpdir(), 'tavomi-profile-')),
+    {
+      ...launchOptions,
+      ...devices['Pixel 7'],
+      baseURL: backend.url,
+      serviceWorkers: 'allow',
+    },
+  );
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto('/');
+  await expect(tile(page, 'Fresh Malai Paneer Block')).toBeVisible();
+  await installed(page);
+
+  const cdp = await context.newCDPSession(page);
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  expect(installabilityErrors).toEqual([]);
+  const { url, errors } = await cdp.send('Page.getAppManifest');
+  expect(errors).toEqual([]);
+  const manifest = await (await page.request.get(url)).json();
+  expect(manifest).toMatchObject({
+    name: 'Tavomi',
+    short_name: 'Tavomi',
+    display: 'standalone',
+    orientation: 'portrait',
+    start_url: '/',
+    theme_color: '#0C831F',
+  });
+  for (const size of ['192x192', '512x512']) {
+    const icon = manifest.icons.find(
+      (i: { sizes: string; purpose: string }) => i.sizes === size && i.purpose === 'maskable',
+    );
+    expect(icon, size).toBeTruthy();
+    expect((await page.request.get(icon.src)).headers()['content-type']).toBe('image/png');
+  }
+
+  const fromWorker: string[] = [];
+  const fromNetwork: string[] = [];
+  page.on('response', (response) => {
+    const path = new URL(response.url()).pathname;
+    if (path === '/' || path.startsWith('/assets/'))
+      (response.fromServiceWorker() ? fromWorker : fromNetwork).push(path);
+  });
+  await page.reload();
+  await expect(tile(page, 'Fresh Malai Paneer Block')).toBeVisible();
+  expect(fromWorker).toContain('/');
+  expect(fromWorker.some((path) => /^\/assets\/index-.*\.js$/.test(path))).toBe(true);
+  expect(fromNetwork).toEqual([]);
+  await context.close();
+});
+
+test('offline, a reload shows the last shop with a notice, and placing says there is no connection', async ({
+  page,
+  context,
+  request,
+  backend,
+}) => {
+  const account = await createAccount(request, backend, 'Mina Sahu');
+  await openSignedIn(page, account);
+  await expect(tile(page, 'Fresh Malai Paneer Block')).toBeVisible();
+  await installed(page);
+  const itemCount =
+    (await page
+      .getByText(/^\d+ Items$/)
+      .first()
+      .textContent()) ?? '';
+  expect(itemCount).not.toBe('6 Items');
+  // The cart sheet's own code, fetched while online, so that what follows is what is kept.
+  await page.getByRole('banner').getByRole('button', { name: 'View Cart' }).click();
+  await expect(
+    page.getByRole('dialog', { name: 'My Cart' }).getByRole('heading', { name: 'My Cart' }),
+  ).toBeVisible();
+  await page.keyboard.press('Escape');
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(tile(page, 'Fresh Malai Paneer Block')).toBeVisible();
+  await expect(page.getByText(OFFLINE_NOTICE)).toBeVisible();
+  // The whole kept shop, not the six products of the built-in catalogue.
+  await expect(page.getByText(itemCount)).toBeVisible();
+
+  await tile(page, 'Fresh Malai Paneer Block').getByRole('button', { name: 'ADD' }).click();
+  const sheet = await openCart(page);
+  await sheet.getByRole('button', { name: /Cash on Delivery/ }).click();
+  await sheet.getByRole('button', { name: /Place Order →/ }).click();
+  const alert = page.getByRole('dialog', { name: 'No connection. Your cart is kept; please try again.' });
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(sheet.getByText('1 Items')).toBeVisible();
+  await sheet.getByRole('button', { name: 'Close' }).first().click();
+
+  await context.setOffline(false);
+  await expect(page.getByText(OFFLINE_NOTICE)).toHaveCount(0);
+  await expect(cartBar(page)).toBeVisible();
+});
+
+test('a new version deployed under a running page waits for Reload', async ({ page }) => {
+  await page.goto('/');
+  await expect(tile(page, 'Fresh Malai Paneer Block')).toBeVisible();
+  await installed(page);
+  await tile(page, 'Fresh Malai Paneer Block').getByRole('button', { name: 'ADD' }).click();
+  await expect(cartBar(page)).toBeVisible();
+  const firstWorker = await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL);
+  let loads = 0;
+  page.on('load', () => {
+    loads += 1;
+  });
+
+  // The next release: a worker of other bytes, with its compressed copies, as the build writes them.
+  const worker = `${readFileSync(join(dist, 'sw.js'), 'utf8')}\n// next release\n`;
+  writeFileSync(join(dist, 'sw.js'), worker);
+  writeFileSync(join(dist, 'sw.js.br'), brotliCompressSync(worker));
+  writeFileSync(join(dist, 'sw.js.gz'), gzipSync(worker));
+  // What the browser does by itself every so often, and the app when the shopper comes back to it.
+  await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+
+  const notice = page.getByRole('status').filter({ hasText: 'A new version of Tavomi is ready' });
+  await expect(notice).toBeVisible();
+  // Never over the cart bar.
+  const [noticeBox, barBox] = [await notice.boundingBox(), await cartBar(page).boundingBox()];
+  expect(noticeBox && barBox && noticeBox.y + noticeBox.height <= barBox.y).toBe(true);
+  await page.waitForTimeout(1500);
+  expect(loads).toBe(0);
+  await expect(cartBar(page)).toBeVisible();
+
+  await notice.getByRole('button', { name: 'Reload' }).click();
+  await expect.poll(() => loads).toBe(1);
+  await expect(tile(page, 'Fresh Malai Paneer Block')).toBeVisible();
+  await expect(page.getByText('A new version of Tavomi is ready')).toHaveCount(0);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(firstWorker);
+  expect(
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return [registration?.waiting, registration?.installing].every((w) => !w);
+    }),
+  ).toBe(true);
+});
+
+test('after sign-out nothing of the shopper is left in the caches or storage', async ({
+  page,
+  request,
+  backend,
+}) => {
+  const account = await createAccount(request, backend, 'Rina Pradhan');
+  await openSignedIn(page, account);
+  await installed(page);
+  await mainTab(page, 'Orders').click();
+  await expect(page.getByText('No Orders Placed Yet')).toBeVisible();
+  await mainTab(page, 'Account').click();
+  const profile = page.getByRole('region', { name: 'Profile' });
+  await profile.getByRole('button', { name: 'Sign Out' }).click();
+  await page
+    .getByRole('dialog', { name: 'Are you sure you want to sign out?' })
+    .getByRole('button', { name: 'OK' })
+    .click();
+  await expect(profile.getByRole('heading', { name: 'Welcome to Tavomi' })).toBeVisible();
+
+  const kept = await page.evaluate(async () => {
+    const entries: { url: string; body: string }[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const cached of await cache.keys()) {
+        const answer = await cache.match(cached);
+        entries.push({ url: cached.url, body: answer ? await answer.text() : '' });
+      }
+    }
+    const stored = Object.keys(localStorage).map((key) => `${key}=${localStorage.getItem(key)}`);
+    return { entries, stored };
+  });
+  expect(kept.entries.length).toBeGreaterThan(0);
+  for (const entry of kept.entries) {
+    expect(new URL(entry.url).pathname, entry.url).not.toMatch(/^\/api\//);
+    for (const secret of [account.token, account.phone, 'Rina Pradhan'])
+      expect(entry.body).not.toContain(secret);
+  }
+  for (const secret of [account.token, account.phone, 'Rina Pradhan']) {
+    expect(kept.stored.join('\n')).not.toContain(secret);
+  }
+  expect(kept.stored.filter((item) => /^tavomi_(token|user|home)=/.test(item))).toEqual([]);
+});
