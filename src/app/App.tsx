@@ -10,7 +10,7 @@ import { DEFAULT_PLACE } from '../model/defaultPlace';
 import { num, text } from '../model/read';
 import type { OrderLine } from '../model/records';
 import { onUpdateReady } from '../platform/appUpdate';
-import { setDialogLayers, showAlert } from '../platform/dialogs';
+import { setDialogLayers } from '../platform/dialogLayers';
 import { setBackLayers } from '../ui/backLayer';
 import { CartAnnouncer } from './Announcer';
 import type { TabId } from './BottomNav';
@@ -116,7 +116,8 @@ export function App() {
     const { products, missing } = cart.reOrder(items, catalogue.products);
     if (products.length > 0) nav.openCart();
     const notice = missingNotice(missing);
-    if (notice) void showAlert(notice);
+    // The dialog's code waits for its first use, out of the first load.
+    if (notice) void import('../platform/dialogs').then(({ showAlert }) => showAlert(notice));
   };
 
   // Second-level sheets, alerts and confirmations take their own steps in the history.

@@ -1,15 +1,9 @@
 // In-app alert and confirmation, on <dialog>.showModal(): the page behind is inert, focus moves into
 // the dialog and returns to whatever had it when the dialog closes. Dialogs queue: one at a time.
 
+import { dialogLayers } from './dialogLayers';
+
 let queue: Promise<unknown> = Promise.resolve();
-
-type OpenLayer = (onBack: () => void) => () => void;
-let openLayer: OpenLayer | null = null;
-
-/** Gives each dialog its own step in the app's history, so Back answers it as its Cancel does. */
-export function setDialogLayers(open: OpenLayer | null): void {
-  openLayer = open;
-}
 
 function button(label: string, primary: boolean): HTMLButtonElement {
   const el = document.createElement('button');
@@ -57,7 +51,7 @@ function open(
       resolve(result);
     });
     // Back answers no: the dialog closes as if dismissed.
-    const closeLayer = openLayer?.(() => dialog.close());
+    const closeLayer = dialogLayers()?.(() => dialog.close());
     dialog.addEventListener('close', () => closeLayer?.());
     document.body.appendChild(dialog);
     if (typeof dialog.showModal === 'function') dialog.showModal();
