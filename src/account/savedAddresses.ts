@@ -1,8 +1,8 @@
 // Rules of the address book: how saved and current addresses read, the new-address record, and the
 // list changes that follow a set-default or a delete.
 
-import { savedAddressPosition } from '../maps/pickedLocation';
 import { DEFAULT_PLACE } from '../model/defaultPlace';
+import { savedAddressPosition } from '../model/doorstep';
 import { num, present, text } from '../model/read';
 import type { DeliveryAddress } from '../model/records';
 

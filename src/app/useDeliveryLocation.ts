@@ -3,10 +3,9 @@
 // on the device, so a restart begins where the shopper left; a signed-in shopper then starts from the
 // default saved address once the list has loaded, unless a place was picked in the meantime.
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
-import { defaultAddressOf } from '../account/savedAddresses';
 import { api } from '../api/ApiService';
-import { currentAddressAfter, savedAddressPosition } from '../maps/pickedLocation';
 import { DEFAULT_ADDRESS } from '../model/defaultPlace';
+import { currentAddressAfter, savedAddressPosition } from '../model/doorstep';
 import { record, records } from '../model/read';
 import type { DeliveryAddress, Num } from '../model/records';
 import { readItem, writeItem } from '../platform/storage';
@@ -79,8 +78,9 @@ export function useDeliveryLocation(
   useEffect(() => {
     if (!signedIn) return;
     let live = true;
-    api.getAddresses().then(
-      (answer) => {
+    // The address book's rules come with the list, out of the first load.
+    Promise.all([api.getAddresses(), import('../account/savedAddresses')]).then(
+      ([answer, { defaultAddressOf }]) => {
         const saved = defaultAddressOf(records<DeliveryAddress>(record(answer)?.addresses));
         if (!live || picked.current || !saved) return;
         if (change(saved)) void load.current(saved.latitude, saved.longitude);

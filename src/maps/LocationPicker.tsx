@@ -6,6 +6,7 @@ import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { api } from '../api/ApiService';
 import type { PlaceSuggestion } from '../api/types';
 import { DEFAULT_PLACE } from '../model/defaultPlace';
+import { savedAddressPosition, usableCoordinate } from '../model/doorstep';
 import { record, records, text } from '../model/read';
 import type { DeliveryAddress } from '../model/records';
 import { showAlert } from '../platform/dialogs';
@@ -26,9 +27,7 @@ import {
   QUICK_LOCATIONS,
   type QuickLocation,
   samePosition,
-  savedAddressPosition,
   savedAddressText,
-  usableCoordinate,
 } from './pickedLocation';
 
 export interface LocationPickerProps {

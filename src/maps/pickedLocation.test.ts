@@ -1,7 +1,7 @@
+import { currentAddressAfter } from '../model/doorstep';
 import type { DeliveryAddress } from '../model/records';
 import {
   buildPickedLocation,
-  currentAddressAfter,
   fallbackAddress,
   NO_DETAILS,
   QUICK_LOCATIONS,

@@ -1,4 +1,6 @@
 // What the picker hands back on confirmation, and the places it offers without a search.
+
+import { savedAddressPosition } from '../model/doorstep';
 import { num, present, text } from '../model/read';
 import type { DeliveryAddress } from '../model/records';
 
@@ -121,38 +123,11 @@ export function buildPickedLocation(
   };
 }
 
-/** A coordinate that can stand for a doorstep: a finite number other than zero. */
-export function usableCoordinate(value: unknown): number | null {
-  const n = num(value, Number.NaN);
-  return Number.isFinite(n) && n !== 0 ? n : null;
-}
-
-export function savedAddressPosition(address: DeliveryAddress): { lat: number; lng: number } | null {
-  const lat = usableCoordinate(address.latitude);
-  const lng = usableCoordinate(address.longitude);
-  return lat === null || lng === null ? null : { lat, lng };
-}
-
 type Position = { lat: number; lng: number };
 
 /** Two positions a metre or so apart count as one: a map reports its centre with float noise. */
 export function samePosition(a: Position, b: Position): boolean {
   return Math.abs(a.lat - b.lat) < 1e-5 && Math.abs(a.lng - b.lng) < 1e-5;
-}
-
-/** Fields that belong to a saved address record and to no place looked up on the map. */
-const SAVED_ONLY = ['id', 'label', 'landmark', 'is_default', 'user_id', 'created_at', 'updated_at'];
-
-/**
- * The current address after a confirmation in the picker: a saved address as it is stored; a looked-up
- * place merged into the current address (its fields replace, name and phone stay), without what
- * belonged to a saved address it replaces.
- */
-export function currentAddressAfter(current: DeliveryAddress, picked: DeliveryAddress): DeliveryAddress {
-  if (isSavedLocation(picked)) return { ...picked };
-  const kept: DeliveryAddress = { ...current };
-  for (const field of SAVED_ONLY) delete kept[field];
-  return { ...kept, ...picked };
 }
 
 /** How the picker reads a saved address: its street and town (and landmark when it has one). */
