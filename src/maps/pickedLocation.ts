@@ -1,7 +1,7 @@
 // What the picker hands back on confirmation, and the places it offers without a search.
 
 import { savedAddressPosition } from '../model/doorstep';
-import { num, present, text } from '../model/read';
+import { present, text } from '../model/read';
 import type { DeliveryAddress } from '../model/records';
 
 export interface AddressDetails {
