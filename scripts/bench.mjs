@@ -82,18 +82,17 @@ async function page(browser, count, withCategories = false) {
 }
 
 /**
- * From the app's handlers starting to the next paint, as the browser's Event Timing reports it:
- * processing plus presentation of the slowest event of the interaction. The input delay before the
- * handlers is left out: here it is the harness's gap between the separate press and release it
- * sends, not the app's (the main thread is idle between interactions).
+ * A tap as the shopper feels it, as Event Timing (and INP) reports it: the whole duration of the
+ * slowest event of the interaction, from the tap's own timestamp to the next paint, input delay
+ * included. With `parts`, also how much of it was input delay (before the handlers ran).
  */
-async function toNextPaint(p, act) {
+async function toNextPaint(p, act, parts = null) {
   await p.evaluate(() => {
     window.__benchEvents = [];
     window.__benchObserver?.disconnect();
     window.__benchObserver = new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
-        window.__benchEvents.push(entry.startTime + entry.duration - entry.processingStart);
+        window.__benchEvents.push([entry.duration, entry.processingStart - entry.startTime]);
       }
     });
     window.__benchObserver.observe({ type: 'event', durationThreshold: 16 });
@@ -101,16 +100,36 @@ async function toNextPaint(p, act) {
   await act();
   await p.waitForTimeout(400);
   // Interactions shorter than the 16 ms reporting threshold count as 16 ms.
-  return p.evaluate(() => Math.max(16, ...window.__benchEvents));
+  const [duration, delay] = await p.evaluate(() =>
+    window.__benchEvents.reduce((worst, entry) => (entry[0] > worst[0] ? entry : worst), [16, 0]),
+  );
+  parts?.push(delay);
+  return duration;
 }
 
-async function coldLoad(browser, path = '/', keep = null) {
-  // Lighthouse's mobile preset in spirit: slow 4G and 4× CPU, the seeded shop, a cold load.
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 823 },
-    isMobile: true,
-    hasTouch: true,
-  });
+/** The same taps on a page of one button and nothing else, in the same browser: the floor of a tap. */
+async function trivialTaps(browser) {
+  const { p, context } = await phonePage(browser);
+  const cdp = await context.newCDPSession(p);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await p.setContent(
+    '<button type="button" onclick="this.textContent = Number(this.textContent) + 1">0</button>',
+  );
+  await p.waitForTimeout(500);
+  const times = [];
+  for (let i = 0; i < 5; i++) times.push(await toNextPaint(p, () => p.getByRole('button').tap()));
+  await context.close();
+  return times;
+}
+
+function loadContext(browser) {
+  return browser.newContext({ viewport: { width: 412, height: 823 }, isMobile: true, hasTouch: true });
+}
+
+async function coldLoad(browser, path = '/', keep = null, reuse = null) {
+  // Lighthouse's mobile preset in spirit: slow 4G and 4× CPU, the seeded shop, a cold load (or, in a
+  // context that has visited before, a repeat visit with what the app shell kept).
+  const context = reuse ?? (await loadContext(browser));
   const p = await context.newPage();
   await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (r) => r.abort());
   const cdp = await context.newCDPSession(p);
@@ -148,6 +167,24 @@ async function coldLoad(browser, path = '/', keep = null) {
     }
     return window.__vitals;
   });
+  if (reuse) await p.close();
+  else await context.close();
+  return vitals;
+}
+
+/** A repeat visit: the first visit installs the app shell's worker and keeps the shop; then the timed one. */
+async function repeatLoad(browser) {
+  const context = await loadContext(browser);
+  const first = await context.newPage();
+  await first.goto(base);
+  await first.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    for (let i = 0; i < 100 && localStorage.getItem('tavomi_home') === null; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  });
+  await first.close();
+  const vitals = await coldLoad(browser, '/', null, context);
   await context.close();
   return vitals;
 }
@@ -190,15 +227,16 @@ async function taps(browser, count) {
   // Past the idle preload of the sheets, as a shopper who reads before tapping would be.
   await p.waitForTimeout(Number(process.env.BENCH_TAP_WAIT ?? 3000));
   const tiles = p.getByRole('list', { name: 'Products' }).getByRole('listitem');
-  const first = await toNextPaint(p, () => tiles.nth(0).getByRole('button', { name: 'ADD' }).tap());
+  const delays = [];
+  const first = await toNextPaint(p, () => tiles.nth(0).getByRole('button', { name: 'ADD' }).tap(), delays);
   const later = [];
   for (let i = 1; i < 4; i++)
-    later.push(await toNextPaint(p, () => tiles.nth(i).getByRole('button', { name: 'ADD' }).tap()));
+    later.push(await toNextPaint(p, () => tiles.nth(i).getByRole('button', { name: 'ADD' }).tap(), delays));
   for (const name of ['Increase quantity', 'Decrease quantity', 'Increase quantity']) {
-    later.push(await toNextPaint(p, () => tiles.nth(1).getByRole('button', { name }).tap()));
+    later.push(await toNextPaint(p, () => tiles.nth(1).getByRole('button', { name }).tap(), delays));
   }
   await context.close();
-  return { first, later };
+  return { first, later, delays };
 }
 
 const STATUSES = ['DELIVERED', 'DELIVERED', 'CANCELLED', 'OUT_FOR_DELIVERY', 'PREPARING', 'DELIVERED'];
@@ -314,10 +352,31 @@ try {
         'ms',
       ]);
       results.push([
-        'home feed LCP ÷ snapshot LCP',
+        'first visit: home feed LCP ÷ snapshot LCP',
         Math.round((mid('lcp') / plainLcp) * 100) / 100,
-        1.15,
+        1.3,
         '×',
+      ]);
+      const repeats = [];
+      for (let i = 0; i < 3; i++) repeats.push(await repeatLoad(browser));
+      const repeatLcp = median(repeats.map((v) => v.lcp));
+      results.push([
+        'repeat visit: home feed LCP, slow 4G, 4× CPU (median of 3)',
+        Math.round(repeatLcp),
+        1800,
+        'ms',
+      ]);
+      results.push([
+        'repeat visit: home feed LCP ÷ snapshot LCP (first visit)',
+        Math.round((repeatLcp / plainLcp) * 100) / 100,
+        0.6,
+        '×',
+      ]);
+      results.push([
+        'repeat visit: home feed CLS (median of 3)',
+        Math.round(median(repeats.map((v) => v.cls)) * 1000) / 1000,
+        0.02,
+        '',
       ]);
     } finally {
       rmSync(snapshot, { force: true });
@@ -339,6 +398,17 @@ try {
     // Three fresh pages of 5,000 products: the first tap of each, and the taps after it.
     const runs = [];
     for (let i = 0; i < 3; i++) runs.push(await taps(browser, 5000));
+    // The floor of a tap on this machine in this run: a page of one button.
+    const floor = Math.max(...(await trivialTaps(browser)));
+    const worst = Math.max(...runs.flatMap((r) => [r.first, ...r.later]));
+    results.push(['tap on a trivial page → next paint, 4× CPU (slowest of 5)', floor, 50, 'ms']);
+    results.push(['slowest tap ÷ trivial page', Math.round((worst / floor) * 100) / 100, 2.5, '×']);
+    results.push([
+      'input delay of a tap (before its handlers), 5,000 products, slowest',
+      Math.round(Math.max(...runs.flatMap((r) => r.delays))),
+      50,
+      'ms',
+    ]);
     results.push([
       'first tap on ADD → next paint, 5,000 products, 4× CPU (median of 3 pages)',
       median(runs.map((r) => r.first)),

@@ -102,6 +102,13 @@ export function App() {
   };
 
   const [orderNews, setOrderNews] = useState('');
+  // The bill is always built from fresh prices: lines added from a kept shop (or kept from an earlier
+  // run) take the price and pack of a fresh answer as soon as it arrives, or are marked gone.
+  const { freshAnswers, products } = catalogue;
+  useEffect(() => {
+    if (freshAnswers > 0) cart.reprice(products);
+  }, [freshAnswers]);
+
   // A new version waiting: it takes over when the shopper taps Reload, never by itself.
   const [applyUpdate, setApplyUpdate] = useState<(() => void) | null>(null);
   useEffect(() => onUpdateReady((apply) => setApplyUpdate(() => apply)), []);

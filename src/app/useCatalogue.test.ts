@@ -144,6 +144,8 @@ describe('the shop kept on the device', () => {
     const { result } = renderHook(() => useCatalogue(here));
     expect(result.current.isHomeReady).toBe(true);
     expect(result.current.products).toEqual([milk]);
+    // Not fresh: the cart does not take its prices.
+    expect(result.current.freshAnswers).toBe(0);
 
     let load: Promise<void> = Promise.resolve();
     act(() => {
@@ -155,6 +157,7 @@ describe('the shop kept on the device', () => {
       [7, 29],
       [8, 30],
     ]);
+    expect(result.current.freshAnswers).toBe(1);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(5000);
     });
@@ -204,6 +207,7 @@ describe('the shop kept on the device', () => {
     await act(() => result.current.loadHomeData(19.645, 84.815));
     expect(result.current.products).toEqual(FALLBACK_CATALOGUE.products);
     expect(result.current.offlineShopAt).toBeNull();
+    expect(result.current.freshAnswers).toBe(0);
   });
 });
 

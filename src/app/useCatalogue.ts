@@ -46,6 +46,9 @@ export function useCatalogue(start: Place = {}) {
   // When the shop on screen was answered; none for the built-in catalogue.
   const [shownAt, setShownAt] = useState<number | null>(first?.at ?? null);
   const [offline, setOffline] = useState(() => !isOnline());
+  // Counts the fresh answers applied (one that has just arrived at start included), so the cart can
+  // follow their prices; a kept answer or the built-in catalogue does not count.
+  const [freshAnswers, setFreshAnswers] = useState(first?.fresh && products.length ? 1 : 0);
   const homeLoads = useRequests();
   const alreadyHere = useRef(first?.fresh ? startPlace : null);
   const onScreen = useRef(products.length > 0);
@@ -71,6 +74,7 @@ export function useCatalogue(start: Place = {}) {
       if (nextProducts.length) {
         setProducts(nextProducts);
         onScreen.current = true;
+        setFreshAnswers((count) => count + 1);
       }
       const at = Date.now();
       if (nextProducts.length) keepHomeSoon(place, data, at);
@@ -121,6 +125,7 @@ export function useCatalogue(start: Place = {}) {
     setSearchText,
     feedSearch,
     feed,
+    freshAnswers,
     /** When the shop on screen was answered, while the device is offline; none otherwise. */
     offlineShopAt: offline ? shownAt : null,
   };

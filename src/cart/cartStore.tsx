@@ -3,7 +3,7 @@
 // (that tile, the header's count, the cart bar), not the root and the whole feed below it.
 import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { addLine, removeLine } from '../model/cartLines';
+import { addLine, removeLine, repriceLines } from '../model/cartLines';
 import type { CartLine, OrderLine, Product, ProductVariant } from '../model/records';
 import { matchReOrder, type ReOrderMatch } from './reorder';
 
@@ -18,6 +18,8 @@ export interface CartStore {
    * which were found and how many were left out.
    */
   reOrder(orderLines: OrderLine[], products: Product[]): ReOrderMatch;
+  /** Every line re-read from a fresh catalogue answer: its price and pack now, or marked gone. */
+  reprice(products: Product[]): void;
 }
 
 export function createCartStore(): CartStore {
@@ -42,6 +44,7 @@ export function createCartStore(): CartStore {
       set(match.products.reduce((next, product) => addLine(next, product), lines));
       return match;
     },
+    reprice: (products) => set(repriceLines(lines, products)),
   };
 }
 

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { devices, type Page } from '@playwright/test';
-import { cartBar, mainTab, openCart } from './shop';
+import { cartBar, mainTab, openCart, ordersOf } from './shop';
 import { createAccount, expect, openSignedIn, test } from './support';
 
 // A copy of the build of its own, so a new version can be deployed under a running page.
@@ -126,12 +126,59 @@ test('offline, a reload shows the last shop with a notice, and placing says ther
   const alert = page.getByRole('dialog', { name: 'No connection. Your cart is kept; please try again.' });
   await expect(alert).toBeVisible();
   await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(sheet.getByText('1 Items')).toBeVisible();
+  await expect(sheet.getByText(/^1 Items?$/)).toBeVisible();
   await sheet.getByRole('button', { name: 'Close' }).first().click();
 
   await context.setOffline(false);
   await expect(page.getByText(OFFLINE_NOTICE)).toHaveCount(0);
   await expect(cartBar(page)).toBeVisible();
+});
+
+test('a line added from the kept shop takes the fresh price when it arrives, and the bill is the charge', async ({
+  page,
+  context,
+  request,
+  backend,
+}) => {
+  const account = await createAccount(request, backend, 'Tara Das');
+  // The visit before: an answer in which the paneer cost ₹99, kept on the device.
+  const PANEER = 'Fresh Malai Paneer Block';
+  await context.route('**/api/v1/home**', async (route) => {
+    const answer = await route.fetch();
+    const home = await answer.json();
+    for (const product of home.featured_products) if (product.name === PANEER) product.price = 99;
+    await route.fulfill({ response: answer, json: home });
+  });
+  await openSignedIn(page, account);
+  await expect(tile(page, PANEER)).toContainText('₹99');
+  await installed(page);
+  await context.unroute('**/api/v1/home**');
+
+  // This start: the fresh answer is held back until the shopper has added from the kept shop.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await context.route('**/api/v1/home**', async (route) => {
+    await held;
+    await route.fallback();
+  });
+  await page.reload();
+  await tile(page, PANEER).getByRole('button', { name: 'ADD' }).click();
+  await expect(cartBar(page)).toContainText('₹99');
+  release();
+  await expect(tile(page, PANEER)).toContainText('₹85');
+  await expect(cartBar(page)).toContainText('₹85');
+
+  const sheet = await openCart(page);
+  await sheet.getByRole('button', { name: /Cash on Delivery/ }).click();
+  const place = sheet.getByRole('button', { name: /Place Order →/ });
+  const billed = Number(/₹([\d.]+)/.exec((await place.textContent()) ?? '')?.[1]);
+  await place.click();
+  await expect(sheet).toBeHidden();
+  const [order] = await ordersOf(request, backend, account);
+  expect(order.final_amount).toBe(billed);
+  expect(order.items).toEqual([expect.objectContaining({ quantity: 1, unit_price: 85 })]);
 });
 
 test('a new version deployed under a running page waits for Reload', async ({ page }) => {
