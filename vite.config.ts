@@ -35,9 +35,6 @@ function preloadHomeData(apiBase: string): Plugin {
 
 /** The map engines' own libraries: megabytes that only a map needs, cached the first time one is made. */
 export const MAP_ENGINE_CHUNKS = ['mapboxLibrary-*.js', 'OlaMaps-*.js', 'maplibre-gl-*.js'];
-const mapEngineChunk = new RegExp(
-  `/assets/(?:${MAP_ENGINE_CHUNKS.map((glob) => glob.replace('.', '\\.').replace('*', '[^/]*')).join('|')})$`,
-);
 
 /**
  * The installable app shell: the manifest and a Workbox service worker that keeps the built app on
@@ -82,7 +79,9 @@ function appShell(): Plugin[] {
       clientsClaim: true,
       runtimeCaching: [
         {
-          urlPattern: ({ url, sameOrigin }) => sameOrigin && mapEngineChunk.test(url.pathname),
+          // Written into the worker as its source text: it may name nothing from around it here.
+          urlPattern: ({ url, sameOrigin }) =>
+            sameOrigin && /^\/assets\/(?:mapboxLibrary|OlaMaps|maplibre-gl)-[^/]*\.js$/.test(url.pathname),
           handler: 'CacheFirst',
           options: { cacheName: 'tavomi-map-engines', expiration: { maxEntries: 6 } },
         },

@@ -1,7 +1,7 @@
 // The installable app shell with its service worker running, against the real backend: installable,
 // a second visit from the device, the shop offline, a new version that waits for the shopper, and
 // nothing of a signed-out shopper left in the worker's caches.
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
@@ -86,6 +86,20 @@ test('the shop is an installable app whose second visit comes from the device', 
   expect(fromWorker).toContain('/');
   expect(fromWorker.some((path) => /^\/assets\/index-.*\.js$/.test(path))).toBe(true);
   expect(fromNetwork).toEqual([]);
+
+  // A map engine's library is kept the first time it is fetched, and the pictures as they are shown.
+  const engine = readdirSync(join(dist, 'assets')).find((name) => /^mapboxLibrary-.*\.js$/.test(name));
+  await page.evaluate((path) => fetch(path).then((answer) => answer.blob()), `/assets/${engine}`);
+  const cached = (name: string) =>
+    page.evaluate(
+      async (cache) =>
+        (await (await caches.open(cache)).keys()).map((request) => new URL(request.url).pathname),
+      name,
+    );
+  await expect.poll(() => cached('tavomi-map-engines')).toEqual([`/assets/${engine}`]);
+  await expect
+    .poll(async () => (await cached('tavomi-pictures')).some((path) => path.startsWith('/media/')))
+    .toBe(true);
   await context.close();
 });
 
