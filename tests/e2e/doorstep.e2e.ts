@@ -1,7 +1,7 @@
 // Where an order goes, against the reference backend: saved addresses picked whole, addresses typed
 // without a pin placed by the gazetteer, the default address as the start, and the service area.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { mainTab, ordersOf } from './shop';
+import { mainTab, ordersOf, reloadSettled } from './shop';
 import { type Account, type Backend, createAccount, expect, openSignedIn, test } from './support';
 
 // The reference backend's maps configuration carries no key, so the picker works without a map.
@@ -127,7 +127,7 @@ test('an address typed for Aska without a pin is stored at Aska and its order go
   await book.getByRole('button', { name: 'Close' }).click();
 
   // The first address is the default, so it is the start from the next start on.
-  await page.reload();
+  await reloadSettled(page);
   await expect(headerLocation(page)).toContainText('Plot 8, Station Road');
   await mainTab(page, 'Home').click();
   await placeCashOrder(page);

@@ -22,6 +22,15 @@ export async function violations(page: Page): Promise<string[]> {
   return results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`);
 }
 
+/**
+ * Reloads once the history has taken back the entries of sheets just closed: a reload issued while the
+ * browser is still stepping Back is aborted.
+ */
+export async function reloadSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => (history.state as { opening?: number } | null)?.opening === undefined);
+  await page.reload();
+}
+
 /** A tab of the bottom navigation. */
 export const mainTab = (page: Page, name: string) =>
   page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name });
