@@ -418,6 +418,19 @@ describe('SupportDesk: thread', () => {
     expect(bubbles().map((b) => b.classList.contains('items-end'))).toEqual([true, true, false, false]);
   });
 
+  it('takes the ticket of the detail answer in place of the listed one, and the thread scrolls by keyboard', async () => {
+    backend.getSupportTicketDetail.mockResolvedValue({
+      ticket: { id: 11, subject: 'Milk was sour', status: 'RESOLVED', messages: [supportSays('Sorted')] },
+    });
+    renderDesk();
+    await settle();
+    await openRow('TKT-A');
+    // The answer names no number: the listed "TKT-A" is not kept beside its new status.
+    expect(title()).toHaveTextContent('Support Chat Thread');
+    expect(screen.getByText('Status: RESOLVED')).toBeInTheDocument();
+    expect(screen.getByRole('log', { name: 'Conversation' })).toHaveAttribute('tabindex', '0');
+  });
+
   it('shows messages as plain text with their line breaks', async () => {
     backend.getSupportTicketDetail.mockResolvedValue({
       ticket: { ...TICKET_A, messages: [supportSays('<b>Dear</b> shopper,\nline two')] },
