@@ -2,7 +2,7 @@
  * The two engines side by side: GET /home and POST /orders throughput of real server processes
  * (server/main.ts) on SQLite with one process, and on PostgreSQL (a throwaway cluster, as in
  * `npm test`) with one and with four, the load spread evenly over the processes as a load balancer
- * would. Several shoppers place orders at once, as in a shop. Each figure is the median of
+ * would. Sixteen shoppers place orders at once, as in a shop. Each figure is the median of
  * BENCH_ROUNDS runs (3) of BENCH_SECONDS (4). Run with `npm run bench:engines`.
  * Targets: reads on four PostgreSQL processes at least 2.5 times one, and placement on four not
  * below SQLite's single process.
@@ -21,7 +21,7 @@ import { type LoadResult, runLoad } from './loadgen.js';
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const CONNECTIONS = 32;
-const SHOPPERS = 8;
+const SHOPPERS = 16;
 const HOME = '/api/v1/home?lat=19.645&lng=84.815';
 const BROWSER = { accept: 'application/json', 'accept-encoding': 'gzip, deflate, br' };
 
@@ -53,6 +53,8 @@ async function startServer(db: string, outbox: string): Promise<number> {
       TAVOMI_MAX_OPEN_ORDERS: '100000000',
       TAVOMI_MAX_CONNECTIONS_PER_ADDRESS: 'off',
       TAVOMI_LOG: '0',
+      // Each shopper signs up from an address of their own, as phones do: a sign-up limit is per address.
+      TAVOMI_TRUST_PROXY: '1',
     },
     stdio: 'ignore',
   });
@@ -70,17 +72,17 @@ async function startServer(db: string, outbox: string): Promise<number> {
   throw new Error('a server did not start');
 }
 
-const post = async (port: number, route: string, body: unknown) => {
+const post = async (port: number, route: string, body: unknown, client: string) => {
   const res = await fetch(`http://127.0.0.1:${port}/api/v1${route}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', 'x-forwarded-for': client },
     body: JSON.stringify(body),
   });
   return (await res.json()) as Record<string, unknown>;
 };
 
-async function signUp(port: number, outbox: string, phone: string): Promise<string> {
-  await post(port, '/auth/otp/send', { phone });
+async function signUp(port: number, outbox: string, phone: string, client: string): Promise<string> {
+  await post(port, '/auth/otp/send', { phone }, client);
   const code = fs
     .readFileSync(outbox, 'utf8')
     .trim()
@@ -88,21 +90,25 @@ async function signUp(port: number, outbox: string, phone: string): Promise<stri
     .map((line) => JSON.parse(line) as { phone: string; code: string })
     .filter((sms) => sms.phone === phone)
     .at(-1)?.code;
-  const verified = await post(port, '/auth/otp/verify', { phone, otp: code, intent: 'register' });
-  const registered = await post(port, '/auth/register-phone', {
-    verification_token: verified.verification_token,
-    name: 'Bench Shopper',
-  });
-  return registered.token as string;
+  const verified = await post(port, '/auth/otp/verify', { phone, otp: code, intent: 'register' }, client);
+  const registered = await post(
+    port,
+    '/auth/register-phone',
+    { verification_token: verified.verification_token, name: 'Bench Shopper' },
+    client,
+  );
+  if (typeof registered.token !== 'string') throw new Error(`sign-up failed: ${JSON.stringify(registered)}`);
+  return registered.token;
 }
 
-// Each shopper a cart of their own (three of the shop's products), as different shoppers' carts are.
+// Each shopper a cart of their own (three of the shop's 43 products, a few shared with another
+// shopper), as different shoppers' carts are. One shopper's orders are placed one at a time.
 const orderBody = (shopper: number) =>
   JSON.stringify({
     items: [
-      { product_id: 101 + shopper * 3, quantity: 2 },
-      { product_id: 102 + shopper * 3, quantity: 1 },
-      { product_id: 103 + shopper * 3, quantity: 1 },
+      { product_id: 101 + ((shopper * 3) % 43), quantity: 2 },
+      { product_id: 101 + ((shopper * 3 + 1) % 43), quantity: 1 },
+      { product_id: 101 + ((shopper * 3 + 2) % 43), quantity: 1 },
     ],
     address: { street: 'Budhamba Buguda Road, Polasara', latitude: 19.645, longitude: 84.815 },
     payment_mode: 'COD',
@@ -139,7 +145,14 @@ async function measure(engine: string, processes: number, db: string, setStock: 
   await setStock();
   const tokens: string[] = [];
   for (let s = 0; s < SHOPPERS; s += 1) {
-    tokens.push(await signUp(ports[s % ports.length], outbox, `98${processes}${String(s).padStart(7, '0')}`));
+    tokens.push(
+      await signUp(
+        ports[s % ports.length],
+        outbox,
+        `98${processes}${String(s).padStart(7, '0')}`,
+        `10.0.0.${s + 1}`,
+      ),
+    );
   }
   const home = await median(() =>
     ports.map((port) => ({
