@@ -1,4 +1,5 @@
 import { buildApp } from './app.js';
+import { shownLocation } from './db/postgres.js';
 import { readSettings, SettingsError } from './settings.js';
 
 /** Starts the reference backend with settings from the environment (see server/README.md). */
@@ -48,7 +49,7 @@ process.stdout.write(
   [
     '',
     `Tavomi is running at http://localhost:${port}`,
-    `  database: ${settings.app.dbPath}`,
+    `  database: ${shownLocation(settings.app.dbPath ?? '')}`,
     `  payments: ${live ? 'live Razorpay keys' : 'TEST MODE (no money moves)'}`,
     '  Sign in: tap Login, enter any 10-digit mobile number starting with 6-9 and tap Continue;',
     '  the 6-digit SMS code is printed on this console as "[sms] Tavomi sign-in code for +91 ...".',

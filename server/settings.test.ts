@@ -1,4 +1,5 @@
 // @vitest-environment node
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from './app.js';
 import { openFileLimit, readSettings, SettingsError } from './settings.js';
@@ -22,6 +23,14 @@ describe('settings from the environment', () => {
   ])('refuses %s with a message naming the setting', (_name, env, names) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
     expect(() => readSettings(env)).toThrow(names);
+  });
+
+  it.each([
+    ['postgres://shop:secret@db:5432/tavomi', 'postgres://shop:secret@db:5432/tavomi'],
+    ['data/shop.db', path.resolve('data/shop.db')],
+    [undefined, path.resolve('./data/tavomi.db')],
+  ])('takes TAVOMI_DB %s as a PostgreSQL URL or a SQLite file', (value, dbPath) => {
+    expect(readSettings(value === undefined ? {} : { TAVOMI_DB: value }).app.dbPath).toBe(dbPath);
   });
 
   it('reads good values and keeps the defaults for unset ones', () => {

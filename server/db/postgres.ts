@@ -5,6 +5,18 @@ import type { Db, Params, TransactionOptions } from './engine.js';
 /** Whether a TAVOMI_DB value names a PostgreSQL database rather than a SQLite file. */
 export const isPostgresUrl = (location: string) => /^postgres(ql)?:\/\//i.test(location);
 
+/** A database location fit for the console: a URL's password is left out. */
+export function shownLocation(location: string): string {
+  if (!isPostgresUrl(location)) return location;
+  try {
+    const url = new URL(location);
+    if (url.password) url.password = '***';
+    return url.toString();
+  } catch {
+    return 'postgres://…';
+  }
+}
+
 // Counts and times are BIGINT, money NUMERIC(12,2): both come back as JS numbers, as from SQLite.
 // Whole paise and rupees with two decimals are exact in a double; the database keeps them exact.
 const NUMBER_TYPES = new Set([pg.types.builtins.INT8, pg.types.builtins.NUMERIC]);
