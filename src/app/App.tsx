@@ -113,6 +113,13 @@ export function App() {
   const [applyUpdate, setApplyUpdate] = useState<(() => void) | null>(null);
   useEffect(() => onUpdateReady((apply) => setApplyUpdate(() => apply)), []);
 
+  // Past the header, search, offers and categories, straight to the first product.
+  const skipToProducts = () => {
+    const products = document.getElementById('products');
+    products?.scrollIntoView({ block: 'start' });
+    products?.focus({ preventScroll: true });
+  };
+
   const openGeneralSupport = () => nav.openSupport(null);
   const onOrderPlaced = (orderId: number) => {
     cart.clearCart();
@@ -156,6 +163,15 @@ export function App() {
   return (
     <div class="mx-auto min-h-dvh max-w-md bg-[#f4f6f4]">
       {/* The chrome follows a tap a frame behind the tile, so the tile's change paints first. */}
+      {nav.activeTab === 'home' && (
+        <button
+          type="button"
+          onClick={skipToProducts}
+          class="sr-only focus:not-sr-only focus:fixed focus:top-2 focus:left-2 focus:z-[60] focus:rounded-xl focus:bg-ink focus:px-4 focus:py-3 focus:text-sm focus:font-bold focus:text-white"
+        >
+          Skip to products
+        </button>
+      )}
       <WithCart store={cart} select={unitCount} afterPaint>
         {(count) => (
           <Header

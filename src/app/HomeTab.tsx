@@ -110,8 +110,11 @@ export function HomeTab(props: HomeTabProps) {
       )}
       <section
         ref={feed}
+        id="products"
+        // The skip link's target: the next Tab is the first product.
+        tabIndex={-1}
         aria-labelledby="feed-title"
-        class="scroll-mt-[calc(env(safe-area-inset-top)+84px)]"
+        class="scroll-mt-[calc(env(safe-area-inset-top)+84px)] outline-none"
       >
         <div class="mb-3 flex items-end justify-between gap-2">
           <div class="min-w-0">

@@ -56,7 +56,7 @@ describe('BannerCarousel', () => {
     }
     expect(within(first).getByText(/Coupon:/)).toBeInTheDocument();
     expect(within(second).queryByText(/Coupon:/)).not.toBeInTheDocument();
-    expect(within(second).queryByRole('button', { name: 'Copy' })).not.toBeInTheDocument();
+    expect(within(second).queryByRole('button', { name: /^Copy / })).not.toBeInTheDocument();
   });
 
   describe('copying a code', () => {
@@ -80,18 +80,18 @@ describe('BannerCarousel', () => {
       );
       const [first, second] = cards();
 
-      await user.click(within(first).getByRole('button', { name: 'Copy' }));
+      await user.click(within(first).getByRole('button', { name: /^Copy / }));
       expect(clipboard.written).toEqual(['FRESH100']);
       expect(onApplyCoupon).toHaveBeenCalledWith('FRESH100');
       expect(onSelectCategory).not.toHaveBeenCalled();
-      expect(within(first).getByRole('button', { name: 'Copied!' })).toBeInTheDocument();
-      expect(within(second).getByRole('button', { name: 'Copy' })).toBeInTheDocument();
+      expect(within(first).getByRole('button', { name: /^Copied! / })).toBeInTheDocument();
+      expect(within(second).getByRole('button', { name: /^Copy / })).toBeInTheDocument();
       expect(screen.getByRole('status')).toHaveTextContent('Coupon FRESH100 copied');
 
       advance(1999);
-      expect(within(first).getByRole('button', { name: 'Copied!' })).toBeInTheDocument();
+      expect(within(first).getByRole('button', { name: /^Copied! / })).toBeInTheDocument();
       advance(1);
-      expect(within(first).getByRole('button', { name: 'Copy' })).toBeInTheDocument();
+      expect(within(first).getByRole('button', { name: /^Copy / })).toBeInTheDocument();
       expect(screen.getByRole('status').textContent).toBe('');
     });
 
@@ -100,14 +100,14 @@ describe('BannerCarousel', () => {
       render(<BannerCarousel banners={[fresh, dairy]} />);
       const [first, second] = cards();
 
-      await user.click(within(first).getByRole('button', { name: 'Copy' }));
+      await user.click(within(first).getByRole('button', { name: /^Copy / }));
       advance(1500);
-      await user.click(within(second).getByRole('button', { name: 'Copy' }));
-      expect(within(second).getByRole('button', { name: 'Copied!' })).toBeInTheDocument();
-      expect(within(first).getByRole('button', { name: 'Copy' })).toBeInTheDocument();
+      await user.click(within(second).getByRole('button', { name: /^Copy / }));
+      expect(within(second).getByRole('button', { name: /^Copied! / })).toBeInTheDocument();
+      expect(within(first).getByRole('button', { name: /^Copy / })).toBeInTheDocument();
 
       advance(500);
-      expect(within(second).getByRole('button', { name: 'Copy' })).toBeInTheDocument();
+      expect(within(second).getByRole('button', { name: /^Copy / })).toBeInTheDocument();
     });
 
     it('still shows "Copied!" when the clipboard refuses, and reports nothing', async () => {
@@ -115,9 +115,9 @@ describe('BannerCarousel', () => {
       clipboard.outcome = () => Promise.reject(new Error('Write permission denied'));
       render(<BannerCarousel banners={[dairy]} />);
 
-      await user.click(screen.getByRole('button', { name: 'Copy' }));
+      await user.click(screen.getByRole('button', { name: /^Copy / }));
       expect(clipboard.written).toEqual(['DAIRY50']);
-      expect(screen.getByRole('button', { name: 'Copied!' })).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: /^Copied! / })).toBeInTheDocument();
       // One turn of the event loop: an unhandled refusal would be reported by now.
       vi.useRealTimers();
       await new Promise((resolve) => setTimeout(resolve, 0));
@@ -126,8 +126,8 @@ describe('BannerCarousel', () => {
     it('leaves no copy timer behind when the carousel goes away', async () => {
       const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
       const { unmount } = render(<BannerCarousel banners={[fresh, dairy]} />);
-      await user.click(within(cards()[0]).getByRole('button', { name: 'Copy' }));
-      await user.click(within(cards()[1]).getByRole('button', { name: 'Copy' }));
+      await user.click(within(cards()[0]).getByRole('button', { name: /^Copy / }));
+      await user.click(within(cards()[1]).getByRole('button', { name: /^Copy / }));
 
       unmount();
       // The renderer's own frame callbacks run out within this; a copy timer would still be counted.
@@ -177,6 +177,35 @@ describe('BannerCarousel', () => {
       } else {
         expect(onSelectCategory).toHaveBeenCalledWith(expected);
       }
+    });
+  });
+
+  describe('keyboard', () => {
+    it('is one Tab stop; the arrow keys, Home and End move through its links and Copy buttons', async () => {
+      const user = userEvent.setup();
+      render(
+        <>
+          <button type="button">before</button>
+          <BannerCarousel banners={[fresh, dairy]} onSelectCategory={vi.fn()} />
+          <button type="button">after</button>
+        </>,
+      );
+      screen.getByRole('button', { name: 'before' }).focus();
+      await user.tab();
+      expect(screen.getByRole('button', { name: 'Offer 1 title' })).toHaveFocus();
+      await user.keyboard('{ArrowRight}');
+      expect(screen.getByRole('button', { name: 'Copy FRESH100' })).toHaveFocus();
+      await user.keyboard('{ArrowRight}{ArrowRight}');
+      expect(screen.getByRole('button', { name: 'Copy DAIRY50' })).toHaveFocus();
+      await user.keyboard('{Home}');
+      expect(screen.getByRole('button', { name: 'Offer 1 title' })).toHaveFocus();
+      await user.keyboard('{End}{ArrowLeft}');
+      expect(screen.getByRole('button', { name: 'Copy FRESH100' })).toHaveFocus();
+      // Tab leaves the carousel, and coming back lands where the shopper left it.
+      await user.tab();
+      expect(screen.getByRole('button', { name: 'after' })).toHaveFocus();
+      await user.tab({ shift: true });
+      expect(screen.getByRole('button', { name: 'Copy FRESH100' })).toHaveFocus();
     });
   });
 

@@ -43,6 +43,8 @@ function activePosition(strip: HTMLElement, count: number): number | null {
 export function BannerCarousel({ banners, onSelectCategory, onApplyCoupon }: BannerCarouselProps) {
   const [copiedCode, setCopiedCode] = useState<string | null>(null);
   const [active, setActive] = useState(0);
+  // The carousel is one stop for Tab; the arrow keys move between its links and Copy buttons.
+  const [rover, setRover] = useState(0);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   useEffect(() => {
@@ -76,6 +78,41 @@ export function BannerCarousel({ banners, onSelectCategory, onApplyCoupon }: Ban
   // The position is kept when the list changes; a shorter list just shows its last dot.
   const shown = Math.min(active, banners.length - 1);
 
+  const cards = banners.map((banner) => {
+    const code = present(banner.code) ? text(banner.code) : '';
+    const isCategoryLink = banner.link_type === 'CATEGORY';
+    const categoryId = isCategoryLink && onSelectCategory ? parseLinkValue(banner.link_value) : null;
+    const select = categoryId !== null ? () => onSelectCategory?.(categoryId) : undefined;
+    return { banner, code, isCategoryLink, select };
+  });
+  const controls = cards.reduce((sum, card) => sum + (card.select ? 1 : 0) + (card.code !== '' ? 1 : 0), 0);
+  const current = rover < controls ? rover : 0;
+  let ordinal = 0;
+  const roving = () => {
+    const mine = ordinal++;
+    return { tabIndex: mine === current ? 0 : -1, 'data-rove': mine, onFocus: () => setRover(mine) };
+  };
+
+  function onKeyDown(event: KeyboardEvent) {
+    const keys: Record<string, (at: number, last: number) => number> = {
+      ArrowRight: (at, last) => Math.min(at + 1, last),
+      ArrowDown: (at, last) => Math.min(at + 1, last),
+      ArrowLeft: (at) => Math.max(at - 1, 0),
+      ArrowUp: (at) => Math.max(at - 1, 0),
+      Home: () => 0,
+      End: (_at, last) => last,
+    };
+    const move = keys[event.key];
+    const strip = event.currentTarget as HTMLElement;
+    if (!move || controls === 0) return;
+    event.preventDefault();
+    const next = move(current, controls - 1);
+    const target = strip.querySelector<HTMLElement>(`[data-rove="${next}"]`);
+    target?.focus({ preventScroll: true });
+    target?.closest('li')?.scrollIntoView({ inline: 'center', block: 'nearest' });
+    setRover(next);
+  }
+
   return (
     <section aria-label="Offers">
       {/* The button's new label is not announced while it has focus; this line is. */}
@@ -85,12 +122,9 @@ export function BannerCarousel({ banners, onSelectCategory, onApplyCoupon }: Ban
       <ul
         class="no-scrollbar -mx-3 flex snap-x snap-mandatory gap-3 overflow-x-auto px-3 pb-1"
         onScroll={onScroll}
+        onKeyDown={onKeyDown}
       >
-        {banners.map((banner, index) => {
-          const code = present(banner.code) ? text(banner.code) : '';
-          const isCategoryLink = banner.link_type === 'CATEGORY';
-          const categoryId = isCategoryLink && onSelectCategory ? parseLinkValue(banner.link_value) : null;
-          const select = categoryId !== null ? () => onSelectCategory?.(categoryId) : undefined;
+        {cards.map(({ banner, code, isCategoryLink, select }, index) => {
           const title = text(banner.title);
           const background = bannerBackground(banner.gradient);
           // The colour underneath shows only when the gradient does not.
@@ -140,6 +174,7 @@ export function BannerCarousel({ banners, onSelectCategory, onApplyCoupon }: Ban
                   // Keyboard and screen-reader way to the card's link; its click bubbles to the card.
                   <button
                     type="button"
+                    {...roving()}
                     class="rounded text-left focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-white"
                   >
                     {title}
@@ -171,6 +206,8 @@ export function BannerCarousel({ banners, onSelectCategory, onApplyCoupon }: Ban
                   {code !== '' && (
                     <button
                       type="button"
+                      {...roving()}
+                      aria-label={`${copiedCode === code ? 'Copied!' : 'Copy'} ${code}`}
                       class={
                         // One width for "Copy" and "Copied!", so the change never pushes the code about.
                         'inline-flex h-8 min-w-[88px] items-center justify-center gap-1 rounded-full bg-white px-3 text-xs font-bold text-ink ' +

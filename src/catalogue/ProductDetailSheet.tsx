@@ -79,7 +79,13 @@ function Details({ product, headingId, onClose, cartItems, onAddToCart, onRemove
         <CloseButton onClose={onClose} tone="filled" />
       </div>
 
-      <div class="min-h-0 flex-1 overflow-y-auto overscroll-contain px-4 pt-3 pb-4">
+      {/* Focusable, so a keyboard can scroll the details of a product that offers no pack to choose. */}
+      <section
+        aria-label="Product details"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard
+        tabIndex={0}
+        class="min-h-0 flex-1 overflow-y-auto overscroll-contain px-4 pt-3 pb-4 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green focus-visible:ring-inset"
+      >
         <div class="relative aspect-square w-full overflow-hidden rounded-2xl bg-gray-50">
           <Picture src={productPicture(product, 600)} size={600} iconSize={56} class="p-4" />
           <Badge variant="rush10m" class="absolute top-3 left-3">
@@ -223,7 +229,7 @@ function Details({ product, headingId, onClose, cartItems, onAddToCart, onRemove
             </p>
           </div>
         </div>
-      </div>
+      </section>
 
       <div class="flex shrink-0 items-center justify-between gap-3 border-t border-gray-100 bg-white px-4 pt-3 pb-[calc(env(safe-area-inset-bottom)+12px)]">
         <div class="flex min-w-0 flex-col leading-tight">
