@@ -1,6 +1,6 @@
 // A sheet or dialog opened above another one takes its own step in the app's history, so the phone's
 // Back closes it alone. The root hands in the history; without it (a component test) nothing happens.
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 
 /** Opens a layer whose Back calls `onBack`; the returned function closes it from the app's side. */
 export type OpenLayer = (onBack: () => void) => () => void;
@@ -20,7 +20,8 @@ export function useBackLayer(isOpen: boolean, onBack: () => unknown): void {
   handler.current = onBack;
   const [step, setStep] = useState(0);
 
-  useEffect(() => {
+  // Before the layer is painted, so a Back pressed the moment it shows is already its own.
+  useLayoutEffect(() => {
     if (!isOpen || !openLayer) return;
     let live = true;
     const close = openLayer(() => {
