@@ -2,10 +2,10 @@
 // stops, with the newest lookup's answer only; a choice that brings its own text (a quick town, a saved
 // address) supersedes any lookup still on its way.
 
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { api } from '../api/ApiService';
 import { record, text } from '../model/read';
-import { useRequests } from '../ui/requests';
+import { useRequests, useSheetTimer } from '../ui/requests';
 import { type AddressDetails, detailsOf, fallbackAddress, NO_DETAILS } from './pickedLocation';
 
 const LOOKUP_AFTER_MS = 300;
@@ -15,20 +15,7 @@ export function useAddressLookup(isOpen: boolean) {
   const [details, setDetails] = useState<AddressDetails>(NO_DETAILS);
   const [resolving, setResolving] = useState(false);
   const lookups = useRequests(isOpen);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const stopTimer = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
-
-  useEffect(() => {
-    if (!isOpen) return;
-    return () => {
-      stopTimer();
-      setResolving(false);
-    };
-  }, [isOpen]);
+  const timer = useSheetTimer(isOpen, () => setResolving(false));
 
   /** Asks for the address at a position; `apply` takes the newest answer (or none, on a failure). */
   const ask = (lat: number, lng: number, apply: (found: Record<string, unknown> | undefined) => void) => {
@@ -49,7 +36,7 @@ export function useAddressLookup(isOpen: boolean) {
     /** The selection's own text and details; nothing looked up earlier may replace them. */
     show(words: string, next?: AddressDetails) {
       lookups.begin();
-      stopTimer();
+      timer.stop();
       setResolving(false);
       setAddressText(words);
       if (next) setDetails(next);
@@ -57,15 +44,13 @@ export function useAddressLookup(isOpen: boolean) {
     /** Every lookup pending or on its way goes stale: a newer choice of place stands. */
     supersede() {
       lookups.begin();
-      stopTimer();
+      timer.stop();
       setResolving(false);
     },
     /** The map stopped here: the address is looked up once it has rested a moment. */
     afterMove(lat: number, lng: number) {
       setResolving(true);
-      stopTimer();
-      timer.current = setTimeout(() => {
-        timer.current = null;
+      timer.later(() => {
         ask(lat, lng, (found) => {
           const address = addressOf(found);
           if (address) {
@@ -108,7 +93,7 @@ export function useAddressLookup(isOpen: boolean) {
     /** Ends the lookups of an opening (its place changed while open). */
     drop() {
       lookups.drop();
-      stopTimer();
+      timer.stop();
     },
   };
 }

@@ -1,11 +1,11 @@
 // The picker's place search: suggestions a moment after typing stops, the newest search's answer only,
 // and the keyboard's way through the list (arrows, Enter, a first Escape that closes only the list).
 
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { api } from '../api/ApiService';
 import type { PlaceSuggestion } from '../api/types';
 import { usableCoordinate } from '../model/doorstep';
-import { useRequests } from '../ui/requests';
+import { useRequests, useSheetTimer } from '../ui/requests';
 
 const SEARCH_AFTER_MS = 250;
 
@@ -16,26 +16,14 @@ export function usePlaceSearch(isOpen: boolean) {
   const [dropdownShown, setDropdownShown] = useState(false);
   const [activeIndex, setActiveIndex] = useState(-1);
   const searches = useRequests(isOpen);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const stopTimer = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
-
-  // A search cut short by closing must not leave the field busy for the next opening.
-  useEffect(() => {
-    if (!isOpen) return;
-    return () => {
-      stopTimer();
-      setSearching(false);
-      setDropdownShown(false);
-    };
-  }, [isOpen]);
+  const timer = useSheetTimer(isOpen, () => {
+    setSearching(false);
+    setDropdownShown(false);
+  });
 
   const onSearchInput = (value: string) => {
     setSearchText(value);
-    stopTimer();
+    timer.stop();
     setActiveIndex(-1);
     if (value.trim() === '' || value.length < 2) {
       searches.begin();
@@ -46,8 +34,7 @@ export function usePlaceSearch(isOpen: boolean) {
     }
     setSearching(true);
     setDropdownShown(true);
-    timer.current = setTimeout(() => {
-      timer.current = null;
+    timer.later(() => {
       const ticket = searches.begin();
       const settle = (found: PlaceSuggestion[]) => {
         if (!searches.isCurrent(ticket)) return;

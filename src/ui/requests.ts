@@ -51,3 +51,34 @@ export function useRequests(isOpen?: boolean): Requests {
   useEffect(() => () => requests.current?.drop(), []);
   return requests.current;
 }
+
+/**
+ * One pending delayed step of a sheet (a lookup once the map has rested): a newer one replaces it, and
+ * closing the sheet cancels it and calls `onClosed`, so nothing is left busy for the next opening.
+ */
+export function useSheetTimer(isOpen: boolean, onClosed: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const closed = useRef(onClosed);
+  closed.current = onClosed;
+  const stop = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => {
+    if (!isOpen) return;
+    return () => {
+      stop();
+      closed.current();
+    };
+  }, [isOpen]);
+  return {
+    stop,
+    later(step: () => void, ms: number) {
+      stop();
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        step();
+      }, ms);
+    },
+  };
+}
