@@ -3,9 +3,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import type { MapsSettings } from './context.js';
 import { databaseRateLimitStore } from './db/rateLimits.js';
-import { clientErrorHandler, DEFAULT_TIMEOUTS, guardedServer, type Timeouts } from './net.js';
+import { clientErrorHandler, DEFAULT_TIMEOUTS, guardedServer } from './net.js';
+import type { AppOptions } from './options.js';
 import { authPlugin } from './plugins/auth.js';
 import { bodiesPlugin } from './plugins/bodies.js';
 import { buildContext, contextPlugin } from './plugins/context.js';
@@ -23,56 +23,13 @@ import {
   securityHeaders,
   setSecurityHeaders,
 } from './security.js';
-import { DEFAULT_RATE_LIMIT, type ShopperLimits } from './services/limits.js';
-import type { OtpPolicy } from './services/otp.js';
-import { type GatewayOrderCreator, paymentsService } from './services/payments.js';
-import type { SmsSender } from './services/sms.js';
+import { DEFAULT_RATE_LIMIT } from './services/limits.js';
+import { paymentsService } from './services/payments.js';
 import { compressJsonAnswers, serveFiles } from './serving.js';
 import { defaultMaxConnections, openFileLimit } from './settings.js';
 
 export const MOCK_SIGNATURE = 'mock_signature_ok';
 const HERE = path.dirname(fileURLToPath(import.meta.url));
-
-export interface AppOptions {
-  /** SQLite file, ":memory:" (the default) for tests, or a postgres:// URL. */
-  dbPath?: string;
-  /** Connections one process keeps to PostgreSQL. */
-  poolSize?: number;
-  /** Folder of the built app, served on "/" with index.html for every other page path. */
-  distDir?: string;
-  mediaDir?: string;
-  /** Multiplier of the fulfilment clock: 20 runs a delivery twenty times as fast. */
-  simSpeed?: number;
-  /** Log level of the request log ("info" logs every request), or false for none. */
-  logger?: false | 'error' | 'warn' | 'info' | 'debug';
-  /** File that the console SMS sender also appends each code to, one JSON line per code. */
-  smsOutbox?: string;
-  smsSender?: SmsSender;
-  razorpayKeyId?: string;
-  razorpayKeySecret?: string;
-  mockSignature?: string;
-  createGatewayOrder?: GatewayOrderCreator;
-  maps?: Partial<MapsSettings>;
-  now?: () => number;
-  /** Keys code and token hashes; by default a secret stored in the database on first start. */
-  secret?: string;
-  otp?: Partial<OtpPolicy>;
-  /** Requests per minute per client address; false switches the limit off (benchmarks). */
-  rateLimitPerMinute?: number | false;
-  bodyLimit?: number;
-  /** Answers the catalogue reads from memory (the default); false builds each from the database. */
-  cacheReads?: boolean;
-  /** Proxies whose X-Forwarded-For names the client: a hop count or their addresses/networks. */
-  trustProxy?: number | string;
-  timeouts?: Partial<Timeouts>;
-  /** Connections the server holds open at once, from everyone together. */
-  maxConnections?: number;
-  /** Connections one client address may hold open at once; false for no cap. */
-  maxConnectionsPerAddress?: number | false;
-  limits?: Partial<ShopperLimits>;
-  /** Where log lines go (standard output by default); tests read them. */
-  logStream?: NodeJS.WritableStream;
-}
 
 /** A hop count trusts that many proxies nearest to this server; otherwise the listed addresses. */
 function trustProxy(setting: AppOptions['trustProxy']) {

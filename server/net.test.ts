@@ -3,7 +3,8 @@
 import net from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppOptions, buildApp } from './app.js';
+import { buildApp } from './app.js';
+import type { AppOptions } from './options.js';
 
 let app: FastifyInstance | undefined;
 const sockets: net.Socket[] = [];

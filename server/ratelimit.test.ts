@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type AppOptions, buildApp } from './app.js';
+import { buildApp } from './app.js';
+import type { AppOptions } from './options.js';
 import { makeTestApp, orderBody } from './test/helpers.js';
 
 let dist: string;

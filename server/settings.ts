@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import { isIP } from 'node:net';
 import path from 'node:path';
-import type { AppOptions } from './app.js';
 import { isPostgresUrl } from './db/postgres.js';
+import type { AppOptions } from './options.js';
 
 /** Reads the backend's settings from the environment; a bad or half-given value stops the start. */
 

@@ -3,7 +3,6 @@
 
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import type { AppOptions } from '../app.js';
 import type { AppContext } from '../context.js';
 import { abuseRepository } from '../db/abuse.js';
 import { addressesRepository } from '../db/addresses.js';
@@ -12,6 +11,7 @@ import { openDatabase } from '../db/connection.js';
 import { ordersRepository } from '../db/orders.js';
 import { supportRepository } from '../db/support.js';
 import { usersRepository } from '../db/users.js';
+import type { AppOptions } from '../options.js';
 import { DEFAULT_LIMITS, DEFAULT_RATE_LIMIT } from '../services/limits.js';
 import { loginLockout } from '../services/lockout.js';
 import { DEFAULT_OTP_POLICY, otpService } from '../services/otp.js';

@@ -4,8 +4,9 @@ import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import pg from 'pg';
 import { afterEach, beforeEach } from 'vitest';
-import { type AppOptions, buildApp } from '../app.js';
+import { buildApp } from '../app.js';
 import type { CodePurpose } from '../domain/records.js';
+import type { AppOptions } from '../options.js';
 
 export const START = Date.parse('2025-01-15T06:00:00.000Z');
 

@@ -2,7 +2,8 @@
 // headers, body), answers and errors shaped exactly.
 
 import { API_BASE_URL } from '../config';
-import type { NativeAnswer, NativeRequest, WebAnswer, WebRequest } from '../platform/http';
+import type { NativeAnswer, NativeRequest } from '../platform/http';
+import type { WebAnswer, WebRequest } from '../platform/webTypes';
 import { ApiError } from './ApiError';
 import { ApiService } from './ApiService';
 import { TOKEN_KEY } from './session';

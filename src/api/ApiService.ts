@@ -4,8 +4,9 @@
 import { API_BASE_URL } from '../config';
 import { num, present, record, text } from '../model/read';
 import type { CartLine, DeliveryAddress, Num } from '../model/records';
-import type { NativeAnswer, NativeRequest, WebAnswer, WebRequest } from '../platform/http';
+import type { NativeAnswer, NativeRequest } from '../platform/http';
 import * as platformHttp from '../platform/http';
+import type { WebAnswer, WebRequest } from '../platform/webTypes';
 import { ApiError, noConnection } from './ApiError';
 import { newIdempotencyKey } from './idempotency';
 import { session as appSession, createSession, type Session, type StorageDoor } from './session';

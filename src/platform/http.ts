@@ -1,6 +1,7 @@
 // The two ways a request leaves the app: the native shell's HTTP bridge, or the web view's fetch.
 import { isNativeShell } from './native';
 import { takeArrived, takePreloaded } from './preload';
+import type { WebAnswer, WebRequest } from './webTypes';
 
 export interface NativeRequest {
   url: string;
@@ -12,18 +13,6 @@ export interface NativeRequest {
 export interface NativeAnswer {
   status: number;
   data: unknown;
-}
-
-export interface WebRequest {
-  method: string;
-  headers: Record<string, string>;
-  body?: string;
-}
-
-export interface WebAnswer {
-  status: number;
-  /** The raw body text; the caller decodes it. */
-  text: string;
 }
 
 export function isNativePlatform(): boolean {

@@ -1,6 +1,6 @@
 // The home data request that the page starts from its HTML, before the app's script has arrived, and
 // its hand-over to the app's own first request for the same data.
-import type { WebAnswer, WebRequest } from './http';
+import type { WebAnswer, WebRequest } from './webTypes';
 
 interface Preloaded {
   url: string;
