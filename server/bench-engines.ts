@@ -183,6 +183,12 @@ async function measure(engine: string, processes: number, db: string, setStock: 
 }
 
 const cluster = (await startPostgres()) as { url: string; stop: () => void };
+// The cluster goes however the run ends (a broken pipe, Ctrl-C).
+process.on('exit', () => {
+  for (const child of children) child.kill('SIGKILL');
+  cluster.stop();
+});
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGPIPE'] as const) process.on(signal, () => process.exit(130));
 const results = [];
 try {
   const file = path.join(dir, 'bench.db');
