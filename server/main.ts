@@ -14,7 +14,18 @@ try {
 }
 const { port, host } = settings;
 
-const app = await buildApp(settings.app);
+let app: Awaited<ReturnType<typeof buildApp>>;
+try {
+  app = await buildApp(settings.app);
+} catch (error) {
+  // Most often a PostgreSQL server that cannot be reached or refuses the login: say which.
+  const code = (error as { code?: string }).code;
+  if (!code || error instanceof SettingsError) throw error;
+  console.error(
+    `Tavomi cannot start: the database ${shownLocation(settings.app.dbPath ?? '')} cannot be opened (${code}: ${(error as Error).message}).`,
+  );
+  process.exit(1);
+}
 
 let closing = false;
 async function shutdown(signal: string) {
