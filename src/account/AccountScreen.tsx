@@ -26,11 +26,13 @@ import { Button } from '../ui/Button';
 import { Spinner } from '../ui/form';
 import { joinClasses } from '../ui/joinClasses';
 import { Toast, useToast } from '../ui/toast';
-import { AddressBookSheet, DeliveryAddressesCard, useAddressBook } from './AddressBook';
+import { AddressBookSheet } from './AddressBook';
+import { DeliveryAddressesCard } from './DeliveryAddressesCard';
 import { EditProfileSheet } from './EditProfileSheet';
 import { PasswordSheet } from './PasswordSheet';
 import { PhoneChangeSheet } from './PhoneChangeSheet';
 import { consoleAddress, displayName, isStaffRole, roleOf } from './profile';
+import { useAddressBook } from './useAddressBook';
 
 export interface AccountScreenProps {
   currentUser: UserProfile | null;
