@@ -113,7 +113,7 @@ export function CategoriesScreen({
         >
           <div class="mb-3 flex items-start justify-between gap-2">
             <div class="min-w-0">
-              <h2 id={headingId} class="truncate text-base font-black text-ink">
+              <h2 id={headingId} class="text-base font-black break-words text-ink">
                 {!isReady ? (
                   // Neither "All Products" nor a category yet: the list of categories is on its way.
                   <span class="block h-5 w-28 rounded bg-gray-200/70 motion-safe:animate-pulse">

@@ -72,9 +72,10 @@ describe('ProductCard', () => {
     expect(container.querySelector('s')).toBeNull();
     expect(screen.getByText('₹20')).toBeInTheDocument();
     const rush = screen.getByText('10 MINS');
-    // The spacer keeps the rush badge as the row's second, right-hand item.
-    expect(rush.parentElement?.children).toHaveLength(2);
-    expect(rush.parentElement?.lastElementChild).toBe(rush);
+    // The spacer keeps the rush badge (in its narrow-tile holder) as the row's second, right-hand item.
+    const row = rush.parentElement?.parentElement;
+    expect(row?.children).toHaveLength(2);
+    expect(row?.lastElementChild).toContainElement(rush);
   });
 
   it('shows the first variant and adds that variant', async () => {

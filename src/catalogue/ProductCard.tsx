@@ -21,11 +21,15 @@ export interface ProductCardProps {
 }
 
 // Drawn once and shared: a tap re-renders the tile's quantity control, not its badge and icons.
+// In a tile too narrow for both badges on one line (beside the Categories rail), the speed badge sits on
+// the picture's corner instead of dropping under the discount.
 const RUSH = (
-  <Badge variant="rush10m" class="ml-auto">
-    <Zap size={10} strokeWidth={3} />
-    10 MINS
-  </Badge>
+  <span class="ml-auto @max-[7.5rem]:pointer-events-none @max-[7.5rem]:absolute @max-[7.5rem]:top-[38px] @max-[7.5rem]:right-3 @max-[7.5rem]:z-[1]">
+    <Badge variant="rush10m">
+      <Zap size={10} strokeWidth={3} />
+      10 MINS
+    </Badge>
+  </span>
 );
 const MINUS = <Minus size={14} strokeWidth={3} />;
 const PLUS = <Plus size={14} strokeWidth={3} />;
@@ -53,7 +57,7 @@ export function ProductCard({
   const { variant, price, listPrice, discount, pack } = tilePricing(product);
 
   return (
-    <div class="group flex h-full flex-col rounded-2xl border border-gray-100 bg-white p-2 transition-[border-color,box-shadow] hover:border-green-200 hover:shadow-md">
+    <div class="@container relative group flex h-full w-full min-w-0 flex-col rounded-2xl border border-gray-100 bg-white p-2 transition-[border-color,box-shadow] hover:border-green-200 hover:shadow-md">
       <TileFace product={product} discount={discount} pack={pack} nameId={nameId} onClick={onClick} />
 
       <div class="mt-auto flex items-end justify-between gap-1 pt-2">
@@ -126,7 +130,6 @@ const TileFace = memo(function TileFace({
   const src = productPicture(product, 400);
   return (
     <>
-      {/* On the narrowest phones the speed badge wraps under the discount, still on the right. */}
       <div class="mb-1.5 flex min-h-5 flex-wrap items-center justify-between gap-1">
         {discount > 0 ? <Badge variant="discount">{discount}% OFF</Badge> : <span />}
         {RUSH}
