@@ -1,10 +1,8 @@
 import { ShieldCheck } from 'lucide-preact';
-import type { ComponentChildren } from 'preact';
-import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useId, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { api } from '../api/ApiService';
 import { newIdempotencyKey } from '../api/idempotency';
-import { productPicture } from '../catalogue/picture';
-import { itemTotalOf, lineListPrice, lineUnitPrice } from '../model/cartLines';
+import { itemTotalOf } from '../model/cartLines';
 import { rupees, shortAmount } from '../model/money';
 import { num, text } from '../model/read';
 import type {
@@ -19,16 +17,15 @@ import { countOf } from '../model/words';
 import { showAlert } from '../platform/dialogs';
 import { Button } from '../ui/Button';
 import { joinClasses } from '../ui/joinClasses';
-import { Picture } from '../ui/Picture';
-import { PriceBlock } from '../ui/PriceBlock';
-import { useRequests } from '../ui/requests';
 import { Sheet } from '../ui/Sheet';
 import { SheetHeader } from '../ui/SheetHeader';
-import { Stepper } from '../ui/Stepper';
-import { computeBill, couponChips, deliveryFee, TIP_OPTIONS } from './bill';
+import { BillSummary } from './BillSummary';
+import { computeBill, couponChips, TIP_OPTIONS } from './bill';
+import { CouponCard } from './CouponCard';
+import { CartLineCard, caption, card, choiceLook, PaymentButton } from './cartParts';
 import { celebrate, getCheckout, loadCheckoutScript } from './checkout';
-import { type CouponOutcome, type CouponVerdict, couponToSend, decideCoupon, verdictKey } from './coupons';
 import { createOrderKeys, type PaymentChoice, type PlacementDeps, placeOrder } from './placeOrder';
+import { useCoupon } from './useCoupon';
 
 export interface CartSheetProps {
   isOpen: boolean;
@@ -56,27 +53,11 @@ const placementDeps: Omit<PlacementDeps, 'orderKeys'> = {
   random: Math.random,
 };
 
-const STARTING_COUPON = 'DFFWZ099';
-/** How long typing must pause before the sheet asks the backend about the code in the box. */
-export const QUIET_PAUSE_MS = 600;
-const VERDICTS_KEPT = 16;
-
-type AskedVerdict = CouponVerdict & { id: number };
-
-const choiceLook = (chosen: boolean) =>
-  joinClasses(
-    'rounded-xl border-2 text-center transition-colors active:scale-[0.98] focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green focus-visible:ring-offset-1',
-    chosen ? 'border-brand-green bg-brand-pale text-brand-green' : 'border-gray-200 bg-white text-ink',
-  );
-
 /** Focus that fell out to the page, because its control vanished or was disabled, goes to `target`. */
 function rescueFocus(target: HTMLElement | null) {
   const active = document.activeElement;
   if ((active === null || active === document.body) && target?.isConnected) target.focus();
 }
-
-const card = 'rounded-2xl border border-gray-100 bg-white p-3';
-const caption = 'mb-2 text-[11px] font-black tracking-wider text-gray-600';
 
 /**
  * The cart and checkout sheet. The root keeps it mounted once opened, so the coupon, tip and payment
@@ -96,23 +77,24 @@ export function CartSheet({
   onStartShopping = onClose,
   onOpenAuth = () => undefined,
 }: CartSheetProps) {
-  const [couponCode, setCouponCode] = useState(STARTING_COUPON);
-  // What the backend (or, offline, the sheet itself) decided, per code and item total.
-  const [verdicts, setVerdicts] = useState<ReadonlyMap<string, AskedVerdict>>(new Map());
   const [paymentChoice, setPaymentChoice] = useState<PaymentChoice>('UPI');
   const [tip, setTip] = useState(0);
   const [isPlacing, setIsPlacing] = useState(false);
+  const couponBox = useRef<HTMLInputElement>(null);
   // Read by taps that come before the next render, so one placement runs at a time.
   const placing = useRef(false);
-  const couponBox = useRef<HTMLInputElement>(null);
   const orderButton = useRef<HTMLButtonElement>(null);
   const titleId = useId();
   // Lives as long as the sheet, so a retry after a failed placement reuses its key.
   const [orderKeys] = useState(() => createOrderKeys(() => newIdempotencyKey()));
 
-  const code = couponToSend(couponCode);
   const itemTotal = itemTotalOf(cartItems);
-  const verdict = code === '' ? undefined : verdicts.get(verdictKey(code, itemTotal));
+  const { couponCode, code, verdict, applyCoupon, onCouponInput, removeCoupon, chooseChip } = useCoupon(
+    isOpen,
+    itemTotal,
+    banners,
+    couponBox,
+  );
   const bill = computeBill(cartItems, banners, couponCode, verdict?.discount ?? null, tip);
   const chips = useMemo(() => couponChips(banners), [banners]);
   const units = cartItems.reduce((sum, line) => sum + num(line.quantity), 0);
@@ -133,89 +115,6 @@ export function CartSheet({
     if (saved && !wasSaved.current) rescueFocus(couponBox.current);
     wasSaved.current = saved;
   }, [saved]);
-
-  // Answers to requests made before the sheet last closed are dropped.
-  const couponRequests = useRequests(isOpen);
-  const quietTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  const askBackend = async (askedCode: string, askedTotal: number, quiet: boolean) => {
-    const ticket = couponRequests.begin();
-    const { id } = ticket;
-    // Each answer is judged against the cart as it was when its request left.
-    const fee = deliveryFee(askedTotal);
-    let outcome: CouponOutcome;
-    try {
-      outcome = { answer: await api.validateCoupon(askedCode, askedTotal) };
-    } catch (error) {
-      outcome = { error };
-    }
-    if (!couponRequests.isLive(ticket)) return;
-    const decision = decideCoupon({ code: askedCode, itemTotal: askedTotal, fee, banners, outcome, quiet });
-    const key = verdictKey(askedCode, askedTotal);
-    setVerdicts((known) => {
-      // For one code and total, the answer to the newest request wins.
-      if ((known.get(key)?.id ?? 0) > id) return known;
-      const next = new Map(known);
-      next.delete(key);
-      next.set(key, { ...decision.verdict, id });
-      // Only the latest few matter: the box holds one code at a time.
-      while (next.size > VERDICTS_KEPT) next.delete(next.keys().next().value as string);
-      return next;
-    });
-    if (decision.alert !== null) void showAlert(decision.alert);
-  };
-
-  const applyCoupon = () => {
-    if (code === '') return;
-    clearTimeout(quietTimer.current);
-    void askBackend(code, itemTotal, false);
-  };
-
-  // The sheet asks about the code in the box by itself: at once on opening or a chip, else once the
-  // shopper pauses typing or the item total settles, so the bill shows what will be charged.
-  const askNow = useRef(true);
-  useEffect(() => {
-    if (!isOpen) {
-      askNow.current = true;
-      return;
-    }
-    const now = askNow.current;
-    askNow.current = false;
-    if (code === '') return;
-    if (now) {
-      void askBackend(code, itemTotal, true);
-      return;
-    }
-    quietTimer.current = setTimeout(() => void askBackend(code, itemTotal, true), QUIET_PAUSE_MS);
-    return () => clearTimeout(quietTimer.current);
-  }, [isOpen, code, itemTotal]);
-
-  const onCouponInput = (event: Event) => {
-    const field = event.currentTarget as HTMLInputElement;
-    const upper = field.value.toUpperCase();
-    if (upper !== field.value) {
-      // Keep the caret where the shopper is typing.
-      const { selectionStart, selectionEnd } = field;
-      field.value = upper;
-      field.setSelectionRange(selectionStart, selectionEnd);
-    }
-    setCouponCode(upper);
-  };
-
-  const removeCoupon = () => {
-    clearTimeout(quietTimer.current);
-    setCouponCode('');
-    couponBox.current?.focus();
-  };
-
-  const chooseChip = (chip: string) => {
-    if (couponToSend(chip) === code) {
-      void askBackend(code, itemTotal, true);
-      return;
-    }
-    askNow.current = true;
-    setCouponCode(chip);
-  };
 
   const setPlacing = (value: boolean) => {
     placing.current = value;
@@ -314,67 +213,17 @@ export function CartSheet({
                 </ul>
               </section>
 
-              <section class={card}>
-                <form
-                  onSubmit={(event) => {
-                    event.preventDefault();
-                    applyCoupon();
-                  }}
-                  class="flex items-center gap-2 rounded-xl border border-dashed border-brand-green bg-brand-pale/40 py-1.5 pr-1.5 pl-3 focus-within:ring-2 focus-within:ring-brand-green"
-                >
-                  <input
-                    ref={couponBox}
-                    type="text"
-                    aria-label="Coupon code"
-                    placeholder="ENTER COUPON"
-                    value={couponCode}
-                    onInput={onCouponInput}
-                    autoComplete="off"
-                    autoCapitalize="characters"
-                    spellcheck={false}
-                    class="h-8 min-w-0 flex-1 bg-transparent text-sm font-black tracking-wider outline-none placeholder:text-gray-500"
-                  />
-                  {saved ? (
-                    <>
-                      <span class="shrink-0 pl-1 text-xs font-black text-brand-green">
-                        {`₹${shortAmount(bill.discount)} SAVED`}
-                      </span>
-                      <Button type="button" variant="outline" size="sm" onClick={removeCoupon}>
-                        Remove
-                      </Button>
-                    </>
-                  ) : (
-                    <Button type="submit" size="sm">
-                      Apply
-                    </Button>
-                  )}
-                </form>
-                <p
-                  role="status"
-                  class={couponNote ? 'mt-1.5 px-1 text-xs font-bold break-words text-red-700' : 'sr-only'}
-                >
-                  {couponNote}
-                </p>
-                {/* Room above and below for the chips' 44 px touch areas, which the scrolling strip would clip. */}
-                <div class="no-scrollbar -mx-1 mt-1 flex gap-2 overflow-x-auto px-1 py-1.5">
-                  {chips.map((chip) => (
-                    <button
-                      key={chip}
-                      type="button"
-                      aria-pressed={chip === couponCode.trim()}
-                      onClick={() => chooseChip(chip)}
-                      class={joinClasses(
-                        'min-h-8 shrink-0 rounded-full border px-3 text-[11px] font-black tracking-wide focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green',
-                        chip === couponCode.trim()
-                          ? 'border-brand-green bg-brand-green text-white'
-                          : 'border-gray-200 bg-white text-gray-700',
-                      )}
-                    >
-                      {chip}
-                    </button>
-                  ))}
-                </div>
-              </section>
+              <CouponCard
+                boxRef={couponBox}
+                couponCode={couponCode}
+                onInput={onCouponInput}
+                onApply={applyCoupon}
+                saving={saved ? `₹${shortAmount(bill.discount)} SAVED` : null}
+                onRemove={removeCoupon}
+                note={couponNote}
+                chips={chips}
+                onChip={chooseChip}
+              />
 
               <section class={card}>
                 <div class="mb-2 flex items-baseline justify-between gap-2">
@@ -414,41 +263,7 @@ export function CartSheet({
                 </div>
               </section>
 
-              <section class={card}>
-                <h3 class={caption}>BILL SUMMARY</h3>
-                <dl class="space-y-1.5 text-sm">
-                  <BillRow label="Item Total">{rupees(bill.itemTotal)}</BillRow>
-                  <BillRow label="Delivery Partner Fee">
-                    {bill.deliveryFee === 0 ? (
-                      <span class="font-black text-brand-green">FREE</span>
-                    ) : (
-                      rupees(bill.deliveryFee)
-                    )}
-                  </BillRow>
-                  <BillRow label="Handling & Packaging">{rupees(bill.handling)}</BillRow>
-                  {bill.tip > 0 && <BillRow label="Delivery Tip">{rupees(bill.tip)}</BillRow>}
-                  {bill.discount > 0 && (
-                    <BillRow
-                      label={`Coupon Discount (${couponCode.trim()})`}
-                      class="text-brand-green [&>dt]:min-w-0 [&>dt]:break-all"
-                    >
-                      {estimated && (
-                        <span class="mr-1.5 rounded bg-gray-100 px-1.5 py-0.5 text-[10px] font-bold text-gray-700">
-                          Estimated
-                        </span>
-                      )}
-                      {estimated && ' '}
-                      {`-₹${shortAmount(bill.discount)}`}
-                    </BillRow>
-                  )}
-                  <BillRow
-                    label="Grand Total"
-                    class="mt-2 border-t border-gray-200 pt-2 text-base font-black [&>dt]:text-ink"
-                  >
-                    {rupees(bill.grandTotal)}
-                  </BillRow>
-                </dl>
-              </section>
+              <BillSummary bill={bill} couponCode={couponCode} estimated={estimated} />
 
               <p class="flex items-center justify-center gap-1.5 pb-1 text-xs font-bold text-gray-600">
                 <ShieldCheck size={14} aria-hidden="true" />
@@ -475,78 +290,5 @@ export function CartSheet({
         )}
       </div>
     </Sheet>
-  );
-}
-
-function BillRow({
-  label,
-  class: extra,
-  children,
-}: {
-  label: string;
-  class?: string;
-  children: ComponentChildren;
-}) {
-  return (
-    <div class={joinClasses('flex items-center justify-between gap-3', extra)}>
-      <dt class="text-gray-600">{label}</dt>
-      <dd class="font-bold">{children}</dd>
-    </div>
-  );
-}
-
-function PaymentButton(props: { chosen: boolean; onChoose: () => void; title: string; note: string }) {
-  return (
-    <button
-      type="button"
-      aria-pressed={props.chosen}
-      onClick={props.onChoose}
-      class={joinClasses(choiceLook(props.chosen), 'flex flex-col items-center px-2 py-2.5')}
-    >
-      <span class="text-sm font-black">{props.title}</span>
-      <span class="text-[11px] font-semibold text-gray-600">{props.note}</span>
-    </button>
-  );
-}
-
-function CartLineCard({
-  line,
-  onAdd,
-  onRemove,
-}: {
-  line: CartLine;
-  onAdd: () => void;
-  onRemove: () => void;
-}) {
-  const nameId = useId();
-  const src = productPicture(line.product, 200);
-  // A picture that failed is not retried, so an unreachable host cannot start an error loop.
-  const price = lineUnitPrice(line);
-  const listPrice = lineListPrice(line);
-
-  return (
-    <li class="flex items-center gap-3 rounded-2xl border border-gray-100 bg-white p-2.5">
-      <span class="h-14 w-14 shrink-0 overflow-hidden rounded-xl bg-gray-50">
-        <Picture src={src} size={56} class="p-1" />
-      </span>
-      <div class="min-w-0 flex-1">
-        <p id={nameId} class="truncate text-sm font-bold">
-          {text(line.product.name)}
-        </p>
-        <PriceBlock
-          price={rupees(price)}
-          struck={listPrice > price ? rupees(listPrice) : undefined}
-          size="line"
-        />
-      </div>
-      <Stepper
-        quantity={line.quantity}
-        onDecrease={onRemove}
-        onIncrease={onAdd}
-        decreaseLabel="Decrease"
-        increaseLabel="Increase"
-        describedBy={nameId}
-      />
-    </li>
   );
 }

@@ -1,0 +1,54 @@
+// The cart's bill: item total, fees, tip, the coupon's saving (marked "Estimated" until the backend
+// confirms it) and the grand total.
+
+import { rupees, shortAmount } from '../model/money';
+import type { computeBill } from './bill';
+import { BillRow, caption, card } from './cartParts';
+
+export function BillSummary({
+  bill,
+  couponCode,
+  estimated,
+}: {
+  bill: ReturnType<typeof computeBill>;
+  couponCode: string;
+  estimated: boolean;
+}) {
+  return (
+    <section class={card}>
+      <h3 class={caption}>BILL SUMMARY</h3>
+      <dl class="space-y-1.5 text-sm">
+        <BillRow label="Item Total">{rupees(bill.itemTotal)}</BillRow>
+        <BillRow label="Delivery Partner Fee">
+          {bill.deliveryFee === 0 ? (
+            <span class="font-black text-brand-green">FREE</span>
+          ) : (
+            rupees(bill.deliveryFee)
+          )}
+        </BillRow>
+        <BillRow label="Handling & Packaging">{rupees(bill.handling)}</BillRow>
+        {bill.tip > 0 && <BillRow label="Delivery Tip">{rupees(bill.tip)}</BillRow>}
+        {bill.discount > 0 && (
+          <BillRow
+            label={`Coupon Discount (${couponCode.trim()})`}
+            class="text-brand-green [&>dt]:min-w-0 [&>dt]:break-all"
+          >
+            {estimated && (
+              <span class="mr-1.5 rounded bg-gray-100 px-1.5 py-0.5 text-[10px] font-bold text-gray-700">
+                Estimated
+              </span>
+            )}
+            {estimated && ' '}
+            {`-₹${shortAmount(bill.discount)}`}
+          </BillRow>
+        )}
+        <BillRow
+          label="Grand Total"
+          class="mt-2 border-t border-gray-200 pt-2 text-base font-black [&>dt]:text-ink"
+        >
+          {rupees(bill.grandTotal)}
+        </BillRow>
+      </dl>
+    </section>
+  );
+}
