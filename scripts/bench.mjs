@@ -117,9 +117,10 @@ async function trivialTaps(browser) {
   );
   await p.waitForTimeout(500);
   const times = [];
-  for (let i = 0; i < 5; i++) times.push(await toNextPaint(p, () => p.getByRole('button').tap()));
+  const delays = [];
+  for (let i = 0; i < 5; i++) times.push(await toNextPaint(p, () => p.getByRole('button').tap(), delays));
   await context.close();
-  return times;
+  return { times, delays };
 }
 
 function loadContext(browser) {
@@ -399,13 +400,22 @@ try {
     const runs = [];
     for (let i = 0; i < 3; i++) runs.push(await taps(browser, 5000));
     // The floor of a tap on this machine in this run: a page of one button.
-    const floor = Math.max(...(await trivialTaps(browser)));
+    const trivial = await trivialTaps(browser);
+    const floor = Math.max(...trivial.times);
     const worst = Math.max(...runs.flatMap((r) => [r.first, ...r.later]));
     results.push(['tap on a trivial page → next paint, 4× CPU (slowest of 5)', floor, 50, 'ms']);
     results.push(['slowest tap ÷ trivial page', Math.round((worst / floor) * 100) / 100, 2.5, '×']);
+    // Where a tap's wait before its handlers comes from: the same on a page of one button is the
+    // harness's and the browser's own share.
     results.push([
       'input delay of a tap (before its handlers), 5,000 products, slowest',
       Math.round(Math.max(...runs.flatMap((r) => r.delays))),
+      50,
+      'ms',
+    ]);
+    results.push([
+      'input delay of a tap on the trivial page, slowest',
+      Math.round(Math.max(...trivial.delays)),
       50,
       'ms',
     ]);
