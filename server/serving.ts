@@ -47,8 +47,9 @@ export function compressJsonAnswers(app: FastifyInstance) {
 }
 
 // File names with a content hash (Vite's `assets/`) never change; everything else must be
-// revalidated, the page every time so a new release reaches the phone at once, pictures after a
-// few minutes (they keep their names when the catalogue changes them).
+// revalidated, the page every time so a new release reaches the phone at once (and the app shell's
+// worker, sw.js, so the browser's update check sees a new build), pictures after a few minutes (they
+// keep their names when the catalogue changes them).
 const FOREVER = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 const PICTURES = 'public, max-age=300, must-revalidate';
