@@ -41,3 +41,14 @@ test('a category tap scrolls to its products under the header', async ({ page })
   expect(box?.y).toBeGreaterThan(70);
   expect(box?.y).toBeLessThan(200);
 });
+
+test('a banner tap scrolls to the products of its category', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('region', { name: 'Offers' }).getByRole('listitem').first().click();
+  const title = page.locator('#feed-title');
+  await expect(title).not.toHaveText('Trending Grocery Essentials');
+  await expect(title).toBeInViewport();
+  const box = await title.boundingBox();
+  expect(box?.y).toBeGreaterThan(70);
+  expect(box?.y).toBeLessThan(200);
+});
