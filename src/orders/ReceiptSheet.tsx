@@ -96,7 +96,7 @@ export function ReceiptSheet({ order, onClose }: ReceiptSheetProps) {
           </Row>
         </dl>
         <div class="flex items-center justify-between rounded-xl bg-brand-pale px-3 py-2 text-sm">
-          <span class="font-semibold text-gray-700">Payment</span>
+          <span class="font-semibold text-gray-700">Payment Status</span>
           <span class="text-right font-black text-brand-green-dark">{paymentStatusText(order)}</span>
         </div>
         <button
