@@ -221,6 +221,7 @@ export function CartSheet({
                 saving={saved ? `₹${shortAmount(bill.discount)} SAVED` : null}
                 onRemove={removeCoupon}
                 note={couponNote}
+                noteIsAdvice={shortBy > 0}
                 chips={chips}
                 onChip={chooseChip}
               />

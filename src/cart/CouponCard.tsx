@@ -14,6 +14,7 @@ export function CouponCard({
   saving,
   onRemove,
   note,
+  noteIsAdvice = false,
   chips,
   onChip,
 }: {
@@ -25,6 +26,8 @@ export function CouponCard({
   saving: string | null;
   onRemove: () => void;
   note: string;
+  /** The note says what the code still needs (advice), rather than why it was refused. */
+  noteIsAdvice?: boolean;
   chips: readonly string[];
   onChip: (chip: string) => void;
 }) {
@@ -62,7 +65,17 @@ export function CouponCard({
           </Button>
         )}
       </form>
-      <p role="status" class={note ? 'mt-1.5 px-1 text-xs font-bold break-words text-red-700' : 'sr-only'}>
+      <p
+        role="status"
+        class={
+          note
+            ? joinClasses(
+                'mt-1.5 px-1 text-xs font-bold break-words',
+                noteIsAdvice ? 'text-amber-800' : 'text-red-700',
+              )
+            : 'sr-only'
+        }
+      >
         {note}
       </p>
       {/* Room above and below for the chips' 44 px touch areas, which the scrolling strip would clip. */}
