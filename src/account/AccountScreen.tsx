@@ -25,8 +25,14 @@ export interface AccountScreenProps {
   currentUser: UserProfile | null;
   currentAddress: DeliveryAddress;
   onOpenAuth: () => void;
-  /** Opens the delivery-location picker; `onPicked` hears of the location once it is confirmed. */
-  onOpenLocationPicker: (onPicked?: (picked: DeliveryAddress) => void) => void;
+  /**
+   * Opens the delivery-location picker; `onPicked` hears of the location once it is confirmed, `at` is
+   * where it starts (an address form's own pin).
+   */
+  onOpenLocationPicker: (
+    onPicked?: (picked: DeliveryAddress) => void,
+    at?: { lat: number; lng: number },
+  ) => void;
   onOpenOrders: () => void;
   onOpenSupport: () => void;
   onLogout: () => void;
@@ -222,7 +228,11 @@ export function AccountScreen({
         book={book}
         onClose={closeSubView}
         onOpenAuth={onOpenAuth}
-        onPinpoint={() => onOpenLocationPicker(book.pin)}
+        onPinpoint={() =>
+          book.form.pinned
+            ? onOpenLocationPicker(book.pin, { lat: book.form.latitude, lng: book.form.longitude })
+            : onOpenLocationPicker(book.pin)
+        }
       />
     </div>
   );

@@ -505,6 +505,14 @@ describe('editing a saved address', () => {
     expect(field('City')).toHaveValue('Polasara');
   });
 
+  it('pinpoints an edited address starting from its own pin', async () => {
+    const root = renderAccountScreen();
+    await openBook([{ ...WORK, latitude: 19.31, longitude: 84.79 }]);
+    await user.click(within(card('Office')).getByRole('button', { name: 'Edit' }));
+    await user.click(book().getByRole('button', { name: 'Pinpoint Doorstep Coordinates on Map' }));
+    expect(root.onOpenLocationPicker).toHaveBeenCalledWith(expect.any(Function), { lat: 19.31, lng: 84.79 });
+  });
+
   it('keeps a default address the default when edited', async () => {
     backend.saveAddress.mockReturnValue(new Promise(() => undefined));
     renderAccountScreen();

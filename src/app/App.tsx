@@ -86,10 +86,13 @@ export function App() {
   const detailKept = useKeptOpen(nav.productInDetail !== null);
   const pickerKept = useKeptOpen(nav.isLocationPickerOpen);
 
-  // Whoever opened the picker with a callback (an add-address form) also gets the confirmed location.
+  // Whoever opened the picker with a callback (an address form) gets the confirmed location instead.
   const onPicked = useRef<((picked: PickedLocation) => void) | null>(null);
-  const openLocationPicker = (then?: (picked: PickedLocation) => void) => {
+  // Where the picker starts: an address form's own pin, else the current address.
+  const [pickFrom, setPickFrom] = useState<{ lat: number; lng: number } | null>(null);
+  const openLocationPicker = (then?: (picked: PickedLocation) => void, at?: { lat: number; lng: number }) => {
     onPicked.current = then ?? null;
+    setPickFrom(at ?? null);
     nav.openLocationPicker();
   };
   // A location picked for a form (an address being written) is the form's alone: the delivery address
@@ -277,8 +280,8 @@ export function App() {
           isOpen={nav.isLocationPickerOpen}
           onClose={nav.closeLocationPicker}
           onConfirm={confirmLocation}
-          initialLat={num(location.currentAddress.latitude) || DEFAULT_PLACE.latitude}
-          initialLng={num(location.currentAddress.longitude) || DEFAULT_PLACE.longitude}
+          initialLat={pickFrom?.lat ?? (num(location.currentAddress.latitude) || DEFAULT_PLACE.latitude)}
+          initialLng={pickFrom?.lng ?? (num(location.currentAddress.longitude) || DEFAULT_PLACE.longitude)}
           currentAddress={location.currentAddress}
         />
       )}
