@@ -1,5 +1,7 @@
 // What only the SQLite engine does: one process owns the file.
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { sqliteDb } from './db/engine.js';
 import { freshDatabase, makeTestApp, orderBody, START } from './test/helpers.js';
 
 describe('a SQLite file', () => {
@@ -30,5 +32,34 @@ describe('a SQLite file', () => {
     expect(res.status).toBe(201);
     expect(await after.count('orders')).toBe(1);
     await after.app.close();
+  });
+});
+
+describe("the SQLite engine's turns", () => {
+  it('keeps a write that waited for one transaction out of the next, which rolls back', async () => {
+    const db = sqliteDb(new Database(':memory:'));
+    await db.exec('CREATE TABLE notes (text TEXT)');
+    let finishFirst = () => {};
+    const first = db.transaction(async () => {
+      await db.run("INSERT INTO notes VALUES ('first')");
+      await new Promise<void>((resolve) => {
+        finishFirst = resolve;
+      });
+    });
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    // Both wait for the first transaction; the lone write must not become part of the failing one.
+    const lone = db.run("INSERT INTO notes VALUES ('lone')");
+    const failing = db
+      .transaction(async () => {
+        await db.run("INSERT INTO notes VALUES ('failing')");
+        throw new Error('refused');
+      })
+      .catch((error: Error) => error.message);
+    finishFirst();
+    await first;
+    await lone;
+    expect(await failing).toBe('refused');
+    expect(await db.values('SELECT text FROM notes ORDER BY text')).toEqual(['first', 'lone']);
+    await db.close();
   });
 });

@@ -64,46 +64,44 @@ export function sqliteDb(raw: Database.Database): Db & { raw: Database.Database 
   const inside = new AsyncLocalStorage<true>();
   let open: Promise<void> | undefined;
   // Outside the open transaction, a query waits for it to end (it must neither see its half-done
-  // writes nor become part of them).
-  const turn = async () => {
-    if (inside.getStore()) return;
-    while (open) await open;
+  // writes nor become part of them). The last check and the query run in one step: a transaction
+  // that began in between would take the query in, and roll it back with its own writes.
+  const whenFree = async <T>(query: () => T): Promise<T> => {
+    if (!inside.getStore()) while (open) await open;
+    return query();
   };
 
   const db: Db & { raw: Database.Database } = {
     engine: 'sqlite',
     raw,
-    async all<T>(sql: string, params?: Params) {
-      await turn();
-      return prepare(sql).all(...bind(params)) as T[];
-    },
-    async get<T>(sql: string, params?: Params) {
-      await turn();
-      return prepare(sql).get(...bind(params)) as T | undefined;
-    },
-    async value<T>(sql: string, params?: Params) {
-      await turn();
-      return prepare(sql)
-        .pluck()
-        .get(...bind(params)) as T | undefined;
-    },
-    async values<T>(sql: string, params?: Params) {
-      await turn();
-      return prepare(sql)
-        .pluck()
-        .all(...bind(params)) as T[];
-    },
-    async run(sql: string, params?: Params) {
-      await turn();
-      const statement = prepare(sql);
-      return statement.reader
-        ? statement.all(...bind(params)).length
-        : statement.run(...bind(params)).changes;
-    },
-    async exec(sql: string) {
-      await turn();
-      raw.exec(sql);
-    },
+    all: <T>(sql: string, params?: Params) => whenFree(() => prepare(sql).all(...bind(params)) as T[]),
+    get: <T>(sql: string, params?: Params) =>
+      whenFree(() => prepare(sql).get(...bind(params)) as T | undefined),
+    value: <T>(sql: string, params?: Params) =>
+      whenFree(
+        () =>
+          prepare(sql)
+            .pluck()
+            .get(...bind(params)) as T | undefined,
+      ),
+    values: <T>(sql: string, params?: Params) =>
+      whenFree(
+        () =>
+          prepare(sql)
+            .pluck()
+            .all(...bind(params)) as T[],
+      ),
+    run: (sql: string, params?: Params) =>
+      whenFree(() => {
+        const statement = prepare(sql);
+        return statement.reader
+          ? statement.all(...bind(params)).length
+          : statement.run(...bind(params)).changes;
+      }),
+    exec: (sql: string) =>
+      whenFree(() => {
+        raw.exec(sql);
+      }),
     async transaction<T>(fn: () => Promise<T>, options: TransactionOptions = {}) {
       if (inside.getStore()) return fn();
       while (open) await open;
