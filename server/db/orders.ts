@@ -93,9 +93,20 @@ const ORDER_SELECT = `
 export function ordersRepository(db: Db) {
   const getForUser = (userId: number, id: number) =>
     db.get<OrderRow>(`${ORDER_SELECT} WHERE o.id = ? AND o.user_id = ?`, [id, userId]);
-  const cancel = async (orderId: number, reason: string, paymentStatus: string, now: number) =>
+  /**
+   * Cancels an order not cancelled yet; with `unpaidOnly`, only one still waiting for its payment
+   * (the row is read again under its lock, so an order paid meanwhile stays).
+   */
+  const cancel = async (
+    orderId: number,
+    reason: string,
+    paymentStatus: string,
+    now: number,
+    { unpaidOnly = false }: { unpaidOnly?: boolean } = {},
+  ) =>
     (await db.run(
-      "UPDATE orders SET state = 'CANCELLED', cancelled_at = ?, cancel_reason = ?, payment_status = ? WHERE id = ? AND state != 'CANCELLED'",
+      `UPDATE orders SET state = 'CANCELLED', cancelled_at = ?, cancel_reason = ?, payment_status = ?
+       WHERE id = ? AND ${unpaidOnly ? "state = 'AWAITING_PAYMENT'" : "state != 'CANCELLED'"}`,
       [now, reason, paymentStatus, orderId],
     )) === 1;
 
@@ -173,17 +184,29 @@ export function ordersRepository(db: Db) {
     items: (orderId: number) =>
       db.all<OrderItemRow>('SELECT * FROM order_items WHERE order_id = ? ORDER BY id', [orderId]),
     payment: (orderId: number) => db.get<PaymentRow>('SELECT * FROM payments WHERE order_id = ?', [orderId]),
-    /** Records the payment and, for an order that waited for it, starts its fulfilment clock. */
-    async markPaid(orderId: number, gatewayPaymentId: string, now: number) {
-      await db.run(
-        "UPDATE payments SET status = 'PAID', gateway_payment_id = ?, paid_at = ? WHERE order_id = ? AND status = 'CREATED'",
-        [gatewayPaymentId, now, orderId],
-      );
+    /**
+     * Records the payment and, for an order that waited for it, starts its fulfilment clock; false
+     * (and nothing written) when the order was cancelled, though it was open when it was read.
+     */
+    async markPaid(orderId: number, gatewayPaymentId: string, now: number): Promise<boolean> {
+      // The order's row first: its lock orders this write after a cancel that got there before.
       const started = await db.run(
         "UPDATE orders SET state = 'ACTIVE', payment_status = 'PAID', clock_started_at = ? WHERE id = ? AND state = 'AWAITING_PAYMENT'",
         [now, orderId],
       );
-      if (started === 0) await db.run("UPDATE orders SET payment_status = 'PAID' WHERE id = ?", [orderId]);
+      if (
+        started === 0 &&
+        (await db.run("UPDATE orders SET payment_status = 'PAID' WHERE id = ? AND state != 'CANCELLED'", [
+          orderId,
+        ])) === 0
+      ) {
+        return false;
+      }
+      await db.run(
+        "UPDATE payments SET status = 'PAID', gateway_payment_id = ?, paid_at = ? WHERE order_id = ? AND status = 'CREATED'",
+        [gatewayPaymentId, now, orderId],
+      );
+      return true;
     },
     cancel,
     /** When the oldest online order still waiting for its payment was placed. */

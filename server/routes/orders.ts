@@ -226,15 +226,18 @@ export const orderRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, 
             }
             return refuse(409, 'This order is already paid.');
           }
-          if (order.state === 'CANCELLED') {
-            return refuse(
+          const cancelled = (reason: string | null) =>
+            refuse(
               409,
-              order.cancel_reason === UNPAID_REASON
+              reason === UNPAID_REASON
                 ? 'The time to pay for this order has run out, so it was cancelled. Please place it again.'
                 : 'This order was cancelled, so it cannot be paid.',
             );
+          if (order.state === 'CANCELLED') return cancelled(order.cancel_reason);
+          // Released since it was read (by another process, past its payment window): the cancel stands.
+          if (!(await orders.markPaid(order.id, razorpay_payment_id, ctx.now()))) {
+            return cancelled((await orders.getForUser(user.id, order.id))?.cancel_reason ?? null);
           }
-          await orders.markPaid(order.id, razorpay_payment_id, ctx.now());
           const row = await orders.getForUser(user.id, order.id);
           return ok({
             success: true,

@@ -1,7 +1,10 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { AppContext } from '../context.js';
+import { catalogueRepository } from '../db/catalogue.js';
+import { ordersRepository } from '../db/orders.js';
 import { appPerTest, type Json, makeTestApp, orderBody, POLASARA_ADDRESS, START } from '../test/helpers.js';
-import { addressLine } from './ordering.js';
+import { addressLine, releaseUnpaid } from './ordering.js';
 
 const t = appPerTest({ simSpeed: 1 });
 let token: string;
@@ -282,6 +285,43 @@ describe('releasing unpaid orders', () => {
     t.advance(5 * 60_000);
     expect((await tracked(old)).status).toBe('CANCELLED');
     expect((await tracked(young)).status).toBe('PAYMENT_PENDING');
+  });
+
+  // Another process lists the expired orders, and the payment of one is verified before it cancels.
+  it('leaves an order whose payment was verified after it was listed: confirmed, its stock still taken', async () => {
+    const { body } = await t.call('POST', '/orders', orderBody({ payment_mode: 'RAZORPAY' }), token);
+    const id = body.order.id;
+    const pay = {
+      order_id: id,
+      razorpay_order_id: body.payment.id,
+      razorpay_payment_id: 'pay_mock_1',
+      razorpay_signature: 'mock_signature_ok',
+    };
+    expect((await t.call('POST', '/payments/verify-razorpay-signature', pay, token)).status).toBe(200);
+    const stock = () => t.app.db.value('SELECT stock_quantity FROM products WHERE id = 101');
+    const before = await stock();
+    const db = t.app.db;
+    const orders = ordersRepository(db);
+    const listedBeforePaid = {
+      db,
+      now: () => START + 16 * 60_000,
+      repos: { orders: { ...orders, expiredUnpaid: async () => [id] }, catalogue: catalogueRepository(db) },
+    } as unknown as AppContext;
+    await releaseUnpaid(listedBeforePaid);
+    expect(await tracked(id)).toMatchObject({ status: 'ORDER_PLACED', payment_status: 'PAID', paid: true });
+    expect(await stock()).toBe(before);
+  });
+
+  it('records no payment for an order cancelled after it was read', async () => {
+    const { body } = await t.call('POST', '/orders', orderBody({ payment_mode: 'RAZORPAY' }), token);
+    const id = body.order.id;
+    await t.call('POST', `/orders/${id}/cancel`, { reason: 'Ordered by mistake' }, token);
+    expect(await ordersRepository(t.app.db).markPaid(id, 'pay_late', START)).toBe(false);
+    expect(await tracked(id)).toMatchObject({
+      status: 'CANCELLED',
+      payment_status: 'CANCELLED',
+      paid: false,
+    });
   });
 });
 

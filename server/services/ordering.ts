@@ -127,8 +127,9 @@ export async function releaseUnpaid(ctx: AppContext, catalogueVersion?: unknown)
   }
   await ctx.db.transaction(async () => {
     for (const id of await orders.expiredUnpaid(at - PAYMENT_WINDOW_MS)) {
-      // The cancel takes the order's row: of two processes releasing it, one gives its stock back.
-      if (!(await orders.cancel(id, UNPAID_REASON, 'CANCELLED', at))) continue;
+      // The cancel takes the order's row: of two processes releasing it, one gives its stock back,
+      // and an order whose payment was verified since it was listed is left alone.
+      if (!(await orders.cancel(id, UNPAID_REASON, 'CANCELLED', at, { unpaidOnly: true }))) continue;
       for (const item of await orders.items(id)) await catalogue.returnStock(item.product_id, item.quantity);
     }
   });
