@@ -13,7 +13,8 @@ import { joinClasses } from '../ui/joinClasses';
 import { requestTickets, type Ticket, useRequests } from '../ui/requests';
 import { Sheet } from '../ui/Sheet';
 import { SheetHeader } from '../ui/SheetHeader';
-import { CancelOrderDialog, type CancelOrderDialogProps } from './CancelOrderDialog';
+import { CancelOrderDialog } from './CancelOrderDialog';
+import { useTrackingCancel } from './trackingCancel';
 import {
   type EngineLabelLoader,
   loadEngineLabel as loadLabel,
@@ -33,7 +34,6 @@ import {
 
 export const POLL_MS = 3500;
 export const MAP_DELAY_MS = 150;
-export const CANCEL_CLOSE_MS = 1200;
 const RESIZE_AFTER_MS = [100, 300, 600];
 
 export interface LiveTrackingProps {
@@ -73,19 +73,22 @@ export function LiveTracking({
   const [engine, setEngine] = useState('Mapbox GL');
   const [tracking, setTracking] = useState<Record<string, unknown> | null>(null);
   const [firstFetch, setFirstFetch] = useState<FirstFetch>({ state: 'loading' });
-  const [isDialogOpen, setDialogOpen] = useState(false);
-  const [reason, setReason] = useState<string>(TRACKING_CANCEL_REASONS[0]);
-  const [isCancelling, setCancelling] = useState(false);
-  const [cancelMessage, setCancelMessage] = useState<CancelOrderDialogProps['message']>(null);
   // No engine could draw the map: a short line takes the place of the empty box.
   const [mapMissing, setMapMissing] = useState(false);
   const host = useRef<HTMLDivElement>(null);
   const openings = useRequests();
   const opening = useRef<Opening | null>(null);
-  const cancelClose = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Read at call time, so a new handler from the root does not restart the opening.
   const handlers = useRef({ onOrderCancelled, createMap, loadEngineLabel });
   handlers.current = { onOrderCancelled, createMap, loadEngineLabel };
+  const cancel = useTrackingCancel(
+    orderId,
+    () => {
+      const current = opening.current;
+      return current && openings.isLive(current.ticket) ? current : null;
+    },
+    () => handlers.current.onOrderCancelled?.(),
+  );
 
   useEffect(() => {
     if (!isOpen) return;
@@ -187,10 +190,7 @@ export function LiveTracking({
       clearInterval(poll);
       if (mapTimer) clearTimeout(mapTimer);
       for (const timer of resizeTimers) clearTimeout(timer);
-      if (cancelClose.current) {
-        clearTimeout(cancelClose.current);
-        cancelClose.current = null;
-      }
+      cancel.stop();
       map?.destroy();
       map = null;
     };
@@ -202,29 +202,6 @@ export function LiveTracking({
   const step = trackingStep(view.status);
   const cancelled = view.status === 'CANCELLED';
   const rider = view.rider;
-
-  const confirmCancel = async () => {
-    const current = opening.current;
-    setCancelling(true);
-    setCancelMessage(null);
-    try {
-      const answer = record(await api.cancelOrder(orderId, reason));
-      if (!current || !openings.isLive(current.ticket)) return;
-      setCancelMessage({ type: 'success', text: text(answer?.message) || 'Order cancelled successfully.' });
-      cancelClose.current = setTimeout(() => {
-        cancelClose.current = null;
-        if (!openings.isLive(current.ticket)) return;
-        setDialogOpen(false);
-        handlers.current.onOrderCancelled?.();
-        current.refresh();
-      }, CANCEL_CLOSE_MS);
-    } catch (error) {
-      if (current && openings.isLive(current.ticket))
-        setCancelMessage({ type: 'error', text: failureText(error, 'Failed to cancel order.') });
-    } finally {
-      setCancelling(false);
-    }
-  };
 
   return (
     <Sheet isOpen variant="center" onClose={onClose} labelledBy={titleId} class="max-h-[92dvh]!">
@@ -305,7 +282,7 @@ export function LiveTracking({
             </div>
             <button
               type="button"
-              onClick={() => setDialogOpen(true)}
+              onClick={cancel.open}
               class="min-h-11 shrink-0 rounded-xl border border-rose-300 bg-white px-3 text-xs font-bold text-rose-700 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-rose-600"
             >
               Cancel Order
@@ -315,12 +292,12 @@ export function LiveTracking({
       </div>
 
       <CancelOrderDialog
-        isOpen={isDialogOpen}
+        isOpen={cancel.isDialogOpen}
         title={`Cancel Order #${view.orderNumber}?`}
         reasonLabel="Reason for Cancellation"
         reasons={TRACKING_CANCEL_REASONS}
-        reason={reason}
-        onReasonChange={setReason}
+        reason={cancel.reason}
+        onReasonChange={cancel.setReason}
         refund={
           view.paidOnline
             ? {
@@ -328,10 +305,10 @@ export function LiveTracking({
               }
             : null
         }
-        message={cancelMessage}
-        isCancelling={isCancelling}
-        onKeep={() => setDialogOpen(false)}
-        onConfirm={() => void confirmCancel()}
+        message={cancel.message}
+        isCancelling={cancel.isCancelling}
+        onKeep={cancel.keep}
+        onConfirm={() => void cancel.confirm()}
       />
     </Sheet>
   );
