@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyServerFactory } from 'fastify';
-import { PERMISSIONS_POLICY } from './security.js';
+import { securityHeaderList } from './security.js';
 
 /**
  * The listening socket's guards. Fastify 5 leaves a request's time unlimited by default, so a client
@@ -73,11 +73,7 @@ export function clientErrorHandler(policy: string) {
     'Connection: close',
     'Content-Type: application/json; charset=utf-8',
     'Cache-Control: no-store',
-    `Content-Security-Policy: ${policy}`,
-    `Permissions-Policy: ${PERMISSIONS_POLICY}`,
-    'X-Frame-Options: DENY',
-    'X-Content-Type-Options: nosniff',
-    'Referrer-Policy: same-origin',
+    ...securityHeaderList(policy).map(([name, value]) => `${name}: ${value}`),
   ].join('\r\n');
   return (error: NodeJS.ErrnoException, socket: Socket): void => {
     if (error.code === 'ECONNRESET' || socket.destroyed) return;

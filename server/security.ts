@@ -61,14 +61,21 @@ export function inlineScriptHashes(html: string): string[] {
 }
 
 // The doorstep picker asks for the position; nothing of the app needs a camera, microphone or the like.
-export const PERMISSIONS_POLICY = 'geolocation=(self), camera=(), microphone=(), usb=()';
+const PERMISSIONS_POLICY = 'geolocation=(self), camera=(), microphone=(), usb=()';
+
+/** The headers every answer carries, the connection layer's own answers too (net.ts). */
+export function securityHeaderList(policy: string): Array<[string, string]> {
+  return [
+    ['content-security-policy', policy],
+    ['permissions-policy', PERMISSIONS_POLICY],
+    ['x-frame-options', 'DENY'],
+    ['x-content-type-options', 'nosniff'],
+    ['referrer-policy', 'same-origin'],
+  ];
+}
 
 export function setSecurityHeaders(request: FastifyRequest, reply: FastifyReply, policy: string): void {
-  reply.header('content-security-policy', policy);
-  reply.header('permissions-policy', PERMISSIONS_POLICY);
-  reply.header('x-frame-options', 'DENY');
-  reply.header('x-content-type-options', 'nosniff');
-  reply.header('referrer-policy', 'same-origin');
+  for (const [name, value] of securityHeaderList(policy)) reply.header(name, value);
   // Only an answer that went out over TLS may promise TLS for the future (behind a proxy that ends
   // TLS, the forwarded protocol counts once the proxy is trusted).
   if (request.protocol === 'https') {
