@@ -44,6 +44,8 @@ describe('security headers', () => {
     expect(policy['object-src']).toEqual(["'none'"]);
     expect(res.headers['permissions-policy']).toContain('geolocation=(self)');
     expect(res.headers['permissions-policy']).toContain('camera=()');
+    // The search's voice button: a microphone policy of () would refuse speech recognition too.
+    expect(res.headers['permissions-policy']).toContain('microphone=(self)');
     expect(res.headers['x-frame-options']).toBe('DENY');
     expect(res.headers['strict-transport-security']).toBeUndefined();
   });

@@ -60,8 +60,9 @@ export function inlineScriptHashes(html: string): string[] {
   return hashes;
 }
 
-// The doorstep picker asks for the position; nothing of the app needs a camera, microphone or the like.
-const PERMISSIONS_POLICY = 'geolocation=(self), camera=(), microphone=(), usb=()';
+// The doorstep picker asks for the position and the search listens by speech (browsers gate speech
+// recognition by the microphone's policy); nothing of the app needs a camera, USB or the like.
+const PERMISSIONS_POLICY = 'geolocation=(self), microphone=(self), camera=(), usb=()';
 
 /** The headers every answer carries, the connection layer's own answers too (net.ts). */
 export function securityHeaderList(policy: string): Array<[string, string]> {
