@@ -7,9 +7,8 @@
  * Targets: reads on four PostgreSQL processes at least 2.5 times one, and placement on four not
  * below SQLite's single process.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -17,6 +16,7 @@ import pg from 'pg';
 // @ts-expect-error plain ESM helper without type declarations
 import { startPostgres } from '../scripts/lib.mjs';
 import { type LoadResult, runLoad } from './loadgen.js';
+import { startServerProcess } from './test/serverProcess.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -28,24 +28,9 @@ const BROWSER = { accept: 'application/json', 'accept-encoding': 'gzip, deflate,
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavomi-engines-'));
 const children: ChildProcess[] = [];
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
 async function startServer(db: string, outbox: string): Promise<number> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
+  const server = await startServerProcess(
+    {
       TAVOMI_DB: db,
       TAVOMI_DIST: path.join(dir, 'no-app'),
       TAVOMI_SMS_OUTBOX: outbox,
@@ -56,20 +41,9 @@ async function startServer(db: string, outbox: string): Promise<number> {
       // Each shopper signs up from an address of their own, as phones do: a sign-up limit is per address.
       TAVOMI_TRUST_PROXY: '1',
     },
-    stdio: 'ignore',
-  });
-  children.push(child);
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error('a server exited at start');
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/api/v1/categories`)).ok) return port;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('a server did not start');
+    { started: (child) => children.push(child) },
+  );
+  return server.port;
 }
 
 const post = async (port: number, route: string, body: unknown, client: string) => {

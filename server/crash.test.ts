@@ -1,38 +1,22 @@
 // @vitest-environment node
 // The server killed with SIGKILL under a load of orders, then started again on the same database:
 // real processes, real sockets, one database file.
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
+import { startServerProcess } from './test/serverProcess.js';
 
 const children: ChildProcess[] = [];
 afterEach(() => {
   for (const child of children.splice(0)) child.kill('SIGKILL');
 });
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-async function startServer(dir: string): Promise<{ child: ChildProcess; api: string }> {
-  const port = await freePort();
-  // The server itself, not tsx's launcher: SIGKILL must reach the process that holds the database.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
+const startServer = (dir: string) =>
+  startServerProcess(
+    {
       TAVOMI_DB: path.join(dir, 'tavomi.db'),
       TAVOMI_DIST: path.join(dir, 'no-app'),
       TAVOMI_SMS_OUTBOX: path.join(dir, 'sms.jsonl'),
@@ -40,22 +24,8 @@ async function startServer(dir: string): Promise<{ child: ChildProcess; api: str
       TAVOMI_MAX_OPEN_ORDERS: '100000',
       TAVOMI_LOG: '0',
     },
-    stdio: 'ignore',
-  });
-  children.push(child);
-  const api = `http://127.0.0.1:${port}/api/v1`;
-  const deadline = Date.now() + 20_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error('the server exited at start');
-    try {
-      if ((await fetch(`${api}/categories`)).ok) return { child, api };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('the server did not start');
-}
+    { started: (child) => children.push(child) },
+  );
 
 const post = async (url: string, body: unknown, token?: string) => {
   const res = await fetch(url, {

@@ -1,9 +1,8 @@
 // @vitest-environment node
 // Two server processes on one PostgreSQL database, as behind a load balancer: real processes, real
 // sockets. Each scenario speaks for its own client address (the servers trust one proxy hop).
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
@@ -11,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MIGRATIONS } from './db/migrations.js';
 import { PRODUCTS } from './db/seed-data.js';
 import { freshDatabase } from './test/helpers.js';
+import { startServerProcess } from './test/serverProcess.js';
 
 const RATE_LIMIT = 300;
 const PRODUCT_COUNT = PRODUCTS.length;
@@ -21,25 +21,9 @@ let direct: pg.Client;
 let servers: Array<{ child: ChildProcess; api: string }>;
 let token: string;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-async function startServer(): Promise<{ child: ChildProcess; api: string }> {
-  const port = await freePort();
-  // The server itself, not tsx's launcher: SIGKILL must reach the process that serves.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
+const startServer = () =>
+  startServerProcess(
+    {
       TAVOMI_DB: url,
       TAVOMI_DIST: path.join(dir, 'no-app'),
       TAVOMI_SMS_OUTBOX: path.join(dir, 'sms.jsonl'),
@@ -48,24 +32,8 @@ async function startServer(): Promise<{ child: ChildProcess; api: string }> {
       TAVOMI_MAX_OPEN_ORDERS: '100000',
       TAVOMI_LOG: '0',
     },
-    stdio: 'ignore',
-  });
-  children.push(child);
-  const api = `http://127.0.0.1:${port}/api/v1`;
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error('a server exited at start');
-    try {
-      if ((await fetch(`${api}/categories`, { headers: { 'x-forwarded-for': '10.0.0.1' } })).ok) {
-        return { child, api };
-      }
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('a server did not start');
-}
+    { headers: { 'x-forwarded-for': '10.0.0.1' }, started: (child) => children.push(child) },
+  );
 
 type Answer = { status: number; body: Record<string, unknown> };
 const call = async (
