@@ -5,8 +5,8 @@ import type { ComponentChildren } from 'preact';
 import { useId } from 'preact/hooks';
 import { text } from '../model/read';
 import type { DeliveryAddress } from '../model/records';
-import { Spinner } from '../ui/form';
 import { joinClasses } from '../ui/joinClasses';
+import { Spinner } from '../ui/Spinner';
 import { addressIcon, addressTitle, isDefault, placeLine } from './savedAddresses';
 import type { AddressBookState } from './useAddressBook';
 

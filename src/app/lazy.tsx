@@ -142,7 +142,7 @@ export function lazyComponent<P extends object>(
     if (!loaded) {
       return (
         <InPlace place={place} props={props}>
-          {failed ? <LoadFailed onTryAgain={tryLoading} /> : <Spinner />}
+          {failed ? <LoadFailed onTryAgain={tryLoading} /> : <Spinner announce="Loading" />}
         </InPlace>
       );
     }

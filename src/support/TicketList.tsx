@@ -4,8 +4,8 @@ import { LogIn, Plus, RotateCw } from 'lucide-preact';
 import type { ApiRecord } from '../api/types';
 import { text } from '../model/read';
 import { Button } from '../ui/Button';
-import { Spinner } from '../ui/form';
 import { joinClasses } from '../ui/joinClasses';
+import { Spinner } from '../ui/Spinner';
 import { isSettled, statusText, ticketDate } from './tickets';
 
 export function SignInInvitation({ onOpenAuth }: { onOpenAuth: () => void }) {

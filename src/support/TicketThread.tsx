@@ -6,8 +6,9 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { ApiRecord } from '../api/types';
 import { text } from '../model/read';
 import { Button } from '../ui/Button';
-import { fieldLook, Spinner } from '../ui/form';
+import { fieldLook } from '../ui/form';
 import { joinClasses } from '../ui/joinClasses';
+import { Spinner } from '../ui/Spinner';
 import { isOwnMessage, messageTime, senderLabel, snapshotNumber, type ThreadMessage } from './tickets';
 
 export interface TicketThreadProps {

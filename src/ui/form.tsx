@@ -1,10 +1,10 @@
 // The looks and pieces every form of the app shares: the field and its label, the message banner over a
-// form, the spinner of a running request and the busy submit button.
+// form and the busy submit button.
 
-import { LoaderCircle } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
 import { Button, type ButtonProps } from './Button';
 import { joinClasses } from './joinClasses';
+import { Spinner } from './Spinner';
 
 /** A text field's look; callers add its height when it is not a one-line field. */
 export const fieldLook =
@@ -68,22 +68,6 @@ export function MessageBanner({ message, class: extra }: { message: Message | nu
       )}
     >
       {message.text}
-    </div>
-  );
-}
-
-/** A turning ring; with `label`, a centred block that says what is loading. */
-export function Spinner({ class: extra, label }: { class?: string; label?: string }) {
-  if (label === undefined) {
-    return <LoaderCircle aria-hidden="true" class={joinClasses('h-4 w-4 motion-safe:animate-spin', extra)} />;
-  }
-  return (
-    <div role="status" class="flex flex-col items-center gap-2 py-12 text-sm font-medium text-gray-600">
-      <LoaderCircle
-        aria-hidden="true"
-        class={joinClasses('h-7 w-7 text-brand-green motion-safe:animate-spin', extra)}
-      />
-      {label}
     </div>
   );
 }
