@@ -64,6 +64,12 @@ export function usersRepository(db: Db) {
       );
       return (await byId(Number(id))) as UserRow;
     },
+    /**
+     * Inside a transaction: holds an e-mail address (in any case) or a number until it ends, so two
+     * accounts asking for it at once cannot both find it free.
+     */
+    holdEmail: (email: string) => db.lock('email', email.toLowerCase()),
+    holdPhone: (phone: string) => db.lock('phone', phone),
     updateProfile: async (id: number, name: string, email: string | null, at: string) => {
       await db.run('UPDATE users SET name = ?, email = ?, updated_at = ? WHERE id = ?', [
         name,

@@ -294,6 +294,30 @@ describe('profile and phone change', () => {
     expect((await t.call('GET', '/user/profile', undefined, b.token)).body.user.email).toBe('');
   });
 
+  // Asked at the same moment (two processes on one database, or one): one gets it, the other is told.
+  it('gives one e-mail or one new number to only one of two accounts asking at once', async () => {
+    const a = await t.signUp(PHONE, 'Asha');
+    const b = await t.signUp('9123456780', 'Bikash');
+    const profiles = await Promise.all(
+      [a, b].map((who) =>
+        t.call('POST', '/user/profile', { name: 'Shopper', email: 'home@example.in' }, who.token),
+      ),
+    );
+    expect(profiles.map((r) => r.status).sort()).toEqual([200, 409]);
+
+    const NEW = '8123456789';
+    for (const who of [a, b]) {
+      await t.call('POST', '/user/phone/change/send-otp', { new_phone: NEW }, who.token);
+    }
+    const codes = t.codes.filter((c) => c.purpose === 'phone_change').map((c) => c.code);
+    const moves = await Promise.all(
+      [a, b].map((who, i) =>
+        t.call('POST', '/user/phone/change/verify', { new_phone: NEW, otp: codes[i] }, who.token),
+      ),
+    );
+    expect(moves.map((r) => r.status).sort()).toEqual([200, 409]);
+  });
+
   it('moves the account to a new number after its code is verified', async () => {
     const { token } = await t.signUp(PHONE);
     const NEW = '8123456789';

@@ -50,11 +50,10 @@ export const authRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     return found.phone;
   };
 
-  const emailFree = async (email: string | null, exceptUserId?: number) => {
+  const emailFree = async (email: string | null) => {
     if (!email) return;
-    const other = await users.byEmail(email);
-    if (other && other.id !== exceptUserId)
-      throw conflict('This e-mail address is already used by another account.');
+    await users.holdEmail(email);
+    if (await users.byEmail(email)) throw conflict('This e-mail address is already used by another account.');
   };
 
   /** Creates the account of an SMS-verified number, in one transaction with the use of its token. */
@@ -67,6 +66,7 @@ export const authRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     return ctx.db.transaction(async () => {
       await emailFree(email);
       const phone = await useVerification(body.verification_token);
+      await users.holdPhone(phone);
       if (await users.byPhone(phone)) throw conflict('This number already has an account. Please sign in.');
       const user = await users.create(
         { name, phone, email, password_hash: passwordHash },

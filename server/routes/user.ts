@@ -154,6 +154,7 @@ export const userRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
         }
       }
       const updated = await ctx.db.transaction(async () => {
+        if (email) await users.holdEmail(email);
         const other = email ? await users.byEmail(email) : undefined;
         if (other && other.id !== user.id)
           throw conflict('This e-mail address is already used by another account.');
@@ -205,6 +206,7 @@ export const userRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
       const phone = request.body.new_phone;
       const codeId = await ctx.otp.check(phone, 'phone_change', request.body.otp, user.id);
       const updated = await ctx.db.transaction(async () => {
+        await users.holdPhone(phone);
         if (await users.byPhone(phone)) throw conflict('This number is already linked to another account.');
         if (!(await ctx.otp.consume(codeId)))
           throw badRequest('This code has expired. Please ask for a new one.');
