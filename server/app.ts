@@ -23,7 +23,6 @@ import {
   securityHeaders,
   setSecurityHeaders,
 } from './security.js';
-import { DEFAULT_RATE_LIMIT } from './services/limits.js';
 import { paymentsService } from './services/payments.js';
 import { compressJsonAnswers, serveFiles } from './serving.js';
 import { defaultMaxConnections, openFileLimit } from './settings.js';
@@ -92,9 +91,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   // How failures answer first, then the outside parts (limits, files), then the app's own, then routes.
   await app.register(errorsPlugin, { hasApp });
-  if (options.rateLimitPerMinute !== false) {
+  if (ctx.rateLimitPerMinute !== false) {
     await app.register(rateLimit, {
-      max: options.rateLimitPerMinute ?? DEFAULT_RATE_LIMIT,
+      max: ctx.rateLimitPerMinute,
       timeWindow: 60_000,
       // Only API calls count: a cold page load is dozens of files, and many shoppers on a mobile
       // network share one public address.

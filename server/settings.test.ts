@@ -75,8 +75,9 @@ describe('settings from the environment', () => {
       expect(() => readSettings(env)).toThrow(/TAVOMI_TRUST_PROXY=1 .*TAVOMI_ONLY_PROXY_CONNECTS=yes/);
       expect(readSettings({ ...env, TAVOMI_ONLY_PROXY_CONNECTS: 'yes' }).app.trustProxy).toBe(1);
     }
+    // A misspelt answer is named as such, not taken for no answer.
     expect(() => readSettings({ TAVOMI_TRUST_PROXY: '1', TAVOMI_ONLY_PROXY_CONNECTS: 'true' })).toThrow(
-      /TAVOMI_ONLY_PROXY_CONNECTS/,
+      /TAVOMI_ONLY_PROXY_CONNECTS must be "yes" or unset/,
     );
     // Named proxies are safe anywhere: only they are believed.
     expect(readSettings({ TAVOMI_TRUST_PROXY: '10.0.0.2' }).host).toBe('0.0.0.0');

@@ -3,6 +3,7 @@ import { isIP } from 'node:net';
 import path from 'node:path';
 import { isPostgresUrl } from './db/postgres.js';
 import type { AppOptions } from './options.js';
+import { DEFAULT_LIMITS, DEFAULT_RATE_LIMIT } from './services/limits.js';
 
 /** Reads the backend's settings from the environment; a bad or half-given value stops the start. */
 
@@ -111,16 +112,16 @@ export function readSettings(env: Env, fileLimit = openFileLimit()): ServerSetti
   const requestSeconds = positiveWhole(env, 'TAVOMI_REQUEST_TIMEOUT', 30) as number;
   const trustProxy = trustProxySetting(env.TAVOMI_TRUST_PROXY);
   const host = text('HOST') ?? '0.0.0.0';
-  // A hop count trusts whoever connects to name the client; on every interface that is anyone who
-  // reaches the port, unless the network lets only the proxy through (said so explicitly).
-  if (typeof trustProxy === 'number' && allInterfaces(host) && text('TAVOMI_ONLY_PROXY_CONNECTS') !== 'yes') {
-    throw new SettingsError(
-      `TAVOMI_TRUST_PROXY=${trustProxy} trusts every client that connects to name its own address, and HOST=${host} lets every client connect. Set HOST to the address only the proxy reaches (e.g. 127.0.0.1), give TAVOMI_TRUST_PROXY the proxy's addresses instead of a count, or set TAVOMI_ONLY_PROXY_CONNECTS=yes if a firewall already keeps everyone else away from the port.`,
-    );
-  }
   const onlyProxy = text('TAVOMI_ONLY_PROXY_CONNECTS');
   if (onlyProxy !== undefined && onlyProxy !== 'yes') {
     throw new SettingsError(`TAVOMI_ONLY_PROXY_CONNECTS must be "yes" or unset; it is "${onlyProxy}".`);
+  }
+  // A hop count trusts whoever connects to name the client; on every interface that is anyone who
+  // reaches the port, unless the network lets only the proxy through (said so explicitly).
+  if (typeof trustProxy === 'number' && allInterfaces(host) && onlyProxy !== 'yes') {
+    throw new SettingsError(
+      `TAVOMI_TRUST_PROXY=${trustProxy} trusts every client that connects to name its own address, and HOST=${host} lets every client connect. Set HOST to the address only the proxy reaches (e.g. 127.0.0.1), give TAVOMI_TRUST_PROXY the proxy's addresses instead of a count, or set TAVOMI_ONLY_PROXY_CONNECTS=yes if a firewall already keeps everyone else away from the port.`,
+    );
   }
   const maxConnections = positiveWhole(
     env,
@@ -147,7 +148,7 @@ export function readSettings(env: Env, fileLimit = openFileLimit()): ServerSetti
       razorpayKeySecret: keySecret,
       mockSignature: text('TAVOMI_MOCK_SIGNATURE'),
       secret: text('TAVOMI_SECRET'),
-      rateLimitPerMinute: positiveWhole(env, 'TAVOMI_RATE_LIMIT', 1200, true),
+      rateLimitPerMinute: positiveWhole(env, 'TAVOMI_RATE_LIMIT', DEFAULT_RATE_LIMIT, true),
       trustProxy,
       timeouts: { requestMs: requestSeconds * 1000 },
       maxConnections,
@@ -159,9 +160,17 @@ export function readSettings(env: Env, fileLimit = openFileLimit()): ServerSetti
         true,
       ),
       limits: {
-        unitsPerProduct: positiveWhole(env, 'TAVOMI_MAX_UNITS_PER_PRODUCT', 10) as number,
-        openOrders: positiveWhole(env, 'TAVOMI_MAX_OPEN_ORDERS', 5) as number,
-        ticketsPerDay: positiveWhole(env, 'TAVOMI_MAX_TICKETS_PER_DAY', 10) as number,
+        unitsPerProduct: positiveWhole(
+          env,
+          'TAVOMI_MAX_UNITS_PER_PRODUCT',
+          DEFAULT_LIMITS.unitsPerProduct,
+        ) as number,
+        openOrders: positiveWhole(env, 'TAVOMI_MAX_OPEN_ORDERS', DEFAULT_LIMITS.openOrders) as number,
+        ticketsPerDay: positiveWhole(
+          env,
+          'TAVOMI_MAX_TICKETS_PER_DAY',
+          DEFAULT_LIMITS.ticketsPerDay,
+        ) as number,
       },
       maps: {
         activeProvider: text('MAPS_ACTIVE_PROVIDER') ?? 'ola',
