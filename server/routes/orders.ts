@@ -10,6 +10,7 @@ import {
   orderView,
   placeOrder,
   releaseUnpaid,
+  returnStockOf,
   trackingView,
   UNPAID_REASON,
 } from '../services/ordering.js';
@@ -306,8 +307,7 @@ export const orderRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, 
         if (
           await orders.cancel(row.id, request.body.reason.trim(), paid ? 'REFUND_INITIATED' : 'CANCELLED', at)
         ) {
-          for (const item of await orders.items(row.id))
-            await ctx.repos.catalogue.returnStock(item.product_id, item.quantity);
+          await returnStockOf(ctx, [row.id]);
         }
         const updated = await orders.getForUser(user.id, row.id);
         return {

@@ -111,7 +111,7 @@ const quietUntil = new WeakMap<AppContext, { version: unknown; until: number }>(
  * first unpaid order of that version runs out, the check needs no query.
  */
 export async function releaseUnpaid(ctx: AppContext, catalogueVersion?: unknown): Promise<boolean> {
-  const { orders, catalogue } = ctx.repos;
+  const { orders } = ctx.repos;
   const at = ctx.now();
   const quiet = catalogueVersion === undefined ? undefined : quietUntil.get(ctx);
   if (quiet && quiet.version === catalogueVersion && at < quiet.until) return false;
@@ -126,14 +126,30 @@ export async function releaseUnpaid(ctx: AppContext, catalogueVersion?: unknown)
     return false;
   }
   await ctx.db.transaction(async () => {
+    const released: number[] = [];
     for (const id of await orders.expiredUnpaid(at - PAYMENT_WINDOW_MS)) {
       // The cancel takes the order's row: of two processes releasing it, one gives its stock back,
       // and an order whose payment was verified since it was listed is left alone.
-      if (!(await orders.cancel(id, UNPAID_REASON, 'CANCELLED', at, { unpaidOnly: true }))) continue;
-      for (const item of await orders.items(id)) await catalogue.returnStock(item.product_id, item.quantity);
+      if (await orders.cancel(id, UNPAID_REASON, 'CANCELLED', at, { unpaidOnly: true })) released.push(id);
     }
+    await returnStockOf(ctx, released);
   });
   return true;
+}
+
+/**
+ * Stock rows are written in the order of their product ids, by every order that takes or gives
+ * back: two transactions then never hold one each of the rows the other waits for (on PostgreSQL
+ * such a pair would wait for the deadlock check and run again).
+ */
+const byProduct = <T extends { product_id: number }>(lines: T[]) =>
+  [...lines].sort((a, b) => a.product_id - b.product_id);
+
+/** Gives cancelled orders' units back to stock, inside the cancel's transaction. */
+export async function returnStockOf(ctx: AppContext, orderIds: number[]): Promise<void> {
+  const items = [];
+  for (const id of orderIds) items.push(...(await ctx.repos.orders.items(id)));
+  for (const item of byProduct(items)) await ctx.repos.catalogue.returnStock(item.product_id, item.quantity);
 }
 
 const DAY_MS = 24 * 3_600_000;
@@ -263,7 +279,7 @@ export async function placeOrder(
     // One shopper's orders are counted and written one at a time, whichever process takes them.
     await ctx.db.lock('orders', user.id);
     await refuseOverOpenLimit(ctx, user.id);
-    for (const line of lines) {
+    for (const line of byProduct(lines)) {
       if (!(await catalogue.takeStock(line.product_id, line.quantity))) {
         const left = (await catalogue.getProduct(line.product_id))?.stock_quantity ?? 0;
         throw conflict(
