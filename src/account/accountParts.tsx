@@ -3,7 +3,7 @@
 
 import { ChevronRight, LayoutDashboard, LogOut } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
-import { MANAGEMENT_CONSOLE_URL } from '../config';
+import { MANAGEMENT_CONSOLE_URL } from '../lateConfig';
 import { openExternal } from '../platform/links';
 import { Button } from '../ui/Button';
 import { joinClasses } from '../ui/joinClasses';

@@ -3,7 +3,6 @@
 // CartSheet, LiveTracking, AuthSheet, SupportDesk, ProductDetailSheet.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useCart, WithCart } from '../cart/cartStore';
-import { missingNotice } from '../cart/reorder';
 import type { PickedLocation } from '../maps/pickedLocation';
 import { itemTotalOf, unitCount } from '../model/cartLines';
 import { DEFAULT_PLACE } from '../model/defaultPlace';
@@ -129,13 +128,15 @@ export function App() {
     nav.openTracking(orderId);
     setOrderNews('Order placed. Live tracking is open.');
   };
-  const reOrder = (items: OrderLine[]) => {
-    const { products, missing } = cart.reOrder(items, catalogue.products);
-    if (products.length > 0) nav.openCart();
-    const notice = missingNotice(missing);
-    // The dialog's code waits for its first use, out of the first load.
-    if (notice) void import('../platform/dialogs').then(({ showAlert }) => showAlert(notice));
-  };
+  // The matching and the dialog's code wait for their first use, out of the first load.
+  const reOrder = (items: OrderLine[]) =>
+    void import('../cart/reorder').then(({ matchReOrder, missingNotice }) => {
+      const { products, missing } = matchReOrder(items, catalogue.products);
+      cart.addEach(products);
+      if (products.length > 0) nav.openCart();
+      const notice = missingNotice(missing);
+      if (notice) void import('../platform/dialogs').then(({ showAlert }) => showAlert(notice));
+    });
 
   // Second-level sheets, alerts and confirmations take their own steps in the history.
   useEffect(() => {

@@ -1,5 +1,5 @@
 // The catalogue shown when the backend cannot be reached, so the shop never opens empty.
-import { FALLBACK_PRODUCT_IMAGES } from '../config';
+import { FALLBACK_PRODUCT_IMAGES } from '../lateConfig';
 import type { Banner, Category, Product } from '../model/records';
 
 const categories: Category[] = [

@@ -2,6 +2,7 @@ import { act, render, renderHook, screen } from '@testing-library/preact';
 import { itemTotalOf, unitCount } from '../model/cartLines';
 import type { Product, ProductVariant } from '../model/records';
 import { type CartStore, useCart, useCartValue } from './cartStore';
+import { matchReOrder } from './reorder';
 
 const tomato: Product = { id: 1, category_id: 1, name: 'Tomato', price: 28, mrp: 40 };
 const paneer: Product = { id: 2, category_id: 2, name: 'Paneer', price: 90, mrp: 105 };
@@ -58,13 +59,14 @@ describe('the cart', () => {
 
   it('puts past lines back matched against the products on offer, one unit each', () => {
     const cart = renderHook(() => useCart()).result.current;
-    const match = cart.reOrder(
+    const match = matchReOrder(
       [
         { product_name: 'TOMATO', unit_price: 28, quantity: 3 },
         { product_name: 'tomato', unit_price: 28 },
       ],
       [tomato, chips],
     );
+    cart.addEach(match.products);
     expect(match.missing).toBe(0);
     expect(cart.lines()).toEqual([{ product: tomato, variant: null, quantity: 2 }]);
   });

@@ -4,8 +4,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { addLine, removeLine, repriceLines } from '../model/cartLines';
-import type { CartLine, OrderLine, Product, ProductVariant } from '../model/records';
-import { matchReOrder, type ReOrderMatch } from './reorder';
+import type { CartLine, Product, ProductVariant } from '../model/records';
 
 export interface CartStore {
   lines(): CartLine[];
@@ -13,11 +12,8 @@ export interface CartStore {
   addToCart(product: Product, variant?: ProductVariant | null): void;
   removeFromCart(product: Product, variant?: ProductVariant | null): void;
   clearCart(): void;
-  /**
-   * Puts the lines of a past order back, one unit each, matched against the products on offer; says
-   * which were found and how many were left out.
-   */
-  reOrder(orderLines: OrderLine[], products: Product[]): ReOrderMatch;
+  /** One unit of each product added, in one change (a past order put back: see reorder.ts). */
+  addEach(products: Product[]): void;
   /** Every line re-read from a fresh catalogue answer: its price and pack now, or marked gone. */
   reprice(products: Product[]): void;
 }
@@ -39,11 +35,7 @@ export function createCartStore(): CartStore {
     addToCart: (product, variant) => set(addLine(lines, product, variant)),
     removeFromCart: (product, variant) => set(removeLine(lines, product, variant)),
     clearCart: () => set([]),
-    reOrder(orderLines, products) {
-      const match = matchReOrder(orderLines, products);
-      set(match.products.reduce((next, product) => addLine(next, product), lines));
-      return match;
-    },
+    addEach: (products) => set(products.reduce((next, product) => addLine(next, product), lines)),
     reprice: (products) => set(repriceLines(lines, products)),
   };
 }

@@ -1,4 +1,4 @@
-import { CHECKOUT_SCRIPT_URL } from '../config';
+import { CHECKOUT_SCRIPT_URL } from '../lateConfig';
 import { burst } from '../platform/confetti';
 import { loadScript, pageGlobal } from '../platform/scripts';
 import { celebrate, loadCheckoutScript } from './checkout';

@@ -1,5 +1,5 @@
 // The Razorpay web checkout, fetched only when a shopper pays online, and the celebration burst.
-import { CHECKOUT_SCRIPT_URL } from '../config';
+import { CHECKOUT_SCRIPT_URL } from '../lateConfig';
 import { burst } from '../platform/confetti';
 import { loadScript, pageGlobal } from '../platform/scripts';
 

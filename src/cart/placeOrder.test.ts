@@ -1,6 +1,6 @@
 import { ApiError, NO_CONNECTION } from '../api/ApiError';
 import type { OrderResult, VerificationAnswer } from '../api/types';
-import { MOCK_PAYMENT_SIGNATURE, RAZORPAY_KEY_ID } from '../config';
+import { MOCK_PAYMENT_SIGNATURE, RAZORPAY_KEY_ID } from '../lateConfig';
 import type { CartLine, DeliveryAddress, Product } from '../model/records';
 import type { RazorpayFailure, RazorpayOptions } from './checkout';
 import {

@@ -10,7 +10,7 @@ import type {
   VerificationAnswer,
   VerificationRecord,
 } from '../api/types';
-import { MOCK_PAYMENT_SIGNATURE, RAZORPAY_KEY_ID } from '../config';
+import { MOCK_PAYMENT_SIGNATURE, RAZORPAY_KEY_ID } from '../lateConfig';
 import { lineUnitPrice } from '../model/cartLines';
 import { num, present, record, text } from '../model/read';
 import type { CartLine, DeliveryAddress, Num, UserProfile } from '../model/records';

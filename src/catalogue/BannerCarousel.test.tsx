@@ -81,6 +81,8 @@ describe('BannerCarousel', () => {
       const [first, second] = cards();
 
       await user.click(within(first).getByRole('button', { name: /^Copy / }));
+      // The clipboard's code may still be on its way at the first tap.
+      await vi.dynamicImportSettled();
       expect(clipboard.written).toEqual(['FRESH100']);
       expect(onApplyCoupon).toHaveBeenCalledWith('FRESH100');
       expect(onSelectCategory).not.toHaveBeenCalled();
@@ -116,6 +118,7 @@ describe('BannerCarousel', () => {
       render(<BannerCarousel banners={[dairy]} />);
 
       await user.click(screen.getByRole('button', { name: /^Copy / }));
+      await vi.dynamicImportSettled();
       expect(clipboard.written).toEqual(['DAIRY50']);
       expect(screen.getByRole('button', { name: /^Copied! / })).toBeInTheDocument();
       // One turn of the event loop: an unhandled refusal would be reported by now.

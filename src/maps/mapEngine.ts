@@ -1,6 +1,6 @@
 // One engine-neutral map over Mapbox GL, the Ola Maps web SDK and Google Maps, with the fallback chain
 // the picker uses. Positions are (lat, lng) here; only the engine calls take [lng, lat] or {lat, lng}.
-import { GOOGLE_MAPS_SCRIPT_URL } from '../config';
+import { GOOGLE_MAPS_SCRIPT_URL } from '../lateConfig';
 import { loadScriptOnce } from '../platform/scripts';
 import {
   ensureMapboxGl,

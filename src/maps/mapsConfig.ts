@@ -1,7 +1,7 @@
 // The maps configuration the backend hands out, with the app's built-in fallback and its cache.
 import { api } from '../api/ApiService';
 import type { MapsConfigAnswer } from '../api/types';
-import { GOOGLE_MAPS_KEY, MAPBOX_STYLE, MAPBOX_TOKEN, OLA_MAPS_KEY, OLA_STYLE } from '../config';
+import { GOOGLE_MAPS_KEY, MAPBOX_STYLE, MAPBOX_TOKEN, OLA_MAPS_KEY, OLA_STYLE } from '../lateConfig';
 import { record, text } from '../model/read';
 
 export type EngineName = 'mapbox' | 'ola' | 'google';
