@@ -12,7 +12,7 @@ import type { DeliveryAddress } from '../model/records';
 import { showAlert } from '../platform/dialogs';
 import { getCurrentPosition, hasPositionService } from '../platform/position';
 import { joinClasses } from '../ui/joinClasses';
-import { type Ticket, useRequests } from '../ui/requests';
+import { useRequests } from '../ui/requests';
 import { Sheet } from '../ui/Sheet';
 import { createPickerMap, type MapHandle } from './mapEngine';
 import { engineLabel, loadMapsConfig } from './mapsConfig';
@@ -60,6 +60,40 @@ function useServed(isOpen: boolean, lat: number, lng: number): boolean | null {
   return served;
 }
 
+/** The device's position on request; an answer after the opening ended is dropped, a failure said. */
+function useDevicePosition(isOpen: boolean, onFound: (lat: number, lng: number) => void) {
+  const [locating, setLocating] = useState(false);
+  const asks = useRequests(isOpen);
+  const found = useRef(onFound);
+  found.current = onFound;
+  // A request cut short by closing must not leave the control busy for the next opening.
+  useEffect(() => {
+    if (!isOpen) setLocating(false);
+  }, [isOpen]);
+  const locate = () => {
+    if (!hasPositionService()) {
+      void showAlert('Geolocation is not supported by your device');
+      return;
+    }
+    const ticket = asks.begin();
+    setLocating(true);
+    getCurrentPosition(POSITION_TIMEOUT_MS).then(
+      ({ lat, lng }) => {
+        if (!asks.isLive(ticket)) return;
+        setLocating(false);
+        found.current(lat, lng);
+      },
+      (error: unknown) => {
+        if (!asks.isLive(ticket)) return;
+        setLocating(false);
+        console.error('[LocationPicker] Geolocation error:', error);
+        void showAlert('Could not retrieve your location. Please check GPS permissions.');
+      },
+    );
+  };
+  return { locating, locate };
+}
+
 export function LocationPicker({
   isOpen,
   onClose,
@@ -72,7 +106,6 @@ export function LocationPicker({
   const [engineName, setEngineName] = useState('Ola Maps');
   const [savedAddresses, setSavedAddresses] = useState<DeliveryAddress[]>([]);
   const [position, setPosition] = useState({ lat: initialLat, lng: initialLng });
-  const [locating, setLocating] = useState(false);
   const [moving, setMoving] = useState(false);
   const [mapUnavailable, setMapUnavailable] = useState(false);
   // The saved address chosen, while the pin stays on it: confirming hands it on whole.
@@ -90,8 +123,6 @@ export function LocationPicker({
   const map = useRef<MapHandle | null>(null);
   // Each opening's requests and timers hold its ticket; answers that come after it ended are dropped.
   const openings = useRequests(isOpen);
-  const visit = useRef<Ticket | null>(null);
-  const isLive = (ticket: Ticket | null) => ticket !== null && openings.isLive(ticket);
 
   const moveEnded = (lat: number, lng: number) => {
     setMoving(false);
@@ -112,8 +143,7 @@ export function LocationPicker({
   useEffect(() => {
     if (!isOpen) return;
     const ticket = openings.begin();
-    visit.current = ticket;
-    const live = () => isLive(ticket);
+    const live = () => openings.isLive(ticket);
     const resizes: Timer[] = [];
     setMapUnavailable(false);
     // The opening looks the initial place up afresh, so the selection starts there too.
@@ -183,7 +213,6 @@ export function LocationPicker({
       map.current?.destroy();
       map.current = null;
       // A request cut short by closing must not leave its control busy for the next opening.
-      setLocating(false);
       setMoving(false);
     };
   }, [isOpen, initialLat, initialLng]);
@@ -220,32 +249,14 @@ export function LocationPicker({
     map.current?.setCenter(at.lat, at.lng);
   };
 
-  const locate = () => {
-    if (!hasPositionService()) {
-      void showAlert('Geolocation is not supported by your device');
-      return;
-    }
-    const ticket = visit.current;
-    setLocating(true);
-    getCurrentPosition(POSITION_TIMEOUT_MS).then(
-      ({ lat, lng }) => {
-        if (!isLive(ticket)) return;
-        setLocating(false);
-        lookup.supersede();
-        setSaved(null);
-        setPosition({ lat, lng });
-        // The map reports the move's end, which finds the address; with no map, nothing would.
-        if (map.current) map.current.setCenter(lat, lng);
-        else moveEnded(lat, lng);
-      },
-      (error: unknown) => {
-        if (!isLive(ticket)) return;
-        setLocating(false);
-        console.error('[LocationPicker] Geolocation error:', error);
-        void showAlert('Could not retrieve your location. Please check GPS permissions.');
-      },
-    );
-  };
+  const { locating, locate } = useDevicePosition(isOpen, (lat, lng) => {
+    lookup.supersede();
+    setSaved(null);
+    setPosition({ lat, lng });
+    // The map reports the move's end, which finds the address; with no map, nothing would.
+    if (map.current) map.current.setCenter(lat, lng);
+    else moveEnded(lat, lng);
+  });
 
   const { addressText, details, resolving } = lookup;
   const confirm = () => {
