@@ -3,7 +3,7 @@ import type { AppContext } from '../context.js';
 import { distanceKm } from '../domain/geo.js';
 import { nearestPlace, placeAnswer, searchPlaces } from '../services/geocoder.js';
 import { DELIVERY_RADIUS_KM } from '../services/ordering.js';
-import { sendCached } from '../services/responseCache.js';
+import { cachedAnswer, sendCached } from '../services/responseCache.js';
 
 const POSITION = {
   type: 'object',
@@ -36,14 +36,10 @@ export const mapsRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     ola: block({ api_key: m.olaApiKey, style_url: m.olaStyleUrl }),
   };
 
+  // The settings of this process, so serialized once: no catalogue version to check per request.
+  const configAnswer = cachedAnswer(config);
   app.get('/maps/config', async (request, reply) =>
-    ctx.reads
-      ? sendCached(
-          request,
-          reply,
-          await (await ctx.reads.current()).answer('maps-config', async () => config),
-        )
-      : config,
+    ctx.reads ? sendCached(request, reply, configAnswer) : config,
   );
 
   app.get<{ Querystring: { lat: number; lng: number } }>(

@@ -1,9 +1,8 @@
-import { createHash } from 'node:crypto';
 import type { AppContext } from '../context.js';
 import type { OrderItemRow } from '../db/orders.js';
 import { nextChangeAt } from './fulfilment.js';
 import { clockOf, orderView } from './ordering.js';
-import type { CachedAnswer } from './responseCache.js';
+import { type CachedAnswer, cachedAnswer } from './responseCache.js';
 
 /** A shopper's order list shows the latest this many orders. */
 export const LIST_LIMIT = 100;
@@ -70,16 +69,7 @@ export function orderListCache(ctx: AppContext, maxBytes = 32 * 1024 * 1024) {
       }
       forget(userId);
       const built = await buildOrderList(ctx, userId, now);
-      const body = Buffer.from(JSON.stringify(built.answer));
-      const entry: Entry = {
-        version,
-        validUntil: built.validUntil,
-        answer: {
-          body,
-          tag: createHash('sha256').update(body).digest('base64url').slice(0, 27),
-          encoded: {},
-        },
-      };
+      const entry: Entry = { version, validUntil: built.validUntil, answer: cachedAnswer(built.answer) };
       if (weigh(entry) > maxBytes) return entry.answer;
       entries.set(userId, entry);
       bytes += weigh(entry);

@@ -11,6 +11,12 @@ export interface CachedAnswer {
   encoded: Partial<Record<Exclude<Encoding, 'identity'>, Buffer>>;
 }
 
+/** A value serialized once, with its validator, for `sendCached`. */
+export function cachedAnswer(value: unknown): CachedAnswer {
+  const body = Buffer.from(JSON.stringify(value));
+  return { body, tag: createHash('sha256').update(body).digest('base64url').slice(0, 27), encoded: {} };
+}
+
 /** The cache as of one reading of the catalogue version: one request's view of it. */
 export interface CacheView {
   /** The answer stored under key, built from `build()`'s value when the catalogue changed since. */
@@ -55,12 +61,7 @@ export function responseCache(db: Db, maxAnswers = 500): ResponseCache {
       if (hit) return hit;
       const { at, result } = await snapshot(build);
       adopt(at);
-      const body = Buffer.from(JSON.stringify(result));
-      const entry: CachedAnswer = {
-        body,
-        tag: createHash('sha256').update(body).digest('base64url').slice(0, 27),
-        encoded: {},
-      };
+      const entry = cachedAnswer(result);
       if (answers.size >= maxAnswers) answers.delete(answers.keys().next().value as string);
       answers.set(key, entry);
       return entry;
