@@ -1,7 +1,7 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freshDatabase, type Json, makeTestApp, orderBody, type TestApp } from '../test/helpers.js';
+import { engine, freshDatabase, type Json, makeTestApp, orderBody, type TestApp } from '../test/helpers.js';
 import { pickEncoding } from './encoding.js';
 import { responseCache } from './responseCache.js';
 
@@ -149,6 +149,42 @@ describe('catalogue answers from memory', () => {
     cached.advance(60_000);
     expect((await homeProduct(102)).stock_quantity).toBe(3);
     expect(await products()).toBe(3);
+  });
+});
+
+describe('answers built while the catalogue changes', () => {
+  // On PostgreSQL a build reads its own snapshot while other requests go on: one that read the
+  // catalogue before a write must not be kept for a request that has already seen the write.
+  it('never keep for later requests an answer read before a write they have seen', async () => {
+    const db = cached.app.db;
+    const cache = responseCache(db);
+    const nameOf101 = () => db.value<string>('SELECT name FROM products WHERE id = 101');
+    const original = await nameOf101();
+    let reached = () => {};
+    let release = () => {};
+    const atGate = new Promise<void>((resolve) => {
+      reached = resolve;
+    });
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const early = (await cache.current()).answer('name', async () => {
+      const name = await nameOf101();
+      reached();
+      await gate;
+      return name;
+    });
+    await atGate;
+    const seen = db
+      .run("UPDATE products SET name = 'Renamed tomato' WHERE id = 101")
+      .then(() => cache.current());
+    // SQLite's write waits for the build's transaction to end; PostgreSQL's goes through at once.
+    if (engine === 'postgres') await seen;
+    release();
+    expect(JSON.parse((await early).body.toString())).toBe(original);
+    const later = await (await seen).answer('name', nameOf101);
+    expect(JSON.parse(later.body.toString())).toBe('Renamed tomato');
+    await db.run('UPDATE products SET name = ? WHERE id = 101', [original]);
   });
 });
 

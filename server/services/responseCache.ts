@@ -45,6 +45,9 @@ export function responseCache(db: Db, maxAnswers = 500): ResponseCache {
   const values = new Map<string, unknown>();
   let version: unknown;
 
+  // Only a fresh reading of the version moves the cache on. A build keeps its result only if it
+  // read the version the cache holds: on PostgreSQL a build's snapshot may predate a write that a
+  // later request has already seen (and moved the cache to), so its result is that request's alone.
   const adopt = (current: unknown) => {
     if (current === version) return;
     answers.clear();
@@ -60,8 +63,8 @@ export function responseCache(db: Db, maxAnswers = 500): ResponseCache {
       const hit = answers.get(key);
       if (hit) return hit;
       const { at, result } = await snapshot(build);
-      adopt(at);
       const entry = cachedAnswer(result);
+      if (at !== version) return entry;
       if (answers.size >= maxAnswers) answers.delete(answers.keys().next().value as string);
       answers.set(key, entry);
       return entry;
@@ -69,8 +72,7 @@ export function responseCache(db: Db, maxAnswers = 500): ResponseCache {
     async value<T>(key: string, compute: () => Promise<T>): Promise<T> {
       if (values.has(key)) return values.get(key) as T;
       const { at, result } = await snapshot(compute);
-      adopt(at);
-      values.set(key, result);
+      if (at === version) values.set(key, result);
       return result as T;
     },
     get version() {
