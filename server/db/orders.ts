@@ -86,6 +86,20 @@ export type NewOrder = Omit<
 >;
 export type NewOrderItem = Omit<OrderItemRow, 'id' | 'order_id'>;
 
+const ITEM_COLUMNS = [
+  'order_id',
+  'product_id',
+  'variant_id',
+  'product_name',
+  'variant_title',
+  'unit',
+  'image_url',
+  'quantity',
+  'unit_price',
+  'mrp',
+  'subtotal',
+] as const;
+
 const ORDER_SELECT = `
   SELECT o.*, s.name AS store_name, s.address AS store_address, s.latitude AS store_latitude, s.longitude AS store_longitude
   FROM orders o JOIN stores s ON s.id = o.store_id`;
@@ -131,13 +145,12 @@ export function ordersRepository(db: Db) {
         ),
       );
       await db.run('UPDATE orders SET order_number = ? WHERE id = ?', [orderNumber(id), id]);
-      for (const item of items) {
+      // One statement for every line: the order's stock rows stay locked until it commits.
+      if (items.length > 0) {
+        const row = `(${ITEM_COLUMNS.map(() => '?').join(', ')})`;
         await db.run(
-          `INSERT INTO order_items (order_id, product_id, variant_id, product_name, variant_title, unit, image_url,
-             quantity, unit_price, mrp, subtotal)
-           VALUES (@order_id, @product_id, @variant_id, @product_name, @variant_title, @unit, @image_url,
-             @quantity, @unit_price, @mrp, @subtotal)`,
-          { ...item, order_id: id },
+          `INSERT INTO order_items (${ITEM_COLUMNS.join(', ')}) VALUES ${items.map(() => row).join(', ')}`,
+          items.flatMap((item) => ITEM_COLUMNS.map((column) => (column === 'order_id' ? id : item[column]))),
         );
       }
       return id;
