@@ -1,8 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context.js';
-import { distanceKm } from '../domain/geo.js';
 import { nearestPlace, placeAnswer, searchPlaces } from '../services/geocoder.js';
-import { DELIVERY_RADIUS_KM } from '../services/ordering.js';
+import { DELIVERY_RADIUS_KM, servingStore } from '../services/ordering.js';
 import { cachedAnswer, sendCached } from '../services/responseCache.js';
 
 const POSITION = {
@@ -73,11 +72,10 @@ export const mapsRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     { schema: { querystring: POSITION } },
     async (request) => {
       const { lat, lng } = request.query;
-      const store = await catalogue.nearestStore({ lat, lng });
-      const km = distanceKm({ lat, lng }, { lat: store.latitude, lng: store.longitude });
+      const { store, km, deliverable } = await servingStore(catalogue, { lat, lng });
       return {
         success: true,
-        deliverable: km <= DELIVERY_RADIUS_KM,
+        deliverable,
         distance_km: Math.round(km * 10) / 10,
         radius_km: DELIVERY_RADIUS_KM,
         store: { id: store.id, name: store.name },

@@ -3,7 +3,7 @@ import type { AppContext } from '../context.js';
 import type { CatalogueRepository } from '../db/catalogue.js';
 import type { NewOrderItem, OrderItemRow, OrderRow, PaymentRow } from '../db/orders.js';
 import type { UserRow } from '../db/users.js';
-import { distanceKm, round6 } from '../domain/geo.js';
+import { distanceKm, type Point, round6 } from '../domain/geo.js';
 import { badRequest, conflict, HttpError } from '../errors.js';
 import {
   DELIVERY_OVERHEAD_SECONDS,
@@ -97,6 +97,13 @@ export function addressLine(address: Record<string, unknown>): string {
 
 /** Riders go this far from a store at most; a doorstep farther from every store gets no delivery. */
 export const DELIVERY_RADIUS_KM = 30;
+
+/** The store nearest a doorstep, how far it is, and whether its riders go that far. */
+export async function servingStore(catalogue: CatalogueRepository, doorstep: Point) {
+  const store = await catalogue.nearestStore(doorstep);
+  const km = distanceKm({ lat: store.latitude, lng: store.longitude }, doorstep);
+  return { store, km, deliverable: km <= DELIVERY_RADIUS_KM };
+}
 
 export const UNPAID_REASON = 'Payment not completed within 15 minutes';
 
@@ -235,9 +242,9 @@ export async function placeOrder(
   const finalAmount = bill.final_amount;
 
   const destination = { lat: latitude, lng: longitude };
-  const store = await catalogue.nearestStore(destination);
+  const { store, deliverable } = await servingStore(catalogue, destination);
   const storePoint = { lat: store.latitude, lng: store.longitude };
-  if (distanceKm(storePoint, destination) > DELIVERY_RADIUS_KM) {
+  if (!deliverable) {
     throw badRequest(
       `Sorry, we do not deliver to this location yet. Please choose a doorstep within ${DELIVERY_RADIUS_KM} km of a Tavomi store.`,
     );
