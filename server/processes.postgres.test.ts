@@ -122,8 +122,9 @@ describe('two server processes on one database', () => {
 
   it('never sell more than the stock when parallel orders for the last units reach both', async () => {
     await direct.query('UPDATE products SET stock_quantity = 5 WHERE id IN (101, 102)');
-    // Two products in both orders of lines, so two orders may take each other's rows: a deadlock
-    // the database breaks and the loser runs again.
+    // Two products in both orders of lines: stock rows are taken in product order whatever the
+    // cart's, so two orders never hold one each of the other's rows (and were one to deadlock, the
+    // database would break it and the loser run again).
     const answers = await Promise.all(
       Array.from({ length: 16 }, (_, i) =>
         call(
