@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import tailwindcss from '@tailwindcss/vite';
 import { loadEnv, type Plugin } from 'vite';
@@ -30,6 +31,65 @@ function preloadHomeData(apiBase: string): Plugin {
         injectTo: 'head-prepend',
       },
     ],
+  };
+}
+
+/**
+ * Vite's loader of a lazy chunk's stylesheets also preloads modules (off here) and handles CSP nonces
+ * and relative bases, and it all sits in the first load. This one does what the app needs: it adds each
+ * stylesheet a chunk needs once (the map engine's) and waits for it; a stylesheet or chunk that fails
+ * rejects, for the caller to retry (a failed stylesheet is tried afresh next time).
+ */
+function smallPreloadHelper(): Plugin {
+  let base = '/';
+  return {
+    name: 'small-preload-helper',
+    enforce: 'pre',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    load(id) {
+      // A relative base needs Vite's own, which resolves against the importing chunk.
+      if (id !== '\0vite/preload-helper.js' || !base.startsWith('/')) return null;
+      return `const sheets = {};
+export const __vitePreload = (load, deps) =>
+  Promise.all((deps || []).map((dep) => {
+    const href = new URL(${JSON.stringify(base)} + dep, location.href).href;
+    return (sheets[href] ||= [...document.querySelectorAll('link[rel=stylesheet]')].some((l) => l.href === href)
+      ? Promise.resolve()
+      : new Promise((resolve, reject) => {
+          const link = document.createElement('link');
+          link.rel = 'stylesheet';
+          link.href = href;
+          link.onload = resolve;
+          link.onerror = () => {
+            delete sheets[href];
+            link.remove();
+            reject(new Error('Unable to load the stylesheet ' + href));
+          };
+          document.head.appendChild(link);
+        }));
+  })).then(() => load());`;
+    },
+  };
+}
+
+/**
+ * The icon library draws each icon through a general component (a provider of defaults, stroke scaling,
+ * class merging: about 1 KB gzip of the first load); every icon of it here uses src/ui/iconRuntime.ts
+ * instead. The tests load the library as it comes (a faster start); iconRuntime.test.tsx holds the two
+ to the same drawing.
+ */
+function slimIcons(): Plugin {
+  const runtime = fileURLToPath(new URL('./src/ui/iconRuntime.ts', import.meta.url));
+  return {
+    name: 'slim-icons',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source !== '../createLucideIcon.mjs' || !importer) return null;
+      return /[\\/]lucide-preact[\\/]dist[\\/]esm[\\/]icons[\\/]/.test(importer) ? runtime : null;
+    },
   };
 }
 
@@ -98,6 +158,8 @@ function appShell(): Plugin[] {
 
 export default defineConfig(({ mode }) => ({
   plugins: [
+    smallPreloadHelper(),
+    slimIcons(),
     preact(),
     tailwindcss(),
     preloadHomeData(loadEnv(mode, process.cwd(), 'VITE_').VITE_API_BASE_URL),

@@ -17,9 +17,8 @@ interface Measured {
   lazy: { name: string }[];
 }
 
-// Script: what the first load holds today, on the way to 28 KB (the design's ceiling is 50 KB); CSS: the
-// design's.
-const BUDGET = { js: 30 * 1024, css: 15 * 1024 };
+// Script: 28 KB (the design's ceiling is 50 KB); CSS: the design's.
+const BUDGET = { js: 28 * 1024, css: 15 * 1024 };
 
 describe('first-load budget', () => {
   let outDir = '';
@@ -50,7 +49,7 @@ describe('first-load budget', () => {
     ['a browser', 'gzip, deflate, br, zstd', 'br'],
     ['a browser without brotli', 'gzip, deflate', 'gzip'],
   ] as const)(
-    'sends %s the first load compressed, within 30 KB of script and 15 KB of CSS',
+    'sends %s the first load compressed, within 28 KB of script and 15 KB of CSS',
     async (_who, accept, encoding) => {
       const sent = { js: 0, css: 0 };
       expect(report.files.some((f) => f.name.endsWith('.js'))).toBe(true);

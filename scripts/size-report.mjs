@@ -12,7 +12,7 @@ for (const file of report.files) {
   );
 }
 console.log(
-  `  JavaScript: ${kb(report.jsBr)} brotli, ${kb(report.js)} gzip (budget 30 KB, aim 28 KB)   CSS: ${kb(report.cssBr)} brotli, ${kb(report.css)} gzip (budget 15 KB)`,
+  `  JavaScript: ${kb(report.jsBr)} brotli, ${kb(report.js)} gzip (budget 28 KB)   CSS: ${kb(report.cssBr)} brotli, ${kb(report.css)} gzip (budget 15 KB)`,
 );
 console.log(
   `Loaded on demand: ${report.lazy.length} chunks, ${kb(report.lazy.reduce((s, f) => s + f.br, 0))} brotli`,
