@@ -205,6 +205,7 @@ export function App() {
             isReady={catalogue.isHomeReady}
             products={catalogue.feed}
             cart={cart}
+            maxUnitsPerProduct={catalogue.maxUnitsPerProduct}
             onProductClick={nav.openProduct}
             onOpenSupport={openGeneralSupport}
           />
@@ -222,6 +223,7 @@ export function App() {
                 onRemoveFromCart={cart.removeFromCart}
                 onProductClick={nav.openProduct}
                 isReady={catalogue.isHomeReady}
+                maxUnitsPerProduct={catalogue.maxUnitsPerProduct}
               />
             )}
           </WithCart>
@@ -308,6 +310,8 @@ export function App() {
               }}
               currentUser={session.currentUser}
               banners={catalogue.banners}
+              keepChoices
+              maxUnitsPerProduct={catalogue.maxUnitsPerProduct}
             />
           )}
         </WithCart>
@@ -342,6 +346,7 @@ export function App() {
               cartItems={lines}
               onAddToCart={cart.addToCart}
               onRemoveFromCart={cart.removeFromCart}
+              maxUnitsPerProduct={catalogue.maxUnitsPerProduct}
             />
           )}
         </WithCart>

@@ -6,7 +6,7 @@ import { BannerCarousel } from '../catalogue/BannerCarousel';
 import { CategoryGrid } from '../catalogue/CategoryGrid';
 import { ProductCard } from '../catalogue/ProductCard';
 import { SearchBar } from '../catalogue/SearchBar';
-import { quantityOf } from '../model/cartLines';
+import { addLimit, quantityOf } from '../model/cartLines';
 import type { Banner, Category, Product } from '../model/records';
 import { countOf } from '../model/words';
 import { memo } from '../ui/memo';
@@ -18,17 +18,21 @@ import { homeTitle } from './home';
 const Tile = memo(function CartTile({
   cart,
   product,
+  maxUnits,
   onClick,
 }: {
   cart: CartStore;
   product: Product;
+  maxUnits?: number;
   onClick: () => void;
 }) {
   const quantity = useCartValue(cart, (lines) => quantityOf(lines, product.id));
+  const limitReason = useCartValue(cart, (lines) => addLimit(lines, product, maxUnits));
   return (
     <ProductCard
       product={product}
       quantityInCart={quantity}
+      limitReason={limitReason}
       onAddToCart={cart.addToCart}
       onRemoveFromCart={cart.removeFromCart}
       onClick={onClick}
@@ -56,6 +60,8 @@ export interface HomeTabProps {
   onSelectCategory: (id: number | null) => void;
   products: Product[];
   cart: CartStore;
+  /** The most units of one product an order may hold; 0 while unknown. */
+  maxUnitsPerProduct?: number;
   onProductClick: (product: Product) => void;
   onOpenSupport: () => void;
 }
@@ -152,7 +158,14 @@ export function HomeTab(props: HomeTabProps) {
           label="Products"
           // Below the banners and categories, two rows fill the first screen of any phone.
           firstBatch={4}
-          renderItem={(product) => <Tile cart={props.cart} product={product} onClick={openerFor(product)} />}
+          renderItem={(product) => (
+            <Tile
+              cart={props.cart}
+              product={product}
+              maxUnits={props.maxUnitsPerProduct}
+              onClick={openerFor(product)}
+            />
+          )}
         />
       </section>
       <ul class="grid grid-cols-3 gap-2" aria-label="Why Tavomi">

@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { ApiError } from '../api/ApiError';
 import { api } from '../api/ApiService';
-import { record, records } from '../model/read';
+import { num, record, records } from '../model/read';
 import type { Banner, Category, Num, Product } from '../model/records';
 import { isOnline, onNetworkChange } from '../platform/network';
 import { useRequests } from '../ui/requests';
@@ -39,6 +39,8 @@ export function useCatalogue(start: Place = {}) {
   const [categories, setCategories] = useState(() => records<Category>(first?.home.categories));
   const [banners, setBanners] = useState(() => records<Banner>(first?.home.banners));
   const [products, setProducts] = useState(() => records<Product>(first?.home.featured_products));
+  // The most units of one product an order may hold, as the backend last said (0 while unknown).
+  const [maxUnitsPerProduct, setMaxUnits] = useState(() => num(first?.home.max_units_per_product));
   const [selectedCategoryId, setSelectedCategoryId] = useState<number | null>(null);
   const [searchText, setSearchText] = useState('');
   // False until there is a shop to draw, so the feed can hold its place instead of jumping.
@@ -76,6 +78,7 @@ export function useCatalogue(start: Place = {}) {
         onScreen.current = true;
         setFreshAnswers((count) => count + 1);
       }
+      setMaxUnits((now) => num(data.max_units_per_product) || now);
       const at = Date.now();
       if (nextProducts.length) keepHomeSoon(place, data, at);
       setShownAt(at);
@@ -117,6 +120,7 @@ export function useCatalogue(start: Place = {}) {
     categories,
     banners,
     products,
+    maxUnitsPerProduct,
     isHomeReady,
     loadHomeData,
     selectedCategoryId,

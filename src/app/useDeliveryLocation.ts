@@ -95,7 +95,6 @@ export function useDeliveryLocation(
   const { latitude, longitude } = currentAddress;
   useEffect(() => {
     let live = true;
-    setServed(null);
     api.isServed(latitude ?? 0, longitude ?? 0).then((answer) => {
       if (live) setServed(answer);
     });

@@ -532,3 +532,74 @@ describe('CartSheet order button', () => {
     await user.click(within(alert).getByRole('button', { name: 'OK' }));
   });
 });
+
+describe('lines that cannot be ordered as they are', () => {
+  const milk: Product = {
+    id: 21,
+    category_id: 2,
+    name: 'Amul Taaza Homogenised Toned Milk',
+    price: 27,
+    mrp: 28,
+    unit: '500 ml pouch',
+  };
+  const out: CartLine = { product: { ...rice, stock_quantity: 0 }, variant: null, quantity: 1 };
+  const gone: CartLine = { product: atta, variant: atta.variants?.[0], quantity: 1, gone: true };
+  const fine: CartLine = { product: { ...milk, stock_quantity: 40 }, variant: null, quantity: 2 };
+  const line = (name: string) => screen.getByText(name).closest('li') as HTMLElement;
+
+  it('reads every line whole: the name and the pack under it', () => {
+    renderSheet({ cartItems: [fine, { ...gone, gone: false }] });
+    expect(within(line('Amul Taaza Homogenised Toned Milk')).getByText('500 ml pouch')).toBeInTheDocument();
+    expect(within(line('Chakki Atta')).getByText('5 kg')).toBeInTheDocument();
+  });
+
+  it('marks an out-of-stock line and keeps the order from being placed until it is removed', async () => {
+    const { user, props } = renderSheet({ cartItems: [out, fine] });
+    expect(within(line('Basmati Rice')).getByText('Out of stock: remove it to order')).toBeInTheDocument();
+    expect(screen.getByText('Remove or reduce the marked items to place your order.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /Place Order/ })).toBeDisabled();
+    expect(within(line('Basmati Rice')).getByRole('button', { name: 'Increase' })).toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
+    await user.click(within(line('Basmati Rice')).getByRole('button', { name: 'Decrease' }));
+    expect(props.onRemoveFromCart).toHaveBeenCalledWith(out.product, null);
+  });
+
+  it('leaves a gone line out of the bill and of the order', async () => {
+    vi.mocked(api.getToken).mockReturnValue('token');
+    vi.mocked(api.createOrder).mockReturnValue(new Promise(() => undefined));
+    const { user } = renderSheet({ cartItems: [gone, fine] });
+    await user.click(screen.getByRole('button', { name: /Cash on Delivery/ }));
+    expect(
+      within(line('Chakki Atta')).getByText('No longer available: left out of your order'),
+    ).toBeInTheDocument();
+    expect(billRow('Item Total')).toBe('₹54');
+    await user.click(screen.getByRole('button', { name: /Place Order/ }));
+    expect(vi.mocked(api.createOrder).mock.calls[0][0].items).toEqual([
+      { product_id: 21, quantity: 2, unit_price: 27 },
+    ]);
+  });
+
+  it('keeps its coupon, tip and payment with the cart, and starts afresh once the order is placed', async () => {
+    localStorage.setItem(
+      'tavomi_cart',
+      JSON.stringify({ lines: [], coupon_code: 'VBGRG38', tip: 20, payment: 'COD' }),
+    );
+    vi.mocked(api.getToken).mockReturnValue('token');
+    vi.mocked(api.createOrder).mockResolvedValue({ success: true, order: { id: 41 } } as OrderResult);
+    const { user, unmount } = renderSheet({ keepChoices: true });
+    expect(couponBox()).toHaveValue('VBGRG38');
+    expect(screen.getByRole('button', { name: '₹20' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: /Cash on Delivery/ })).toHaveAttribute('aria-pressed', 'true');
+    await user.click(screen.getByRole('button', { name: '₹30' }));
+    expect(JSON.parse(localStorage.getItem('tavomi_cart') ?? '{}')).toMatchObject({ tip: 30 });
+    await user.click(screen.getByRole('button', { name: /Place Order/ }));
+    await vi.waitFor(() =>
+      expect(screen.getByRole('button', { name: 'None' })).toHaveAttribute('aria-pressed', 'true'),
+    );
+    expect(couponBox()).toHaveValue('DFFWZ099');
+    unmount();
+    localStorage.clear();
+  });
+});

@@ -1,10 +1,10 @@
 import { ShieldCheck } from 'lucide-preact';
-import { useId, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { api } from '../api/ApiService';
 import { newIdempotencyKey } from '../api/idempotency';
-import { itemTotalOf } from '../model/cartLines';
+import { itemTotalOf, orderedLines, unitCount } from '../model/cartLines';
 import { rupees, shortAmount } from '../model/money';
-import { num, text } from '../model/read';
+import { text } from '../model/read';
 import type {
   Banner,
   CartLine,
@@ -20,11 +20,14 @@ import { joinClasses } from '../ui/joinClasses';
 import { Sheet } from '../ui/Sheet';
 import { SheetHeader } from '../ui/SheetHeader';
 import { BillSummary } from './BillSummary';
-import { computeBill, couponChips, TIP_OPTIONS } from './bill';
+import { computeBill, couponChips } from './bill';
 import { CouponCard } from './CouponCard';
 import { CartLineCard, caption, card, choiceLook, PaymentButton } from './cartParts';
 import { celebrate, getCheckout, loadCheckoutScript } from './checkout';
+import { keepChoices as keepOnDevice, keptChoices, START_CHOICES } from './keptCart';
+import { blockedLines } from './lineStates';
 import { createOrderKeys, type PaymentChoice, type PlacementDeps, placeOrder } from './placeOrder';
+import { TIP_OPTIONS, type Tip } from './tips';
 import { useCoupon } from './useCoupon';
 
 export interface CartSheetProps {
@@ -42,6 +45,10 @@ export interface CartSheetProps {
   banners: Banner[];
   /** The empty cart's way back to the shop; closing alone when not given. */
   onStartShopping?: () => void;
+  /** Keep the coupon, tip and payment choice with the cart on the device (the root's sheet does). */
+  keepChoices?: boolean;
+  /** The most units of one product an order may hold, as the backend said; 0 while unknown. */
+  maxUnitsPerProduct?: number;
 }
 
 const placementDeps: Omit<PlacementDeps, 'orderKeys'> = {
@@ -76,9 +83,13 @@ export function CartSheet({
   banners,
   onStartShopping = onClose,
   onOpenAuth = () => undefined,
+  keepChoices = false,
+  maxUnitsPerProduct = 0,
 }: CartSheetProps) {
-  const [paymentChoice, setPaymentChoice] = useState<PaymentChoice>('UPI');
-  const [tip, setTip] = useState(0);
+  // Kept choices are read once, when the sheet is first drawn.
+  const [start] = useState(() => (keepChoices ? keptChoices() : START_CHOICES));
+  const [paymentChoice, setPaymentChoice] = useState<PaymentChoice>(start.paymentChoice);
+  const [tip, setTip] = useState<Tip>(start.tip);
   const [isPlacing, setIsPlacing] = useState(false);
   const couponBox = useRef<HTMLInputElement>(null);
   // Read by taps that come before the next render, so one placement runs at a time.
@@ -94,10 +105,16 @@ export function CartSheet({
     itemTotal,
     banners,
     couponBox,
+    start.couponCode,
   );
+  useEffect(() => {
+    if (keepChoices) keepOnDevice({ couponCode, tip, paymentChoice });
+  }, [keepChoices, couponCode, tip, paymentChoice]);
   const bill = computeBill(cartItems, banners, couponCode, verdict?.discount ?? null, tip);
   const chips = useMemo(() => couponChips(banners), [banners]);
-  const units = cartItems.reduce((sum, line) => sum + num(line.quantity), 0);
+  const units = unitCount(cartItems);
+  const ordered = orderedLines(cartItems);
+  const blocked = blockedLines(cartItems).length > 0;
   const saved = bill.discount > 0;
   const estimated = saved && verdict !== undefined && !verdict.confirmed;
   const refusal = verdict?.refusal ?? '';
@@ -125,7 +142,8 @@ export function CartSheet({
     if (placing.current) return;
     void placeOrder(
       {
-        cartItems,
+        // Lines whose product is gone are shown, never sent.
+        cartItems: ordered,
         currentAddress,
         currentUser,
         couponCode,
@@ -133,7 +151,13 @@ export function CartSheet({
         paymentChoice,
         setPlacing,
         onClose,
-        onOrderPlaced,
+        // A placed order takes its choices with it: the next cart starts afresh.
+        onOrderPlaced: (orderId) => {
+          setTip(START_CHOICES.tip);
+          setPaymentChoice(START_CHOICES.paymentChoice);
+          chooseChip(START_CHOICES.couponCode);
+          onOrderPlaced(orderId);
+        },
         onOpenLocationPicker,
         onOpenAuth,
       },
@@ -206,6 +230,8 @@ export function CartSheet({
                     <CartLineCard
                       key={`${line.product.id}:${line.variant?.id ?? ''}`}
                       line={line}
+                      lines={cartItems}
+                      maxUnitsPerProduct={maxUnitsPerProduct}
                       onAdd={() => onAddToCart(line.product, line.variant ?? null)}
                       onRemove={() => onRemoveFromCart(line.product, line.variant ?? null)}
                     />
@@ -273,10 +299,15 @@ export function CartSheet({
             </div>
 
             <footer class="shrink-0 border-t border-gray-100 bg-white px-4 pt-3 pb-[calc(0.75rem+env(safe-area-inset-bottom))]">
+              {blocked && (
+                <p role="status" class="mb-2 text-center text-xs font-bold text-red-700">
+                  Remove or reduce the marked items to place your order.
+                </p>
+              )}
               <Button
                 ref={orderButton}
                 size="lg"
-                disabled={isPlacing || cartItems.length === 0}
+                disabled={isPlacing || ordered.length === 0 || blocked}
                 onClick={onPlaceOrder}
                 class="h-14! w-full justify-between! rounded-2xl! px-4! text-left"
               >

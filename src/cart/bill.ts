@@ -9,9 +9,6 @@ export const FREE_DELIVERY_THRESHOLD = 199;
 export const DELIVERY_PARTNER_FEE = 35;
 export const HANDLING_CHARGE = 4;
 
-export const TIP_OPTIONS = [0, 10, 20, 30] as const;
-export type Tip = (typeof TIP_OPTIONS)[number];
-
 export const COUPON_CHIP_CODES = ['DFFWZ099', 'BRXUGHGOUQ', 'VBGRG38'] as const;
 /** Codes the sheet trusts to the built-in table when the backend cannot be asked. */
 export const OFFLINE_COUPON_CODES = ['DFFWZ099', 'SHMV432', 'BRXUGHGOUQ', 'VBGRG38'] as const;

@@ -3,7 +3,8 @@
 import type { ComponentChildren } from 'preact';
 import { useId } from 'preact/hooks';
 import { productPicture } from '../catalogue/picture';
-import { lineListPrice, lineUnitPrice } from '../model/cartLines';
+import { packPricing } from '../catalogue/pricing';
+import { addLimit, lineListPrice, lineUnitPrice, stockNote } from '../model/cartLines';
 import { rupees } from '../model/money';
 import { text } from '../model/read';
 import type { CartLine } from '../model/records';
@@ -11,6 +12,7 @@ import { joinClasses } from '../ui/joinClasses';
 import { Picture } from '../ui/Picture';
 import { PriceBlock } from '../ui/PriceBlock';
 import { Stepper } from '../ui/Stepper';
+import { type LineState, lineState } from './lineStates';
 
 export const card = 'rounded-2xl border border-gray-100 bg-white p-3';
 export const caption = 'mb-2 text-[11px] font-black tracking-wider text-gray-600';
@@ -52,12 +54,24 @@ export function PaymentButton(props: { chosen: boolean; onChoose: () => void; ti
   );
 }
 
+/** What a line says under its price: why it cannot be ordered as it is, or how few are left. */
+function lineNote(state: LineState, line: CartLine, limitReason: string | null): string | null {
+  if (state === 'gone') return 'No longer available: left out of your order';
+  if (state === 'out') return 'Out of stock: remove it to order';
+  if (state === 'over') return `${stockNote(line.product) ?? 'Fewer left'}: reduce it to order`;
+  return limitReason ?? stockNote(line.product);
+}
+
 export function CartLineCard({
   line,
+  lines,
+  maxUnitsPerProduct,
   onAdd,
   onRemove,
 }: {
   line: CartLine;
+  lines: CartLine[];
+  maxUnitsPerProduct: number;
   onAdd: () => void;
   onRemove: () => void;
 }) {
@@ -66,21 +80,41 @@ export function CartLineCard({
   // A picture that failed is not retried, so an unreachable host cannot start an error loop.
   const price = lineUnitPrice(line);
   const listPrice = lineListPrice(line);
+  const state = lineState(lines, line);
+  const limitReason = addLimit(lines, line.product, maxUnitsPerProduct);
+  const note = lineNote(state, line, limitReason);
+  const marked = state !== 'ok';
 
   return (
-    <li class="flex items-center gap-3 rounded-2xl border border-gray-100 bg-white p-2.5">
-      <span class="h-14 w-14 shrink-0 overflow-hidden rounded-xl bg-gray-50">
+    <li
+      class={joinClasses(
+        'flex items-center gap-3 rounded-2xl border bg-white p-2.5',
+        marked ? 'border-red-200' : 'border-gray-100',
+      )}
+    >
+      <span
+        class={joinClasses(
+          'h-14 w-14 shrink-0 overflow-hidden rounded-xl bg-gray-50',
+          marked && 'opacity-50',
+        )}
+      >
         <Picture src={src} size={56} class="p-1" />
       </span>
       <div class="min-w-0 flex-1">
-        <p id={nameId} class="truncate text-sm font-bold">
+        <p id={nameId} class="line-clamp-2 break-words text-sm font-bold leading-5">
           {text(line.product.name)}
         </p>
+        <p class="text-xs text-gray-600">{packPricing(line.product, line.variant ?? undefined).pack}</p>
         <PriceBlock
           price={rupees(price)}
           struck={listPrice > price ? rupees(listPrice) : undefined}
           size="line"
         />
+        {note && (
+          <p class={joinClasses('text-[11px] font-bold', marked ? 'text-red-700' : 'text-amber-800')}>
+            {note}
+          </p>
+        )}
       </div>
       <Stepper
         quantity={line.quantity}
@@ -89,6 +123,7 @@ export function CartLineCard({
         decreaseLabel="Decrease"
         increaseLabel="Increase"
         describedBy={nameId}
+        canIncrease={limitReason === null && state === 'ok'}
       />
     </li>
   );

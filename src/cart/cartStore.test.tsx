@@ -1,13 +1,17 @@
 import { act, render, renderHook, screen } from '@testing-library/preact';
 import { itemTotalOf, unitCount } from '../model/cartLines';
 import type { Product, ProductVariant } from '../model/records';
-import { type CartStore, useCart, useCartValue } from './cartStore';
+import { type CartStore, createCartStore, useCart, useCartValue } from './cartStore';
+import { CART_KEY, keepChoices, keepOnDevice, keptChoices, START_CHOICES } from './keptCart';
 import { matchReOrder } from './reorder';
 
 const tomato: Product = { id: 1, category_id: 1, name: 'Tomato', price: 28, mrp: 40 };
 const paneer: Product = { id: 2, category_id: 2, name: 'Paneer', price: 90, mrp: 105 };
 const chips: Product = { id: 3, category_id: 4, name: 'Chips', price: 20, mrp: 20 };
 const small: ProductVariant = { id: 21, title: '200 g', price: 85, mrp: 105 };
+
+// Each store keeps its cart on the device; every test starts from an empty one.
+afterEach(() => localStorage.clear());
 
 const shown = (cart: CartStore) => cart.lines().map((l) => [l.product.name, l.quantity]);
 
@@ -132,5 +136,70 @@ describe('what shows the cart', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('the cart kept on the device', () => {
+  /** A store kept on the device, as useCart makes it. */
+  const keptStore = () => {
+    const store = createCartStore();
+    keepOnDevice(store);
+    return store;
+  };
+
+  it('is restored with the sheet’s choices by the next store, re-priced from a fresh catalogue, and gone once cleared', async () => {
+    const first = keptStore();
+    first.addToCart(tomato);
+    first.addToCart(tomato);
+    first.addToCart(paneer, small);
+    keepChoices({ couponCode: 'VBGRG38', tip: 20, paymentChoice: 'COD' });
+
+    const next = createCartStore();
+    // A fresh catalogue that arrives before the kept cart has been read still re-prices it.
+    next.reprice([{ ...tomato, price: 30 }]);
+    keepOnDevice(next);
+    await vi.waitFor(() =>
+      expect(next.lines().map((l) => [l.product.name, l.quantity, l.product.price, Boolean(l.gone)])).toEqual(
+        [
+          ['Tomato', 2, 30, false],
+          ['Paneer', 1, 90, true],
+        ],
+      ),
+    );
+    expect(keptChoices()).toEqual({ couponCode: 'VBGRG38', tip: 20, paymentChoice: 'COD' });
+
+    keepChoices(START_CHOICES);
+    next.clearCart();
+    expect(localStorage.getItem(CART_KEY)).toBeNull();
+    const after = keptStore();
+    expect([after.lines(), keptChoices()]).toEqual([[], START_CHOICES]);
+  });
+
+  it('lets lines added before the kept cart was read stand', () => {
+    localStorage.setItem(CART_KEY, JSON.stringify({ lines: [{ product: paneer, quantity: 2 }], tip: 10 }));
+    const cart = createCartStore();
+    cart.addToCart(chips);
+    keepOnDevice(cart);
+    expect(shown(cart)).toEqual([['Chips', 1]]);
+  });
+
+  it('is read back by the root once its first frame is drawn', async () => {
+    localStorage.setItem(CART_KEY, JSON.stringify({ lines: [{ product: paneer, quantity: 2 }], tip: 10 }));
+    const cart = renderHook(() => useCart()).result.current;
+    await vi.waitFor(() => expect(shown(cart)).toEqual([['Paneer', 2]]));
+    expect(keptChoices().tip).toBe(10);
+  });
+
+  it('keeps working when the device refuses to store', () => {
+    const cart = createCartStore();
+    keepOnDevice(cart, {
+      read: () => null,
+      write: () => {
+        throw new Error('QuotaExceededError');
+      },
+      remove: () => undefined,
+    });
+    cart.addToCart(tomato);
+    expect(shown(cart)).toEqual([['Tomato', 1]]);
   });
 });

@@ -1,33 +1,47 @@
-// The cart lines (in memory only: a restart begins empty) and their operations. The lines live in a
+// The cart lines and their operations. They live in a
 // small store rather than in the root's state, so a tap on ADD re-renders only what shows the cart
-// (that tile, the header's count, the cart bar), not the root and the whole feed below it.
+// (that tile, the header's count, the cart bar), not the root and the whole feed below it. Keeping the
+// cart on the device is keptCart.ts's part, attached by useCart once the first frame is drawn.
 import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { addLine, removeLine, repriceLines } from '../model/cartLines';
+import { addLine, removeLine } from '../model/cartLines';
 import type { CartLine, Product, ProductVariant } from '../model/records';
 
 export interface CartStore {
   lines(): CartLine[];
+  /** Re-reads the lines from a fresh catalogue (see repriceLines), now and for lines restored later. */
+  reprice(products: Product[]): void;
+  /** Puts back kept lines; lines restored after a fresh catalogue arrived are re-priced from it. */
+  restore(lines: CartLine[]): void;
   subscribe(listener: () => void): () => void;
   addToCart(product: Product, variant?: ProductVariant | null): void;
   removeFromCart(product: Product, variant?: ProductVariant | null): void;
+  /** Empties the cart (an order was placed). */
   clearCart(): void;
   /** One unit of each product added, in one change (a past order put back: see reorder.ts). */
   addEach(products: Product[]): void;
-  /** Every line re-read from a fresh catalogue answer: its price and pack now, or marked gone. */
-  reprice(products: Product[]): void;
 }
 
 export function createCartStore(): CartStore {
   let lines: CartLine[] = [];
+  let catalogue: Product[] | null = null;
   const listeners = new Set<() => void>();
   const set = (next: CartLine[]) => {
     if (next === lines) return;
     lines = next;
     for (const listener of [...listeners]) listener();
   };
-  return {
+  const store: CartStore = {
     lines: () => lines,
+    reprice(products) {
+      catalogue = products;
+      // Answers re-price in the order they came, so the newest has the last word.
+      void import('../model/repriceLines').then(({ repriceLines }) => set(repriceLines(lines, products)));
+    },
+    restore(kept) {
+      set(kept);
+      if (catalogue) store.reprice(catalogue);
+    },
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -36,13 +50,18 @@ export function createCartStore(): CartStore {
     removeFromCart: (product, variant) => set(removeLine(lines, product, variant)),
     clearCart: () => set([]),
     addEach: (products) => set(products.reduce((next, product) => addLine(next, product), lines)),
-    reprice: (products) => set(repriceLines(lines, products)),
   };
+  return store;
 }
 
-/** The root's cart: one store for the life of the app, with stable operations. */
+/** The root's cart: one store for the life of the app, with stable operations, kept on the device. */
 export function useCart(): CartStore {
-  return useMemo(createCartStore, []);
+  const store = useMemo(createCartStore, []);
+  // The root's store lives as long as the page, so it is kept from its first frame on for good.
+  useEffect(() => {
+    void import('./keptCart').then(({ keepOnDevice }) => keepOnDevice(store));
+  }, [store]);
+  return store;
 }
 
 /**

@@ -23,8 +23,10 @@ export function useCoupon(
   itemTotal: number,
   banners: Banner[],
   couponBox: RefObject<HTMLInputElement | null>,
+  /** The code the box starts with (a kept one), else the starting code. */
+  startCode = STARTING_COUPON,
 ) {
-  const [couponCode, setCouponCode] = useState(STARTING_COUPON);
+  const [couponCode, setCouponCode] = useState(startCode);
   // Per code and item total: an answer says nothing about another cart.
   const [verdicts, setVerdicts] = useState<ReadonlyMap<string, AskedVerdict>>(new Map());
   const code = couponToSend(couponCode);

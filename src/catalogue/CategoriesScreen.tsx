@@ -2,7 +2,7 @@
 // that narrows within the category.
 import { Search, Zap } from 'lucide-preact';
 import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { quantityOf } from '../model/cartLines';
+import { addLimit, quantityOf } from '../model/cartLines';
 import { records, text } from '../model/read';
 import type { CartLine, Category, Product, ProductVariant } from '../model/records';
 import { joinClasses } from '../ui/joinClasses';
@@ -24,6 +24,8 @@ export interface CategoriesScreenProps {
   onProductClick?: (product: Product) => void;
   /** False until the first home data has arrived: the screen holds its place instead of saying "No items found". */
   isReady?: boolean;
+  /** The most units of one product an order may hold; 0 while unknown. */
+  maxUnitsPerProduct?: number;
 }
 
 // A tap on one tile re-renders only that tile.
@@ -40,6 +42,7 @@ export function CategoriesScreen({
   onRemoveFromCart,
   onProductClick,
   isReady = true,
+  maxUnitsPerProduct = 0,
 }: CategoriesScreenProps) {
   const headingId = useId();
   const [search, setSearch] = useState('');
@@ -159,6 +162,7 @@ export function CategoriesScreen({
                 <Tile
                   product={product}
                   quantityInCart={quantityOf(cartItems, product.id)}
+                  limitReason={addLimit(cartItems, product, maxUnitsPerProduct)}
                   onAddToCart={onAddToCart}
                   onRemoveFromCart={onRemoveFromCart}
                   onClick={openerFor(product)}

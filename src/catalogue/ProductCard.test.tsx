@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'preact/hooks';
 import { placeholderImage, SERVICE_ORIGIN } from '../config';
-import { addLine, quantityOf, removeLine } from '../model/cartLines';
+import { addLimit, addLine, quantityOf, removeLine } from '../model/cartLines';
 import type { CartLine, Product } from '../model/records';
 import { restingLook } from '../ui/tailwindLook.testing';
 import { ProductCard } from './ProductCard';
@@ -36,13 +36,14 @@ function renderCard(product: Product, quantityInCart = 0) {
 }
 
 // The tile wired to the real cart rules, the way the home feed holds it.
-function WithCart({ product, start = [] }: { product: Product; start?: CartLine[] }) {
+function WithCart({ product, start = [], max = 0 }: { product: Product; start?: CartLine[]; max?: number }) {
   const [lines, setLines] = useState<CartLine[]>(start);
   return (
     <div>
       <ProductCard
         product={product}
         quantityInCart={quantityOf(lines, product.id)}
+        limitReason={addLimit(lines, product, max)}
         onAddToCart={(p, v) => setLines((now) => addLine(now, p, v))}
         onRemoveFromCart={(p, v) => setLines((now) => removeLine(now, p, v))}
         onClick={() => {}}
@@ -241,5 +242,45 @@ describe('ProductCard', () => {
     renderCard({ ...milk, food_type });
     const marks = screen.queryAllByRole('img', { name: /vegetarian/i });
     expect(marks.map((m) => m.getAttribute('aria-label'))).toEqual(mark ? [mark] : []);
+  });
+});
+
+describe('stock and limits on the tile', () => {
+  it('says "Out of stock" and adds nothing at stock 0', async () => {
+    const user = userEvent.setup();
+    render(<WithCart product={{ ...milk, stock_quantity: 0 }} />);
+    expect(screen.getByText('Out of stock')).toBeInTheDocument();
+    const add = screen.getByRole('button', { name: 'ADD' });
+    expect(add).toHaveAttribute('aria-disabled', 'true');
+    await user.click(add);
+    expect(screen.getByRole('status', { hidden: true })).toHaveTextContent('');
+  });
+
+  it('says how few are left and stops the plus at the stock', async () => {
+    const user = userEvent.setup();
+    render(<WithCart product={{ ...milk, stock_quantity: 2 }} max={10} />);
+    expect(screen.getByText('Only 2 left')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'ADD' }));
+    const plus = screen.getByRole('button', { name: 'Increase quantity' });
+    await user.click(plus);
+    await user.click(plus);
+    expect(screen.getByRole('status', { hidden: true })).toHaveTextContent('plain×2');
+    expect(plus).toHaveAttribute('aria-disabled', 'true');
+    expect(plus).toHaveFocus();
+  });
+
+  it('stops the plus at the units one order may hold, with the reason', async () => {
+    const user = userEvent.setup();
+    render(
+      <WithCart
+        product={{ ...milk, stock_quantity: 50 }}
+        start={[{ product: milk, variant: null, quantity: 9 }]}
+        max={10}
+      />,
+    );
+    await user.click(screen.getByRole('button', { name: 'Increase quantity' }));
+    await user.click(screen.getByRole('button', { name: 'Increase quantity' }));
+    expect(screen.getByRole('status', { hidden: true })).toHaveTextContent('plain×10');
+    expect(screen.getByText('Max 10 per order')).toBeInTheDocument();
   });
 });

@@ -1,5 +1,6 @@
 import { Minus, Plus, Zap } from 'lucide-preact';
 import { useId, useRef } from 'preact/hooks';
+import { stockNote } from '../model/cartLines';
 import { rupees } from '../model/money';
 import { text } from '../model/read';
 import type { Product, ProductVariant } from '../model/records';
@@ -8,7 +9,7 @@ import { buttonClasses } from '../ui/Button';
 import { memo } from '../ui/memo';
 import { Picture } from '../ui/Picture';
 import { PriceBlock } from '../ui/PriceBlock';
-import { stepButton, stepperBox } from '../ui/Stepper';
+import { stepButton, stepperBox } from '../ui/stepperLook';
 import { productPicture } from './picture';
 import { tilePricing } from './pricing';
 
@@ -18,6 +19,8 @@ export interface ProductCardProps {
   onAddToCart: (product: Product, variant?: ProductVariant | null) => void;
   onRemoveFromCart: (product: Product, variant?: ProductVariant | null) => void;
   onClick: () => void;
+  /** Why no further unit may be added (stock, units per order), as its owner worked it out; none when it may. */
+  limitReason?: string | null;
 }
 
 // Drawn once and shared: a tap re-renders the tile's quantity control, not its badge and icons.
@@ -36,12 +39,15 @@ const PLUS = <Plus size={14} strokeWidth={3} />;
 
 // The primitive's small solid green gives way to the tile's lighter ADD look. Only the press animates:
 // a colour transition would also run when ADD turns into the plus, a few costly frames for nothing.
-const ADD_LOOK = buttonClasses(
-  'default',
-  'sm',
-  'shrink-0 border border-brand-green! bg-brand-pale! px-5 font-black! text-brand-green! shadow-none! hover:bg-brand-green! hover:text-white! transition-transform!',
-);
-const PLUS_LOOK = stepButton.replace('transition-colors ', '');
+// At a limit the button is marked aria-disabled (it stays focusable) and looks it.
+const AT_LIMIT = ' aria-disabled:opacity-40';
+const ADD_LOOK =
+  buttonClasses(
+    'default',
+    'sm',
+    'shrink-0 border border-brand-green! bg-brand-pale! px-5 font-black! text-brand-green! shadow-none! hover:bg-brand-green! hover:text-white! transition-transform!',
+  ) + AT_LIMIT;
+const PLUS_LOOK = stepButton.replace('transition-colors ', '') + AT_LIMIT;
 
 /** The product tile of the two-column grids. Only the picture and the name open the details. */
 export function ProductCard({
@@ -50,15 +56,26 @@ export function ProductCard({
   onAddToCart,
   onRemoveFromCart,
   onClick,
+  limitReason = null,
 }: ProductCardProps) {
   const nameId = useId();
   const inCart = quantityInCart > 0;
+  const canAdd = limitReason === null;
+  // At a limit the tile says why, else how few are left.
+  const note = (inCart && limitReason) || stockNote(product);
   const plus = useRef<HTMLButtonElement>(null);
   const { variant, price, listPrice, discount, pack } = tilePricing(product);
 
   return (
     <div class="@container relative group flex h-full w-full min-w-0 flex-col rounded-2xl border border-gray-100 bg-white p-2 transition-[border-color,box-shadow] hover:border-green-200 hover:shadow-md">
-      <TileFace product={product} discount={discount} pack={pack} nameId={nameId} onClick={onClick} />
+      <TileFace
+        product={product}
+        discount={discount}
+        pack={pack}
+        note={note}
+        nameId={nameId}
+        onClick={onClick}
+      />
 
       <div class="mt-auto flex items-end justify-between gap-1 pt-2">
         <PriceBlock
@@ -93,12 +110,14 @@ export function ProductCard({
               {quantityInCart}
             </span>
           )}
+          {/* At a limit the button stays focusable but adds nothing, so no focus is dropped. */}
           <button
             ref={plus}
             type="button"
             aria-label={inCart ? 'Increase quantity' : undefined}
             aria-describedby={nameId}
-            onClick={() => onAddToCart(product, variant)}
+            aria-disabled={!canAdd || undefined}
+            onClick={canAdd ? () => onAddToCart(product, variant) : undefined}
             class={inCart ? PLUS_LOOK : ADD_LOOK}
           >
             {inCart ? PLUS : 'ADD'}
@@ -117,12 +136,15 @@ const TileFace = memo(function TileFace({
   product,
   discount,
   pack,
+  note,
   nameId,
   onClick,
 }: {
   product: Product;
   discount: number;
   pack: string;
+  /** "Out of stock", "Only N left" or the limit reached; none when plenty. */
+  note: string | null;
   nameId: string;
   onClick: () => void;
 }) {
@@ -152,6 +174,12 @@ const TileFace = memo(function TileFace({
           />
         </button>
         <FoodMark type={text(product.food_type)} />
+        {/* On the picture, so a tile with a note keeps the height of the others. */}
+        {note && (
+          <span class="pointer-events-none absolute right-1.5 bottom-1.5 rounded bg-white px-1.5 text-[11px] font-bold text-amber-800 shadow-sm">
+            {note}
+          </span>
+        )}
       </div>
 
       <h3 class="mt-2">

@@ -212,3 +212,28 @@ describe('ProductDetailSheet', () => {
     expect(tile).toHaveFocus();
   });
 });
+
+describe('stock and limits in the sheet', () => {
+  it('says "Out of stock" and offers no ADD TO CART at stock 0', () => {
+    renderSheet({ product: { ...tomatoes, stock_quantity: 0 } });
+    expect(screen.getByText('Out of stock')).toBeInTheDocument();
+    expect(within(bottomBar()).getByRole('button', { name: 'ADD TO CART' })).toBeDisabled();
+  });
+
+  it('counts every pack against the stock and stops the plus there', async () => {
+    const product = { ...tomatoes, stock_quantity: 2 };
+    const { user, props } = renderSheet({
+      product,
+      cartItems: [
+        { product, variant: halfKg, quantity: 1 },
+        { product, variant: oneKg, quantity: 1 },
+      ],
+      maxUnitsPerProduct: 10,
+    });
+    expect(screen.getByText('Only 2 left')).toBeInTheDocument();
+    const plus = within(bottomBar()).getByRole('button', { name: 'Increase quantity' });
+    expect(plus).toHaveAttribute('aria-disabled', 'true');
+    await user.click(plus);
+    expect(props.onAddToCart).not.toHaveBeenCalled();
+  });
+});

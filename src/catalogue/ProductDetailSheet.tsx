@@ -1,7 +1,7 @@
 // The product shown large, with its pack sizes to choose from, over everything else.
 import { ShieldCheck, Star, Zap } from 'lucide-preact';
 import { useId, useState } from 'preact/hooks';
-import { isSameLine } from '../model/cartLines';
+import { addLimit, isSameLine, stockNote } from '../model/cartLines';
 import { rupees } from '../model/money';
 import { text } from '../model/read';
 import type { CartLine, Product, ProductVariant } from '../model/records';
@@ -26,6 +26,8 @@ export interface ProductDetailSheetProps {
   cartItems: CartLine[];
   onAddToCart: (product: Product, variant?: ProductVariant | null) => void;
   onRemoveFromCart: (product: Product, variant?: ProductVariant | null) => void;
+  /** The most units of one product an order may hold; 0 while unknown. */
+  maxUnitsPerProduct?: number;
 }
 
 const DEFAULT_DESCRIPTION =
@@ -53,7 +55,15 @@ type DetailsProps = Omit<ProductDetailSheetProps, 'isOpen' | 'product'> & {
   headingId: string;
 };
 
-function Details({ product, headingId, onClose, cartItems, onAddToCart, onRemoveFromCart }: DetailsProps) {
+function Details({
+  product,
+  headingId,
+  onClose,
+  cartItems,
+  onAddToCart,
+  onRemoveFromCart,
+  maxUnitsPerProduct = 0,
+}: DetailsProps) {
   const packs = packsOf(product);
   const [chosen, setChosen] = useState(0);
   const packGroup = useId();
@@ -63,6 +73,8 @@ function Details({ product, headingId, onClose, cartItems, onAddToCart, onRemove
   const name = text(product.name);
   const description = text(product.description) || DEFAULT_DESCRIPTION;
   const quantity = cartItems.find((line) => isSameLine(line, product, variant))?.quantity ?? 0;
+  const note = stockNote(product);
+  const limitReason = addLimit(cartItems, product, maxUnitsPerProduct);
 
   return (
     <>
@@ -136,6 +148,16 @@ function Details({ product, headingId, onClose, cartItems, onAddToCart, onRemove
           )}
         </p>
         <p class="mt-1 text-xs font-medium text-gray-600">{`${pack} • Inclusive of all taxes`}</p>
+        {note && (
+          <p
+            class={joinClasses(
+              'mt-1 text-sm font-black',
+              note === 'Out of stock' ? 'text-red-700' : 'text-amber-800',
+            )}
+          >
+            {note}
+          </p>
+        )}
 
         <Separator class="my-4" />
 
@@ -239,6 +261,9 @@ function Details({ product, headingId, onClose, cartItems, onAddToCart, onRemove
             struck={listPrice > price ? rupees(listPrice) : undefined}
             size="sheet"
           />
+          {limitReason && limitReason !== note && (
+            <span class="text-[11px] font-bold text-amber-800">{limitReason}</span>
+          )}
         </div>
         {quantity > 0 ? (
           <Stepper
@@ -248,11 +273,13 @@ function Details({ product, headingId, onClose, cartItems, onAddToCart, onRemove
             decreaseLabel="Decrease quantity"
             increaseLabel="Increase quantity"
             describedBy={headingId}
+            canIncrease={limitReason === null}
           />
         ) : (
           <Button
             size="lg"
             aria-describedby={headingId}
+            disabled={limitReason !== null}
             onClick={() => onAddToCart(product, variant)}
             class="w-full max-w-[200px] font-black!"
           >

@@ -2,18 +2,16 @@ import type { CartLine, Product, ProductVariant } from '../model/records';
 import {
   addLimit,
   addLine,
-  blockedLines,
   isSameLine,
   itemTotalOf,
   lineListPrice,
-  lineState,
   lineUnitPrice,
   quantityOf,
   removeLine,
-  repriceLines,
   stockNote,
   unitCount,
 } from './cartLines';
+import { repriceLines } from './repriceLines';
 
 const tomato: Product = { id: 1, category_id: 1, name: 'Tomato', price: 28, mrp: 40 };
 const paneer: Product = { id: 2, category_id: 2, name: 'Paneer', price: 90, mrp: 105 };
@@ -161,26 +159,15 @@ describe('stock and the cap on units of a product', () => {
       quantity,
     }));
   it.each([
-    ['none in the cart, some on the shelf', milk(2), [], 10, true, null],
-    ['at the stock', milk(2), [2], 10, false, 'Only 2 left'],
-    ['at the stock over two packs', milk(3), [2, 1], 10, false, 'Only 3 left'],
-    ['out of stock', milk(0), [], 10, false, 'Out of stock'],
-    ['at the cap with plenty on the shelf', milk(50), [6, 4], 10, false, 'Max 10 per order'],
-    ['under the cap', milk(50), [9], 10, true, null],
-    ['no cap known and no stock said', milk(undefined), [40], 0, true, null],
-  ] as const)('%s', (_name, product, quantities, cap, canAdd, reason) => {
-    expect(addLimit(lines(product, ...quantities), product, cap)).toEqual({ canAdd, reason });
-  });
-
-  it('marks lines out of stock or over what is left, which keep the cart from being placed', () => {
-    const out: CartLine = { product: milk(0), variant: null, quantity: 1 };
-    const over: CartLine = { product: { ...paneer, stock_quantity: 2 }, variant: null, quantity: 3 };
-    const fine: CartLine = { product: { ...onion, stock_quantity: 9 }, variant: null, quantity: 3 };
-    const gone: CartLine = { product: tomato, variant: null, quantity: 1, gone: true };
-    const cart = [out, over, fine, gone];
-    expect(cart.map((line) => lineState(cart, line))).toEqual(['out', 'over', 'ok', 'gone']);
-    expect(blockedLines(cart)).toEqual([out, over]);
-    expect(blockedLines([fine, gone])).toEqual([]);
+    ['none in the cart, some on the shelf', milk(2), [], 10, null],
+    ['at the stock', milk(2), [2], 10, 'Only 2 left'],
+    ['at the stock over two packs', milk(3), [2, 1], 10, 'Only 3 left'],
+    ['out of stock', milk(0), [], 10, 'Out of stock'],
+    ['at the cap with plenty on the shelf', milk(50), [6, 4], 10, 'Max 10 per order'],
+    ['under the cap', milk(50), [9], 10, null],
+    ['no cap known and no stock said', milk(undefined), [40], 0, null],
+  ] as const)('%s', (_name, product, quantities, cap, reason) => {
+    expect(addLimit(lines(product, ...quantities), product, cap)).toBe(reason);
   });
 });
 

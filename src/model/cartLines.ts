@@ -2,7 +2,7 @@
 // Lines stay in the order in which they were first added; a line keeps the product and variant
 // records it was created with. A pack size without a price of its own costs what its product costs,
 // here as on the tile and at the backend, so the bill is what the order is charged.
-import { num, records } from './read';
+import { num } from './read';
 import type { CartLine, Product, ProductVariant } from './records';
 
 type Variant = ProductVariant | null | undefined;
@@ -65,34 +65,6 @@ export function quantityOf(lines: readonly CartLine[], productId: number): numbe
   return lines.find((line) => line.product.id === productId)?.quantity ?? 0;
 }
 
-/**
- * The lines re-read from a fresh catalogue: each takes its product's and pack's records as they are now
- * (price, stock), or is marked gone when the catalogue no longer offers them. Lines that are unchanged
- * keep their identity, and so does the list when nothing changed.
- */
-export function repriceLines(lines: readonly CartLine[], products: readonly Product[]): CartLine[] {
-  const byId = new Map(products.map((product) => [product.id, product]));
-  let changed = false;
-  const next = lines.map((line) => {
-    const product = byId.get(line.product.id);
-    const variant = line.variant
-      ? records<ProductVariant>(product?.variants).find((pack) => pack.id === line.variant?.id)
-      : null;
-    const fresh: CartLine =
-      product && variant !== undefined
-        ? { product, variant, quantity: line.quantity }
-        : { ...line, gone: true };
-    const same =
-      fresh.product === line.product &&
-      fresh.variant === (line.variant ?? null) &&
-      !fresh.gone === !line.gone;
-    if (same) return line;
-    changed = true;
-    return fresh;
-  });
-  return changed ? next : (lines as CartLine[]);
-}
-
 /** Units of a product a fresh answer says are on the shelf; null when the record does not say. */
 export function stockOf(product: Product): number | null {
   const stock: unknown = product.stock_quantity;
@@ -106,53 +78,23 @@ export const FEW_LEFT = 5;
 /** What a tile, the detail sheet and a cart line say of a product's stock: nothing when plenty. */
 export function stockNote(product: Product): string | null {
   const stock = stockOf(product);
-  if (stock === null || stock > FEW_LEFT) return null;
-  return stock === 0 ? 'Out of stock' : `Only ${stock} left`;
+  return stock === null || stock > FEW_LEFT ? null : stockLeft(stock);
 }
+
+const stockLeft = (stock: number) => (stock === 0 ? 'Out of stock' : `Only ${stock} left`);
 
 /** Units of a product in the cart, over all its packs (they share one stock and one cap). */
 export function unitsOfProduct(lines: readonly CartLine[], productId: number): number {
-  return orderedLines(lines)
-    .filter((line) => line.product.id === productId)
-    .reduce((sum, line) => sum + num(line.quantity), 0);
+  return unitCount(lines.filter((line) => line.product.id === productId));
 }
 
 /**
- * Whether one more unit of a product may go into the cart, and if not, the short reason: the shelf
- * (its stock) or the cap on units of one product per order; a cap of 0 or less means none known.
+ * Why no further unit of a product may go into the cart: the shelf (its stock) or the cap on units of
+ * one product per order (0 or less: none known); null while one more may.
  */
-export function addLimit(
-  lines: readonly CartLine[],
-  product: Product,
-  maxPerProduct: number,
-): { canAdd: boolean; reason: string | null } {
+export function addLimit(lines: readonly CartLine[], product: Product, maxPerProduct = 0): string | null {
   const stock = stockOf(product);
   const held = unitsOfProduct(lines, product.id);
-  if (stock === 0) return { canAdd: false, reason: 'Out of stock' };
-  if (stock !== null && held >= stock) return { canAdd: false, reason: `Only ${stock} left` };
-  if (maxPerProduct > 0 && held >= maxPerProduct)
-    return { canAdd: false, reason: `Max ${maxPerProduct} per order` };
-  return { canAdd: true, reason: null };
-}
-
-export type LineState = 'ok' | 'gone' | 'out' | 'over';
-
-/**
- * A line as the cart sheet marks it: gone (left out of the order), out of stock or over what is left
- * (either keeps the order from being placed until the shopper changes it), else fine.
- */
-export function lineState(lines: readonly CartLine[], line: CartLine): LineState {
-  if (line.gone) return 'gone';
-  const stock = stockOf(line.product);
-  if (stock === 0) return 'out';
-  if (stock !== null && unitsOfProduct(lines, line.product.id) > stock) return 'over';
-  return 'ok';
-}
-
-/** Whether the cart can be placed as it stands: no line out of stock or over what is left. */
-export function blockedLines(lines: readonly CartLine[]): CartLine[] {
-  return lines.filter((line) => {
-    const state = lineState(lines, line);
-    return state === 'out' || state === 'over';
-  });
+  if (stock !== null && held >= stock) return stockLeft(stock);
+  return maxPerProduct > 0 && held >= maxPerProduct ? `Max ${maxPerProduct} per order` : null;
 }

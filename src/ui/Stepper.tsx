@@ -1,5 +1,6 @@
 // The solid green minus / quantity / plus control of product tiles and cart lines.
 import { Minus, Plus } from 'lucide-preact';
+import { stepButton, stepperBox } from './stepperLook';
 
 export interface StepperProps {
   quantity: number;
@@ -9,14 +10,12 @@ export interface StepperProps {
   increaseLabel: string;
   /** Id of the element that names what is counted (the product name). */
   describedBy?: string;
+  /**
+   * False at a limit (stock, units per order): the plus stays focusable but does nothing, so a
+   * finger or keyboard on it is not dropped.
+   */
+  canIncrease?: boolean;
 }
-
-export const stepButton =
-  'flex h-8 w-8 items-center justify-center rounded-md transition-colors hover:bg-brand-green-dark active:scale-90 ' +
-  'focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-white focus-visible:ring-inset';
-
-export const stepperBox =
-  'flex h-8 shrink-0 items-center rounded-lg bg-brand-green text-white shadow-sm shadow-brand-green/20';
 
 export function Stepper({
   quantity,
@@ -25,6 +24,7 @@ export function Stepper({
   decreaseLabel,
   increaseLabel,
   describedBy,
+  canIncrease = true,
 }: StepperProps) {
   return (
     <div class={stepperBox}>
@@ -44,8 +44,9 @@ export function Stepper({
         type="button"
         aria-label={increaseLabel}
         aria-describedby={describedBy}
-        onClick={onIncrease}
-        class={stepButton}
+        aria-disabled={canIncrease ? undefined : 'true'}
+        onClick={canIncrease ? onIncrease : undefined}
+        class={canIncrease ? stepButton : `${stepButton} cursor-not-allowed opacity-40`}
       >
         <Plus size={14} strokeWidth={3} />
       </button>

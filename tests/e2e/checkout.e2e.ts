@@ -1,6 +1,6 @@
 // Checkout against the real backend: what the shopper sees, and what the backend then holds.
 import type { Page } from '@playwright/test';
-import { cartBar, openCart, ordersOf } from './shop';
+import { buyOut, cartBar, openCart, ordersOf } from './shop';
 import { createAccount, expect, openSignedIn, test } from './support';
 
 async function addToCart(page: Page, product: string, units: number) {
@@ -71,15 +71,16 @@ test.describe('checkout', () => {
   }) => {
     const account = await createAccount(request, backend, 'Chitra Nayak');
     await openSignedIn(page, account);
-    // One more than one order may hold of a product.
-    await addToCart(page, 'Pampers Baby Dry Pants (Medium)', 11);
+    await addToCart(page, 'McCain French Fries', 3);
+    // Meanwhile other shoppers take all but two off the shelf.
+    const other = await createAccount(request, backend, 'Nila Das');
+    await buyOut(request, backend, other, 129, 10, 10, 8);
 
     const sheet = await openCart(page);
     await sheet.getByRole('button', { name: /Cash on Delivery/ }).click();
     await sheet.getByRole('button', { name: /Place Order →/ }).click();
 
-    const reason =
-      'You can order at most 10 of Pampers Baby Dry Pants (Medium) in one order. Please lower the quantity.';
+    const reason = 'Only 2 left of McCain French Fries. Please lower the quantity.';
     const alert = page.getByRole('dialog', { name: reason });
     await expect(alert).toBeVisible();
     await alert.getByRole('button', { name: 'OK' }).click();
@@ -88,7 +89,7 @@ test.describe('checkout', () => {
     await expect(sheet.getByRole('button', { name: /Place Order →/ })).toBeFocused();
 
     await expect(sheet).toBeVisible();
-    await expect(sheet.getByText('11 Items')).toBeVisible();
+    await expect(sheet.getByText('3 Items')).toBeVisible();
     await expect(sheet.getByRole('button', { name: /Place Order →/ })).toBeEnabled();
     expect(await ordersOf(request, backend, account)).toEqual([]);
   });

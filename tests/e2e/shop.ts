@@ -82,6 +82,27 @@ export async function placeByApi(request: APIRequestContext, backend: Backend, a
   return (await ordersOf(request, backend, account))[0];
 }
 
+/** Another shopper's cash order of `quantity` units of a product, which takes them off the shelf. */
+export async function buyOut(
+  request: APIRequestContext,
+  backend: Backend,
+  account: Account,
+  productId: number,
+  ...quantities: number[]
+) {
+  for (const quantity of quantities) {
+    const answer = await request.post(`${backend.api}/orders`, {
+      headers: { Authorization: `Bearer ${account.token}` },
+      data: {
+        items: [{ product_id: productId, quantity, unit_price: 1 }],
+        address: { street: 'Station Road, Aska', latitude: 19.601, longitude: 84.659 },
+        payment_mode: 'COD',
+      },
+    });
+    expect(answer.ok(), await answer.text()).toBe(true);
+  }
+}
+
 /** Another shopper's phone: its own browser context, refusing the outside world and collecting page errors. */
 export async function otherPhone(browser: Browser, backend: Backend) {
   const context = await browser.newContext({
