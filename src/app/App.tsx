@@ -312,6 +312,7 @@ export function App() {
               banners={catalogue.banners}
               keepChoices
               maxUnitsPerProduct={catalogue.maxUnitsPerProduct}
+              served={location.served !== false}
             />
           )}
         </WithCart>

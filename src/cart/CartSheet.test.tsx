@@ -114,6 +114,15 @@ describe('CartSheet contents', () => {
     expect(screen.getByRole('button', { name: /TOTAL TO PAY\s*₹439\s*Place Order →/ })).toBeEnabled();
   });
 
+  it('outside the service area says so where it would promise the delivery time', () => {
+    const { rerender, props } = renderSheet({ served: false });
+    expect(screen.getByText("We don't deliver here yet")).toBeInTheDocument();
+    expect(screen.queryByText('Delivery in 10-15 mins')).not.toBeInTheDocument();
+    rerender(<CartSheet {...props} served />);
+    expect(screen.getByText('Delivery in 10-15 mins')).toBeInTheDocument();
+    expect(screen.queryByText("We don't deliver here yet")).not.toBeInTheDocument();
+  });
+
   it('an empty cart says so, leads back to the shop, and shows no bill', async () => {
     const onStartShopping = vi.fn();
     const { user } = renderSheet({ cartItems: [], currentAddress: null, onStartShopping });

@@ -3,6 +3,7 @@ import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'pr
 import { api } from '../api/ApiService';
 import { newIdempotencyKey } from '../api/idempotency';
 import { itemTotalOf, orderedLines, unitCount } from '../model/cartLines';
+import { DEFAULT_PLACE } from '../model/defaultPlace';
 import { rupees, shortAmount } from '../model/money';
 import { text } from '../model/read';
 import type {
@@ -49,6 +50,8 @@ export interface CartSheetProps {
   keepChoices?: boolean;
   /** The most units of one product an order may hold, as the backend said; 0 while unknown. */
   maxUnitsPerProduct?: number;
+  /** False when the backend said the doorstep is outside the service area: no delivery promise then. */
+  served?: boolean;
 }
 
 const placementDeps: Omit<PlacementDeps, 'orderKeys'> = {
@@ -85,6 +88,7 @@ export function CartSheet({
   onOpenAuth = () => undefined,
   keepChoices = false,
   maxUnitsPerProduct = 0,
+  served = true,
 }: CartSheetProps) {
   // Kept choices are read once, when the sheet is first drawn.
   const [start] = useState(() => (keepChoices ? keptChoices() : START_CHOICES));
@@ -214,9 +218,13 @@ export function CartSheet({
                 <div class="min-w-0 flex-1">
                   <p class="text-sm font-black">{`Delivering to ${text(currentAddress?.address_type) || 'Home'}`}</p>
                   <p class="truncate text-xs text-gray-600">
-                    {text(currentAddress?.street) || 'Budhamba Buguda Road, Polasara'}
+                    {text(currentAddress?.street) || DEFAULT_PLACE.street}
                   </p>
-                  <p class="text-[11px] font-bold text-brand-green">Delivery in 10-15 mins</p>
+                  {served ? (
+                    <p class="text-[11px] font-bold text-brand-green">Delivery in 10-15 mins</p>
+                  ) : (
+                    <p class="text-[11px] font-bold text-rose-700">We don't deliver here yet</p>
+                  )}
                 </div>
                 <Button variant="outline" size="sm" onClick={onOpenLocationPicker} class="text-brand-green!">
                   Change
