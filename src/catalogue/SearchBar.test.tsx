@@ -1,10 +1,12 @@
 import { act, render, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'preact/hooks';
-import { canRecognizeSpeech, listenOnce } from '../platform/speech';
+import { listenOnce } from '../platform/speech';
+import { canRecognizeSpeech } from '../platform/speechSupport';
 import { SEARCH_PLACEHOLDERS, SearchBar } from './SearchBar';
 
-vi.mock('../platform/speech', () => ({ canRecognizeSpeech: vi.fn(() => true), listenOnce: vi.fn() }));
+vi.mock('../platform/speech', () => ({ listenOnce: vi.fn() }));
+vi.mock('../platform/speechSupport', () => ({ canRecognizeSpeech: vi.fn(() => true) }));
 
 function ControlledBar({ onChange }: { onChange: (text: string) => void }) {
   const [value, setValue] = useState('');
@@ -111,6 +113,8 @@ describe('SearchBar', () => {
     const onChange = vi.fn();
     render(<ControlledBar onChange={onChange} />);
     await user.click(screen.getByRole('button', { name: 'Voice Search' }));
+    // The recogniser's code comes with the first tap.
+    await vi.dynamicImportSettled();
     expect(screen.getByRole('button', { name: 'Voice Search' })).toHaveAttribute('aria-pressed', 'true');
     expect(field()).toHaveAttribute('placeholder', 'Listening…');
     await act(async () => hear('paneer'));
@@ -126,6 +130,7 @@ describe('SearchBar', () => {
     const onChange = vi.fn();
     render(<ControlledBar onChange={onChange} />);
     await user.click(screen.getByRole('button', { name: 'Voice Search' }));
+    await vi.dynamicImportSettled();
     await user.click(screen.getByRole('button', { name: 'Voice Search' }));
     expect(stop).toHaveBeenCalledOnce();
     expect(screen.getByRole('button', { name: 'Voice Search' })).toHaveAttribute('aria-pressed', 'false');

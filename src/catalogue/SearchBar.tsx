@@ -1,7 +1,7 @@
 import { Mic, Search, X } from 'lucide-preact';
 import type { Ref } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { canRecognizeSpeech, listenOnce } from '../platform/speech';
+import { canRecognizeSpeech } from '../platform/speechSupport';
 import { joinClasses } from '../ui/joinClasses';
 
 export interface SearchBarProps {
@@ -62,14 +62,27 @@ export function SearchBar({ value, onChange, onClear, fieldRef }: SearchBarProps
       stopListening.current?.();
       return;
     }
-    const { heard, stop } = listenOnce();
-    stopListening.current = stop;
-    setListening(true);
-    void heard.then((words) => {
+    const done = (words: string) => {
       stopListening.current = null;
       setListening(false);
       if (words !== '') onChange(words);
-    });
+    };
+    // The recogniser's code waits for the first tap, out of the first load.
+    let stopped = false;
+    stopListening.current = () => {
+      stopped = true;
+      done('');
+    };
+    setListening(true);
+    import('../platform/speech').then(
+      ({ listenOnce }) => {
+        if (stopped) return;
+        const { heard, stop } = listenOnce();
+        stopListening.current = stop;
+        void heard.then(done);
+      },
+      () => done(''),
+    );
   };
 
   return (

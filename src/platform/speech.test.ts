@@ -1,5 +1,6 @@
 // The speech door over a stand-in for the Web Speech API: what it hears, and failures as nothing heard.
-import { canRecognizeSpeech, listenOnce } from './speech';
+import { listenOnce } from './speech';
+import { canRecognizeSpeech } from './speechSupport';
 
 class FakeRecognition {
   static last: FakeRecognition | null = null;

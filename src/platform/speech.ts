@@ -1,29 +1,5 @@
 // Speech recognition of the browser or the shell's web view (the Web Speech API), where it exists.
-
-interface Recognition {
-  lang: string;
-  interimResults: boolean;
-  maxAlternatives: number;
-  onresult: ((event: { results: ArrayLike<ArrayLike<{ transcript: string }>> }) => void) | null;
-  onerror: ((event: { error?: string }) => void) | null;
-  onend: (() => void) | null;
-  start(): void;
-  abort(): void;
-}
-
-type RecognitionClass = new () => Recognition;
-
-function recognitionClass(): RecognitionClass | undefined {
-  const scope = globalThis as {
-    SpeechRecognition?: RecognitionClass;
-    webkitSpeechRecognition?: RecognitionClass;
-  };
-  return scope.SpeechRecognition ?? scope.webkitSpeechRecognition;
-}
-
-export function canRecognizeSpeech(): boolean {
-  return recognitionClass() !== undefined;
-}
+import { recognitionClass } from './speechSupport';
 
 /**
  * Listens for one phrase and gives its words; empty when nothing was heard or recognition failed
