@@ -55,6 +55,16 @@ describe('Sheet', () => {
     expect(document.body.style.overflow).toBe('');
   });
 
+  it('leaves focus on a field of its own taken before its opening has settled', () => {
+    render(
+      <Sheet isOpen label="Pick a place">
+        {/* Focused as it is drawn: a shopper typing into the sheet the moment it shows. */}
+        <input aria-label="Search places" ref={(field) => field?.focus()} />
+      </Sheet>,
+    );
+    expect(screen.getByRole('textbox', { name: 'Search places' })).toHaveFocus();
+  });
+
   it('closes on Escape but not on a tap on the dimmed backdrop', async () => {
     const user = userEvent.setup();
     const onClose = vi.fn();

@@ -67,7 +67,8 @@ export function Sheet({
       closer.current();
     };
     document.addEventListener('keydown', onEscape);
-    panel.current?.focus();
+    // This runs after the first paint: a field of the sheet tapped (and typed into) by then keeps focus.
+    if (!panel.current?.contains(document.activeElement)) panel.current?.focus();
     const unlock = lockScroll();
     return () => {
       document.removeEventListener('keydown', onEscape);
