@@ -4,7 +4,6 @@
 import { num, record, text } from '../model/read';
 import type { CartLine, Product, ProductVariant } from '../model/records';
 import { readItem, removeItem, writeItem } from '../platform/storage';
-import type { CartStore } from './cartStore';
 import type { PaymentChoice } from './placeOrder';
 import { TIP_OPTIONS, type Tip } from './tips';
 
@@ -107,6 +106,13 @@ export function keepCart(keeper: CartKeeper, cart: KeptCart): void {
   }
 }
 
+/** What keeping needs of the cart store (cartStore.ts loads this module, so it names no type of it). */
+export interface KeptStore {
+  lines(): CartLine[];
+  restore(lines: CartLine[]): void;
+  subscribe(listener: () => void): () => void;
+}
+
 // What is kept now: the store's lines and the sheet's choices, written together under one key.
 let kept: KeptCart = EMPTY_CART;
 let keeper: CartKeeper = deviceKeeper;
@@ -120,7 +126,7 @@ function keepNow() {
  * Keeps a store's lines on the device from now on: puts back the kept ones (unless the shopper added
  * some meanwhile) and writes every change. Gives the way to stop.
  */
-export function keepOnDevice(store: CartStore, on: CartKeeper = deviceKeeper): () => void {
+export function keepOnDevice(store: KeptStore, on: CartKeeper = deviceKeeper): () => void {
   keeper = on;
   attached = true;
   const read = readKeptCart(on.read());
