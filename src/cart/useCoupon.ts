@@ -11,7 +11,6 @@ import { useRequests } from '../ui/requests';
 import { deliveryFee } from './bill';
 import { type CouponOutcome, type CouponVerdict, couponToSend, decideCoupon, verdictKey } from './coupons';
 
-export const STARTING_COUPON = 'DFFWZ099';
 /** How long typing must pause before the sheet asks the backend about the code in the box. */
 export const QUIET_PAUSE_MS = 600;
 const VERDICTS_KEPT = 16;
@@ -23,8 +22,8 @@ export function useCoupon(
   itemTotal: number,
   banners: Banner[],
   couponBox: RefObject<HTMLInputElement | null>,
-  /** The code the box starts with (a kept one), else the starting code. */
-  startCode = STARTING_COUPON,
+  /** The code the box starts with: the kept one, else the starting one (keptCart's START_CHOICES). */
+  startCode: string,
 ) {
   const [couponCode, setCouponCode] = useState(startCode);
   // Per code and item total: an answer says nothing about another cart.
