@@ -1,11 +1,12 @@
 import { Loader } from 'lucide-preact';
 import { useId } from 'preact/hooks';
 import { rupees2 } from '../model/money';
-import { num, text } from '../model/read';
+import { text } from '../model/read';
 import type { OrderLine } from '../model/records';
 import { Badge } from '../ui/Badge';
 import { joinClasses } from '../ui/joinClasses';
 import {
+  amountOf,
   CARD_ITEM_ROWS,
   cardDate,
   isCancellable,
@@ -70,7 +71,7 @@ export function OrderCard({
         </div>
         <div class="flex shrink-0 flex-col items-end gap-1">
           <StatusBadge order={order} />
-          <p class="text-base font-black">{rupees2(num(order.final_amount))}</p>
+          <p class="text-base font-black">{amountOf(order.final_amount)}</p>
         </div>
       </div>
       {items.length > 0 && (

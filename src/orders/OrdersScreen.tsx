@@ -3,7 +3,6 @@ import { RefreshCw } from 'lucide-preact';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { failureText } from '../api/ApiError';
 import { api } from '../api/ApiService';
-import { rupees2 } from '../model/money';
 import { num, record, records, text } from '../model/read';
 import type { OrderLine } from '../model/records';
 import { joinClasses } from '../ui/joinClasses';
@@ -13,6 +12,7 @@ import { WindowedGrid } from '../ui/WindowedGrid';
 import { CancelOrderDialog } from './CancelOrderDialog';
 import { OrderCard } from './OrderCard';
 import {
+  amountOf,
   isPaidOnline,
   ORDER_CANCEL_REASONS,
   type Order,
@@ -241,7 +241,7 @@ export function OrdersScreen(props: OrdersScreenProps) {
           cancelTarget && isPaidOnline(cancelTarget)
             ? {
                 heading: 'Refund Information',
-                text: `If paid online, ${rupees2(num(cancelTarget.final_amount))} will be refunded automatically to your original payment method within 3-5 business days.`,
+                text: `If paid online, ${amountOf(cancelTarget.final_amount)} will be refunded automatically to your original payment method within 3-5 business days.`,
               }
             : null
         }

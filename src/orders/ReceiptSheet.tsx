@@ -1,10 +1,11 @@
 import { useId } from 'preact/hooks';
 import { rupees2 } from '../model/money';
-import { num, text } from '../model/read';
+import { text } from '../model/read';
 import { useBackLayer } from '../ui/backLayer';
 import { Sheet } from '../ui/Sheet';
 import { SheetHeader } from '../ui/SheetHeader';
 import {
+  amountOf,
   itemName,
   itemsOf,
   lineTotal,
@@ -73,7 +74,7 @@ export function ReceiptSheet({ order, onClose }: ReceiptSheetProps) {
                 <div class="min-w-0">
                   <p class="font-semibold break-words">{itemName(item)}</p>
                   <p class="text-xs text-gray-600">
-                    {`${rupees2(num(item.unit_price))} × ${text(item.quantity)}`}
+                    {`${amountOf(item.unit_price)} × ${text(item.quantity)}`}
                     {packOf(item) && ` · ${packOf(item)}`}
                   </p>
                 </div>
@@ -92,7 +93,7 @@ export function ReceiptSheet({ order, onClose }: ReceiptSheetProps) {
           )}
           <div class="border-t border-gray-200" />
           <Row label="Total Amount" strong>
-            {rupees2(num(order.final_amount))}
+            {amountOf(order.final_amount)}
           </Row>
         </dl>
         <div class="flex items-center justify-between rounded-xl bg-brand-pale px-3 py-2 text-sm">
