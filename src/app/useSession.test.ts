@@ -2,6 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/preact';
 import { ApiError } from '../api/ApiError';
 import { api } from '../api/ApiService';
 import { session } from '../api/session';
+import type { MeAnswer } from '../api/types';
 import { showConfirm } from '../platform/dialogs';
 import { useSession } from './useSession';
 
@@ -103,6 +104,19 @@ describe('signing in and out', () => {
       expect(localStorage.getItem('tavomi_user')).toBeNull();
     },
   );
+  it('drops the refreshed user that arrives after the shopper signed out', async () => {
+    localStorage.setItem('tavomi_token', 'tok');
+    localStorage.setItem('tavomi_user', JSON.stringify({ name: 'Asha' }));
+    let answer: (value: MeAnswer) => void = () => {};
+    vi.spyOn(api, 'getMe').mockReturnValueOnce(new Promise<MeAnswer>((resolve) => (answer = resolve)));
+    vi.spyOn(api, 'logout').mockResolvedValue({});
+    const { result } = renderHook(() => useSession());
+    vi.mocked(showConfirm).mockResolvedValueOnce(true);
+    await act(() => result.current.signOut());
+    await act(async () => answer({ user: { name: 'Asha', phone: '9876543210' } }));
+    expect(result.current.currentUser).toBeNull();
+    expect(localStorage.getItem('tavomi_user')).toBeNull();
+  });
 });
 
 describe('other tabs of the same browser', () => {

@@ -19,11 +19,13 @@ export function useSession() {
     });
     const restored = session.user();
     if (restored) setCurrentUser(restored);
-    if (session.token()) {
+    const asked = session.token();
+    if (asked) {
       api.getMe().then(
         (answer) => {
           const user = record(record(answer)?.user);
-          if (user) session.setUser(user);
+          // An answer for a session that has ended since (signed out meanwhile) must not sign it back in.
+          if (user && session.token() === asked) session.setUser(user);
         },
         () => {
           // Offline, the restored user stays on screen; a refused token has ended the session already.
