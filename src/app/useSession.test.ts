@@ -20,6 +20,16 @@ function otherTabWrites(key: string, value: string | null) {
   window.dispatchEvent(new StorageEvent('storage', { key, newValue: value }));
 }
 
+/** A shopper signed in with token "tok", as a restart finds them. */
+async function signedIn() {
+  vi.spyOn(api, 'getMe').mockResolvedValue({ user: { name: 'Asha' } });
+  api.setToken('tok');
+  localStorage.setItem('tavomi_user', JSON.stringify({ name: 'Asha' }));
+  const hook = renderHook(() => useSession());
+  await waitFor(() => expect(hook.result.current.currentUser?.name).toBe('Asha'));
+  return hook;
+}
+
 describe('restoring the session', () => {
   it('restores a stored user without asking the backend when there is no token', async () => {
     const getMe = vi.spyOn(api, 'getMe');
@@ -52,15 +62,6 @@ describe('restoring the session', () => {
 });
 
 describe('signing in and out', () => {
-  async function signedIn() {
-    vi.spyOn(api, 'getMe').mockResolvedValue({ user: { name: 'Asha' } });
-    api.setToken('tok');
-    localStorage.setItem('tavomi_user', JSON.stringify({ name: 'Asha' }));
-    const hook = renderHook(() => useSession());
-    await waitFor(() => expect(hook.result.current.currentUser?.name).toBe('Asha'));
-    return hook;
-  }
-
   it('stores the user handed over by the sign-in sheet', () => {
     const { result } = renderHook(() => useSession());
     act(() => result.current.signIn({ name: 'Ravi', phone: '9876543210' }));
@@ -131,14 +132,7 @@ describe('other tabs of the same browser', () => {
   });
 
   it('signs out here when another tab signs out, and ignores keys that are not the session', async () => {
-    const { result } = await (async () => {
-      vi.spyOn(api, 'getMe').mockResolvedValue({ user: { name: 'Asha' } });
-      api.setToken('tok');
-      localStorage.setItem('tavomi_user', JSON.stringify({ name: 'Asha' }));
-      const hook = renderHook(() => useSession());
-      await waitFor(() => expect(hook.result.current.currentUser?.name).toBe('Asha'));
-      return hook;
-    })();
+    const { result } = await signedIn();
     act(() => otherTabWrites('something_else', 'x'));
     expect(result.current.currentUser?.name).toBe('Asha');
     act(() => {
