@@ -360,8 +360,10 @@ describe('LiveTracking, the map', () => {
     await settle();
     const map = screen.getByRole('region', { name: 'Live map' });
     expect(map).not.toHaveTextContent('Live map unavailable');
+    expect(screen.getByText('Ola Maps')).toBeVisible();
     await wait(150);
     expect(map).toHaveTextContent('Live map unavailable');
+    expect(screen.queryByText('Ola Maps')).toBeNull();
     expect(screen.getByRole('button', { name: 'Call Partner' })).toBeVisible();
 
     getOrderTracking.mockResolvedValue(record({ status: 'DELIVERED', driver: rider }));

@@ -214,13 +214,16 @@ export function LiveTracking({
             <span class="rounded-full bg-brand-pale px-2 py-0.5 text-[10px] font-bold text-brand-green-dark">
               Live Telemetry
             </span>
-            <span class="inline-flex items-center gap-1 rounded-full bg-gray-100 px-2 py-0.5 text-[10px] font-bold text-gray-700">
-              <span
-                aria-hidden="true"
-                class="h-1.5 w-1.5 rounded-full bg-brand-green motion-safe:animate-pulse"
-              />
-              {engine}
-            </span>
+            {/* No map drawn: naming an engine beside "Live map unavailable" would contradict it. */}
+            {!mapMissing && (
+              <span class="inline-flex items-center gap-1 rounded-full bg-gray-100 px-2 py-0.5 text-[10px] font-bold text-gray-700">
+                <span
+                  aria-hidden="true"
+                  class="h-1.5 w-1.5 rounded-full bg-brand-green motion-safe:animate-pulse"
+                />
+                {engine}
+              </span>
+            )}
           </span>
         }
         actions={
