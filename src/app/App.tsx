@@ -208,6 +208,7 @@ export function App() {
             maxUnitsPerProduct={catalogue.maxUnitsPerProduct}
             onProductClick={nav.openProduct}
             onOpenSupport={openGeneralSupport}
+            served={location.served !== false}
           />
         )}
         {nav.activeTab === 'categories' && (

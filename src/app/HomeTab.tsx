@@ -64,6 +64,8 @@ export interface HomeTabProps {
   maxUnitsPerProduct?: number;
   onProductClick: (product: Product) => void;
   onOpenSupport: () => void;
+  /** False when the backend said the doorstep is outside the service area: no delivery promise then. */
+  served?: boolean;
 }
 
 export function HomeTab(props: HomeTabProps) {
@@ -127,9 +129,11 @@ export function HomeTab(props: HomeTabProps) {
             <h2 id="feed-title" class="text-lg font-black break-words text-ink">
               {homeTitle(categories, selectedCategoryId, props.feedSearch)}
             </h2>
-            <p class="text-xs font-medium text-gray-600">
-              Delivered in 10-15 minutes from nearest dark store
-            </p>
+            {props.served !== false && (
+              <p class="text-xs font-medium text-gray-600">
+                Delivered in 10-15 minutes from nearest dark store
+              </p>
+            )}
           </div>
           <span class="shrink-0 rounded-full bg-brand-pale px-2.5 py-1 text-xs font-bold text-brand-green">
             {countOf(products.length, 'Item', 'Items')}

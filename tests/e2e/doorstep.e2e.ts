@@ -148,6 +148,7 @@ test.describe('outside the service area', () => {
   }) => {
     await page.goto('/');
     await expect(headerLocation(page)).toContainText('10 MINS');
+    await expect(page.getByText('Delivered in 10-15 minutes from nearest dark store')).toBeVisible();
     await headerLocation(page).click();
     const sheet = picker(page);
     await expect(sheet.getByText('10–15 Min Delivery Available')).toBeVisible();
@@ -157,6 +158,7 @@ test.describe('outside the service area', () => {
     await sheet.getByRole('button', { name: 'Confirm Delivery Location' }).click();
     await expect(sheet).toBeHidden();
     await expect(headerLocation(page)).not.toContainText('10 MINS');
+    await expect(page.getByText('Delivered in 10-15 minutes from nearest dark store')).toBeHidden();
     // Browsing goes on.
     await expect(page.getByRole('button', { name: 'ADD' }).first()).toBeVisible();
   });
