@@ -1,4 +1,5 @@
-import { act, renderHook } from '@testing-library/preact';
+import { act, renderHook, waitFor } from '@testing-library/preact';
+import { api } from '../api/ApiService';
 import { DEFAULT_ADDRESS, DEFAULT_PLACE } from '../model/defaultPlace';
 import { keptAddress, useDeliveryLocation } from './useDeliveryLocation';
 
@@ -50,6 +51,25 @@ describe('the delivery location', () => {
       name: 'Customer',
     });
     expect(load).toHaveBeenLastCalledWith(19.315, 84.7941);
+  });
+});
+
+describe('the service area of the current address', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('asks again when the network returns after a start that could not tell', async () => {
+    const isServed = vi.spyOn(api, 'isServed').mockResolvedValueOnce(null).mockResolvedValueOnce(false);
+    const { result } = renderHook(() => useDeliveryLocation(vi.fn()));
+    await waitFor(() => expect(isServed).toHaveBeenCalledTimes(1));
+    expect(result.current.served).toBeNull();
+
+    globalThis.dispatchEvent(new Event('offline'));
+    expect(isServed).toHaveBeenCalledTimes(1);
+    globalThis.dispatchEvent(new Event('online'));
+    await waitFor(() => expect(result.current.served).toBe(false));
+    // Answered once: the next return of the network asks nothing more.
+    globalThis.dispatchEvent(new Event('online'));
+    expect(isServed).toHaveBeenCalledTimes(2);
   });
 });
 

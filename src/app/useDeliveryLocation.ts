@@ -8,6 +8,7 @@ import { DEFAULT_ADDRESS } from '../model/defaultPlace';
 import { currentAddressAfter, savedAddressPosition } from '../model/doorstep';
 import { record, records } from '../model/read';
 import type { DeliveryAddress, Num } from '../model/records';
+import { onNetworkChange } from '../platform/network';
 import { readItem, writeItem } from '../platform/storage';
 
 export const ADDRESS_KEY = 'tavomi_address';
@@ -95,11 +96,26 @@ export function useDeliveryLocation(
   const { latitude, longitude } = currentAddress;
   useEffect(() => {
     let live = true;
-    api.isServed(latitude ?? 0, longitude ?? 0).then((answer) => {
-      if (live) setServed(answer);
-    });
+    let stopWaiting = () => {};
+    const ask = () => {
+      api.isServed(latitude ?? 0, longitude ?? 0).then((answer) => {
+        if (!live) return;
+        setServed(answer);
+        // A start without a network cannot tell: asked again when the network returns, so a place
+        // outside the service area does not keep a promise it was never given.
+        if (answer === null) {
+          stopWaiting = onNetworkChange((online) => {
+            if (!online) return;
+            stopWaiting();
+            ask();
+          });
+        }
+      });
+    };
+    ask();
     return () => {
       live = false;
+      stopWaiting();
     };
   }, [latitude, longitude]);
 
