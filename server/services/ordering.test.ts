@@ -197,6 +197,24 @@ describe('placing an order, refused or told', () => {
     expect(none).toMatchObject({ status: 409, body: { error: `${name} is out of stock.` } });
   });
 
+  it('takes stock in product order, so of two short lines the lower product is named, and none is taken', async () => {
+    await t.app.db.run('UPDATE products SET stock_quantity = 2 WHERE id IN (101, 108)');
+    const name = await t.app.db.value<string>('SELECT name FROM products WHERE id = 101');
+    const refused = await place(
+      orderBody({
+        items: [
+          { product_id: 108, quantity: 5 },
+          { product_id: 101, quantity: 5 },
+        ],
+      }),
+    );
+    expect(refused).toMatchObject({
+      status: 409,
+      body: { error: `Only 2 left of ${name}. Please lower the quantity.` },
+    });
+    expect(await t.app.db.value('SELECT SUM(stock_quantity) FROM products WHERE id IN (101, 108)')).toBe(4);
+  });
+
   it('says "order" for a limit of one open order', async () => {
     const one = await makeTestApp({ limits: { openOrders: 1 } });
     try {
