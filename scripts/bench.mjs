@@ -279,6 +279,9 @@ async function ordersTab(browser, count) {
     localStorage.setItem('tavomi_user', stored);
   }, JSON.stringify(user));
   await p.route('**/api/v1/auth/me', (r) => r.fulfill({ json: { user } }));
+  // A signed-in start also asks for the saved addresses; the backend would refuse the bench's token,
+  // and a refused token signs the app out.
+  await p.route('**/api/v1/user/addresses', (r) => r.fulfill({ json: { success: true, addresses: [] } }));
   const answer = { success: true, orders: orders(count) };
   await p.route('**/api/v1/user/orders', (r) => r.fulfill({ json: answer }));
   const cdp = await context.newCDPSession(p);
