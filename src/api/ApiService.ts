@@ -7,7 +7,8 @@ import type { CartLine, DeliveryAddress, Num } from '../model/records';
 import type { NativeAnswer, NativeRequest } from '../platform/http';
 import * as platformHttp from '../platform/http';
 import type { WebAnswer, WebRequest } from '../platform/webTypes';
-import { ApiError, noConnection } from './ApiError';
+import { ApiError, isNoConnection, noConnection } from './ApiError';
+import { reached } from './connection';
 import { newIdempotencyKey } from './idempotency';
 import { session as appSession, createSession, type Session, type StorageDoor } from './session';
 import type {
@@ -180,14 +181,21 @@ export class ApiService {
     const method = (options.method ?? 'GET').toUpperCase();
     const token = this.getToken();
     const sent = this.send(this.baseUrl + path, method, this.headers(options.headers), options.body);
-    return sent.catch((failure: unknown) => {
-      // The backend no longer knows the token (signed out of all devices elsewhere, expired): the
-      // session ends here too, everywhere in the app. A token taken up since then stays.
-      if (token && failure instanceof ApiError && failure.status === 401 && this.getToken() === token) {
-        this.session.clear('ended');
-      }
-      throw failure;
-    }) as Promise<T>;
+    return sent.then(
+      (answer) => {
+        reached(true);
+        return answer;
+      },
+      (failure: unknown) => {
+        reached(!isNoConnection(failure));
+        // The backend no longer knows the token (signed out of all devices elsewhere, expired): the
+        // session ends here too, everywhere in the app. A token taken up since then stays.
+        if (token && failure instanceof ApiError && failure.status === 401 && this.getToken() === token) {
+          this.session.clear('ended');
+        }
+        throw failure;
+      },
+    ) as Promise<T>;
   }
 
   private headers(extra?: Record<string, string>): Record<string, string> {

@@ -3,7 +3,7 @@
 // files) and may throw while drawing: neither leaves a blank place nor takes the app down.
 import { Component, type ComponentChildren, type ComponentType, type FunctionComponent } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { onNetworkChange } from '../platform/network';
+import { onAskAgain, reached } from '../api/connection';
 import { SheetFrame } from '../ui/SheetFrame';
 import { Spinner } from '../ui/Spinner';
 
@@ -106,7 +106,7 @@ export function lazyComponent<P extends object>(
         loaded = component;
       },
       (error: unknown) => {
-        // Left for the next try: "Try again", the network coming back, the next mount.
+        // Left for the next try: "Try again", the connection asking again, the next mount.
         pending = null;
         throw error;
       },
@@ -123,16 +123,18 @@ export function lazyComponent<P extends object>(
       setFailed(false);
       preload().then(
         () => live.current && setReady(true),
-        () => live.current && setFailed(true),
+        () => {
+          // Code that did not arrive is a request without an answer: it is tried again as the API is.
+          reached(false);
+          if (live.current) setFailed(true);
+        },
       );
     }).current;
 
     useEffect(() => {
       live.current = true;
       tryLoading();
-      const stop = onNetworkChange((online) => {
-        if (online) tryLoading();
-      });
+      const stop = onAskAgain(tryLoading);
       return () => {
         live.current = false;
         stop();

@@ -174,23 +174,44 @@ describe('the shop kept on the device', () => {
     expect(result.current.products).toEqual([]);
   });
 
-  it('stays on screen offline, with the time of its answer, until the network brings a fresh one', async () => {
-    keep(home());
-    const getHome = vi.spyOn(api, 'getHomeData').mockRejectedValue(new TypeError('Failed to fetch'));
-    const { result } = renderHook(() => useCatalogue(here));
-    await act(() => result.current.loadHomeData(19.645, 84.815));
-    expect(result.current.products).toEqual([milk]);
-    expect(result.current.offlineShopAt).toBe(keptAt);
+  // Through the API service's own transport, so the app learns from its requests whether it is offline.
+  const answer = (body: unknown) => Promise.resolve(new Response(JSON.stringify(body), { status: 200 }));
+  const showFront = () => document.dispatchEvent(new Event('visibilitychange'));
+  it.each<[string, () => unknown]>([
+    ['the browser says the network is back', () => void window.dispatchEvent(new Event('online'))],
+    ['the page comes back to the front', () => void showFront()],
+    ['no event at all, after the first pause', () => vi.advanceTimersByTimeAsync(5_000)],
+    ['another request is answered', () => api.getBanners()],
+  ])(
+    'stays on screen offline, with the time of its answer, until a fresh one comes when %s',
+    async (_when, back) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      keep(home());
+      const fetched = vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+      const { result } = renderHook(() => useCatalogue(here));
+      await act(() => result.current.loadHomeData(19.645, 84.815));
+      expect(result.current.products).toEqual([milk]);
+      expect(result.current.offlineShopAt).toBe(keptAt);
+      // Still unanswered a moment later: nothing changes, and nothing is asked meanwhile.
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(4_000);
+      });
+      expect(fetched).toHaveBeenCalledTimes(1);
+      expect(result.current.offlineShopAt).toBe(keptAt);
 
-    getHome.mockResolvedValue(home({ featured_products: [curd] }));
-    await act(async () => {
-      window.dispatchEvent(new Event('online'));
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-    expect(getHome).toHaveBeenLastCalledWith(19.645, 84.815);
-    expect(result.current.products).toEqual([curd]);
-    expect(result.current.offlineShopAt).toBeNull();
-  });
+      fetched.mockImplementation(() => answer(home({ featured_products: [curd] })));
+      await act(async () => {
+        await back();
+        await vi.advanceTimersByTimeAsync(0);
+      });
+      expect(fetched).toHaveBeenLastCalledWith(
+        expect.stringMatching(/\/home\?lat=19\.645&lng=84\.815$/),
+        expect.objectContaining({ method: 'GET' }),
+      );
+      expect(result.current.products).toEqual([curd]);
+      expect(result.current.offlineShopAt).toBeNull();
+    },
+  );
 
   it('is not said to be offline when the backend answers with an error', async () => {
     keep(home());

@@ -1,10 +1,10 @@
 // The catalogue from the home data, and the home feed's category filter and search.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { ApiError } from '../api/ApiError';
+import { useCallback, useMemo, useRef, useState } from 'preact/hooks';
+import { isNoConnection } from '../api/ApiError';
 import { api } from '../api/ApiService';
+import { isOffline, useAskAgain } from '../api/connection';
 import { num, record, records } from '../model/read';
 import type { Banner, Category, Num, Product } from '../model/records';
-import { isOnline, onNetworkChange } from '../platform/network';
 import { useRequests } from '../ui/requests';
 import { useDeferredValue } from '../ui/useDeferredValue';
 import { homeProducts } from './home';
@@ -14,9 +14,6 @@ interface Place {
   latitude?: Num;
   longitude?: Num;
 }
-
-/** A request that got no answer at all (no status): the device is offline or the backend out of reach. */
-const noAnswer = (error: unknown) => !(error instanceof ApiError) || error.status === undefined;
 
 /**
  * The catalogue, first for the place `start`. When the page's early home request for it has already
@@ -47,7 +44,8 @@ export function useCatalogue(start: Place = {}) {
   const [isHomeReady, setHomeReady] = useState(first !== undefined);
   // When the shop on screen was answered; none for the built-in catalogue.
   const [shownAt, setShownAt] = useState<number | null>(first?.at ?? null);
-  const [offline, setOffline] = useState(() => !isOnline());
+  // Whether the last home request got no answer; until the first, whether the app is offline.
+  const [offline, setOffline] = useState(isOffline);
   // Counts the fresh answers applied (one that has just arrived at start included), so the cart can
   // follow their prices; a kept answer or the built-in catalogue does not count.
   const [freshAnswers, setFreshAnswers] = useState(first?.fresh && products.length ? 1 : 0);
@@ -85,7 +83,7 @@ export function useCatalogue(start: Place = {}) {
       setOffline(false);
     } catch (error) {
       if (!homeLoads.isCurrent(ticket)) return;
-      if (noAnswer(error)) setOffline(true);
+      setOffline(isNoConnection(error));
       // A shop already on screen stays: the built-in catalogue is only for a start with nothing kept.
       if (!onScreen.current) {
         const { FALLBACK_CATALOGUE } = await import('./fallbackCatalogue');
@@ -99,15 +97,8 @@ export function useCatalogue(start: Place = {}) {
     setHomeReady(true);
   }, []);
 
-  // Offline, the notice says so; back online, the shop on screen is asked for afresh.
-  useEffect(
-    () =>
-      onNetworkChange((online) => {
-        setOffline(!online);
-        if (online) void loadHomeData(lastPlace.current.latitude, lastPlace.current.longitude);
-      }),
-    [loadHomeData],
-  );
+  // Offline, the notice says so and the shop on screen is asked for again until an answer comes.
+  useAskAgain(offline, () => loadHomeData(lastPlace.current.latitude, lastPlace.current.longitude));
 
   // The feed follows the search a task behind the field, so typing stays quick on long catalogues.
   const feedSearch = useDeferredValue(searchText);
@@ -130,7 +121,7 @@ export function useCatalogue(start: Place = {}) {
     feedSearch,
     feed,
     freshAnswers,
-    /** When the shop on screen was answered, while the device is offline; none otherwise. */
+    /** When the shop on screen was answered, while the backend does not answer; none otherwise. */
     offlineShopAt: offline ? shownAt : null,
   };
 }

@@ -4,11 +4,11 @@
 // default saved address once the list has loaded, unless a place was picked in the meantime.
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { api } from '../api/ApiService';
+import { onAskAgain } from '../api/connection';
 import { DEFAULT_ADDRESS } from '../model/defaultPlace';
 import { currentAddressAfter, savedAddressPosition } from '../model/doorstep';
 import { record, records } from '../model/read';
 import type { DeliveryAddress, Num } from '../model/records';
-import { onNetworkChange } from '../platform/network';
 import { readItem, writeItem } from '../platform/storage';
 
 export const ADDRESS_KEY = 'tavomi_address';
@@ -101,11 +101,10 @@ export function useDeliveryLocation(
       api.isServed(latitude ?? 0, longitude ?? 0).then((answer) => {
         if (!live) return;
         setServed(answer);
-        // A start without a network cannot tell: asked again when the network returns, so a place
-        // outside the service area does not keep a promise it was never given.
+        // A start without a network cannot tell: asked again while the backend is out of reach, so a
+        // place outside the service area does not keep a promise it was never given.
         if (answer === null) {
-          stopWaiting = onNetworkChange((online) => {
-            if (!online) return;
+          stopWaiting = onAskAgain(() => {
             stopWaiting();
             ask();
           });

@@ -34,6 +34,14 @@ export interface TrackingMap {
 export const NO_TRACKING_ENGINE =
   'No supported tracking map engine available. Please configure map keys in Admin Dashboard.';
 
+/** No engine has both a key and its library here: a state of the shop's setup, not a fault. */
+export class NoTrackingEngine extends Error {
+  constructor() {
+    super(NO_TRACKING_ENGINE);
+    this.name = 'NoTrackingEngine';
+  }
+}
+
 const ZOOM = 15;
 
 interface Scene {
@@ -330,5 +338,5 @@ export async function createTrackingMap(
       if (map) return map;
     }
   }
-  throw new Error(NO_TRACKING_ENGINE);
+  throw new NoTrackingEngine();
 }

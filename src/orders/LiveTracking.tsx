@@ -4,6 +4,7 @@ import { Headset } from 'lucide-preact';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { failureText } from '../api/ApiError';
 import { api } from '../api/ApiService';
+import { useAskAgain } from '../api/connection';
 import { engineLabel } from '../maps/mapsConfig';
 import { rupees2 } from '../model/money';
 import { record, text } from '../model/read';
@@ -88,6 +89,11 @@ export function LiveTracking({
       return current && openings.isLive(current.ticket) ? current : null;
     },
     () => handlers.current.onOrderCancelled?.(),
+  );
+
+  // Offline, the next poll is not waited for when the network is back or the page comes to the front.
+  useAskAgain(isOpen && firstFetch.state === 'failed' && firstFetch.message === TRACKING_OFFLINE, () =>
+    opening.current?.refresh(),
   );
 
   useEffect(() => {

@@ -1,8 +1,9 @@
 // The Orders tab: the shopper's orders as cards, with receipts, cancellation, help, tracking and re-order.
 import { RefreshCw } from 'lucide-preact';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
-import { failureText } from '../api/ApiError';
+import { failureText, isNoConnection } from '../api/ApiError';
 import { api } from '../api/ApiService';
+import { useAskAgain } from '../api/connection';
 import { num, record, records, text } from '../model/read';
 import type { OrderLine } from '../model/records';
 import { joinClasses } from '../ui/joinClasses';
@@ -37,6 +38,8 @@ const primary =
 interface LoadFailure {
   message: string;
   status: number;
+  /** No answer came at all: the list is asked for again by itself. */
+  offline: boolean;
 }
 
 /** What the list says when the backend cannot be reached. */
@@ -72,11 +75,14 @@ export function OrdersScreen(props: OrdersScreenProps) {
         setLoadFailure({
           message: failureText(error, 'Failed to load order history', ORDERS_OFFLINE),
           status: num(record(error)?.status),
+          offline: isNoConnection(error),
         });
     } finally {
       if (loads.isCurrent(ticket)) setLoading(false);
     }
   }, []);
+
+  useAskAgain(isLoggedIn && loadFailure?.offline === true, loadOrders);
 
   useEffect(() => {
     if (isLoggedIn) {

@@ -18,9 +18,15 @@ export type TrackingMapCreator = (
 /** The engine pill's label from the maps configuration, read afresh for every opening. */
 export type EngineLabelLoader = () => Promise<string>;
 
+/** No engine can draw here (none configured, none loadable) is no map, not an error to log. */
 export const createTrackingMap: TrackingMapCreator = async (host, store, doorstep, route, rider) => {
   const maps = await import('../maps/trackingMap');
-  return maps.createTrackingMap(host, store, doorstep, route, rider);
+  try {
+    return await maps.createTrackingMap(host, store, doorstep, route, rider);
+  } catch (error) {
+    if (error instanceof maps.NoTrackingEngine) return null;
+    throw error;
+  }
 };
 
 export const loadEngineLabel: EngineLabelLoader = async () => (await loadMapsConfig(true)).provider_label;

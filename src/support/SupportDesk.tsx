@@ -6,6 +6,7 @@ import type { TargetedEvent } from 'preact';
 import { useEffect, useId, useReducer, useRef } from 'preact/hooks';
 import { failureText, isNoConnection } from '../api/ApiError';
 import { api } from '../api/ApiService';
+import { useAskAgain } from '../api/connection';
 import type { ApiRecord } from '../api/types';
 import { present, record, records, text } from '../model/read';
 import { useRequests } from '../ui/requests';
@@ -71,6 +72,9 @@ export function SupportDesk({ isOpen, onClose, initialOrder, isLoggedIn, onOpenA
       if (ticketLoads.isCurrent(ticket)) dispatch({ type: 'ticketsFailed', offline: isNoConnection(error) });
     }
   };
+
+  // The list said "You're offline": it is asked for again by itself until an answer comes.
+  useAskAgain(isOpen && isLoggedIn && state.ticketsFailed && state.ticketsOffline, loadTickets);
 
   const loadCategories = async () => {
     const ticket = categoryLoads.begin();
