@@ -532,12 +532,23 @@ describe('the map and the opening', () => {
     renderPicker();
     await advance(200);
     expect(screen.getByRole('status')).toHaveTextContent(/Map unavailable here/);
-    expect(consoleError).toHaveBeenCalledWith(
-      '[LocationPicker] Map initialization error:',
-      new Error('No supported map engine could be initialized. Please configure API keys in Admin Settings.'),
-    );
+    // An expected state of this shop's setup, not an error.
+    expect(consoleError).not.toHaveBeenCalled();
     expect(screen.getByTestId('map-host')).toBeEmptyDOMElement();
     expect(screen.getByText(/Move the map to place the pin/)).toBeInTheDocument();
+    expect(button('Current Location')).toBeEnabled();
+  });
+
+  it('logs an engine that failed while making the map, and keeps every control', async () => {
+    // Google's script cannot be fetched here: a fault of the map, not of the shop's setup.
+    backend.getMapsConfig.mockResolvedValue({ active_provider: 'google', google: { api_key: 'gk' } });
+    renderPicker();
+    await advance(200);
+    await vi.waitFor(() => expect(screen.getByRole('status')).toHaveTextContent(/Map unavailable here/));
+    expect(consoleError).toHaveBeenCalledWith(
+      '[LocationPicker] Map initialization error:',
+      expect.objectContaining({ type: 'error' }),
+    );
     expect(button('Current Location')).toBeEnabled();
   });
 

@@ -14,7 +14,7 @@ import { getCurrentPosition, hasPositionService } from '../platform/position';
 import { joinClasses } from '../ui/joinClasses';
 import { useRequests } from '../ui/requests';
 import { Sheet } from '../ui/Sheet';
-import { createPickerMap, type MapHandle } from './mapEngine';
+import { createPickerMap, type MapHandle, NoMapEngine } from './mapEngine';
 import { engineLabel, loadMapsConfig } from './mapsConfig';
 import { PlaceSearchField } from './PlaceSearchField';
 import {
@@ -199,7 +199,9 @@ export function LocationPicker({
         },
         (error: unknown) => {
           if (!live()) return;
-          console.error('[LocationPicker] Map initialization error:', error);
+          // No engine configured or loadable here is what the sheet says; only a real fault is logged.
+          if (!(error instanceof NoMapEngine))
+            console.error('[LocationPicker] Map initialization error:', error);
           setMapUnavailable(true);
         },
       );

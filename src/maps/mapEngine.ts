@@ -27,6 +27,11 @@ export interface MapHandle {
 export const NO_PICKER_ENGINE =
   'No supported map engine could be initialized. Please configure API keys in Admin Settings.';
 
+/** No engine has both a key and its library here: a state of the shop's setup, not a fault to log. */
+export class NoMapEngine extends Error {
+  override name = 'NoMapEngine';
+}
+
 const PICKER_ZOOM = 16;
 
 export function mapboxToken(config: MapsConfig): string {
@@ -323,5 +328,5 @@ export async function createPickerMap(host: HTMLElement, lat: number, lng: numbe
     const handle = await createMapForEngine(engine, host, config, lat, lng, PICKER_ZOOM);
     if (handle) return handle;
   }
-  throw new Error(NO_PICKER_ENGINE);
+  throw new NoMapEngine(NO_PICKER_ENGINE);
 }

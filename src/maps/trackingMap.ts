@@ -14,6 +14,7 @@ import {
   loadGoogleMapsScript,
   mapboxStyle,
   mapboxToken,
+  NoMapEngine,
   olaKey,
   olaStyle,
   olaStyleWait,
@@ -33,14 +34,6 @@ export interface TrackingMap {
 
 export const NO_TRACKING_ENGINE =
   'No supported tracking map engine available. Please configure map keys in Admin Dashboard.';
-
-/** No engine has both a key and its library here: a state of the shop's setup, not a fault. */
-export class NoTrackingEngine extends Error {
-  constructor() {
-    super(NO_TRACKING_ENGINE);
-    this.name = 'NoTrackingEngine';
-  }
-}
 
 const ZOOM = 15;
 
@@ -338,5 +331,5 @@ export async function createTrackingMap(
       if (map) return map;
     }
   }
-  throw new NoTrackingEngine();
+  throw new NoMapEngine(NO_TRACKING_ENGINE);
 }

@@ -20,11 +20,14 @@ export type EngineLabelLoader = () => Promise<string>;
 
 /** No engine can draw here (none configured, none loadable) is no map, not an error to log. */
 export const createTrackingMap: TrackingMapCreator = async (host, store, doorstep, route, rider) => {
-  const maps = await import('../maps/trackingMap');
+  const [maps, { NoMapEngine }] = await Promise.all([
+    import('../maps/trackingMap'),
+    import('../maps/mapEngine'),
+  ]);
   try {
     return await maps.createTrackingMap(host, store, doorstep, route, rider);
   } catch (error) {
-    if (error instanceof maps.NoTrackingEngine) return null;
+    if (error instanceof NoMapEngine) return null;
     throw error;
   }
 };

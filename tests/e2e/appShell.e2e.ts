@@ -148,6 +148,47 @@ test('offline, a reload shows the last shop with a notice, and placing says ther
   await expect(cartBar(page)).toBeVisible();
 });
 
+test('the backend away and back with no network event: the notice goes by itself and the fresh shop shows', async ({
+  page,
+  context,
+}) => {
+  // The visit before: an answer in which the paneer cost ₹99, kept on the device.
+  const PANEER = 'Fresh Malai Paneer Block';
+  await context.route('**/api/v1/home**', async (route) => {
+    const answer = await route.fetch();
+    const home = await answer.json();
+    for (const product of home.featured_products) if (product.name === PANEER) product.price = 99;
+    await route.fulfill({ response: answer, json: home });
+  });
+  await page.goto('/');
+  await expect(tile(page, PANEER)).toContainText('₹99');
+  await installed(page);
+  await context.unroute('**/api/v1/home**');
+
+  // The link stays up (navigator.onLine is true throughout) but the backend does not answer.
+  await context.route('**/api/v1/**', (route) => route.abort('connectionrefused'));
+  await page.reload();
+  await page.evaluate(() => {
+    (window as Window & { onlineEvents?: number }).onlineEvents = 0;
+    addEventListener('online', () => {
+      (window as Window & { onlineEvents?: number }).onlineEvents! += 1;
+    });
+  });
+  await expect(page.getByText(OFFLINE_NOTICE)).toBeVisible();
+  await expect(tile(page, PANEER)).toContainText('₹99');
+
+  await context.unroute('**/api/v1/**');
+  // Asked again 5 s after the last request left unanswered, at the latest.
+  await expect(page.getByText(OFFLINE_NOTICE)).toHaveCount(0, { timeout: 12_000 });
+  await expect(tile(page, PANEER)).toContainText('₹85');
+  expect(
+    await page.evaluate(() => [
+      navigator.onLine,
+      (window as Window & { onlineEvents?: number }).onlineEvents,
+    ]),
+  ).toEqual([true, 0]);
+});
+
 test('a line added from the kept shop takes the fresh price when it arrives, and the bill is the charge', async ({
   page,
   context,

@@ -1,6 +1,6 @@
 // The app works under the backend's Content-Security-Policy: every tab, and every sheet its buttons
 // open, loads without a single violation report.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { createAccount, expect, openSignedIn, test } from './support';
 
 declare global {
@@ -20,38 +20,39 @@ async function recordViolations(page: Page) {
 
 const violations = (page: Page) => page.evaluate(() => window.cspViolations);
 
-const TABS = ['Home', 'Categories', 'Orders', 'Account'];
-// Buttons that open a sheet or a screen of their own, on whichever tab has them.
-const OPENERS = [
-  /deliver|location|address/i,
-  /view cart/i,
-  /track|details|receipt|view order/i,
-  /help|support|ticket/i,
-  /edit|change|profile|password|phone/i,
+// Every tab, and on each the buttons that open a sheet or a screen of their own: each must be there.
+const SWEEP: [tab: string, openers: RegExp[]][] = [
+  ['Home', [/delivery to/i, /^View Cart$/, /^Need Help\? Chat with 24\/7 Support$/]],
+  ['Categories', [/^View Cart$/]],
+  ['Orders', [/^View Receipt$/, /^Track Live$/, /^Need Help\?$/]],
+  [
+    'Account',
+    [
+      /^Edit Profile/,
+      /^Set Up Password/,
+      /^Change$/,
+      /^Saved Delivery Addresses/,
+      /^24\/7 Customer Helpdesk/,
+      /^Tri-Engine Maps Pinpoint/,
+    ],
+  ],
 ];
 
-/** Clicks each visible opener, lets what it opens load, and closes it again; answers what opened. */
-async function openEach(page: Page, scope: Locator, where: string): Promise<string[]> {
-  const opened: string[] = [];
-  for (const name of OPENERS) {
-    const buttons = scope.getByRole('button', { name });
-    const count = Math.min(2, await buttons.count());
-    for (let i = 0; i < count; i += 1) {
-      const button = buttons.nth(i);
-      if (!(await button.isVisible()) || !(await button.isEnabled())) continue;
-      const label = (await button.getAttribute('aria-label')) ?? (await button.innerText());
-      await button.click();
-      // Let sheets, maps and their scripts load.
-      await page.waitForTimeout(600);
-      expect(await violations(page), `${where}: after "${label.trim()}"`).toEqual([]);
-      if ((await page.getByRole('dialog').count()) > 0) opened.push(label.trim());
-      for (let tries = 0; tries < 3 && (await page.getByRole('dialog').count()) > 0; tries += 1) {
-        await page.keyboard.press('Escape');
-        await page.waitForTimeout(150);
-      }
+/** Opens what each opener opens, lets it load (sheets, maps, their scripts), and closes it again. */
+async function openEach(page: Page, openers: RegExp[], where: string) {
+  for (const name of openers) {
+    const button = page.getByRole('button', { name }).first();
+    await expect(button, `${where}: ${name}`).toBeEnabled();
+    await button.click();
+    await expect(page.getByRole('dialog').first(), `${where}: ${name} opens`).toBeVisible();
+    await page.waitForTimeout(600);
+    expect(await violations(page), `${where}: after ${name}`).toEqual([]);
+    for (let tries = 0; tries < 3 && (await page.getByRole('dialog').count()) > 0; tries += 1) {
+      await page.keyboard.press('Escape');
+      await page.waitForTimeout(150);
     }
+    await expect(page.getByRole('dialog'), `${where}: ${name} closes`).toHaveCount(0);
   }
-  return opened;
 }
 
 test.describe('content security policy', () => {
@@ -80,21 +81,12 @@ test.describe('content security policy', () => {
     await expect(page.getByRole('heading', { name: 'Trending Grocery Essentials' })).toBeVisible();
 
     const nav = page.getByRole('navigation', { name: 'Main' });
-    let visited = 0;
-    const opened: string[] = [];
-    for (const name of TABS) {
-      const tab = nav.getByRole('button', { name, exact: true });
-      if ((await tab.count()) === 0) continue;
-      await tab.click();
+    for (const [name, openers] of SWEEP) {
+      await nav.getByRole('button', { name, exact: true }).click();
       await page.waitForTimeout(500);
-      visited += 1;
       expect(await violations(page), `the ${name} tab`).toEqual([]);
-      opened.push(...(await openEach(page, page.locator('body'), `the ${name} tab`)));
-      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await openEach(page, openers, `the ${name} tab`);
     }
-    expect(visited).toBeGreaterThanOrEqual(2);
-    // The cart at least, from the header of every tab; more as the screens' sheets land.
-    expect(opened).toContain('View Cart');
     expect(await violations(page)).toEqual([]);
   });
 

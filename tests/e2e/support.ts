@@ -118,19 +118,23 @@ export const test = base.extend<Options & { pageErrors: string[] }, WorkerOption
     await use(backend.url);
   },
 
-  pageErrors: async ({ page, expectedConsoleErrors }, use) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
-    page.on('console', (message) => {
-      if (message.type() !== 'error') return;
-      const text = message.text();
-      // The browser's own network notices (an aborted outside picture, an expected 4xx) are not app errors.
-      if (text.startsWith('Failed to load resource')) return;
-      if (expectedConsoleErrors.some((expected) => text.includes(expected))) return;
-      errors.push(`console.error: ${text}`);
-    });
-    await use(errors);
-  },
+  // Automatic, so its listeners are on the page from its start, not only once the test has run.
+  pageErrors: [
+    async ({ page, expectedConsoleErrors }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+      page.on('console', (message) => {
+        if (message.type() !== 'error') return;
+        const text = message.text();
+        // The browser's own network notices (an aborted outside picture, an expected 4xx) are not app errors.
+        if (text.startsWith('Failed to load resource')) return;
+        if (expectedConsoleErrors.some((expected) => text.includes(expected))) return;
+        errors.push(`console.error: ${text}`);
+      });
+      await use(errors);
+    },
+    { auto: true },
+  ],
 
   page: async ({ page, context }, use) => {
     // Nothing outside this machine is reachable: refuse it at once instead of waiting for time-outs.
