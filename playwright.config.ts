@@ -17,7 +17,8 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   outputDir: 'test-results',
   fullyParallel: false,
-  workers: process.env.CI ? 4 : 4,
+  // Each worker runs its own backend; four keep a shared machine responsive.
+  workers: 4,
   retries: 0,
   timeout: 45_000,
   expect: { timeout: 8_000 },

@@ -517,7 +517,8 @@ function median(values) {
 
 let failed = false;
 for (const [name, value, budget, unit] of results) {
-  const ok = value <= budget;
+  // A figure that could not be measured (NaN, a ratio of nothing) is over, never within.
+  const ok = Number.isFinite(value) && value <= budget;
   failed ||= !ok;
   console.log(`${ok ? 'ok  ' : 'OVER'} ${name}: ${value}${unit} (budget ${budget}${unit})`);
 }

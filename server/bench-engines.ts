@@ -15,7 +15,7 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 // @ts-expect-error plain ESM helper without type declarations
 import { startPostgres } from '../scripts/lib.mjs';
-import { type LoadResult, runLoad } from './loadgen.js';
+import { atLeast, type LoadResult, runLoad } from './loadgen.js';
 import { startServerProcess } from './test/serverProcess.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
@@ -215,6 +215,10 @@ const placeRatio = four.place['req/s'] / sqlite.place['req/s'];
 console.log(
   `Reads on 4 PostgreSQL processes: ${readScale.toFixed(2)}× one (target ≥ 2.5). Placement on 4: ${placeRatio.toFixed(2)}× SQLite's one (target ≥ 1).`,
 );
-if (results.some((r) => r.home.errors + r.place.errors > 0) || readScale < 2.5 || placeRatio < 1) {
+if (
+  results.some((r) => r.home.errors + r.place.errors > 0) ||
+  !atLeast(readScale, 2.5) ||
+  !atLeast(placeRatio, 1)
+) {
   process.exitCode = 1;
 }

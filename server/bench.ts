@@ -13,7 +13,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { buildApp } from './app.js';
-import { type LoadPlan, runLoad } from './loadgen.js';
+import { atMost, type LoadPlan, runLoad } from './loadgen.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 16);
@@ -193,8 +193,8 @@ const beside = {
 const besideFailed =
   homeBusy.errors > 0 ||
   listsBusy.errors > 0 ||
-  beside['GET /home p99 beside order lists ms'] > 50 ||
-  beside['RSS ratio'] > 1.5;
+  !atMost(beside['GET /home p99 beside order lists ms'], 50) ||
+  !atMost(beside['RSS ratio'], 1.5);
 results.push(
   await median('POST /orders', {
     method: 'POST',
@@ -288,7 +288,7 @@ console.table([attack]);
 const attackFailed =
   home.errors > 0 ||
   picture.errors > 0 ||
-  attack['p99 ratio'] > 2 ||
+  !atMost(attack['p99 ratio'], 2) ||
   slowAnswers.some((a) => a.status !== 408 || a.seconds > limitSeconds) ||
   burstAnswers.some((s) => s !== 401 && s !== 503);
 

@@ -126,3 +126,10 @@ if (!isMainThread && parentPort) {
   const result = await runConnections(workerData as LoadPlan);
   port.postMessage(result, [result.latencies.buffer as ArrayBuffer]);
 }
+
+/**
+ * Whether a measured figure keeps its budget (`atMost`) or reaches its target (`atLeast`). A figure
+ * that could not be measured (a ratio of runs without requests is NaN) does neither.
+ */
+export const atMost = (value: number, budget: number): boolean => value <= budget;
+export const atLeast = (value: number, target: number): boolean => value >= target;

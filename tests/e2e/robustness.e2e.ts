@@ -1,5 +1,6 @@
-import { violations } from './shop';
-import { expect, test } from './support';
+import type { Page } from '@playwright/test';
+import { mainTab, placeByApi, violations } from './shop';
+import { createAccount, expect, openSignedIn, test } from './support';
 
 test.describe('home data when the backend misbehaves', () => {
   // Failures fall back to the built-in catalogue (6 products); a success whose body holds no lists
@@ -33,15 +34,54 @@ test.describe('home data when the backend misbehaves', () => {
       await expect(page.getByRole('searchbox')).toBeEditable();
     });
   }
+});
 
-  test('shows the built-in catalogue when the phone is offline', async ({ page, context }) => {
-    await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'Trending Grocery Essentials' })).toBeVisible();
-    await context.setOffline(true);
-    await page.reload().catch(() => undefined);
-    await context.setOffline(false);
-    await expect(page.getByRole('heading', { name: 'Shop by Category' })).toBeVisible();
-  });
+test.describe('the backend away and back with no network event', () => {
+  // What the screen says while no request is answered, and what it shows by itself once one is.
+  const screens: [
+    string,
+    (page: Page) => Promise<void>,
+    RegExp,
+    (page: Page) => ReturnType<Page['getByRole']>,
+  ][] = [
+    [
+      'the Orders tab',
+      (page) => mainTab(page, 'Orders').click(),
+      /^⚠️ You're offline\. Your orders will show here once you're back online\.$/,
+      (page) => page.getByRole('article'),
+    ],
+    [
+      'the support desk',
+      (page) => page.getByRole('button', { name: 'Need Help? Chat with 24/7 Support' }).click(),
+      /^You're offline$/,
+      (page) => page.getByRole('dialog').getByRole('button', { name: /Refund not received/ }),
+    ],
+  ];
+
+  for (const [name, open, offlineText, shown] of screens) {
+    test(`${name} loads by itself once the backend answers again`, async ({ page, request, backend }) => {
+      const account = await createAccount(request, backend, 'Rina Sahu');
+      await placeByApi(request, backend, account);
+      const raised = await request.post(`${backend.api}/support/tickets`, {
+        headers: { Authorization: `Bearer ${account.token}` },
+        data: { category_id: 2, subject: 'Refund not received', description: 'Paid twice for one order.' },
+      });
+      expect(raised.ok(), await raised.text()).toBe(true);
+      await openSignedIn(page, account);
+      await expect(page.getByRole('heading', { name: 'Trending Grocery Essentials' })).toBeVisible();
+
+      await page.route('**/api/v1/**', (route) => route.abort('connectionrefused'));
+      await open(page);
+      await expect(page.getByText(offlineText)).toBeVisible();
+      await expect(shown(page)).toHaveCount(0);
+
+      await page.unroute('**/api/v1/**');
+      // Asked again 5 s after the last request left unanswered, at the latest; nothing is tapped.
+      await expect(shown(page)).toHaveCount(1, { timeout: 12_000 });
+      await expect(page.getByText(offlineText)).toHaveCount(0);
+      expect(await page.evaluate(() => navigator.onLine)).toBe(true);
+    });
+  }
 });
 
 test.describe('accessibility', () => {
