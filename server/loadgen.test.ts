@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { atLeast, atMost } from './loadgen';
+import { atLeast, atMost } from './loadgen.js';
 
 describe('a benchmark figure against its limit', () => {
   it.each([
