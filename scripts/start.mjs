@@ -1,6 +1,10 @@
-// `npm start`: install, build the app, then serve it with the reference backend on one port.
-import { bin, ensureInstalled, root, run } from './lib.mjs';
+// `npm start`: install, build the app, then serve it with the reference backend on one port. The
+// server runs in this very process (no launcher child), so a supervisor's signals reach it.
+import { ensureInstalled, root, run } from './lib.mjs';
 
 ensureInstalled();
 run('npm', ['run', 'build']);
-run(bin('tsx'), ['server/main.ts'], { cwd: root, env: { ...process.env } });
+process.chdir(root);
+const { register } = await import('tsx/esm/api');
+register();
+await import('../server/main.ts');

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,6 +24,7 @@ import {
   securityHeaders,
   setSecurityHeaders,
 } from './security.js';
+import { isProbe, probeRoutes } from './routes/health.js';
 import { paymentsService } from './services/payments.js';
 import { compressJsonAnswers, serveFiles } from './serving.js';
 import { defaultMaxConnections, openFileLimit } from './settings.js';
@@ -62,6 +64,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       : false,
     bodyLimit: options.bodyLimit ?? 64 * 1024,
     trustProxy: trustProxy(options.trustProxy),
+    // Unique across the processes behind one load balancer, so a log line leads to its request.
+    genReqId: () => randomUUID(),
     serverFactory: guardedServer(
       { ...DEFAULT_TIMEOUTS, ...options.timeouts },
       options.maxConnectionsPerAddress ?? 100,
@@ -80,6 +84,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   securityHeaders(app, policy);
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('x-request-id', request.id);
+    // HTTP/1.1 requires a Host; the connection layer leaves its absence to this answer, which carries
+    // the usual headers.
+    if (request.headers.host === undefined && request.raw.httpVersion === '1.1') {
+      return reply.code(400).send({ error: 'The request could not be understood.' });
+    }
+  });
   app.addHook('onSend', async (request, reply, payload) => {
     // Answers that may be kept say so themselves (the catalogue reads revalidate by ETag).
     if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) {
@@ -97,7 +109,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       timeWindow: 60_000,
       // Only API calls count: a cold page load is dozens of files, and many shoppers on a mobile
       // network share one public address.
-      allowList: (request) => !request.url.startsWith('/api/'),
+      allowList: (request) => !request.url.startsWith('/api/') || isProbe(request.url),
       // Several processes share one PostgreSQL database, and so one count of each client.
       ...(ctx.db.engine === 'postgres' ? { store: databaseRateLimitStore(ctx.db) } : {}),
     });
@@ -108,6 +120,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   await app.register(contextPlugin, { ctx });
+  await app.register(probeRoutes, { ctx, prefix: '/api/v1' });
   await app.register(bodiesPlugin);
   await app.register(authPlugin);
   await app.register(

@@ -27,13 +27,20 @@ try {
   process.exit(1);
 }
 
+// Requests in flight at a stop get this long to finish; then their connections are cut.
+const DRAIN_MS = 5_000;
+
 let closing = false;
 async function shutdown(signal: string) {
   if (closing) return;
   closing = true;
   process.stdout.write(`\n${signal}: closing Tavomi...\n`);
+  // No new connections from here; idle keep-alive ones close now, busy ones after their answer.
+  const cut = setTimeout(() => app.server.closeAllConnections(), DRAIN_MS);
+  cut.unref();
   try {
     await app.close();
+    clearTimeout(cut);
     process.exit(0);
   } catch (error) {
     console.error(error);

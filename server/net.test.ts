@@ -4,6 +4,7 @@ import net from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from './app.js';
+import { addressKey } from './net.js';
 import type { AppOptions } from './options.js';
 
 let app: FastifyInstance | undefined;
@@ -103,20 +104,83 @@ describe('connections per client address', () => {
 });
 
 describe('connections from everyone together', () => {
-  it('closes connections beyond the overall cap at once and serves again once some close', async () => {
+  const pause = (ms = 50) => new Promise((r) => setTimeout(r, ms));
+  const get = (socket: net.Socket) => {
+    const answer = untilClosed(socket);
+    socket.write('GET /api/v1/categories HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+    return answer;
+  };
+
+  it('at the cap, a new connection takes the place of the one waiting longest for its headers', async () => {
     const port = await listen({ maxConnections: 3, maxConnectionsPerAddress: false });
     const held = [await connect(port), await connect(port), await connect(port)];
-    // Let the server count them before the next one arrives.
-    await new Promise((r) => setTimeout(r, 50));
+    const closedFirst = untilClosed(held[0]);
+    await pause();
+    const next = await connect(port);
+    expect((await get(next)).text).toMatch(/^HTTP\/1\.1 200 /);
+    expect((await closedFirst).text).toBe('');
+    expect(held[1].destroyed || held[2].destroyed).toBe(false);
+  });
+
+  it('never cuts a request being answered: with all of them busy the new connection is refused', async () => {
+    const port = await listen({ maxConnections: 3, maxConnectionsPerAddress: false });
+    const busy = await Promise.all([connect(port), connect(port), connect(port)]);
+    const answers = busy.map((socket) => {
+      const answer = untilClosed(socket);
+      // Headers in, body on its way: the request is the server's now.
+      socket.write(
+        'POST /api/v1/coupons/validate HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nConnection: close\r\nContent-Length: 17\r\n\r\n{"code":',
+      );
+      return answer;
+    });
+    await pause();
     const over = await connect(port);
     expect((await untilClosed(over)).text).toBe('');
+    for (const socket of busy) socket.write('"SAVE10"}');
+    for (const answer of answers) expect((await answer).text).toMatch(/^HTTP\/1\.1 (200|4\d\d) /);
+    expect((await get(await connect(port))).text).toMatch(/^HTTP\/1\.1 200 /);
+  });
 
-    held[0].destroy();
-    await new Promise((r) => setTimeout(r, 50));
-    const next = await connect(port);
-    const answer = untilClosed(next);
-    next.write('GET /api/v1/categories HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
-    expect((await answer).text).toMatch(/^HTTP\/1\.1 200 /);
+  it('slow-header connections from four addresses do not keep a normal client out', async () => {
+    const port = await listen({ maxConnections: 300, maxConnectionsPerAddress: 100 });
+    let stop = false;
+    // Each attacker keeps 100 connections sending headers, and opens a new one as soon as one is cut.
+    const hold = (from: string) => {
+      if (stop) return;
+      const socket = net.connect({ port, host: '127.0.0.1', localAddress: from });
+      sockets.push(socket);
+      socket.on('error', () => {});
+      socket.on('connect', () => socket.write('GET /api/v1/home HTTP/1.1\r\nHost: x\r\nX-Slow: '));
+      socket.once('close', () => setImmediate(() => hold(from)));
+    };
+    for (const from of ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5']) {
+      for (let i = 0; i < 100; i += 1) hold(from);
+    }
+    await pause(500);
+    const statuses: number[] = [];
+    for (let i = 0; i < 20; i += 1) {
+      const socket = net.connect({ port, host: '127.0.0.1', localAddress: '127.0.0.9' });
+      sockets.push(socket);
+      await new Promise((resolve) => socket.once('connect', resolve));
+      const answer = untilClosed(socket);
+      socket.write('GET /api/v1/home HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+      const { text } = await answer;
+      statuses.push(Number(/^HTTP\/1\.1 (\d+)/.exec(text)?.[1] ?? 0));
+    }
+    stop = true;
+    expect(statuses).toEqual(Array(20).fill(200));
+  });
+
+  it('answers a request without Host with its own 400, the request id and the security headers', async () => {
+    const port = await listen({});
+    const socket = await connect(port);
+    const closed = untilClosed(socket);
+    socket.write('GET /api/v1/home HTTP/1.1\r\nConnection: close\r\n\r\n');
+    const { text } = await closed;
+    expect(text).toMatch(/^HTTP\/1\.1 400 /);
+    expect(text).toMatch(/^content-security-policy: /im);
+    expect(text).toMatch(/^x-request-id: [0-9a-f-]{36}\r$/im);
+    expect(text).toContain('{"error":"The request could not be understood."}');
   });
 
   it('answers broken HTTP with 400 and the security headers', async () => {
@@ -128,5 +192,20 @@ describe('connections from everyone together', () => {
     expect(text).toMatch(/^HTTP\/1\.1 400 /);
     expect(text).toMatch(/^content-security-policy: /im);
     expect(text).toMatch(/^x-frame-options: DENY\r$/im);
+  });
+});
+
+describe('the key a client address is counted under', () => {
+  it.each([
+    ['203.0.113.7', '203.0.113.7'],
+    ['::ffff:203.0.113.7', '203.0.113.7'],
+    ['2001:db8:1:2:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
+    ['2001:db8:1:2::1', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002:0:0:0:ffff', '2001:db8:1:2::/64'],
+    ['2001:db8::5', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+  ])('%s counts as %s', (address, key) => {
+    expect(addressKey(address)).toBe(key);
   });
 });

@@ -21,6 +21,28 @@ export interface Timeouts {
 
 export const DEFAULT_TIMEOUTS: Timeouts = { requestMs: 30_000, headersMs: 10_000, keepAliveMs: 5_000 };
 
+/**
+ * The key a client is counted under: its IPv4 address, or the /64 network of an IPv6 one (one
+ * subscriber usually holds a whole /64, and can pick any address in it).
+ */
+export function addressKey(address: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
+  if (mapped) return mapped[1];
+  if (!address.includes(':')) return address;
+  const bare = address.split('%')[0].toLowerCase();
+  const [head, tail = ''] = bare.split('::');
+  const front = head ? head.split(':') : [];
+  const back = bare.includes('::') ? (tail ? tail.split(':') : []) : [];
+  // An embedded IPv4 tail counts as two groups; it lies past the first four anyway.
+  const groups = bare.includes('::')
+    ? [...front, ...Array(Math.max(0, 8 - front.length - back.length)).fill('0'), ...back]
+    : front;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
+}
+
 export function guardedServer(
   timeouts: Timeouts,
   maxPerAddress: number | false,
@@ -35,28 +57,60 @@ export function guardedServer(
         keepAliveTimeout: timeouts.keepAliveMs,
         // Node checks the deadlines on this beat (30 s by default), which would double a short timeout.
         connectionsCheckingInterval: Math.max(100, Math.min(1_000, Math.floor(headersMs / 4))),
+        // The app answers a request without Host itself, with its usual headers.
+        requireHostHeader: false,
       },
       handler,
     );
-    // Beyond this Node closes a new connection at once, before it can take the last descriptors.
-    server.maxConnections = maxConnections;
+    // When the cap is reached, a new connection takes the place of the one that has waited longest
+    // for a request's headers (a slow sender, or an idle keep-alive connection); one that is being
+    // answered is never cut. Only when every connection is being answered is the new one refused.
+    // So a few clients holding connections open cannot keep everyone else out.
     if (maxPerAddress !== false) {
-      const open = new Map<string, number>();
+      const perAddress = new Map<string, number>();
       server.on('connection', (socket: Socket) => {
-        const address = socket.remoteAddress ?? '';
-        const count = (open.get(address) ?? 0) + 1;
+        if (socket.destroyed) return;
+        const address = addressKey(socket.remoteAddress ?? '');
+        const count = (perAddress.get(address) ?? 0) + 1;
         if (count > maxPerAddress) {
           socket.destroy();
           return;
         }
-        open.set(address, count);
+        perAddress.set(address, count);
         socket.once('close', () => {
-          const left = (open.get(address) ?? 1) - 1;
-          if (left > 0) open.set(address, left);
-          else open.delete(address);
+          const left = (perAddress.get(address) ?? 1) - 1;
+          if (left > 0) perAddress.set(address, left);
+          else perAddress.delete(address);
         });
       });
     }
+    const waiting = new Map<Socket, number>();
+    let open = 0;
+    server.on('connection', (socket: Socket) => {
+      open += 1;
+      socket.once('close', () => {
+        open -= 1;
+        waiting.delete(socket);
+      });
+      if (open > maxConnections) {
+        // The map keeps the order in which connections began to wait: the first is the oldest.
+        const oldest = waiting.keys().next().value as Socket | undefined;
+        if (!oldest) {
+          socket.destroy();
+          return;
+        }
+        waiting.delete(oldest);
+        oldest.destroy();
+      }
+      waiting.set(socket, Date.now());
+    });
+    server.on('request', (request: http.IncomingMessage, response: http.ServerResponse) => {
+      const { socket } = request;
+      waiting.delete(socket);
+      response.once('finish', () => {
+        if (!socket.destroyed) waiting.set(socket, Date.now());
+      });
+    });
     return server;
   };
 }

@@ -28,7 +28,7 @@ export interface AppOptions {
   createGatewayOrder?: GatewayOrderCreator;
   maps?: Partial<MapsSettings>;
   now?: () => number;
-  /** Keys code and token hashes; by default a secret stored in the database on first start. */
+  /** Keys the code hashes; by default the key file beside a SQLite database (required on PostgreSQL). */
   secret?: string;
   otp?: Partial<OtpPolicy>;
   /** Requests per minute per client address; false switches the limit off (benchmarks). */

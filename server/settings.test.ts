@@ -20,6 +20,7 @@ describe('settings from the environment', () => {
     ['a ticket cap below one', { TAVOMI_MAX_TICKETS_PER_DAY: '-3' }, /TAVOMI_MAX_TICKETS_PER_DAY/],
     ['a request time-out of 0', { TAVOMI_REQUEST_TIMEOUT: '0' }, /TAVOMI_REQUEST_TIMEOUT/],
     ['a simulation speed of 0', { TAVOMI_SIM_SPEED: '0' }, /TAVOMI_SIM_SPEED/],
+    ['a PostgreSQL database without a key', { TAVOMI_DB: 'postgres://db:5432/tavomi' }, /TAVOMI_SECRET/],
   ])('refuses %s with a message naming the setting', (_name, env, names) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
     expect(() => readSettings(env)).toThrow(names);
@@ -30,7 +31,9 @@ describe('settings from the environment', () => {
     ['data/shop.db', path.resolve('data/shop.db')],
     [undefined, path.resolve('./data/tavomi.db')],
   ])('takes TAVOMI_DB %s as a PostgreSQL URL or a SQLite file', (value, dbPath) => {
-    expect(readSettings(value === undefined ? {} : { TAVOMI_DB: value }).app.dbPath).toBe(dbPath);
+    expect(
+      readSettings(value === undefined ? {} : { TAVOMI_DB: value, TAVOMI_SECRET: 'k' }).app.dbPath,
+    ).toBe(dbPath);
   });
 
   it('reads good values and keeps the defaults for unset ones', () => {

@@ -109,6 +109,13 @@ export function readSettings(env: Env, fileLimit = openFileLimit()): ServerSetti
     );
   }
 
+  const dbPath = databaseLocation(text('TAVOMI_DB'));
+  if (isPostgresUrl(dbPath) && !text('TAVOMI_SECRET')) {
+    throw new SettingsError(
+      'TAVOMI_SECRET must be set when TAVOMI_DB is a PostgreSQL database: the key of the sign-in codes is kept out of the database, and every process must share it (e.g. TAVOMI_SECRET=$(openssl rand -hex 32)).',
+    );
+  }
+
   const requestSeconds = positiveWhole(env, 'TAVOMI_REQUEST_TIMEOUT', 30) as number;
   const trustProxy = trustProxySetting(env.TAVOMI_TRUST_PROXY);
   const host = text('HOST') ?? '0.0.0.0';
@@ -139,7 +146,7 @@ export function readSettings(env: Env, fileLimit = openFileLimit()): ServerSetti
     // 0.0.0.0 lets phones on the same network open the shop; the printed address is the local one.
     host,
     app: {
-      dbPath: databaseLocation(text('TAVOMI_DB')),
+      dbPath,
       distDir: path.resolve(text('TAVOMI_DIST') ?? './dist'),
       simSpeed,
       logger: logLevel(text('TAVOMI_LOG')),

@@ -68,6 +68,32 @@ const RETRIES = 8;
 export interface PostgresOptions {
   /** Connections this process keeps to the database. */
   poolSize?: number;
+  /** How long a new connection, or a wait for a free one, may take. */
+  connectTimeoutMs?: number;
+  /** How long this side waits for the answer of one query (a hung server stops answering). */
+  queryTimeoutMs?: number;
+}
+
+export const DEFAULT_CONNECT_TIMEOUT_MS = 2_000;
+export const DEFAULT_QUERY_TIMEOUT_MS = 10_000;
+// After a connection failure, the database counts as away this long (then it is tried again).
+const AWAY_MS = 3_000;
+
+// Messages of node-postgres itself for a connection that broke, timed out or never came.
+const CONNECTION_MESSAGES =
+  /^(Connection terminated|timeout exceeded when trying to connect|Query read timeout|Client has encountered a connection error|Connection terminated due to connection timeout)/;
+const CONNECTION_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENOTFOUND']);
+
+/**
+ * Whether an error says the database cannot be reached right now (the request may be tried again),
+ * rather than that the request itself failed: a broken or refused connection, a time-out of this
+ * side, a server shutting down or starting (SQLSTATE classes 08 and 57P).
+ */
+export function isConnectionFailure(error: unknown): boolean {
+  if (!error || typeof error !== 'object') return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  if (typeof code === 'string' && (CONNECTION_CODES.has(code) || /^(08|57P0[123])/.test(code))) return true;
+  return typeof message === 'string' && CONNECTION_MESSAGES.test(message);
 }
 
 /**
@@ -80,17 +106,27 @@ export function postgresDb(url: string, options: PostgresOptions = {}): Db & { p
     connectionString: url,
     max: options.poolSize ?? 10,
     types,
+    connectionTimeoutMillis: options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS,
+    query_timeout: options.queryTimeoutMs ?? DEFAULT_QUERY_TIMEOUT_MS,
+    // A connection the network dropped silently is noticed, not waited on for ever.
+    keepAlive: true,
     options: '-c synchronous_commit=on -c lock_timeout=10000 -c statement_timeout=30000',
   });
   // An idle client that loses its connection (the database restarted) is dropped, not fatal.
   pool.on('error', () => {});
   const current = new AsyncLocalStorage<pg.PoolClient>();
+  let failedAt = Number.NEGATIVE_INFINITY;
+  const noted = <T>(work: Promise<T>): Promise<T> =>
+    work.catch((error: unknown) => {
+      if (isConnectionFailure(error)) failedAt = Date.now();
+      throw error;
+    });
 
   const query = async (sql: string, params?: Params) => {
     const { text, names } = toPostgres(sql);
     const client = current.getStore();
     const args = values(names, params);
-    return client ? client.query(text, args) : pool.query(text, args);
+    return noted(client ? client.query(text, args) : pool.query(text, args));
   };
 
   const db: Db & { pool: pg.Pool } = {
@@ -117,12 +153,18 @@ export function postgresDb(url: string, options: PostgresOptions = {}): Db & { p
     },
     async exec(sql: string) {
       const client = current.getStore();
-      await (client ? client.query(sql) : pool.query(sql));
+      await noted(client ? client.query(sql) : pool.query(sql));
     },
     async transaction<T>(fn: () => Promise<T>, options: TransactionOptions = {}) {
       if (current.getStore()) return fn();
-      const client = await pool.connect();
+      const client = await noted(pool.connect());
+      // While checked out, a client's connection error is no one's event but this transaction's:
+      // without a listener it would end the process. The query under way fails with it.
       let broken = false;
+      const onError = () => {
+        broken = true;
+      };
+      client.on('error', onError);
       try {
         for (let attempt = 1; ; attempt += 1) {
           await client.query(
@@ -135,6 +177,11 @@ export function postgresDb(url: string, options: PostgresOptions = {}): Db & { p
             await client.query('COMMIT');
             return result;
           } catch (error) {
+            // A broken or timed-out connection is dropped: the server rolls back what it held.
+            if (broken || isConnectionFailure(error)) {
+              broken = true;
+              throw error;
+            }
             try {
               await client.query('ROLLBACK');
             } catch {
@@ -146,7 +193,11 @@ export function postgresDb(url: string, options: PostgresOptions = {}): Db & { p
             await new Promise((resolve) => setTimeout(resolve, Math.random() * 10 * attempt));
           }
         }
+      } catch (error) {
+        if (isConnectionFailure(error)) broken = true;
+        throw error;
       } finally {
+        client.removeListener('error', onError);
         client.release(broken);
       }
     },
@@ -154,6 +205,7 @@ export function postgresDb(url: string, options: PostgresOptions = {}): Db & { p
       if (!current.getStore()) throw new Error('a lock is taken inside a transaction');
       await query('SELECT pg_advisory_xact_lock(hashtextextended(?, 0))', [JSON.stringify(key)]);
     },
+    away: () => Date.now() - failedAt < AWAY_MS,
     async close() {
       await pool.end();
     },

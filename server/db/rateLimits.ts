@@ -4,6 +4,7 @@ import type {
   FastifyRateLimitStore,
 } from '@fastify/rate-limit';
 import type { Db } from './engine.js';
+import { isConnectionFailure } from './postgres.js';
 
 type Result = { current: number; ttl: number };
 type Callback = (error: Error | null, result?: Result) => void;
@@ -14,10 +15,30 @@ type Callback = (error: Error | null, result?: Result) => void;
  * counted up, or started again once its window has passed.
  */
 export function databaseRateLimitStore(db: Db, now: () => number = Date.now) {
+  // While the database is away, each process counts by itself: a client may then get up to the
+  // limit from each process, rather than every request failing.
+  const local = new Map<string, { count: number; resetAt: number }>();
+  const countHere = (key: string, at: number, timeWindow: number): Result => {
+    let entry = local.get(key);
+    if (!entry || entry.resetAt <= at) {
+      if (local.size >= 100_000) {
+        for (const [k, e] of local) if (e.resetAt <= at) local.delete(k);
+      }
+      entry = { count: 0, resetAt: at + timeWindow };
+      local.set(key, entry);
+    }
+    entry.count += 1;
+    return { current: entry.count, ttl: entry.resetAt - at };
+  };
+
   const counter = (prefix: string) => {
     const store: FastifyRateLimitStore = {
       incr(key: string, callback: Callback, timeWindow: number) {
         const at = now();
+        if (db.away()) {
+          callback(null, countHere(prefix + key, at, timeWindow));
+          return;
+        }
         db.get<{ count: number; reset_at: number }>(
           `INSERT INTO rate_limits (key, count, reset_at) VALUES (@key, 1, @reset)
            ON CONFLICT (key) DO UPDATE SET
@@ -33,7 +54,10 @@ export function databaseRateLimitStore(db: Db, now: () => number = Date.now) {
             }
             callback(null, { current: row?.count ?? 1, ttl: Math.max(0, (row?.reset_at ?? at) - at) });
           },
-          (error: Error) => callback(error),
+          (error: Error) =>
+            isConnectionFailure(error)
+              ? callback(null, countHere(prefix + key, at, timeWindow))
+              : callback(error),
         );
       },
       // Each route with limits of its own counts apart (the plugin hands over the route's options).

@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import type { Db } from './engine.js';
 import {
   BANNERS,
@@ -100,10 +99,6 @@ export async function seedIfEmpty(db: Db): Promise<boolean> {
         );
       }
     }
-    // Keys codes and verification tokens with a secret of this installation (TAVOMI_SECRET overrides it).
-    await db.run("INSERT INTO settings (key, value) VALUES ('secret', ?) ON CONFLICT (key) DO NOTHING", [
-      randomBytes(32).toString('hex'),
-    ]);
     return true;
   });
 }

@@ -7,7 +7,7 @@ import type { AppContext } from '../context.js';
 import { abuseRepository } from '../db/abuse.js';
 import { addressesRepository } from '../db/addresses.js';
 import { catalogueRepository } from '../db/catalogue.js';
-import { openDatabase } from '../db/connection.js';
+import { codeHashKey, openDatabase } from '../db/connection.js';
 import { ordersRepository } from '../db/orders.js';
 import { supportRepository } from '../db/support.js';
 import { usersRepository } from '../db/users.js';
@@ -22,9 +22,15 @@ import { bearerAuthenticator } from './auth.js';
 
 export async function buildContext(options: AppOptions, payments: PaymentsService): Promise<AppContext> {
   const now = options.now ?? Date.now;
-  const db = await openDatabase(options.dbPath ?? ':memory:', { poolSize: options.poolSize });
-  const secret =
-    options.secret ?? ((await db.value("SELECT value FROM settings WHERE key = 'secret'")) as string);
+  const location = options.dbPath ?? ':memory:';
+  const db = await openDatabase(location, { poolSize: options.poolSize });
+  let secret: string;
+  try {
+    secret = await codeHashKey(db, location, options.secret);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
   const repos = {
     catalogue: catalogueRepository(db),
     users: usersRepository(db),

@@ -3,8 +3,17 @@
 
 import type { FastifyError, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import { isConnectionFailure } from '../db/postgres.js';
 import { HttpError } from '../errors.js';
 import { validationMessage } from '../validation.js';
+
+export const UNAVAILABLE = 'The shop is busy right now. Please try again in a few seconds.';
+export const RETRY_AFTER_SECONDS = 5;
+
+/** A database that cannot answer now (away, hung, or a SQLite file locked too long): try again soon. */
+export function databaseAway(error: unknown): boolean {
+  return isConnectionFailure(error) || (error as { code?: unknown })?.code === 'SQLITE_BUSY';
+}
 
 export const errorsPlugin = fp(async (app: FastifyInstance, options: { hasApp: boolean }) => {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
@@ -15,6 +24,13 @@ export const errorsPlugin = fp(async (app: FastifyInstance, options: { hasApp: b
       // A path id that is not a positive whole number names no record: the same 404 as a missing one.
       const status = error.validationContext === 'params' ? 404 : 400;
       return reply.code(status).send({ error: validationMessage(error.validation, error.validationContext) });
+    }
+    if (databaseAway(error)) {
+      request.log.warn({ err: error }, 'database unavailable');
+      return reply
+        .code(503)
+        .header('retry-after', String(RETRY_AFTER_SECONDS))
+        .send({ error: UNAVAILABLE });
     }
     const status = error.statusCode ?? 500;
     if (status === 413) return reply.code(413).send({ error: 'The request is too large.' });
@@ -31,10 +47,15 @@ export const errorsPlugin = fp(async (app: FastifyInstance, options: { hasApp: b
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0];
+    // A file that is not there (an old tab's chunk after a deploy, a mistyped picture) is a 404 the
+    // browser can act on, not the page in its place; only the app's own routes get the page.
+    const lastSegment = url.slice(url.lastIndexOf('/') + 1);
     const isPage =
       (request.method === 'GET' || request.method === 'HEAD') &&
       !url.startsWith('/api/') &&
-      !url.startsWith('/media/');
+      !url.startsWith('/media/') &&
+      !url.startsWith('/assets/') &&
+      !lastSegment.includes('.');
     if (isPage && options.hasApp) {
       return reply.type('text/html').sendFile('index.html');
     }

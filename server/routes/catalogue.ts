@@ -30,6 +30,7 @@ export const catalogueRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
       return undefined;
     }
     const view = await reads.current();
+    if (view.stale) return view;
     return (await releaseUnpaid(ctx, view.version)) ? reads.current() : view;
   };
 

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/connection.js';
+import { isConnectionFailure } from '../db/postgres.js';
 import { COMPRESS_MIN_BYTES, compressSync, type Encoding, pickEncoding } from './encoding.js';
 
 /** One serialized answer with its validator; its compressed forms are made once, on first demand. */
@@ -25,6 +26,8 @@ export interface CacheView {
   value<T>(key: string, compute: () => Promise<T>): Promise<T>;
   /** The catalogue version last read. */
   readonly version: unknown;
+  /** The database did not answer: this view is the last one known, and nothing in it is rebuilt. */
+  readonly stale: boolean;
 }
 
 export interface ResponseCache {
@@ -78,11 +81,21 @@ export function responseCache(db: Db, maxAnswers = 500): ResponseCache {
     get version() {
       return version;
     },
+    stale: false,
   };
+  const staleView: CacheView = Object.create(view, { stale: { value: true } });
 
   return {
     async current() {
-      adopt(await readVersion());
+      // With the database away, what was last built is still the catalogue as far as anyone knows.
+      const known = version !== undefined;
+      if (known && db.away()) return staleView;
+      try {
+        adopt(await readVersion());
+      } catch (error) {
+        if (!known || !isConnectionFailure(error)) throw error;
+        return staleView;
+      }
       return view;
     },
   };

@@ -80,6 +80,8 @@ export async function makeTestApp(options: AppOptions = {}): Promise<TestApp> {
     now: () => clock,
     smsSender: { sendCode: (phone, code, purpose) => codes.push({ phone, code, purpose }) },
     rateLimitPerMinute: false,
+    // PostgreSQL keeps no key of its own: the processes of a deployment are given one.
+    ...(SERVER ? { secret: 'test-code-key' } : {}),
     ...(own ? { dbPath: own, poolSize: 4 } : {}),
     ...options,
   });

@@ -35,7 +35,8 @@ export async function startServerProcess(
 ): Promise<ServerProcess> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ...env },
+    // One key for every process of a test, as a deployment sets one (PostgreSQL requires it).
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TAVOMI_SECRET: 'test-code-key', ...env },
     stdio: 'ignore',
   });
   started?.(child);

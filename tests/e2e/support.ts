@@ -93,6 +93,7 @@ export const test = base.extend<Options & { pageErrors: string[] }, WorkerOption
           TAVOMI_SIM_SPEED: '30',
           TAVOMI_SMS_OUTBOX: outbox,
           TAVOMI_RATE_LIMIT: 'off',
+          TAVOMI_SECRET: 'e2e-code-key',
         },
         stdio: ['ignore', 'pipe', 'pipe'],
       });
