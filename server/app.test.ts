@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app.js';
 import { freshDatabase, makeTestApp, type TestApp } from './test/helpers.js';
@@ -106,6 +107,52 @@ describe('serving the built app', () => {
     expect(api.statusCode).toBe(404);
     expect(api.json().error).toEqual(expect.any(String));
     expect((await app.inject({ url: '/api/v1/home' })).statusCode).toBe(200);
+    await app.close();
+  });
+
+  it.each([
+    ['/assets/app-0ld.js', 404],
+    ['/assets/nested/chunk', 404],
+    ['/icons/nope.png', 404],
+    ['/sw-old.js', 404],
+    ['/orders/history', 200],
+    ['/', 200],
+  ])('answers %s with %i: a missing file is no page', async (url, status) => {
+    const app = await buildApp({ distDir: dist, rateLimitPerMinute: false });
+    const res = await app.inject({ url });
+    expect(res.statusCode).toBe(status);
+    if (status === 404) {
+      expect(res.json()).toEqual({ error: 'Not found.' });
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+    } else expect(res.body).toContain('id="root"');
+    await app.close();
+  });
+});
+
+describe('probes and request ids', () => {
+  it('answers health and readiness, and names each request in its log line and its answer', async () => {
+    const lines: Array<Record<string, unknown>> = [];
+    const logStream = new Writable({
+      write(chunk, _encoding, done) {
+        for (const line of String(chunk).trim().split('\n')) lines.push(JSON.parse(line));
+        done();
+      },
+    });
+    const app = await buildApp({ rateLimitPerMinute: false, logger: 'info', logStream });
+    const health = await app.inject({ url: '/api/v1/health' });
+    const ready = await app.inject({ url: '/api/v1/ready' });
+    expect([health.statusCode, health.json()]).toEqual([200, { status: 'ok' }]);
+    expect([ready.statusCode, ready.json()]).toEqual([200, { status: 'ready' }]);
+    const ids = [health, ready].map((res) => res.headers['x-request-id']);
+    expect(new Set(ids).size).toBe(2);
+    for (const id of ids) {
+      const own = lines.filter((line) => line.reqId === id);
+      expect(own.map((line) => line.msg)).toEqual(['incoming request', 'request completed']);
+    }
+    // Every line about a request says which.
+    expect(
+      lines.filter((line) => line.req || line.res).every((line) => ids.includes(line.reqId as string)),
+    ).toBe(true);
     await app.close();
   });
 });

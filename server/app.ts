@@ -14,6 +14,7 @@ import { errorsPlugin } from './plugins/errors.js';
 import { authRoutes } from './routes/auth.js';
 import { cartRoutes } from './routes/cart.js';
 import { catalogueRoutes } from './routes/catalogue.js';
+import { isProbe, probeRoutes } from './routes/health.js';
 import { mapsRoutes } from './routes/maps.js';
 import { orderRoutes } from './routes/orders.js';
 import { supportRoutes } from './routes/support.js';
@@ -24,7 +25,6 @@ import {
   securityHeaders,
   setSecurityHeaders,
 } from './security.js';
-import { isProbe, probeRoutes } from './routes/health.js';
 import { paymentsService } from './services/payments.js';
 import { compressJsonAnswers, serveFiles } from './serving.js';
 import { defaultMaxConnections, openFileLimit } from './settings.js';

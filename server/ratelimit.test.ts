@@ -33,9 +33,16 @@ const statuses = async (a: FastifyInstance, url: string, times: number, headers 
 };
 
 describe('the request limit per client address', () => {
-  it('counts API calls only, never the page, its files or pictures', async () => {
+  it('counts API calls only, never the page, its files, pictures or the health probes', async () => {
     const a = await start({ rateLimitPerMinute: 3 });
-    for (const url of ['/', '/assets/app-1a2b.js', '/orders', '/media/products/amul-butter.svg']) {
+    for (const url of [
+      '/',
+      '/assets/app-1a2b.js',
+      '/orders',
+      '/media/products/amul-butter.svg',
+      '/api/v1/health',
+      '/api/v1/ready',
+    ]) {
       expect((await statuses(a, url, 6)).every((s) => s !== 429)).toBe(true);
     }
     expect(await statuses(a, '/api/v1/categories', 4)).toEqual([200, 200, 200, 429]);

@@ -31,9 +31,9 @@ describe('settings from the environment', () => {
     ['data/shop.db', path.resolve('data/shop.db')],
     [undefined, path.resolve('./data/tavomi.db')],
   ])('takes TAVOMI_DB %s as a PostgreSQL URL or a SQLite file', (value, dbPath) => {
-    expect(
-      readSettings(value === undefined ? {} : { TAVOMI_DB: value, TAVOMI_SECRET: 'k' }).app.dbPath,
-    ).toBe(dbPath);
+    expect(readSettings(value === undefined ? {} : { TAVOMI_DB: value, TAVOMI_SECRET: 'k' }).app.dbPath).toBe(
+      dbPath,
+    );
   });
 
   it('reads good values and keeps the defaults for unset ones', () => {

@@ -1,4 +1,5 @@
 // What only the SQLite engine does: one process owns the file.
+import fs from 'node:fs';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { sqliteDb } from './db/engine.js';
@@ -31,6 +32,51 @@ describe('a SQLite file', () => {
     );
     expect(res.status).toBe(201);
     expect(await after.count('orders')).toBe(1);
+    await after.app.close();
+  });
+});
+
+describe('the files of a database', () => {
+  const modeOf = (file: string) => fs.statSync(file).mode & 0o777;
+
+  it('are readable by their owner only, and the code key lives beside the database, not in it', async () => {
+    const dbPath = await freshDatabase();
+    const t = await makeTestApp({ dbPath });
+    await t.signUp('9123456780');
+    expect(await t.app.db.value("SELECT COUNT(*) FROM settings WHERE key = 'secret'")).toBe(0);
+    for (const file of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`, `${dbPath}.key`, `${dbPath}.lock`]) {
+      expect([file, modeOf(file)]).toEqual([file, 0o600]);
+    }
+    expect(fs.readFileSync(`${dbPath}.key`, 'utf8').trim()).toMatch(/^[0-9a-f]{64}$/);
+    await t.app.close();
+  });
+
+  it('moves a key stored in the database by an older version out, and its codes still verify', async () => {
+    const dbPath = await freshDatabase();
+    const before = await makeTestApp({ dbPath });
+    await before.call('POST', '/auth/otp/send', { phone: '9123456780', role: 'BUYER', intent: 'login' });
+    const code = before.lastCode('9123456780');
+    await before.app.close();
+    // As an older version kept it: in the database, readable by all, with no key file.
+    const key = fs.readFileSync(`${dbPath}.key`, 'utf8').trim();
+    fs.rmSync(`${dbPath}.key`);
+    const raw = new Database(dbPath);
+    raw.prepare("INSERT INTO settings (key, value) VALUES ('secret', ?)").run(key);
+    raw.close();
+    fs.chmodSync(dbPath, 0o644);
+
+    const after = await makeTestApp({ dbPath });
+    const verified = await after.call('POST', '/auth/otp/verify', {
+      phone: '9123456780',
+      otp: code,
+      role: 'BUYER',
+      intent: 'register',
+    });
+    expect(verified.status).toBe(200);
+    expect(await after.app.db.value("SELECT COUNT(*) FROM settings WHERE key = 'secret'")).toBe(0);
+    expect(fs.readFileSync(`${dbPath}.key`, 'utf8').trim()).toBe(key);
+    expect(modeOf(`${dbPath}.key`)).toBe(0o600);
+    expect(modeOf(dbPath)).toBe(0o600);
     await after.app.close();
   });
 });

@@ -62,7 +62,9 @@ export async function codeHashKey(db: Db, location: string, given: string | unde
   let key: string;
   if (given) key = given;
   else if (db.engine === 'postgres') {
-    throw new Error('A PostgreSQL database needs TAVOMI_SECRET: the key of the sign-in codes is not kept in it.');
+    throw new Error(
+      'A PostgreSQL database needs TAVOMI_SECRET: the key of the sign-in codes is not kept in it.',
+    );
   } else if (location === ':memory:') key = randomBytes(32).toString('hex');
   else key = databaseKey(location, stored);
   if (stored !== undefined) await db.run("DELETE FROM settings WHERE key = 'secret'");

@@ -27,10 +27,7 @@ export const errorsPlugin = fp(async (app: FastifyInstance, options: { hasApp: b
     }
     if (databaseAway(error)) {
       request.log.warn({ err: error }, 'database unavailable');
-      return reply
-        .code(503)
-        .header('retry-after', String(RETRY_AFTER_SECONDS))
-        .send({ error: UNAVAILABLE });
+      return reply.code(503).header('retry-after', String(RETRY_AFTER_SECONDS)).send({ error: UNAVAILABLE });
     }
     const status = error.statusCode ?? 500;
     if (status === 413) return reply.code(413).send({ error: 'The request is too large.' });

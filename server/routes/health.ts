@@ -23,8 +23,8 @@ export const probeRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, 
       if (!databaseAway(error)) throw error;
     }
     return reply
-        .code(503)
-        .header('retry-after', String(RETRY_AFTER_SECONDS))
-        .send({ status: 'unavailable', error: 'The database cannot be reached.' });
+      .code(503)
+      .header('retry-after', String(RETRY_AFTER_SECONDS))
+      .send({ status: 'unavailable', error: 'The database cannot be reached.' });
   });
 };
