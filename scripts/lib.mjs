@@ -126,7 +126,8 @@ function pgRun(command, args, options = {}) {
 
 /**
  * Starts a throwaway PostgreSQL cluster in a temporary folder on a free port of 127.0.0.1 and
- * answers its address (user "tavomi", database "postgres", no password) and a stop() that removes it.
+ * answers its address (user "tavomi", database "postgres", no password), a stop() that removes it,
+ * and halt() and resume() that stop the server as a crash would and start it again on its data.
  */
 export async function startPostgres() {
   const binDir = ensurePostgres();
@@ -157,18 +158,20 @@ export async function startPostgres() {
     '-c shared_buffers=64MB',
     '-c synchronous_commit=on',
   ].join(' ');
-  pgRun(join(binDir, 'pg_ctl'), [
-    '-D',
-    data,
-    '-l',
-    join(dir, 'log'),
-    '-o',
-    settings,
-    '-w',
-    '-t',
-    '60',
-    'start',
-  ]);
+  const start = () =>
+    pgRun(join(binDir, 'pg_ctl'), [
+      '-D',
+      data,
+      '-l',
+      join(dir, 'log'),
+      '-o',
+      settings,
+      '-w',
+      '-t',
+      '60',
+      'start',
+    ]);
+  start();
   let stopped = false;
   const stop = () => {
     if (stopped) return;
@@ -180,5 +183,12 @@ export async function startPostgres() {
     }
     rmSync(dir, { recursive: true, force: true });
   };
-  return { url: `postgres://tavomi@127.0.0.1:${port}/postgres`, stop, binDir };
+  return {
+    url: `postgres://tavomi@127.0.0.1:${port}/postgres`,
+    stop,
+    binDir,
+    // For the outage tests: the server gone at once as in a crash (the data stays), and back.
+    halt: () => pgRun(join(binDir, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop']),
+    resume: start,
+  };
 }

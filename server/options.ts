@@ -12,6 +12,8 @@ export interface AppOptions {
   dbPath?: string;
   /** Connections one process keeps to PostgreSQL. */
   poolSize?: number;
+  /** PostgreSQL: how long a connection (or a wait for a free one) and one query may take. */
+  databaseTimeouts?: { connectMs?: number; queryMs?: number };
   /** Folder of the built app, served on "/" with index.html for every other page path. */
   distDir?: string;
   mediaDir?: string;

@@ -117,6 +117,8 @@ export function readSettings(env: Env, fileLimit = openFileLimit()): ServerSetti
   }
 
   const requestSeconds = positiveWhole(env, 'TAVOMI_REQUEST_TIMEOUT', 30) as number;
+  const connectSeconds = positiveWhole(env, 'TAVOMI_DB_CONNECT_TIMEOUT', 2) as number;
+  const querySeconds = positiveWhole(env, 'TAVOMI_DB_QUERY_TIMEOUT', 10) as number;
   const trustProxy = trustProxySetting(env.TAVOMI_TRUST_PROXY);
   const host = text('HOST') ?? '0.0.0.0';
   const onlyProxy = text('TAVOMI_ONLY_PROXY_CONNECTS');
@@ -158,6 +160,7 @@ export function readSettings(env: Env, fileLimit = openFileLimit()): ServerSetti
       rateLimitPerMinute: positiveWhole(env, 'TAVOMI_RATE_LIMIT', DEFAULT_RATE_LIMIT, true),
       trustProxy,
       timeouts: { requestMs: requestSeconds * 1000 },
+      databaseTimeouts: { connectMs: connectSeconds * 1000, queryMs: querySeconds * 1000 },
       maxConnections,
       // Behind a proxy every connection comes from the proxy, so no cap unless one is asked for.
       maxConnectionsPerAddress: positiveWhole(

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { type Db, sqliteDb } from './engine.js';
 import { migrate } from './migrations.js';
 import { migratePostgres } from './migrations-postgres.js';
-import { isPostgresUrl, postgresDb } from './postgres.js';
+import { isPostgresUrl, type PostgresOptions, postgresDb } from './postgres.js';
 import { seedIfEmpty } from './seed.js';
 import { databaseKey, holdDatabaseFile, ownerOnlyFiles } from './sqliteFile.js';
 
@@ -18,8 +18,8 @@ const START_LOCK = 727_001;
  * Opens the database, applies pending migrations and seeds a fresh one: a PostgreSQL database for a
  * postgres:// URL, else a SQLite file (":memory:" serves tests).
  */
-export async function openDatabase(location: string, options: { poolSize?: number } = {}): Promise<Db> {
-  if (isPostgresUrl(location)) return openPostgres(location, options.poolSize);
+export async function openDatabase(location: string, options: PostgresOptions = {}): Promise<Db> {
+  if (isPostgresUrl(location)) return openPostgres(location, options);
   const file = location !== ':memory:';
   let release = () => {};
   if (file) {
@@ -72,8 +72,8 @@ export async function codeHashKey(db: Db, location: string, given: string | unde
 }
 
 /** Processes starting together take turns: one migrates and seeds, the others find it done. */
-async function openPostgres(url: string, poolSize?: number): Promise<Db> {
-  const db = postgresDb(url, { poolSize });
+async function openPostgres(url: string, options: PostgresOptions): Promise<Db> {
+  const db = postgresDb(url, options);
   try {
     await db.transaction(async () => {
       await db.value('SELECT pg_advisory_xact_lock(?)', [START_LOCK]);

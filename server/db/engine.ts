@@ -40,11 +40,6 @@ export interface Db {
    * The SQLite engine has one writer at a time already, so there it has nothing to do.
    */
   lock(...key: Array<string | number>): Promise<void>;
-  /**
-   * Whether the database failed to answer (a broken, refused or timed-out connection) within the
-   * last few seconds. What can be served without it then is, instead of waiting for it again.
-   */
-  away(): boolean;
   close(): Promise<void>;
 }
 
@@ -130,7 +125,6 @@ export function sqliteDb(raw: Database.Database): Db & { raw: Database.Database 
       }
     },
     async lock() {},
-    away: () => false,
     async close() {
       while (open) await open;
       raw.close();

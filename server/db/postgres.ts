@@ -76,8 +76,13 @@ export interface PostgresOptions {
 
 export const DEFAULT_CONNECT_TIMEOUT_MS = 2_000;
 export const DEFAULT_QUERY_TIMEOUT_MS = 10_000;
-// After a connection failure, the database counts as away this long (then it is tried again).
-const AWAY_MS = 3_000;
+// While the database is away, it is asked this often whether it is back.
+const PROBE_MS = 1_000;
+
+/** Said at once, without asking, while the database is known to be away. */
+class DatabaseAwayError extends Error {
+  readonly code = '08000';
+}
 
 // Messages of node-postgres itself for a connection that broke, timed out or never came.
 const CONNECTION_MESSAGES =
@@ -122,18 +127,42 @@ export function postgresDb(url: string, options: PostgresOptions = {}): Db & { p
   // An idle client that loses its connection (the database restarted) is dropped, not fatal.
   pool.on('error', () => {});
   const current = new AsyncLocalStorage<pg.PoolClient>();
-  let failedAt = Number.NEGATIVE_INFINITY;
-  const noted = <T>(work: Promise<T>): Promise<T> =>
-    work.catch((error: unknown) => {
-      if (isConnectionFailure(error)) failedAt = Date.now();
+  // Once a connection fails, the database counts as away: queries fail at once (the requests answer
+  // 503 in no time, instead of each waiting for its own time-out), and one probe a second asks
+  // whether it is back.
+  let away = false;
+  let probe: NodeJS.Timeout | undefined;
+  let closed = false;
+  const askAgain = () => {
+    probe = setTimeout(() => {
+      pool.query('SELECT 1').then(
+        () => {
+          away = false;
+          probe = undefined;
+        },
+        () => {
+          if (!closed) askAgain();
+        },
+      );
+    }, PROBE_MS);
+    probe.unref();
+  };
+  const noted = <T>(work: () => Promise<T>): Promise<T> => {
+    if (away) return Promise.reject(new DatabaseAwayError('The database cannot be reached.'));
+    return work().catch((error: unknown) => {
+      if (isConnectionFailure(error) && !away && !closed) {
+        away = true;
+        askAgain();
+      }
       throw error;
     });
+  };
 
   const query = async (sql: string, params?: Params) => {
     const { text, names } = toPostgres(sql);
     const client = current.getStore();
     const args = values(names, params);
-    return noted(client ? client.query(text, args) : pool.query(text, args));
+    return noted(() => (client ? client.query(text, args) : pool.query(text, args)));
   };
 
   const db: Db & { pool: pg.Pool } = {
@@ -160,11 +189,11 @@ export function postgresDb(url: string, options: PostgresOptions = {}): Db & { p
     },
     async exec(sql: string) {
       const client = current.getStore();
-      await noted(client ? client.query(sql) : pool.query(sql));
+      await noted(() => (client ? client.query(sql) : pool.query(sql)));
     },
     async transaction<T>(fn: () => Promise<T>, options: TransactionOptions = {}) {
       if (current.getStore()) return fn();
-      const client = await noted(pool.connect());
+      const client = await noted(() => pool.connect());
       // While checked out, a client's connection error is no one's event but this transaction's:
       // without a listener it would end the process. The query under way fails with it.
       let broken = false;
@@ -212,8 +241,9 @@ export function postgresDb(url: string, options: PostgresOptions = {}): Db & { p
       if (!current.getStore()) throw new Error('a lock is taken inside a transaction');
       await query('SELECT pg_advisory_xact_lock(hashtextextended(?, 0))', [JSON.stringify(key)]);
     },
-    away: () => Date.now() - failedAt < AWAY_MS,
     async close() {
+      closed = true;
+      clearTimeout(probe);
       await pool.end();
     },
   };

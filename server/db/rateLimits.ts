@@ -35,10 +35,6 @@ export function databaseRateLimitStore(db: Db, now: () => number = Date.now) {
     const store: FastifyRateLimitStore = {
       incr(key: string, callback: Callback, timeWindow: number) {
         const at = now();
-        if (db.away()) {
-          callback(null, countHere(prefix + key, at, timeWindow));
-          return;
-        }
         db.get<{ count: number; reset_at: number }>(
           `INSERT INTO rate_limits (key, count, reset_at) VALUES (@key, 1, @reset)
            ON CONFLICT (key) DO UPDATE SET

@@ -23,7 +23,11 @@ import { bearerAuthenticator } from './auth.js';
 export async function buildContext(options: AppOptions, payments: PaymentsService): Promise<AppContext> {
   const now = options.now ?? Date.now;
   const location = options.dbPath ?? ':memory:';
-  const db = await openDatabase(location, { poolSize: options.poolSize });
+  const db = await openDatabase(location, {
+    poolSize: options.poolSize,
+    connectTimeoutMs: options.databaseTimeouts?.connectMs,
+    queryTimeoutMs: options.databaseTimeouts?.queryMs,
+  });
   let secret: string;
   try {
     secret = await codeHashKey(db, location, options.secret);

@@ -14,11 +14,8 @@ export const probeRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, 
   app.get('/health', async () => ({ status: 'ok' }));
   app.get('/ready', async (_request, reply) => {
     try {
-      // Known to be away a moment ago: said at once, not waited on again.
-      if (!ctx.db.away()) {
-        await ctx.db.value('SELECT 1');
-        return { status: 'ready' };
-      }
+      await ctx.db.value('SELECT 1');
+      return { status: 'ready' };
     } catch (error) {
       if (!databaseAway(error)) throw error;
     }

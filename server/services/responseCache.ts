@@ -89,7 +89,6 @@ export function responseCache(db: Db, maxAnswers = 500): ResponseCache {
     async current() {
       // With the database away, what was last built is still the catalogue as far as anyone knows.
       const known = version !== undefined;
-      if (known && db.away()) return staleView;
       try {
         adopt(await readVersion());
       } catch (error) {
