@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Json, makeTestApp, orderBody, type TestApp } from './test/helpers.js';
+import { type Json, makeTestApp, orderBody, POLASARA_ADDRESS, type TestApp } from './test/helpers.js';
 
 let t: TestApp;
 let token: string;
@@ -248,5 +248,154 @@ describe('free text', () => {
       expect(reply.status).toBe(201);
       await t.call('POST', `/orders/${placed.body.order.id}/cancel`, { reason: 'Changed my mind' }, token);
     }
+  });
+});
+
+describe('the one text rule of every typed field', () => {
+  // Refused wherever a shopper types.
+  const HIDDEN: Array<[string, string]> = [
+    ['NUL', '\u0000'],
+    ['a right-to-left override', '\u202E'],
+    ['a right-to-left isolate', '\u2067'],
+    ['a zero-width space', '\u200B'],
+    ['a lone surrogate', '\uD83D'],
+    ['a soft hyphen', '\u00AD'],
+    ['an interlinear annotation', '\uFFF9'],
+    ['a tag character', '\u{E0041}'],
+    ['the Hangul filler', '\u3164'],
+    ['the Hangul choseong filler', '\u115F'],
+    ['the Hangul jungseong filler', '\u1160'],
+    ['the halfwidth Hangul filler', '\uFFA0'],
+    ['the braille blank', '\u2800'],
+    ['six combining marks on one letter', 'e\u0301\u0302\u0303\u0304\u0305\u0306'],
+  ];
+  const SEPARATORS: Array<[string, string]> = [
+    ['a line separator', '\u2028'],
+    ['a paragraph separator', '\u2029'],
+  ];
+
+  type Send = (text: string) => Promise<{ status: number; body: Json }>;
+  const address = (fields: Record<string, string>) => ({ ...POLASARA_ADDRESS, ...fields });
+  // Each typed field: how to send a text in it, the name its message uses, whether it is one line.
+  const FIELDS: Array<[string, Send, string, boolean]> = [
+    ['the profile name', (x) => t.call('POST', '/user/profile', { name: `Asha ${x}` }, token), 'name', true],
+    [
+      'the e-mail',
+      (x) => t.call('POST', '/user/profile', { name: 'Asha', email: `asha${x}@example.com` }, token),
+      'email',
+      true,
+    ],
+    [
+      'the sign-in',
+      (x) => t.call('POST', '/auth/login', { login: `asha${x}@example.com`, password: 'x' }),
+      'login',
+      true,
+    ],
+    [
+      'an address name',
+      (x) => t.call('POST', '/user/addresses', address({ name: `Asha ${x}` }), token),
+      'name',
+      true,
+    ],
+    [
+      'a street',
+      (x) => t.call('POST', '/user/addresses', address({ street: `Main Road ${x}` }), token),
+      'street',
+      true,
+    ],
+    [
+      'a landmark',
+      (x) => t.call('POST', '/user/addresses', address({ landmark: `Temple ${x}` }), token),
+      'landmark',
+      true,
+    ],
+    [
+      "an order's street",
+      (x) => t.call('POST', '/orders', orderBody({ address: address({ street: `Main Road ${x}` }) }), token),
+      'street',
+      true,
+    ],
+    [
+      'a coupon code',
+      (x) => t.call('POST', '/coupons/validate', { code: `SAVE${x}`, cart_total: 100 }),
+      'code',
+      true,
+    ],
+    ['a search', (x) => t.call('GET', `/products?search=${encodeURIComponent(`atta${x}`)}`), 'search', true],
+    [
+      'a ticket subject',
+      (x) =>
+        t.call(
+          'POST',
+          '/support/tickets',
+          { category_id: 1, subject: `Late ${x}`, description: 'Late' },
+          token,
+        ),
+      'subject',
+      true,
+    ],
+    [
+      'delivery instructions',
+      (x) => t.call('POST', '/orders', orderBody({ delivery_instructions: `Ring ${x} twice` }), token),
+      'delivery instructions',
+      false,
+    ],
+    [
+      'a ticket reply',
+      (x) => t.call('POST', '/support/tickets/1/reply', { message: `Still ${x} late` }, token),
+      'message',
+      false,
+    ],
+  ];
+
+  it.each(FIELDS)('refuses hidden characters in %s', async (_name, send, field, oneLine) => {
+    for (const [what, text] of [...HIDDEN, ...(oneLine ? SEPARATORS : [])]) {
+      // A URL cannot carry a lone surrogate at all.
+      if (field === 'search' && what === 'a lone surrogate') continue;
+      const res = await send(text);
+      expect({ what, status: res.status, error: res.body.error }).toEqual({
+        what,
+        status: 400,
+        error: `Please remove the hidden or control characters from the ${field}.`,
+      });
+    }
+  });
+
+  const KEPT: Array<[string, string]> = [
+    ['Odia with a zero-width joiner', 'ଆଶା\u200Dପଟ୍ଟନାୟକ'],
+    ['Odia with a zero-width non-joiner', 'ଓଡ଼ିଆ\u200Cଭାଷା'],
+    ['Hindi', 'आशा पटनायक क्षत्रिय'],
+    ['a family emoji sequence', 'Asha 👩\u200D👩\u200D👧'],
+    ['a skin tone and a flag', 'Asha 👍🏽 🇮🇳'],
+    ['a keycap', 'Flat 1\uFE0F\u20E3'],
+  ];
+  it.each(KEPT)('keeps %s in names, addresses, the e-mail and messages', async (_name, text) => {
+    // An hour on each time: a shopper may change the e-mail only a few times an hour.
+    t.advance(3_600_000);
+    const profile = await t.call(
+      'POST',
+      '/user/profile',
+      { name: text, email: `${text.replaceAll(' ', '.')}@example.com` },
+      token,
+    );
+    expect([profile.status, profile.body.user?.name, profile.body.error]).toEqual([200, text, undefined]);
+    const saved = await t.call('POST', '/user/addresses', address({ name: text, street: text }), token);
+    expect(saved.status).toBe(201);
+    const ticket = await t.call(
+      'POST',
+      '/support/tickets',
+      { category_id: 1, subject: text, description: `${text}\n${text}` },
+      token,
+    );
+    expect(ticket.status).toBe(201);
+  });
+
+  it.each([
+    ['only an emoji', '🌼'],
+    ['only punctuation', '...'],
+    ['only a combining mark', '\u0301'],
+  ])('wants a letter or digit in a name: not %s', async (_name, name) => {
+    const res = await t.call('POST', '/user/profile', { name }, token);
+    expect([res.status, res.body.error]).toEqual([400, 'Please enter your name.']);
   });
 });

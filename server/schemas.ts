@@ -1,25 +1,19 @@
 /** Reusable JSON schema pieces for request validation. */
 
+import { LETTER_OR_DIGIT, SAFE_LINES_PATTERN, SAFE_TEXT_PATTERN } from './validation.js';
+
+export { SAFE_LINES_PATTERN, SAFE_TEXT_PATTERN };
+
 export const PHONE = { type: 'string', pattern: '^[6-9][0-9]{9}$' } as const;
 export const OTP = { type: 'string', pattern: '^[0-9]{4,6}$' } as const;
 export const EMAIL = {
   type: 'string',
   maxLength: 254,
   pattern: '^$|^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$',
+  allOf: [{ pattern: SAFE_TEXT_PATTERN }],
 } as const;
-/**
- * Text without control characters (NUL included), bidirectional overrides and marks, invisible
- * spaces and lone surrogates: they make a name or address print as something else than it is.
- * Zero-width joiners stay, as Odia and other Indic scripts need them.
- */
-export const SAFE_TEXT_PATTERN =
-  '^[^\\u0000-\\u001F\\u007F-\\u009F\\u061C\\u200B\\u200E\\u200F\\u202A-\\u202E\\u2060-\\u2069\\uFEFF\\uD800-\\uDFFF]*$';
 
-/** The same for texts of several lines (messages, instructions): tabs and line breaks stay. */
-export const SAFE_LINES_PATTERN =
-  '^[^\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F-\\u009F\\u061C\\u200B\\u200E\\u200F\\u202A-\\u202E\\u2060-\\u2069\\uFEFF\\uD800-\\uDFFF]*$';
-
-/** A text of at most `max` characters without hidden characters; `required` also wants a visible one. */
+/** A text of at most `max` characters that keeps the text rule (validation.ts); `required` also wants a visible one. */
 export function safeText(max: number, required = false, pattern = SAFE_TEXT_PATTERN) {
   return required
     ? ({
@@ -35,7 +29,8 @@ export function safeText(max: number, required = false, pattern = SAFE_TEXT_PATT
 /** Free text of several lines, as `safeText`. */
 export const safeLines = (max: number, required = false) => safeText(max, required, SAFE_LINES_PATTERN);
 
-export const NAME = safeText(80, true);
+/** A shopper's name: the text rule, and at least one letter or digit. */
+export const NAME = { ...safeText(80, true), pattern: LETTER_OR_DIGIT } as const;
 export const ID = { type: 'integer', minimum: 1, maximum: 2_147_483_647 } as const;
 /** Coordinates may come as numbers or numeric text; routes read them with `coordinate()`. */
 export const COORDINATE = { type: ['number', 'string'], maxLength: 32 } as const;
@@ -44,7 +39,7 @@ export const PINCODE = { type: 'string', pattern: '^(|[1-9][0-9]{5})$' } as cons
 /** The fields of a delivery address, alike in the address book and on an order. */
 export const ADDRESS_FIELDS = {
   label: { anyOf: [safeText(40), { type: 'null' }] },
-  name: safeText(80),
+  name: { ...safeText(80), pattern: `^$|${LETTER_OR_DIGIT}`, allOf: [{ pattern: SAFE_TEXT_PATTERN }] },
   phone: { type: 'string', maxLength: 15, pattern: '^[0-9+ ()-]*$' },
   street: safeText(200, true),
   landmark: safeText(200),

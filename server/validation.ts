@@ -1,5 +1,31 @@
 import type { FastifySchemaValidationError } from 'fastify';
-import { SAFE_LINES_PATTERN, SAFE_TEXT_PATTERN } from './schemas.js';
+
+/**
+ * The one rule of every text a shopper types (names, addresses, the e-mail, messages, codes,
+ * searches): no character that makes a text print as something else than it is, or as nothing.
+ * Refused are control characters, format characters (bidirectional overrides and isolates,
+ * zero-width spaces, soft hyphens, interlinear annotations, tag characters…) except the zero-width
+ * joiner and non-joiner that Odia, Hindi and emoji sequences need, lone surrogates, the Hangul and
+ * braille fillers that draw as blanks, and more than a few combining marks on one letter. A text of
+ * one line also refuses the line and paragraph separators; one of several lines keeps tabs and
+ * line breaks. The schemas' validator reads these patterns with Unicode property classes.
+ */
+const FILLERS = '\\u115F\\u1160\\u3164\\uFFA0\\u2800';
+const JOINERS = '[\\u200C\\u200D]';
+const MARKS_ON_ONE_LETTER = 4;
+const rule = (refused: string, anything: string) =>
+  `^(?!${anything}*\\p{M}{${MARKS_ON_ONE_LETTER + 1}})(?:${JOINERS}|[^${refused}])*$`;
+
+export const SAFE_TEXT_PATTERN = rule(`\\p{Cc}\\p{Cf}\\p{Cs}\\p{Zl}\\p{Zp}${FILLERS}`, '.');
+
+/** The same for texts of several lines (messages, instructions): tabs and line breaks stay. */
+export const SAFE_LINES_PATTERN = rule(
+  `\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F-\\u009F\\p{Cf}\\p{Cs}${FILLERS}`,
+  '[^]',
+);
+
+/** A name says something: at least one letter or digit of any script. */
+export const LETTER_OR_DIGIT = '[\\p{L}\\p{N}]';
 
 /** Turns the first schema failure into a sentence a shopper can act on. */
 

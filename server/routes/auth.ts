@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { type AppContext, signedIn } from '../context.js';
 import { publicUser, type UserRow } from '../db/users.js';
 import { badRequest, conflict, HttpError, notFound } from '../errors.js';
-import { EMAIL, NAME, OTP, PHONE, ROLE } from '../schemas.js';
+import { EMAIL, NAME, OTP, PHONE, ROLE, safeText } from '../schemas.js';
 import { hashPassword, verifyPassword } from '../services/passwords.js';
 import { newToken, sha256 } from '../services/secrets.js';
 
@@ -212,7 +212,7 @@ export const authRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
           type: 'object',
           required: ['login', 'password'],
           properties: {
-            login: { type: 'string', minLength: 1, maxLength: 254, pattern: '\\S' },
+            login: safeText(254, true),
             password: { type: 'string', minLength: 1, maxLength: 128 },
           },
         },

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context.js';
-import { ID } from '../schemas.js';
+import { ID, safeText } from '../schemas.js';
 import { priceCart, releaseUnpaid } from '../services/ordering.js';
 import { applyCoupon, deliveryFeeFor, HANDLING_FEE, roundMoney } from '../services/pricing.js';
 
@@ -25,7 +25,7 @@ export const cartRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
           type: 'object',
           required: ['code', 'cart_total'],
           properties: {
-            code: { type: 'string', minLength: 1, maxLength: 40, pattern: '\\S' },
+            code: safeText(40, true),
             cart_total: { type: 'number', minimum: 0, maximum: 10_000_000 },
           },
         },

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { nearestOf, type StoreRecord } from '../db/catalogue.js';
-import { ID } from '../schemas.js';
+import { ID, safeText } from '../schemas.js';
 import { releaseUnpaid } from '../services/ordering.js';
 import { sendCached } from '../services/responseCache.js';
 
@@ -80,7 +80,7 @@ export const catalogueRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
       schema: {
         querystring: {
           type: 'object',
-          properties: { category_id: ID, supplier_id: ID, search: { type: 'string', maxLength: 100 } },
+          properties: { category_id: ID, supplier_id: ID, search: safeText(100) },
         },
       },
     },

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context.js';
+import { safeText } from '../schemas.js';
 import { nearestPlace, placeAnswer, searchPlaces } from '../services/geocoder.js';
 import { DELIVERY_RADIUS_KM, servingStore } from '../services/ordering.js';
 import { cachedAnswer, sendCached } from '../services/responseCache.js';
@@ -90,7 +91,7 @@ export const mapsRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
         querystring: {
           type: 'object',
           required: ['q'],
-          properties: { q: { type: 'string', minLength: 1, maxLength: 100 } },
+          properties: { q: { ...safeText(100), minLength: 1 } },
         },
       },
     },

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { type AppContext, signedIn } from '../context.js';
 import { conflict, HttpError, notFound } from '../errors.js';
-import { ADDRESS_FIELDS, COORDINATE, coordinate, ID, idParams, safeLines } from '../schemas.js';
+import { ADDRESS_FIELDS, COORDINATE, coordinate, ID, idParams, safeLines, safeText } from '../schemas.js';
 import { costlyRoute } from '../services/limits.js';
 import {
   type CreatedOrder,
@@ -65,7 +65,7 @@ const orderBodySchema = {
       properties: { ...ADDRESS_FIELDS, latitude: COORDINATE, longitude: COORDINATE },
     },
     payment_mode: { type: 'string', enum: ['COD', 'RAZORPAY'] },
-    coupon_code: { anyOf: [{ type: 'string', maxLength: 40 }, { type: 'null' }] },
+    coupon_code: { anyOf: [safeText(40), { type: 'null' }] },
     delivery_instructions: safeLines(500),
     idempotency_key: { type: 'string', minLength: 8, maxLength: 100 },
   },
