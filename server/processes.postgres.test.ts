@@ -95,7 +95,8 @@ describe('two server processes on one database', () => {
       categories: '8',
       products: String(PRODUCT_COUNT),
       steps: String(MIGRATIONS.length),
-      settings: '1',
+      // The key of the codes is the processes' TAVOMI_SECRET, never a row of the database.
+      settings: '0',
     });
     const [a, b] = await Promise.all(servers.map((s) => call(s.api, 'GET', '/home', '10.0.0.2')));
     expect(a.body).toEqual(b.body);
