@@ -1,5 +1,6 @@
 /**
- * The two engines side by side: GET /home and POST /orders throughput of real server processes
+ * The two engines side by side: GET /home, GET /user/orders (a shopper with 20 orders) and POST /orders
+ * throughput of real server processes
  * (server/main.ts) on SQLite with one process, and on PostgreSQL (a throwaway cluster, as in
  * `npm test`) with one and with four, the load spread evenly over the processes as a load balancer
  * would. Sixteen shoppers place orders at once, as in a shop. Each figure is the median of
@@ -22,6 +23,7 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const CONNECTIONS = 32;
 const SHOPPERS = 16;
+const LIST_ORDERS = 20;
 const HOME = '/api/v1/home?lat=19.645&lng=84.815';
 const BROWSER = { accept: 'application/json', 'accept-encoding': 'gzip, deflate, br' };
 
@@ -140,6 +142,30 @@ async function measure(engine: string, processes: number, db: string, setStock: 
       seconds: SECONDS,
     })),
   );
+  // Each shopper's history first, placed one order at a time; then every shopper reads the list.
+  await Promise.all(
+    tokens.map(async (token, s) => {
+      for (let i = 0; i < LIST_ORDERS; i += 1) {
+        const res = await fetch(`http://127.0.0.1:${ports[s % ports.length]}/api/v1/orders`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+          body: orderBody(s).replace('__KEY__', `history_${s}_${i}`),
+        });
+        if (res.status !== 201) throw new Error(`a history order answered ${res.status}`);
+      }
+    }),
+  );
+  const list = await median(() =>
+    tokens.map((token, s) => ({
+      port: ports[s % ports.length],
+      method: 'GET',
+      path: '/api/v1/user/orders',
+      headers: { ...BROWSER, authorization: `Bearer ${token}` },
+      connections: CONNECTIONS / SHOPPERS,
+      threads: 1,
+      seconds: SECONDS,
+    })),
+  );
   const place = await median(() =>
     tokens.map((token, s) => ({
       port: ports[s % ports.length],
@@ -153,7 +179,7 @@ async function measure(engine: string, processes: number, db: string, setStock: 
     })),
   );
   for (const child of children.splice(0)) child.kill('SIGTERM');
-  return { engine, processes, home, place };
+  return { engine, processes, home, list, place };
 }
 
 const cluster = (await startPostgres()) as { url: string; stop: () => void };
@@ -204,9 +230,11 @@ console.table(
     processes: r.processes,
     'GET /home req/s': r.home['req/s'],
     'GET /home p99 ms': r.home['p99 ms'],
+    'GET /user/orders req/s': r.list['req/s'],
+    'GET /user/orders p99 ms': r.list['p99 ms'],
     'POST /orders req/s': r.place['req/s'],
     'POST /orders p99 ms': r.place['p99 ms'],
-    errors: r.home.errors + r.place.errors,
+    errors: r.home.errors + r.list.errors + r.place.errors,
   })),
 );
 const [sqlite, one, four] = results;
@@ -216,7 +244,7 @@ console.log(
   `Reads on 4 PostgreSQL processes: ${readScale.toFixed(2)}× one (target ≥ 2.5). Placement on 4: ${placeRatio.toFixed(2)}× SQLite's one (target ≥ 1).`,
 );
 if (
-  results.some((r) => r.home.errors + r.place.errors > 0) ||
+  results.some((r) => r.home.errors + r.list.errors + r.place.errors > 0) ||
   !atLeast(readScale, 2.5) ||
   !atLeast(placeRatio, 1)
 ) {

@@ -42,6 +42,8 @@ export function holdDatabaseFile(location: string): () => void {
     const lock = new Database(lockPath, { timeout: 0 });
     try {
       lock.pragma('locking_mode = EXCLUSIVE');
+      // Nothing in it needs a journal, and none is left beside it.
+      lock.pragma('journal_mode = OFF');
       // The first write takes the exclusive lock, which this locking mode keeps until the close.
       lock.exec('CREATE TABLE IF NOT EXISTS holder (pid INTEGER); DELETE FROM holder;');
       lock.prepare('INSERT INTO holder (pid) VALUES (?)').run(process.pid);
