@@ -20,6 +20,8 @@ describe('settings from the environment', () => {
     ['a ticket cap below one', { TAVOMI_MAX_TICKETS_PER_DAY: '-3' }, /TAVOMI_MAX_TICKETS_PER_DAY/],
     ['a request time-out of 0', { TAVOMI_REQUEST_TIMEOUT: '0' }, /TAVOMI_REQUEST_TIMEOUT/],
     ['a simulation speed of 0', { TAVOMI_SIM_SPEED: '0' }, /TAVOMI_SIM_SPEED/],
+    ['a database query time-out of 0', { TAVOMI_DB_QUERY_TIMEOUT: '0' }, /TAVOMI_DB_QUERY_TIMEOUT/],
+    ['a database connect time-out in ms', { TAVOMI_DB_CONNECT_TIMEOUT: '2.5' }, /TAVOMI_DB_CONNECT_TIMEOUT/],
     ['a PostgreSQL database without a key', { TAVOMI_DB: 'postgres://db:5432/tavomi' }, /TAVOMI_SECRET/],
   ])('refuses %s with a message naming the setting', (_name, env, names) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
@@ -41,6 +43,7 @@ describe('settings from the environment', () => {
       rateLimitPerMinute: 1200,
       trustProxy: undefined,
       timeouts: { requestMs: 30_000 },
+      databaseTimeouts: { connectMs: 2_000, queryMs: 10_000 },
       maxConnectionsPerAddress: 100,
       limits: { unitsPerProduct: 10, openOrders: 5, ticketsPerDay: 10 },
       razorpayKeyId: undefined,

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { isPostgresUrl, shownLocation, toPostgres } from './postgres.js';
+import { isConnectionFailure, isPostgresUrl, shownLocation, toPostgres } from './postgres.js';
 
 describe('statements for PostgreSQL', () => {
   it.each([
@@ -25,5 +25,24 @@ describe('database locations', () => {
   ])('%s', (location, postgres, shown) => {
     expect(isPostgresUrl(location)).toBe(postgres);
     expect(shownLocation(location)).toBe(shown);
+  });
+});
+
+describe('failures that mean the database cannot be reached now', () => {
+  const failure = (message: string, code?: string) => Object.assign(new Error(message), code ? { code } : {});
+  it.each([
+    ['a refused connection', failure('connect ECONNREFUSED 127.0.0.1:5432', 'ECONNREFUSED'), true],
+    ['a connection cut mid-query', failure('Connection terminated unexpectedly'), true],
+    ['no free connection in time', failure('timeout exceeded when trying to connect'), true],
+    ['a query with no answer in time', failure('Query read timeout'), true],
+    ['a server shutting down', failure('terminating connection due to administrator command', '57P01'), true],
+    ['a server starting up', failure('the database system is starting up', '57P03'), true],
+    ['a connection failure of the protocol', failure('connection failure', '08006'), true],
+    ['a unique violation', failure('duplicate key value', '23505'), false],
+    ['a deadlock', failure('deadlock detected', '40P01'), false],
+    ['a statement cancelled by its own time-out', failure('canceling statement', '57014'), false],
+    ['a plain error', new Error('boom'), false],
+  ])('%s: %s', (_name, error, expected) => {
+    expect(isConnectionFailure(error)).toBe(expected);
   });
 });
