@@ -167,15 +167,16 @@ test('a failed history load says so and tries again; tracking that cannot connec
   await expect(page.getByRole('article')).toHaveCount(1);
   await expect(page.getByRole('alert')).toHaveCount(0);
 
-  let refused = false;
-  await page.route('**/api/v1/orders/*/track', (route) => {
-    if (refused) return route.continue();
-    refused = true;
-    return route.abort('connectionrefused');
-  });
+  // Refused until the sheet has said so: any other answer makes the app ask again at once, so a single
+  // refusal could be mended before the alert is looked for.
+  let refusing = true;
+  await page.route('**/api/v1/orders/*/track', (route) =>
+    refusing ? route.abort('connectionrefused') : route.continue(),
+  );
   await page.getByRole('button', { name: 'Track Live' }).click();
   const sheet = tracking(page);
   await expect(sheet.getByRole('alert')).toBeVisible();
+  refusing = false;
   // The next poll, 3.5 s later, gets through.
   await expect(sheet.getByRole('alert')).toHaveCount(0, { timeout: 8_000 });
   await expect(sheet.getByText('Live Telemetry')).toBeVisible();
