@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Json, makeTestApp, type TestApp } from '../test/helpers.js';
+import { NAMED_WITHIN_KM } from './maps.js';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -50,9 +51,23 @@ describe('places', () => {
     expect(body.place_name).toBe(body.address);
   });
 
-  it('marks a far position as near the closest town', async () => {
-    const { body } = await t.call('GET', '/maps/reverse-geocode?lat=20.0&lng=84.3');
-    expect(body.address).toMatch(/^Near /);
+  it.each([
+    // A few kilometres out: named after the nearest town, as near it.
+    [19.72, 84.84, /^Near .*Polasara/],
+    // Delhi, and the sea off Gopalpur: no town of Odisha's gazetteer is near enough to name them.
+    [28.61, 77.21, null],
+    [19.0, 85.5, null],
+  ])('names %d, %d after a town only when one is near (%s)', async (lat, lng, named) => {
+    const { body } = await t.call('GET', `/maps/reverse-geocode?lat=${lat}&lng=${lng}`);
+    expect(body).toMatchObject({ success: true, lat, lng, latitude: lat, longitude: lng });
+    if (named) {
+      expect(body.address).toMatch(named);
+      expect(body.distance_km).toBeLessThanOrEqual(NAMED_WITHIN_KM);
+    } else {
+      expect(body.distance_km).toBeGreaterThan(NAMED_WITHIN_KM);
+      for (const field of ['address', 'place_name', 'city', 'district', 'state', 'pincode'])
+        expect(body[field]).toBeUndefined();
+    }
   });
 
   it.each([

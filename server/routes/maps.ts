@@ -14,6 +14,9 @@ const POSITION = {
   },
 } as const;
 
+/** How far from a known place a position is still named after it. */
+export const NAMED_WITHIN_KM = 25;
+
 const LABELS: Record<string, string> = { ola: 'Ola Maps', google: 'Google Maps', mapbox: 'Mapbox GL' };
 
 export const mapsRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
@@ -50,20 +53,14 @@ export const mapsRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     async (request) => {
       const { lat, lng } = request.query;
       const { place, km } = nearestPlace(await catalogue.listPlaces(), lat, lng);
+      const position = { distance_km: Math.round(km * 10) / 10, lat, lng, latitude: lat, longitude: lng };
+      // Beyond a short drive no town of the gazetteer says where the shopper is: no name at all, so the
+      // app shows the position itself instead of a town hundreds of kilometres away.
+      if (km > NAMED_WITHIN_KM) return { success: true, ...position };
       const answer = placeAnswer(place);
-      // Far from every known place, the address names the nearest town as a reference.
+      // A little way from every known place, the address names the nearest town as a reference.
       const address = km > 3 ? `Near ${answer.place_name}` : answer.place_name;
-      return {
-        success: true,
-        ...answer,
-        address,
-        place_name: address,
-        distance_km: Math.round(km * 10) / 10,
-        lat,
-        lng,
-        latitude: lat,
-        longitude: lng,
-      };
+      return { success: true, ...answer, address, place_name: address, ...position };
     },
   );
 

@@ -11,7 +11,7 @@ import type { Banner, Category, Product } from '../model/records';
 import { countOf } from '../model/words';
 import { memo } from '../ui/memo';
 import { WindowedGrid } from '../ui/WindowedGrid';
-import { homeTitle } from './home';
+import { homeTitle, promisesSpeed } from './home';
 
 // A tap on one tile re-renders only that tile, the chrome and the cart bar: each tile follows its
 // own quantity in the cart.
@@ -82,7 +82,13 @@ export function HomeTab(props: HomeTabProps) {
     },
     [onSelectCategory],
   );
-  const searching = searchText !== '';
+  // The banners step aside with the render that draws the results, so the first result never moves.
+  const searching = props.feedSearch !== '';
+  const { banners: allBanners, served } = props;
+  const banners = useMemo(
+    () => (served === false ? allBanners.filter((banner) => !promisesSpeed(banner)) : allBanners),
+    [allBanners, served],
+  );
   const noMatch = props.feedSearch !== '' && products.length === 0;
   // One stable opener per product keeps the tiles' props equal between renders.
   const openers = useMemo(() => new WeakMap<Product, () => void>(), [onProductClick]);
@@ -108,7 +114,7 @@ export function HomeTab(props: HomeTabProps) {
       {/* While a search is typed its results come first, right under the field. */}
       {!searching && (
         <>
-          <Banners banners={props.banners} onSelectCategory={selectAndShow} />
+          <Banners banners={banners} onSelectCategory={selectAndShow} />
           <Categories
             categories={categories}
             selectedCategoryId={selectedCategoryId}
@@ -173,7 +179,7 @@ export function HomeTab(props: HomeTabProps) {
         />
       </section>
       <ul class="grid grid-cols-3 gap-2" aria-label="Why Tavomi">
-        {TRUST_BADGES.map(([emoji, label, caption]) => (
+        {TRUST_BADGES.filter(([emoji]) => served !== false || emoji !== '⚡').map(([emoji, label, caption]) => (
           <li
             key={label}
             class="flex flex-col items-center rounded-2xl border border-gray-200 bg-white p-3 text-center"

@@ -1,5 +1,5 @@
 // The home feed's product list and section title.
-import type { Category, Product } from '../model/records';
+import type { Banner, Category, Product } from '../model/records';
 
 export function homeProducts(
   products: Product[],
@@ -24,4 +24,9 @@ export function homeTitle(categories: Category[], selectedCategoryId: number | n
   }
   if (search !== '') return `Results for "${search}"`;
   return 'Trending Grocery Essentials';
+}
+
+/** A banner that promises the delivery time ("⚡ 10-MIN GROCERY DELIVERY"): it has no place where none is made. */
+export function promisesSpeed(banner: Banner): boolean {
+  return /\b\d+\s*-?\s*MIN/i.test(`${String(banner.title ?? '')} ${String(banner.subtitle ?? '')}`);
 }

@@ -114,13 +114,20 @@ describe('CartSheet contents', () => {
     expect(screen.getByRole('button', { name: /TOTAL TO PAY\s*₹439\s*Place Order →/ })).toBeEnabled();
   });
 
-  it('outside the service area says so where it would promise the delivery time', () => {
+  it('outside the service area says so where it would promise the delivery time, and will not place the order', () => {
     const { rerender, props } = renderSheet({ served: false });
+    const placeOrder = () => screen.getByRole('button', { name: /Place Order/ });
     expect(screen.getByText("We don't deliver here yet")).toBeInTheDocument();
     expect(screen.queryByText('Delivery in 10-15 mins')).not.toBeInTheDocument();
+    expect(placeOrder()).toBeDisabled();
+    expect(placeOrder()).toHaveAccessibleDescription(
+      "We don't deliver to this address yet. Change it to a place we serve to order.",
+    );
     rerender(<CartSheet {...props} served />);
     expect(screen.getByText('Delivery in 10-15 mins')).toBeInTheDocument();
     expect(screen.queryByText("We don't deliver here yet")).not.toBeInTheDocument();
+    expect(placeOrder()).toBeEnabled();
+    expect(placeOrder()).not.toHaveAccessibleDescription();
   });
 
   it('an empty cart says so, leads back to the shop, and shows no bill', async () => {
@@ -590,24 +597,30 @@ describe('lines that cannot be ordered as they are', () => {
     ]);
   });
 
-  it('keeps its coupon, tip and payment with the cart, and starts afresh once the order is placed', async () => {
+  it('keeps its coupon, tip and payment with the cart, also once the order is placed', async () => {
     localStorage.setItem(
       'tavomi_cart',
       JSON.stringify({ lines: [], coupon_code: 'VBGRG38', tip: 20, payment: 'COD' }),
     );
     vi.mocked(api.getToken).mockReturnValue('token');
     vi.mocked(api.createOrder).mockResolvedValue({ success: true, order: { id: 41 } } as OrderResult);
-    const { user, unmount } = renderSheet({ keepChoices: true });
+    const onOrderPlaced = vi.fn();
+    const { user, unmount } = renderSheet({ keepChoices: true, onOrderPlaced });
     expect(couponBox()).toHaveValue('VBGRG38');
     expect(screen.getByRole('button', { name: '₹20' })).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByRole('button', { name: /Cash on Delivery/ })).toHaveAttribute('aria-pressed', 'true');
     await user.click(screen.getByRole('button', { name: '₹30' }));
     expect(JSON.parse(localStorage.getItem('tavomi_cart') ?? '{}')).toMatchObject({ tip: 30 });
     await user.click(screen.getByRole('button', { name: /Place Order/ }));
-    await vi.waitFor(() =>
-      expect(screen.getByRole('button', { name: 'None' })).toHaveAttribute('aria-pressed', 'true'),
-    );
-    expect(couponBox()).toHaveValue('DFFWZ099');
+    await vi.waitFor(() => expect(onOrderPlaced).toHaveBeenCalledWith(41));
+    expect(screen.getByRole('button', { name: '₹30' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: /Cash on Delivery/ })).toHaveAttribute('aria-pressed', 'true');
+    expect(couponBox()).toHaveValue('VBGRG38');
+    expect(JSON.parse(localStorage.getItem('tavomi_cart') ?? '{}')).toMatchObject({
+      coupon_code: 'VBGRG38',
+      tip: 30,
+      payment: 'COD',
+    });
     unmount();
     localStorage.clear();
   });

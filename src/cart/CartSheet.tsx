@@ -100,6 +100,7 @@ export function CartSheet({
   const placing = useRef(false);
   const orderButton = useRef<HTMLButtonElement>(null);
   const titleId = useId();
+  const unservedId = useId();
   // Lives as long as the sheet, so a retry after a failed placement reuses its key.
   const [orderKeys] = useState(() => createOrderKeys(() => newIdempotencyKey()));
 
@@ -155,13 +156,8 @@ export function CartSheet({
         paymentChoice,
         setPlacing,
         onClose,
-        // A placed order takes its choices with it: the next cart starts afresh.
-        onOrderPlaced: (orderId) => {
-          setTip(START_CHOICES.tip);
-          setPaymentChoice(START_CHOICES.paymentChoice);
-          chooseChip(START_CHOICES.couponCode);
-          onOrderPlaced(orderId);
-        },
+        // The shopper's choices stay for the next order (a cash shopper pays cash again): only the lines go.
+        onOrderPlaced,
         onOpenLocationPicker,
         onOpenAuth,
       },
@@ -315,7 +311,8 @@ export function CartSheet({
               <Button
                 ref={orderButton}
                 size="lg"
-                disabled={isPlacing || ordered.length === 0 || blocked}
+                disabled={isPlacing || ordered.length === 0 || blocked || !served}
+                aria-describedby={served ? undefined : unservedId}
                 onClick={onPlaceOrder}
                 class="h-14! w-full justify-between! rounded-2xl! px-4! text-left"
               >
@@ -325,6 +322,11 @@ export function CartSheet({
                 </span>
                 <span class="text-base font-black">{isPlacing ? 'Placing Order...' : 'Place Order →'}</span>
               </Button>
+              {!served && (
+                <p id={unservedId} role="status" class="mt-2 text-center text-xs font-bold text-rose-700">
+                  We don't deliver to this address yet. Change it to a place we serve to order.
+                </p>
+              )}
             </footer>
           </>
         )}

@@ -42,7 +42,8 @@ export function ProductDetailSheet({ product, isOpen, ...rest }: ProductDetailSh
       onClose={rest.onClose}
       labelledBy={headingId}
       // The body scrolls between a top bar and a bottom bar that stay put; on wide screens it stands centred.
-      class="flex flex-col overflow-hidden! pb-0! md:self-center md:rounded-3xl"
+      // Clipped rather than hidden: a hidden frame still scrolls to bring a focused control into view.
+      class="flex flex-col overflow-clip! pb-0! md:self-center md:rounded-3xl"
     >
       {/* Closed, the body is dropped, so every opening starts with the first pack chosen. */}
       {open && <Details key={product.id} product={product} headingId={headingId} {...rest} />}
@@ -100,7 +101,7 @@ function Details({
       >
         <div class="relative aspect-square w-full overflow-hidden rounded-2xl bg-gray-50">
           <Picture src={productPicture(product, 600)} size={600} iconSize={56} class="p-4" />
-          <Badge variant="rush10m" class="absolute top-3 left-3">
+          <Badge variant="rush10m" class="absolute top-3 left-3 in-data-[served=false]:hidden">
             <Zap size={10} strokeWidth={3} aria-hidden="true" />
             10 MINS
           </Badge>
@@ -179,7 +180,8 @@ function Details({
                   <label
                     key={option.id ?? index}
                     class={joinClasses(
-                      'flex min-h-14 cursor-pointer items-center gap-3 rounded-xl border-2 px-3 py-2 transition-colors',
+                      // Relative, so the hidden radio sits in the scrolling body and not at the frame's top.
+                      'relative flex min-h-14 cursor-pointer items-center gap-3 rounded-xl border-2 px-3 py-2 transition-colors',
                       'has-[:focus-visible]:ring-2 has-[:focus-visible]:ring-brand-green/50',
                       isChosen ? 'border-brand-green bg-brand-pale' : 'border-gray-200 bg-white',
                     )}

@@ -71,7 +71,11 @@ export function useAddressLookup(isOpen: boolean) {
           if (!lookups.isCurrent(ticket)) return;
           const found = record(answer);
           const address = addressOf(found);
-          if (!address) return;
+          // No town near enough to name it: the place is told by its coordinates, as after a move.
+          if (!address) {
+            setAddressText(fallbackAddress(lat, lng));
+            return;
+          }
           setAddressText(address);
           setDetails(detailsOf(found));
         },

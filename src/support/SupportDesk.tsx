@@ -190,7 +190,8 @@ export function SupportDesk({ isOpen, onClose, initialOrder, isLoggedIn, onOpenA
       isOpen={isOpen}
       onClose={onClose}
       labelledBy={titleId}
-      class="flex h-dvh max-h-dvh! flex-col overflow-hidden! rounded-none! pb-0!"
+      // Clipped: only the desk's own lists and thread scroll, whatever takes focus.
+      class="flex h-dvh max-h-dvh! flex-col overflow-clip! rounded-none! pb-0!"
     >
       <DeskHeader
         titleId={titleId}
