@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/preact';
+import { fireEvent, screen, within } from '@testing-library/preact';
 import { ApiError } from '../api/ApiError';
 import { api } from '../api/ApiService';
 import {
@@ -58,6 +58,22 @@ describe('phone change: the new number', () => {
     await user.clear(numberField());
     await user.paste(`+91 ${NEW}`);
     expect(numberField()).toHaveValue(NEW);
+  });
+
+  // Autofill and keyboard suggestions put the whole text in at once, as the sign-in field takes it.
+  it.each([
+    ['+91 70000 12345', '7000012345'],
+    ['07000012345', '7000012345'],
+    ['917000012345', '7000012345'],
+    ['70000-12345', '7000012345'],
+  ])('keeps %j, arriving at once, as %j and sends it', async (entry, kept) => {
+    backend.sendPhoneChangeOtp.mockResolvedValue({ success: true });
+    renderAccountScreen();
+    await openPhoneChange();
+    fireEvent.input(numberField(), { target: { value: entry } });
+    expect(numberField()).toHaveValue(kept);
+    await user.click(sendButton());
+    expect(backend.sendPhoneChangeOtp).toHaveBeenCalledWith(kept);
   });
 
   it('refuses the current number before any request', async () => {

@@ -14,7 +14,7 @@ import {
   useCooldown,
   useSheetRequest,
 } from './formParts';
-import { isCompleteCode, newPhoneEntry, phoneChangeTarget } from './phoneChange';
+import { isCompleteCode, phoneChangeTarget } from './phoneChange';
 import { SubViewSheet } from './SubViewSheet';
 
 /** How long the success message stays before the sheet closes itself. */
@@ -138,7 +138,6 @@ export function PhoneChangeSheet({ isOpen, user, onClose, onUserUpdated }: Accou
               inputRef={phoneField}
               value={newPhone}
               onValue={setNewPhone}
-              clean={newPhoneEntry}
               placeholder="Enter 10-digit mobile number"
               describedBy={`${id}-phone-note`}
             />

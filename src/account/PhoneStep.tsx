@@ -4,7 +4,6 @@ import type { Ref } from 'preact';
 import { Button } from '../ui/Button';
 import { Field } from '../ui/form';
 import { PhoneInput, submitWith } from './formParts';
-import { phoneEntry } from './phone';
 
 export function PhoneStep({
   id,
@@ -24,15 +23,12 @@ export function PhoneStep({
   return (
     <form class="space-y-4" onSubmit={submitWith(onSend)}>
       <Field id={`${id}-phone`} label="Enter Mobile Number">
-        {/* Room for a whole "+91 98765 43210" typed or inserted: the field keeps its last ten digits. */}
         <PhoneInput
           id={`${id}-phone`}
           inputRef={inputRef}
           value={phone}
           onValue={onPhone}
-          clean={phoneEntry}
           placeholder="Enter 10-digit number"
-          maxLength={20}
           withFlag
           required
         />

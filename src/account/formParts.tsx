@@ -10,6 +10,7 @@ import type { UserProfile } from '../model/records';
 import { lineFieldLook, type Message } from '../ui/form';
 import { joinClasses } from '../ui/joinClasses';
 import { useRequests } from '../ui/requests';
+import { PHONE_ENTRY_MAX, phoneEntry } from './phone';
 import { codeEntry } from './phoneChange';
 
 /** What the screen hands each of its profile sheets. */
@@ -111,27 +112,26 @@ export function CodeInput({
   );
 }
 
-/** A 10-digit mobile number behind a fixed "+91"; `clean` says what the field keeps of an entry. */
+/**
+ * A 10-digit mobile number behind a fixed "+91": the one phone field of sign-in and phone change. It
+ * has room for a whole "+91 98765 43210" typed, inserted or autofilled at once, and keeps its last ten
+ * digits (see phoneEntry).
+ */
 export function PhoneInput({
   id,
   inputRef,
   value,
   onValue,
-  clean,
   placeholder,
   withFlag = false,
   required,
   describedBy,
-  maxLength = 10,
 }: {
   id: string;
   inputRef: Ref<HTMLInputElement>;
   value: string;
   onValue: (value: string) => void;
-  clean: (value: string) => string;
   placeholder: string;
-  /** What the field takes in one go, before `clean` keeps its part. */
-  maxLength?: number;
   withFlag?: boolean;
   required?: boolean;
   describedBy?: string;
@@ -148,13 +148,13 @@ export function PhoneInput({
         type="tel"
         inputMode="numeric"
         autoComplete="tel-national"
-        maxLength={maxLength}
+        maxLength={PHONE_ENTRY_MAX}
         placeholder={placeholder}
         required={required}
         aria-describedby={describedBy}
         value={value}
-        onInput={cleaned(onValue, clean)}
-        onPaste={cleanedPaste(onValue, clean)}
+        onInput={cleaned(onValue, phoneEntry)}
+        onPaste={cleanedPaste(onValue, phoneEntry)}
         class={joinClasses(lineFieldLook, 'font-semibold tracking-wide')}
       />
     </div>

@@ -16,6 +16,9 @@ export function normalisePhone(digits: string): string | null {
   return number.length === 10 ? number : null;
 }
 
+/** What a phone field takes in one go before it keeps its part: "+91 98765 43210" and a little more. */
+export const PHONE_ENTRY_MAX = 20;
+
 /**
  * What the phone field keeps of an entry: its digits, the last 10 of them. However a "+91" or "0" in
  * front arrives (typed digit by digit, inserted by a keyboard, pasted), the number behind it is kept.

@@ -1,4 +1,4 @@
-import { codeEntry, isCompleteCode, newPhoneEntry, phoneChangeTarget } from './phoneChange';
+import { codeEntry, isCompleteCode, phoneChangeTarget } from './phoneChange';
 
 const CURRENT = '9876543210';
 
@@ -21,17 +21,7 @@ describe('phoneChangeTarget', () => {
   });
 });
 
-describe('what the fields keep', () => {
-  it.each([
-    ['81a23 45-6789', '8123456789'],
-    ['+91 81234 56789', '8123456789'],
-    ['9123456789', '9123456789'],
-    ['081234567890', '0812345678'],
-    ['81234567890123', '8123456789'],
-  ])('new phone %j keeps %j', (typed, kept) => {
-    expect(newPhoneEntry(typed)).toBe(kept);
-  });
-
+describe('what the code field keeps', () => {
   it.each([
     ['12a3-45', '12345', false],
     ['1234567', '123456', true],

@@ -1,11 +1,4 @@
-// The new number and code of a phone change. Unlike sign-in, a leading "0" has no meaning here.
-
-/** What the new-phone field keeps: its digits, at most 10; a pasted "+91 …" number becomes its 10 digits. */
-export function newPhoneEntry(value: string): string {
-  const digits = value.replace(/\D/g, '');
-  if (digits.length === 12 && digits.startsWith('91')) return digits.slice(2);
-  return digits.slice(0, 10);
-}
+// The new number and code of a phone change; the number field itself is the sign-in one (PhoneInput).
 
 export type PhoneTarget = { phone: string } | { problem: string };
 
