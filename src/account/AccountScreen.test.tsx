@@ -231,6 +231,29 @@ describe('Edit Profile', () => {
     expect(inSheet('Edit Profile').getByRole('button', { name: 'Save Changes' })).toBeEnabled();
   });
 
+  it('keeps what is typed as it opens when the saved profile changes meanwhile, and saves that', async () => {
+    backend.updateUserProfile.mockResolvedValue({ success: true });
+    const root = renderAccountScreen();
+    await user.click(button(/Edit Profile/));
+    await user.clear(nameField());
+    await user.type(nameField(), 'Asha Rani');
+    // The root's fresh copy of the user (asked for at start) lands while the shopper types.
+    root.changeUser({ ...ASHA, name: 'Asha Patnaik', email: 'asha@tavomi.in' });
+    await settle();
+    expect(nameField()).toHaveValue('Asha Rani');
+    expect(emailField()).toHaveValue('asha@example.in');
+    await user.click(inSheet('Edit Profile').getByRole('button', { name: 'Save Changes' }));
+    expect(backend.updateUserProfile).toHaveBeenCalledWith('Asha Rani', 'asha@example.in');
+    await settle();
+    // Saved, though the answer carried no user: the cross closes without asking.
+    await user.click(inSheet('Edit Profile').getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('dialog', { name: 'Discard changes?' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('dialog', { name: 'Edit Profile' })).not.toBeInTheDocument();
+    // Closed, the form follows the saved profile again.
+    await user.click(button(/Edit Profile/));
+    expect(emailField()).toHaveValue('asha@tavomi.in');
+  });
+
   it('closes by its cross or Escape, dropping the message; typed changes go only after asking', async () => {
     renderAccountScreen();
     await user.click(button(/Edit Profile/));

@@ -1,7 +1,7 @@
 // "Edit Profile": the name and e-mail of the signed-in user. The phone is shown, not changed, here.
 
 import { Mail, Smartphone } from 'lucide-preact';
-import { useEffect, useId, useRef, useState } from 'preact/hooks';
+import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { api } from '../api/ApiService';
 import { record, text } from '../model/read';
 import type { UserProfile } from '../model/records';
@@ -16,20 +16,23 @@ export function EditProfileSheet({ isOpen, user, onClose, onUserUpdated }: Accou
   const ownEmail = text(user.email);
   const [name, setName] = useState(ownName);
   const [email, setEmail] = useState(ownEmail);
+  // What the fields are measured against for "Discard changes?": the saved profile, or what was saved
+  // from here (an answer may succeed without the user record that would tell the screen).
+  const [saved, setSaved] = useState({ name: ownName, email: ownEmail });
   const { busy, message, setMessage, run } = useSheetRequest(isOpen);
   const id = useId();
   const report = useRef(onUserUpdated);
   report.current = onUserUpdated;
 
-  // Every opening starts from the saved profile: closing lets typed changes go (after asking).
-  useEffect(() => {
+  // While closed the fields follow the saved profile, so an opening starts from it at its first paint;
+  // once open nothing overwrites what is being typed, autofilled or pasted.
+  useLayoutEffect(() => {
+    if (isOpen) return;
     setName(ownName);
     setEmail(ownEmail);
+    setSaved({ name: ownName, email: ownEmail });
+    setMessage(null);
   }, [ownName, ownEmail, isOpen]);
-
-  useEffect(() => {
-    if (!isOpen) setMessage(null);
-  }, [isOpen]);
 
   const save = async () => {
     const trimmed = name.trim();
@@ -43,6 +46,13 @@ export function EditProfileSheet({ isOpen, user, onClose, onUserUpdated }: Accou
       };
       const answer = record(await api.updateUserProfile(trimmed, email.trim())) ?? {};
       if (answer.success) {
+        if (mine()) {
+          const sent = { name: trimmed, email: email.trim() };
+          setSaved(sent);
+          // The fields show what was saved, unless the shopper has typed on meanwhile.
+          setName((now) => (now === name ? sent.name : now));
+          setEmail((now) => (now === email ? sent.email : now));
+        }
         show({ type: 'success', text: text(answer.message, 'Profile updated successfully.') });
         const updated = record(answer.user);
         if (updated) report.current(updated as UserProfile);
@@ -58,7 +68,7 @@ export function EditProfileSheet({ isOpen, user, onClose, onUserUpdated }: Accou
       title="Edit Profile"
       message={message}
       onClose={onClose}
-      isDirty={name !== ownName || email !== ownEmail}
+      isDirty={name.trim() !== saved.name || email.trim() !== saved.email}
     >
       <div class="space-y-4">
         <Field id={`${id}-name`} label="Full Name">

@@ -1,6 +1,6 @@
 // "Change Password" or, for an account that signs in by SMS only, "Set Up Password".
 
-import { useEffect, useId, useRef, useState } from 'preact/hooks';
+import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { api } from '../api/ApiService';
 import { record, text } from '../model/read';
 import { BusyButton, Field, lineFieldLook } from '../ui/form';
@@ -28,14 +28,14 @@ export function PasswordSheet({
   const latest = useRef({ user, onUserUpdated, onDone });
   latest.current = { user, onUserUpdated, onDone };
 
-  // Every opening starts with empty fields; a closing drops the message.
-  useEffect(() => {
+  // A closing empties the fields and drops the message, so every opening starts empty from its first
+  // paint and nothing typed (or filled in by a password manager) as it opens is wiped.
+  useLayoutEffect(() => {
+    if (isOpen) return;
     setMessage(null);
-    if (isOpen) {
-      setCurrent('');
-      setNext('');
-      setConfirm('');
-    }
+    setCurrent('');
+    setNext('');
+    setConfirm('');
   }, [isOpen]);
 
   const submit = async () => {
