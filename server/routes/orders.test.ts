@@ -503,7 +503,13 @@ describe('tracking and cancellation', () => {
     expect(ok.body).toMatchObject({ success: true, message: expect.any(String) });
     expect(await stock()).toBe(before - 3);
     const tracking = (await t.call('GET', `/orders/${early.id}/track`, undefined, token)).body.tracking;
-    expect(tracking).toMatchObject({ status: 'CANCELLED', can_cancel: false, eta_minutes: 0 });
+    expect(tracking).toMatchObject({
+      status: 'CANCELLED',
+      can_cancel: false,
+      eta_minutes: 0,
+      cancel_reason: 'Ordered by mistake',
+      cancelled_at: expect.any(String),
+    });
     expect((await t.call('POST', `/orders/${early.id}/cancel`, { reason: 'Again' }, token)).status).toBe(409);
 
     t.advance(215_000);

@@ -446,6 +446,8 @@ export function trackingView(row: OrderRow, payment: PaymentRow | undefined, now
     paid: payment?.status === 'PAID',
     placed_at: iso(row.created_at),
     delivered_at: f.delivered_at,
+    cancelled_at: iso(row.cancelled_at),
+    cancel_reason: row.cancel_reason,
     driver: f.driver,
     supplier: {
       id: row.store_id,

@@ -157,6 +157,40 @@ describe('LiveTracking, what the shopper sees', () => {
     if (timeline) expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '100');
   });
 
+  it.each([
+    [
+      'a cash order with its reason',
+      { payment_method: 'COD', payment_status: 'CANCELLED', cancel_reason: 'Delivery time is too long' },
+      ['Reason: Delivery time is too long'],
+    ],
+    [
+      'a paid online order',
+      {
+        payment_method: 'RAZORPAY',
+        payment_status: 'REFUND_INITIATED',
+        final_amount: 212.5,
+        cancel_reason: 'Other reason',
+      },
+      [
+        'Reason: Other reason',
+        'Your refund of ₹212.50 will be credited to your original payment method within 3-5 business days.',
+      ],
+    ],
+    ['an order without a reason', { payment_method: 'COD' }, ['This order was cancelled.']],
+  ])('a cancelled order reads as cancelled: %s, no rider and nothing preparing', async (_case, fields, lines) => {
+    // A rider assigned before the cancel is still on the record; the sheet no longer speaks of one.
+    getOrderTracking.mockResolvedValue(
+      record({ status: 'CANCELLED', driver: { name: 'Deepak Kumar Sahu', phone: '9000000001' }, ...fields }),
+    );
+    renderSheet();
+    await settle();
+    const sheet = screen.getByRole('dialog', { name: '❌ Order Cancelled' });
+    for (const line of lines) expect(within(sheet).getByText(line)).toBeVisible();
+    for (const gone of [/Assigning Rider Partner/, /Merchant is preparing/, /Deepak/, /refund/i])
+      if (!lines.some((line) => gone.test(line))) expect(within(sheet).queryByText(gone)).toBeNull();
+    expect(within(sheet).queryByRole('button', { name: 'Call Partner' })).toBeNull();
+  });
+
   it('says when the first fetch fails, keeps polling, and clears it once a record comes', async () => {
     getOrderTracking
       .mockRejectedValueOnce(new TypeError(''))

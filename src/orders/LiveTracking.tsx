@@ -25,6 +25,7 @@ import {
 } from './trackingMapLoader';
 import { RiderCard, TrackingPlaces, TrackingProgress } from './trackingParts';
 import {
+  cancelledLines,
   offersCancel,
   readTracking,
   routeOf,
@@ -263,24 +264,42 @@ export function LiveTracking({
       >
         <div ref={host} class={mapMissing ? 'hidden' : 'absolute inset-0'} data-testid="tracking-map" />
         {mapMissing && <p class="text-xs font-semibold text-gray-700">Live map unavailable</p>}
-        <span
-          class={joinClasses(
-            'inline-flex items-center gap-1.5 rounded-full bg-white/95 px-2.5 py-1 text-[11px] font-bold text-ink shadow',
-            !mapMissing && 'absolute top-2 left-2 z-10',
-          )}
-        >
-          <span aria-hidden="true" class="h-2 w-2 rounded-full bg-brand-green motion-safe:animate-pulse" />
-          {rider ? `Partner: ${rider.name}` : 'Assigning Rider Partner...'}
-        </span>
+        {/* A cancelled order has no rider coming and nothing being prepared. */}
+        {!cancelled && (
+          <span
+            class={joinClasses(
+              'inline-flex min-w-0 items-center gap-1.5 rounded-full bg-white/95 px-2.5 py-1 text-[11px] font-bold text-ink shadow',
+              !mapMissing && 'absolute top-2 left-2 z-10 max-w-[calc(100%-1rem)]',
+            )}
+          >
+            <span
+              aria-hidden="true"
+              class="h-2 w-2 shrink-0 rounded-full bg-brand-green motion-safe:animate-pulse"
+            />
+            {rider ? `Partner: ${rider.name}` : 'Assigning Rider Partner...'}
+          </span>
+        )}
       </section>
 
       <div class="space-y-3 px-4 py-4" aria-busy={firstFetch.state === 'loading'}>
-        {!cancelled && <TrackingProgress step={step} />}
-        <RiderCard
-          rider={rider}
-          canCall={view.status !== 'DELIVERED' && !cancelled}
-          onCall={(number) => openDialler(number)}
-        />
+        {cancelled ? (
+          <div class="space-y-1 rounded-2xl bg-rose-50 p-3 text-sm text-rose-900">
+            {cancelledLines(view).map((line) => (
+              <p key={line} class="font-semibold break-words">
+                {line}
+              </p>
+            ))}
+          </div>
+        ) : (
+          <>
+            <TrackingProgress step={step} />
+            <RiderCard
+              rider={rider}
+              canCall={view.status !== 'DELIVERED'}
+              onCall={(number) => openDialler(number)}
+            />
+          </>
+        )}
         <TrackingPlaces storeName={view.storeName} doorstepAddress={view.doorstepAddress} />
 
         {offersCancel(view) && (

@@ -308,6 +308,21 @@ describe('OrdersScreen, receipts', () => {
     expect(within(sheet).getByText(payment)).toBeVisible();
   });
 
+  it.each([
+    [{ cancel_reason: 'Ordered by mistake / Change of mind' }, 'Reason: Ordered by mistake / Change of mind'],
+    [{ cancel_reason: ' ' }, null],
+  ])('says a cancelled order was cancelled, with its reason when it has one (%o)', async (fields, reason) => {
+    getUserOrders.mockResolvedValue({ orders: [{ ...delivered, status: 'CANCELLED', ...fields }] });
+    const { user } = renderScreen();
+    await user.click(
+      within(await screen.findByRole('article')).getByRole('button', { name: 'View Receipt' }),
+    );
+    const sheet = screen.getByRole('dialog', { name: 'Itemized Bill Details' });
+    expect(within(sheet).getByText('Cancelled', { exact: true })).toBeVisible();
+    if (reason) expect(within(sheet).getByText(reason)).toBeVisible();
+    else expect(within(sheet).queryByText(/^Reason:/)).toBeNull();
+  });
+
   it('names the order by its id without a number, and closes by either button', async () => {
     getUserOrders.mockResolvedValue({ orders: [emptyDelivered] });
     const { user } = renderScreen();

@@ -44,6 +44,8 @@ export function ReceiptSheet({ order, onClose }: ReceiptSheetProps) {
   const discount = positive(order.discount_amount);
   const address = text(order.delivery_address);
   const coupon = text(order.coupon_code);
+  const cancelled = text(order.status).toUpperCase() === 'CANCELLED';
+  const reason = text(order.cancel_reason).trim();
   return (
     <Sheet isOpen onClose={onClose} labelledBy={titleId}>
       <SheetHeader
@@ -55,6 +57,12 @@ export function ReceiptSheet({ order, onClose }: ReceiptSheetProps) {
         class="border-b border-gray-100 px-4 py-3"
       />
       <div class="space-y-4 px-4 py-4">
+        {cancelled && (
+          <section class="rounded-xl bg-rose-50 p-3 text-rose-900">
+            <p class="text-sm font-black">Cancelled</p>
+            {reason && <p class="text-xs font-semibold break-words">{`Reason: ${reason}`}</p>}
+          </section>
+        )}
         <section class="rounded-xl bg-gray-50 p-3">
           <p class="text-sm font-black">{text(order.store_name) || 'Tavomi Partner Store'}</p>
           <p class="text-xs text-gray-600">{`Placed on ${receiptDate(order)}`}</p>

@@ -101,6 +101,13 @@ describe('amounts', () => {
     [{ payment_status: 'PAID', payment_method: 'COD' }, 'Cash on delivery · Paid', false],
     [{ payment_method: 'cod' }, 'Cash on delivery', false],
     [{ payment_status: 'PARTLY_REFUNDED', payment_method: 'WALLET' }, 'Wallet · Partly refunded', false],
+    // Cancelled after paying online: the money is on its way back.
+    [
+      { payment_status: 'REFUND_INITIATED', payment_method: 'RAZORPAY' },
+      'Online (UPI / Cards) · Refund initiated',
+      true,
+    ],
+    [{ payment_status: 'CANCELLED', payment_method: 'RAZORPAY' }, 'Online (UPI / Cards) · Cancelled', false],
     [{ payment_status: '' }, 'Confirmed', false],
     [{}, 'Confirmed', false],
   ])('payment of %o reads %s', (order, shown, paidOnline) => {

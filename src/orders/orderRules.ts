@@ -107,6 +107,7 @@ const STATE_WORDS: Record<string, string> = {
   PAY_ON_DELIVERY: 'Pay at the door',
   FAILED: 'Payment failed',
   REFUNDED: 'Refunded',
+  REFUND_INITIATED: 'Refund initiated',
 };
 
 /** An upper-case code in plain words: "CARD_ON_FILE" → "Card on file". */
@@ -126,11 +127,14 @@ export function paymentStatusText(order: Order): string {
   return parts.filter((part) => part !== '').join(' · ') || 'Confirmed';
 }
 
+// A paid order that was cancelled reads as being refunded: the money went out all the same.
+const PAID_STATES = ['PAID', 'REFUND_INITIATED', 'REFUNDED'];
+
 /** Money went out online for this order, so a cancellation gives it back. */
 export function isPaidOnline(order: { payment_method?: unknown; payment_status?: unknown }): boolean {
   return (
     text(order.payment_method).toUpperCase() === 'RAZORPAY' &&
-    text(order.payment_status).toUpperCase() === 'PAID'
+    PAID_STATES.includes(text(order.payment_status).toUpperCase())
   );
 }
 

@@ -53,7 +53,7 @@ export function RiderCard({
         🛵
       </span>
       <div class="min-w-0 flex-1">
-        <p class="truncate text-sm font-black">{rider.name}</p>
+        <p class="text-sm font-black break-words">{rider.name}</p>
         <p class="text-xs text-gray-600">{`${rider.vehicle} • 4.9 ★`}</p>
       </div>
       {rider.dialNumber && canCall && (

@@ -48,6 +48,7 @@ describe('reading a tracking record', () => {
       canCancel: false,
       finalAmount: 0,
       paidOnline: false,
+      cancelReason: '',
       rider: null,
       storeName: 'Tavomi Polasara Hub',
       store: [19.645, 84.815],

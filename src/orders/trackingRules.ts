@@ -1,6 +1,7 @@
 // What live tracking derives from a tracking record: step, bar, title, rider, places and positions.
 import { DEFAULT_PLACE } from '../model/defaultPlace';
 import { num, present, record, text } from '../model/read';
+import { rupees2 } from '../model/money';
 import { countOf } from '../model/words';
 import { isPaidOnline } from './orderRules';
 
@@ -61,6 +62,8 @@ export interface TrackingView {
   finalAmount: number;
   /** Paid online: a cancellation gives the money back. */
   paidOnline: boolean;
+  /** Why the order was cancelled, when the backend says; '' otherwise. */
+  cancelReason: string;
   rider: Rider | null;
   storeName: string;
   store: LatLng;
@@ -110,6 +113,7 @@ export function readTracking(tracking: Record<string, unknown> | null, orderId: 
     canCancel: present(fields.can_cancel),
     finalAmount: num(fields.final_amount),
     paidOnline: isPaidOnline(fields),
+    cancelReason: text(fields.cancel_reason).trim(),
     rider: driver
       ? {
           name: text(driver.name),
@@ -140,4 +144,14 @@ export function offersCancel(view: TrackingView): boolean {
 export function routeOf(view: TrackingView): LatLng[] {
   const rider = view.rider?.position;
   return rider ? [view.store, rider, view.doorstep] : [view.store, view.doorstep];
+}
+
+/** What a cancelled order says in place of its rider and progress: the reason, and the refund when paid. */
+export function cancelledLines(view: TrackingView): string[] {
+  const lines = [view.cancelReason ? `Reason: ${view.cancelReason}` : 'This order was cancelled.'];
+  if (view.paidOnline)
+    lines.push(
+      `Your refund of ${rupees2(view.finalAmount)} will be credited to your original payment method within 3-5 business days.`,
+    );
+  return lines;
 }
