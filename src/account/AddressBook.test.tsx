@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/preact';
+import { screen, waitFor, within } from '@testing-library/preact';
 import { ApiError } from '../api/ApiError';
 import { api } from '../api/ApiService';
 import type { DeliveryAddress } from '../model/records';
@@ -460,6 +460,30 @@ describe('adding an address', () => {
     await openBook([HOME]);
     expect(book().queryByRole('alert')).not.toBeInTheDocument();
     expect(field('House / Flat / Street Address *')).toHaveValue('Flat 9');
+  });
+});
+
+describe('Escape on the address form', () => {
+  it('returns to the list at once when nothing was typed, and asks first when something was', async () => {
+    renderAccountScreen();
+    await openBook([HOME]);
+    const addButton = () => book().queryByRole('button', { name: 'Add New Delivery Address' });
+    await user.click(addButton() as HTMLElement);
+    await user.keyboard('{Escape}');
+    expect(addButton()).toBeInTheDocument();
+
+    await user.click(addButton() as HTMLElement);
+    await fillStreet('Flat 9');
+    await user.keyboard('{Escape}');
+    await user.click(await screen.findByRole('button', { name: 'Keep editing' }));
+    expect(field('House / Flat / Street Address *')).toHaveValue('Flat 9');
+    await user.keyboard('{Escape}');
+    await user.click(await screen.findByRole('button', { name: 'Discard' }));
+    await waitFor(() => expect(addButton()).toBeInTheDocument());
+    // The book stays open on its list; the discarded text is gone.
+    expect(book().getByRole('heading', { name: 'Manage Delivery Addresses' })).toBeInTheDocument();
+    await user.click(addButton() as HTMLElement);
+    expect(field('House / Flat / Street Address *')).toHaveValue('');
   });
 });
 

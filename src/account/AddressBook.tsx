@@ -4,6 +4,7 @@
 import { MapPinned, Plus } from 'lucide-preact';
 import type { TargetedSubmitEvent } from 'preact';
 import { useEffect, useId, useRef } from 'preact/hooks';
+import { useBackLayer } from '../ui/backLayer';
 import { Button } from '../ui/Button';
 import { labelLook, lineFieldLook } from '../ui/form';
 import { joinClasses } from '../ui/joinClasses';
@@ -52,6 +53,10 @@ export function AddressBookSheet({
       setForm((now) => ({ ...now, [key]: value }));
     },
   });
+  // The form is a step above the list: Back and Escape return to the list (asking first when typed in).
+  const inForm = isOpen && signedIn && book.formOpen;
+  useBackLayer(inForm, book.leaveForm);
+
   const submit = (event: TargetedSubmitEvent<HTMLFormElement>) => {
     event.preventDefault();
     if (!book.saving) void book.save();
@@ -64,6 +69,7 @@ export function AddressBookSheet({
       subtitle="Set default doorstep pin or add new address"
       message={book.message}
       onClose={onClose}
+      onEscape={inForm ? () => void book.leaveForm() : undefined}
     >
       {!signedIn ? (
         <div class="rounded-2xl border border-dashed border-gray-300 p-5 text-center">
@@ -83,7 +89,7 @@ export function AddressBookSheet({
                 <button
                   type="button"
                   onClick={() => book.setFormOpen(false)}
-                  class="min-h-8 px-2 text-xs font-bold text-gray-600 hover:text-gray-900"
+                  class="-mr-2 min-h-11 min-w-11 px-2 text-xs font-bold text-gray-600 hover:text-gray-900"
                 >
                   Cancel
                 </button>

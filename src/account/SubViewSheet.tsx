@@ -17,6 +17,8 @@ export interface SubViewSheetProps {
   onClose: () => void;
   /** Typed changes that closing would throw away: Back, Escape and the cross ask first. */
   isDirty?: boolean;
+  /** A step inside the sheet (a form over its list) that Escape leaves instead of closing the sheet. */
+  onEscape?: () => void;
   children?: ComponentChildren;
 }
 
@@ -32,6 +34,7 @@ export function SubViewSheet({
   message,
   onClose,
   isDirty = false,
+  onEscape,
   children,
 }: SubViewSheetProps) {
   const titleId = useId();
@@ -43,7 +46,7 @@ export function SubViewSheet({
   return (
     <Sheet
       isOpen={isOpen}
-      onClose={() => void requestClose()}
+      onClose={onEscape ?? (() => void requestClose())}
       labelledBy={titleId}
       class="flex flex-col sm:mb-8 sm:rounded-3xl"
     >

@@ -1,10 +1,12 @@
 import type { DeliveryAddress } from '../model/records';
 import {
   ADDRESS_FORM_START,
+  type AddressForm,
   addressIcon,
   addressTitle,
   currentAddressView,
   defaultAddressOf,
+  formChanged,
   isDefault,
   newAddressRecord,
   placeLine,
@@ -169,5 +171,17 @@ describe('list changes after set-default and delete', () => {
   it('removes only the address with that id, and no other one becomes the default', () => {
     expect(withoutAddress(list, 1)).toEqual([list[1], list[2]]);
     expect(withoutAddress(list, 9)).toEqual(list);
+  });
+});
+
+describe('formChanged', () => {
+  it.each<[string, Partial<AddressForm>, boolean]>([
+    ['nothing', {}, false],
+    ['blanks typed into the street', { street: '   ' }, false],
+    ['a street', { street: 'Flat 9' }, true],
+    ['another type', { type: 'Work' }, true],
+    ['a pinned doorstep', { pinned: true, latitude: 19.7 }, true],
+  ])('%s → %s', (_case, change, changed) => {
+    expect(formChanged({ ...ADDRESS_FORM_START, ...change }, ADDRESS_FORM_START)).toBe(changed);
   });
 });

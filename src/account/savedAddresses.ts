@@ -149,3 +149,12 @@ export function withDefault(list: DeliveryAddress[], id: unknown): DeliveryAddre
 export function withoutAddress(list: DeliveryAddress[], id: unknown): DeliveryAddress[] {
   return list.filter((address) => address.id !== id);
 }
+
+/** Whether the form holds changes of the shopper's against the form it opened as. */
+export function formChanged(form: AddressForm, start: AddressForm): boolean {
+  return (Object.keys(start) as (keyof AddressForm)[]).some((key) =>
+    typeof start[key] === 'string'
+      ? String(form[key]).trim() !== String(start[key]).trim()
+      : form[key] !== start[key],
+  );
+}

@@ -4,11 +4,13 @@ import { api } from '../api/ApiService';
 import { record, records } from '../model/read';
 import type { DeliveryAddress } from '../model/records';
 import { showConfirm } from '../platform/dialogs';
+import { confirmDiscard } from './SubViewSheet';
 import type { Message } from '../ui/form';
 import { useRequests } from '../ui/requests';
 import {
   ADDRESS_FORM_START,
   type AddressForm,
+  formChanged,
   formFromAddress,
   newAddressRecord,
   updatedAddressRecord,
@@ -176,6 +178,17 @@ export function useAddressBook(owner: string | null) {
     setFormOpen(true);
   };
 
+  /** Back from the form to the list: typed changes go only once the shopper lets them go. */
+  const leaveForm = async () => {
+    const start = editing ? formFromAddress(editing) : ADDRESS_FORM_START;
+    if (formChanged(form, start)) {
+      if (!(await confirmDiscard())) return;
+      setEditing(null);
+      setForm(ADDRESS_FORM_START);
+    }
+    setFormOpen(false);
+  };
+
   const sheetClosed = () => {
     messages.drop();
     setMessage(null);
@@ -191,6 +204,7 @@ export function useAddressBook(owner: string | null) {
     editing,
     startEdit,
     startAdd,
+    leaveForm,
     form,
     setForm,
     saving,

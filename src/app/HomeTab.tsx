@@ -179,18 +179,20 @@ export function HomeTab(props: HomeTabProps) {
         />
       </section>
       <ul class="grid grid-cols-3 gap-2" aria-label="Why Tavomi">
-        {TRUST_BADGES.filter(([emoji]) => served !== false || emoji !== '⚡').map(([emoji, label, caption]) => (
-          <li
-            key={label}
-            class="flex flex-col items-center rounded-2xl border border-gray-200 bg-white p-3 text-center"
-          >
-            <span aria-hidden="true" class="text-2xl">
-              {emoji}
-            </span>
-            <span class="mt-1 text-xs font-black text-ink">{label}</span>
-            <span class="text-[10px] font-medium text-gray-600">{caption}</span>
-          </li>
-        ))}
+        {TRUST_BADGES.filter(([emoji]) => served !== false || emoji !== '⚡').map(
+          ([emoji, label, caption]) => (
+            <li
+              key={label}
+              class="flex flex-col items-center rounded-2xl border border-gray-200 bg-white p-3 text-center"
+            >
+              <span aria-hidden="true" class="text-2xl">
+                {emoji}
+              </span>
+              <span class="mt-1 text-xs font-black text-ink">{label}</span>
+              <span class="text-[10px] font-medium text-gray-600">{caption}</span>
+            </li>
+          ),
+        )}
       </ul>
       <button
         type="button"

@@ -177,19 +177,26 @@ describe('LiveTracking, what the shopper sees', () => {
       ],
     ],
     ['an order without a reason', { payment_method: 'COD' }, ['This order was cancelled.']],
-  ])('a cancelled order reads as cancelled: %s, no rider and nothing preparing', async (_case, fields, lines) => {
-    // A rider assigned before the cancel is still on the record; the sheet no longer speaks of one.
-    getOrderTracking.mockResolvedValue(
-      record({ status: 'CANCELLED', driver: { name: 'Deepak Kumar Sahu', phone: '9000000001' }, ...fields }),
-    );
-    renderSheet();
-    await settle();
-    const sheet = screen.getByRole('dialog', { name: '❌ Order Cancelled' });
-    for (const line of lines) expect(within(sheet).getByText(line)).toBeVisible();
-    for (const gone of [/Assigning Rider Partner/, /Merchant is preparing/, /Deepak/, /refund/i])
-      if (!lines.some((line) => gone.test(line))) expect(within(sheet).queryByText(gone)).toBeNull();
-    expect(within(sheet).queryByRole('button', { name: 'Call Partner' })).toBeNull();
-  });
+  ])(
+    'a cancelled order reads as cancelled: %s, no rider and nothing preparing',
+    async (_case, fields, lines) => {
+      // A rider assigned before the cancel is still on the record; the sheet no longer speaks of one.
+      getOrderTracking.mockResolvedValue(
+        record({
+          status: 'CANCELLED',
+          driver: { name: 'Deepak Kumar Sahu', phone: '9000000001' },
+          ...fields,
+        }),
+      );
+      renderSheet();
+      await settle();
+      const sheet = screen.getByRole('dialog', { name: '❌ Order Cancelled' });
+      for (const line of lines) expect(within(sheet).getByText(line)).toBeVisible();
+      for (const gone of [/Assigning Rider Partner/, /Merchant is preparing/, /Deepak/, /refund/i])
+        if (!lines.some((line) => gone.test(line))) expect(within(sheet).queryByText(gone)).toBeNull();
+      expect(within(sheet).queryByRole('button', { name: 'Call Partner' })).toBeNull();
+    },
+  );
 
   it('says when the first fetch fails, keeps polling, and clears it once a record comes', async () => {
     getOrderTracking

@@ -9,6 +9,7 @@ import { api } from '../api/ApiService';
 import { useAskAgain } from '../api/connection';
 import type { ApiRecord } from '../api/types';
 import { present, record, records, text } from '../model/read';
+import { useBackLayer } from '../ui/backLayer';
 import { useRequests } from '../ui/requests';
 import { Sheet } from '../ui/Sheet';
 import { DeskHeader } from './DeskHeader';
@@ -155,6 +156,9 @@ export function SupportDesk({ isOpen, onClose, initialOrder, isLoggedIn, onOpenA
     replies.forget();
     dispatch({ type: 'signedOut' });
   }, [isLoggedIn]);
+
+  // A thread is a step inside the desk: Back returns to the ticket list, as the on-screen arrow does.
+  useBackLayer(isOpen && isLoggedIn && view === 'thread', () => dispatch({ type: 'show', view: 'list' }));
 
   const submitTicket = async (event: TargetedEvent<HTMLFormElement>) => {
     event.preventDefault();
