@@ -109,8 +109,20 @@ export function addressesRepository(db: Db) {
         await db.run(CLEAR_DEFAULT, [userId, id]);
         return true;
       }),
-    remove: async (userId: number, id: number) =>
-      (await db.run('DELETE FROM addresses WHERE id = ? AND user_id = ?', [id, userId])) === 1,
+    /** Removing the default makes the oldest remaining address the default, so a shopper keeps one. */
+    remove: (userId: number, id: number) =>
+      db.transaction(async () => {
+        await db.lock('addresses', userId);
+        if ((await db.run('DELETE FROM addresses WHERE id = ? AND user_id = ?', [id, userId])) !== 1)
+          return false;
+        await db.run(
+          `UPDATE addresses SET is_default = 1
+           WHERE id = (SELECT MIN(id) FROM addresses WHERE user_id = ?)
+             AND NOT EXISTS (SELECT 1 FROM addresses WHERE user_id = ? AND is_default = 1)`,
+          [userId, userId],
+        );
+        return true;
+      }),
   };
 }
 

@@ -90,8 +90,27 @@ describe('address book', () => {
       200,
     );
     list = (await t.call('GET', '/user/addresses', undefined, token)).body.addresses;
-    expect(list.map((a) => a.label)).toEqual(['Parents']);
+    // The default went: the address left takes its place.
+    expect(list.map((a) => [a.label, a.is_default])).toEqual([['Parents', 1]]);
   });
+
+  it.each([
+    ['the default', 0, 'B', ['B', 'C']],
+    ['another address', 2, 'A', ['A', 'B']],
+  ])(
+    'deleting %s leaves exactly one default, the oldest left when the default went',
+    async (_case, gone, byDefault, left) => {
+      const ids: number[] = [];
+      for (const label of ['A', 'B', 'C'])
+        ids.push(
+          (await t.call('POST', '/user/addresses', { ...HOME, label, is_default: 0 }, token)).body.address.id,
+        );
+      await t.call('DELETE', `/user/addresses/${ids[gone]}`, undefined, token);
+      const after: Json[] = (await t.call('GET', '/user/addresses', undefined, token)).body.addresses;
+      expect(after.filter((a) => a.is_default).map((a) => a.label)).toEqual([byDefault]);
+      expect(after.map((a) => a.label).sort()).toEqual(left);
+    },
+  );
 
   it('makes the first address the default even when sent with 0', async () => {
     await t.call('POST', '/user/addresses', { ...HOME, is_default: 0 }, token);

@@ -168,9 +168,15 @@ describe('list changes after set-default and delete', () => {
     expect(withDefault(list, 3).map((a) => a.is_default)).toEqual([0, 0, 1]);
   });
 
-  it('removes only the address with that id, and no other one becomes the default', () => {
-    expect(withoutAddress(list, 1)).toEqual([list[1], list[2]]);
-    expect(withoutAddress(list, 9)).toEqual(list);
+  it.each([
+    // The default went: the oldest address left takes over, as the backend makes it.
+    [1, [2, 3], [1, 0]],
+    [2, [1, 3], [1, 0]],
+    [9, [1, 2, 3], [1, 0, 0]],
+  ])('removing %i leaves %j with the defaults %j', (id, ids, defaults) => {
+    const left = withoutAddress([list[2], list[0], list[1]], id).sort((a, b) => a.id - b.id);
+    expect(left.map((a) => a.id)).toEqual(ids);
+    expect(left.map((a) => a.is_default)).toEqual(defaults);
   });
 });
 

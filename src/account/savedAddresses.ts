@@ -146,8 +146,12 @@ export function withDefault(list: DeliveryAddress[], id: unknown): DeliveryAddre
   return list.map((address) => ({ ...address, is_default: address.id === id ? 1 : 0 }));
 }
 
+/** The list without an address; when that was the default, the oldest left takes over, as the backend does. */
 export function withoutAddress(list: DeliveryAddress[], id: unknown): DeliveryAddress[] {
-  return list.filter((address) => address.id !== id);
+  const left = list.filter((address) => address.id !== id);
+  if (left.length === 0 || left.length === list.length || left.some(isDefault)) return left;
+  const oldest = left.reduce((a, b) => (num(b.id) < num(a.id) ? b : a));
+  return withDefault(left, oldest.id);
 }
 
 /** Whether the form holds changes of the shopper's against the form it opened as. */

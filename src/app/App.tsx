@@ -1,6 +1,6 @@
 // The root: composes the shared state (one hook per concern) and wires every screen and sheet. Drawn
-// in this order, later ones above: Header, the active tab, CartBar, BottomNav, LocationPicker,
-// CartSheet, LiveTracking, AuthSheet, SupportDesk, ProductDetailSheet.
+// in this order, later ones above: Header, the active tab, CartBar, BottomNav, CartSheet,
+// LocationPicker, LiveTracking, AuthSheet, SupportDesk, ProductDetailSheet.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useCart, WithCart } from '../cart/cartStore';
 import type { PickedLocation } from '../maps/pickedLocation';
@@ -283,16 +283,6 @@ export function App() {
         onTabChange={nav.showTab}
         hasActiveOrder={nav.trackingOrderId !== null}
       />
-      {pickerKept && (
-        <LocationPicker
-          isOpen={nav.isLocationPickerOpen}
-          onClose={nav.closeLocationPicker}
-          onConfirm={confirmLocation}
-          initialLat={pickFrom?.lat ?? (num(location.currentAddress.latitude) || DEFAULT_PLACE.latitude)}
-          initialLng={pickFrom?.lng ?? (num(location.currentAddress.longitude) || DEFAULT_PLACE.longitude)}
-          currentAddress={location.currentAddress}
-        />
-      )}
       {cartKept && (
         <WithCart store={cart} select={(lines) => lines}>
           {(lines) => (
@@ -303,10 +293,7 @@ export function App() {
               onAddToCart={cart.addToCart}
               onRemoveFromCart={cart.removeFromCart}
               currentAddress={location.currentAddress}
-              onOpenLocationPicker={() => {
-                nav.closeCart();
-                openLocationPicker();
-              }}
+              onOpenLocationPicker={() => openLocationPicker()}
               onOrderPlaced={onOrderPlaced}
               onOpenAuth={nav.openAuth}
               onStartShopping={() => {
@@ -321,6 +308,17 @@ export function App() {
             />
           )}
         </WithCart>
+      )}
+      {/* Above the cart: the cart's Change opens it over the open cart, which stays beneath. */}
+      {pickerKept && (
+        <LocationPicker
+          isOpen={nav.isLocationPickerOpen}
+          onClose={nav.closeLocationPicker}
+          onConfirm={confirmLocation}
+          initialLat={pickFrom?.lat ?? (num(location.currentAddress.latitude) || DEFAULT_PLACE.latitude)}
+          initialLng={pickFrom?.lng ?? (num(location.currentAddress.longitude) || DEFAULT_PLACE.longitude)}
+          currentAddress={location.currentAddress}
+        />
       )}
       {nav.trackingOrderId !== null && (
         <LiveTracking
