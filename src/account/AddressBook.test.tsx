@@ -250,7 +250,7 @@ describe('set default and delete', () => {
     ).not.toBeInTheDocument();
   });
 
-  it('removes an address after the confirmation, leaving no default in its place', async () => {
+  it('removes an address after the confirmation, the one left becoming the default', async () => {
     backend.deleteAddress.mockResolvedValue({ success: true });
     renderAccountScreen();
     await openBook([HOME, WORK]);
@@ -265,7 +265,7 @@ describe('set default and delete', () => {
     expect(backend.deleteAddress).toHaveBeenCalledWith(11);
     expect(book().getByRole('status')).toHaveTextContent('Address removed.');
     expect(book().getAllByRole('listitem')).toHaveLength(1);
-    expect(within(card('Office')).queryByText('DEFAULT')).not.toBeInTheDocument();
+    expect(within(card('Office')).getByText('DEFAULT')).toBeInTheDocument();
     expect(book().getByRole('heading', { name: 'SAVED ADDRESSES (1)' })).toBeInTheDocument();
   });
 

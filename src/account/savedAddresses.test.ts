@@ -174,7 +174,7 @@ describe('list changes after set-default and delete', () => {
     [2, [1, 3], [1, 0]],
     [9, [1, 2, 3], [1, 0, 0]],
   ])('removing %i leaves %j with the defaults %j', (id, ids, defaults) => {
-    const left = withoutAddress([list[2], list[0], list[1]], id).sort((a, b) => a.id - b.id);
+    const left = withoutAddress([list[2], list[0], list[1]], id).sort((a, b) => Number(a.id) - Number(b.id));
     expect(left.map((a) => a.id)).toEqual(ids);
     expect(left.map((a) => a.is_default)).toEqual(defaults);
   });
