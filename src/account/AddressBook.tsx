@@ -4,8 +4,8 @@
 import { MapPinned, Plus } from 'lucide-preact';
 import type { TargetedSubmitEvent } from 'preact';
 import { useEffect, useId, useRef } from 'preact/hooks';
-import { useBackLayer } from '../ui/backLayer';
 import { Button } from '../ui/Button';
+import { useBackLayer } from '../ui/backLayer';
 import { labelLook, lineFieldLook } from '../ui/form';
 import { joinClasses } from '../ui/joinClasses';
 import { Spinner } from '../ui/Spinner';

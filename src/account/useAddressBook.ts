@@ -4,9 +4,9 @@ import { api } from '../api/ApiService';
 import { record, records } from '../model/read';
 import type { DeliveryAddress } from '../model/records';
 import { showConfirm } from '../platform/dialogs';
-import { confirmDiscard } from './SubViewSheet';
 import type { Message } from '../ui/form';
 import { useRequests } from '../ui/requests';
+import { confirmDiscard } from './SubViewSheet';
 import {
   ADDRESS_FORM_START,
   type AddressForm,

@@ -30,6 +30,8 @@ export interface OrdersScreenProps {
   onOpenOrderSupport?: (order: Order) => void;
   onStartShopping: () => void;
   onOpenAuth: () => void;
+  /** Counts changes made to orders elsewhere (a cancellation in live tracking): each one reloads the list. */
+  ordersChanged?: number;
 }
 
 const primary =
@@ -99,7 +101,7 @@ export function OrdersScreen(props: OrdersScreenProps) {
     setLoadFailure(null);
     setReceiptOrder(null);
     setCancelTarget(null);
-  }, [isLoggedIn, loadOrders]);
+  }, [isLoggedIn, loadOrders, props.ordersChanged]);
 
   const confirmCancel = async () => {
     const order = cancelTarget;

@@ -1,7 +1,7 @@
 // What live tracking derives from a tracking record: step, bar, title, rider, places and positions.
 import { DEFAULT_PLACE } from '../model/defaultPlace';
-import { num, present, record, text } from '../model/read';
 import { rupees2 } from '../model/money';
+import { num, present, record, text } from '../model/read';
 import { countOf } from '../model/words';
 import { isPaidOnline } from './orderRules';
 
