@@ -64,12 +64,13 @@ describe('Header', () => {
     [128, '128'],
   ])('with %s units in the cart the badge reads %s', async (cartCount, badge) => {
     const { user, onOpenCart } = renderHeader({ cartCount });
-    const cart = screen.getByRole('button', { name: 'View Cart' });
+    // The count shown is in the name, so the name holds what the button shows.
+    const cart = screen.getByRole('button', { name: badge === null ? 'View Cart' : `View Cart, ${badge} in cart` });
     if (badge === null) {
       expect(cart).toHaveTextContent(/^$/);
     } else {
       expect(screen.getByText(badge)).toHaveClass('animate-pop-in');
-      expect(cart).toHaveAccessibleDescription(`${badge} in cart`);
+      expect(cart).toHaveTextContent(badge);
     }
     await user.click(cart);
     expect(onOpenCart).toHaveBeenCalledTimes(1);

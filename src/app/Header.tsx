@@ -4,7 +4,6 @@
 // - CartBar: 56 px, floating 16 px above the BottomNav, so its top edge sits
 //   136 px plus env(safe-area-inset-bottom) above the screen's bottom edge.
 import { ChevronDown, ShoppingCart, User, Zap } from 'lucide-preact';
-import { useId } from 'preact/hooks';
 import { text } from '../model/read';
 import type { DeliveryAddress } from '../model/records';
 import { Button } from '../ui/Button';
@@ -44,7 +43,6 @@ export function Header({
   onOpenCart,
   onOpenProfile,
 }: HeaderProps) {
-  const countId = useId();
   const badge = cartCount > 0;
   const city = text(currentAddress?.city) || 'Polasara';
   const street = text(currentAddress?.street) || 'Budhamba Buguda Road, Polasara';
@@ -73,8 +71,8 @@ export function Header({
             <span class="truncate text-base font-black leading-5 text-ink">{city}</span>
             {CHEVRON}
           </span>
-          {/* Two short lines rather than a cut: the street is how the shopper checks the doorstep. */}
-          <span class="mt-0.5 line-clamp-2 max-w-full break-words text-xs leading-4 text-gray-500">
+          {/* One line, cut with an ellipsis past 210 px, so the header keeps its height on any phone. */}
+          <span class="mt-0.5 block max-w-[min(100%,210px)] truncate text-xs leading-4 text-gray-500">
             {street}
           </span>
         </button>
@@ -97,28 +95,25 @@ export function Header({
             </span>
           </button>
         ) : (
-          // On narrow phones only the icon shows, so a long town name stays whole; the word remains its label.
           <Button size="sm" onClick={onOpenAuth} class="shrink-0 rounded-full! px-3 max-[399px]:px-2.5">
             {USER}
-            <span class="max-[399px]:sr-only">Login</span>
+            Login
           </Button>
         )}
 
         <button
           type="button"
-          aria-label="View Cart"
-          aria-describedby={badge ? countId : undefined}
+          // The count it shows is part of its name, as a voice or screen reader shopper hears it.
+          aria-label={badge ? `View Cart, ${cartCount} in cart` : 'View Cart'}
           onClick={onOpenCart}
           class="relative flex h-10 w-10 shrink-0 items-center justify-center rounded-full bg-gray-100 text-ink transition-colors hover:bg-gray-200 active:scale-95 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
         >
           {CART}
           {badge && (
             <span
-              id={countId}
               class="animate-pop-in absolute -right-1 -top-1 flex h-[18px] min-w-[18px] items-center justify-center rounded-full bg-brand-green px-1 text-[10px] font-black leading-none text-white ring-2 ring-white"
             >
               {cartCount}
-              <span class="sr-only"> in cart</span>
             </span>
           )}
         </button>

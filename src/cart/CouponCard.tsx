@@ -38,7 +38,7 @@ export function CouponCard({
           event.preventDefault();
           onApply();
         }}
-        class="flex items-center gap-2 rounded-xl border border-dashed border-brand-green bg-brand-pale/40 py-1.5 pr-1.5 pl-3 focus-within:ring-2 focus-within:ring-brand-green"
+        class="flex items-center gap-2 rounded-xl border border-dashed border-brand-green bg-brand-pale/40 pr-1.5 pl-3 focus-within:ring-2 focus-within:ring-brand-green"
       >
         <input
           ref={boxRef}
@@ -50,7 +50,7 @@ export function CouponCard({
           autoComplete="off"
           autoCapitalize="characters"
           spellcheck={false}
-          class="h-8 min-w-0 flex-1 bg-transparent text-sm font-black tracking-wider outline-none placeholder:text-gray-500"
+          class="h-11 min-w-0 flex-1 bg-transparent text-sm font-black tracking-wider outline-none placeholder:text-gray-500"
         />
         {saving !== null ? (
           <>

@@ -44,17 +44,21 @@ export function PickerHeader({
 
 export function QuickTowns({ onChoose }: { onChoose: (place: QuickLocation) => void }) {
   return (
-    <div class="flex items-center gap-2 overflow-x-auto">
+    // The strip scrolls sideways, so it would clip a touch area drawn outside a chip: each button is
+    // 44 px tall itself, with the chip drawn inside it.
+    <div class="-my-1.5 flex items-center gap-2 overflow-x-auto">
       <span class="shrink-0 text-[10px] font-black text-gray-600">QUICK:</span>
       {QUICK_LOCATIONS.map((place) => (
         <button
           key={place.name}
           type="button"
           onClick={() => onChoose(place)}
-          class="relative shrink-0 rounded-full border border-gray-200 bg-white px-3 py-1.5 text-xs font-bold text-ink after:absolute after:-inset-x-0 after:-inset-y-2 hover:bg-gray-50 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
+          class="group flex h-11 shrink-0 items-center focus-visible:outline-none"
         >
-          <span aria-hidden="true">📍 </span>
-          {place.name}
+          <span class="rounded-full border border-gray-200 bg-white px-3 py-1.5 text-xs font-bold text-ink group-hover:bg-gray-50 group-focus-visible:ring-2 group-focus-visible:ring-brand-green">
+            <span aria-hidden="true">📍 </span>
+            {place.name}
+          </span>
         </button>
       ))}
     </div>

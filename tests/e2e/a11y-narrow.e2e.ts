@@ -1,24 +1,31 @@
-// On a 360 px phone every screen and open sheet passes WCAG 2.2 AA; a keyboard reaches the products
-// by the skip link and passes the offers in one stop.
+// On a 360 px phone every screen and open sheet passes WCAG 2.2 AA and every control and chip takes a
+// 44 × 44 px touch; a keyboard reaches the products by the skip link and passes the offers in one stop.
 import type { Locator, Page } from '@playwright/test';
-import { cartBar, mainTab, placeByApi, violations } from './shop';
+import { cartBar, mainTab, placeByApi, smallTargets, violations } from './shop';
 import { createAccount, expect, openSignedIn, test } from './support';
 
-test.use({ viewport: { width: 360, height: 740 } });
+test.use({ viewport: { width: 360, height: 740 }, hasTouch: true });
 
-/** The sheet has risen (its colours are measured once it is opaque), then the scan. */
+/** The sheet has risen (its colours and sizes are measured once it stands), then the scan and the sizes. */
 async function clean(page: Page, sheet?: Locator) {
   if (sheet) {
     await expect(sheet).toBeVisible();
     await sheet.evaluate((el) => Promise.all(el.getAnimations().map((animation) => animation.finished)));
   }
   expect(await violations(page)).toEqual([]);
+  expect(await smallTargets(page), 'controls with a touch area under 44 × 44 px').toEqual([]);
 }
 
 test.describe('at 360 px', () => {
   test.use({ expectedConsoleErrors: ['[LocationPicker] Map initialization error:'] });
 
-  test('every screen and sheet passes WCAG 2.2 AA', async ({ page, request, backend }) => {
+  test('every screen and sheet passes WCAG 2.2 AA, with touch areas of 44 px', async ({
+    page,
+    request,
+    backend,
+  }) => {
+    // Every control of every screen is measured: a long walk on a busy machine.
+    test.setTimeout(120_000);
     const account = await createAccount(request, backend, 'Laxmi Rout');
     await placeByApi(request, backend, account);
     await openSignedIn(page, account);
@@ -67,10 +74,74 @@ test.describe('at 360 px', () => {
       await clean(page, page.getByRole('dialog', { name }));
       await page.keyboard.press('Escape');
     }
+    // The address form over the book.
+    await page.getByRole('button', { name: /Saved Delivery Addresses/ }).click();
+    const book = page.getByRole('dialog', { name: 'Manage Delivery Addresses' });
+    await book.getByRole('button', { name: 'Add New Delivery Address' }).click();
+    await expect(book.getByRole('heading', { name: 'Add New Address' })).toBeVisible();
+    await clean(page, book);
+    await book.getByRole('button', { name: 'Close' }).click();
+
+    // The support desk: its list, a new ticket, a thread.
+    await mainTab(page, 'Home').click();
+    await page.getByRole('button', { name: 'Need Help? Chat with 24/7 Support' }).click();
+    const desk = page.getByRole('dialog');
+    await expect(desk.getByRole('heading', { name: 'Customer Support Desk' })).toBeVisible();
+    await clean(page, desk);
+    await desk.getByRole('button', { name: 'New Ticket' }).click();
+    await expect(desk.getByRole('button', { name: 'Submit Ticket' })).toBeVisible();
+    await clean(page, desk);
   });
 
-  test('the signed-out sign-in sheet passes WCAG 2.2 AA', async ({ page }) => {
+  test('a cancelled order’s tracking and a support thread pass WCAG 2.2 AA, with touch areas of 44 px', async ({
+    page,
+    request,
+    backend,
+  }) => {
+    const account = await createAccount(request, backend, 'Laxmi Rout');
+    await placeByApi(request, backend, account);
+    const headers = { Authorization: `Bearer ${account.token}` };
+    const raised = await request.post(`${backend.api}/support/tickets`, {
+      headers,
+      data: { category_id: 1, subject: 'Wrong pack size', description: 'Got 200 g instead of 500 g.' },
+    });
+    expect(raised.ok(), await raised.text()).toBe(true);
+    await openSignedIn(page, account);
+    await page
+      .getByRole('listitem')
+      .filter({ hasText: 'Fresh Malai Paneer Block' })
+      .getByRole('button', { name: 'ADD' })
+      .click();
+
+    await mainTab(page, 'Orders').click();
+    await page.getByRole('article').first().getByRole('button', { name: 'Track Live' }).click();
+    await page
+      .getByRole('dialog', { name: /Arriving in/ })
+      .getByRole('button', { name: 'Cancel Order' })
+      .click();
+    await page
+      .getByRole('dialog', { name: /^Cancel Order #/ })
+      .getByRole('button', { name: 'Confirm Cancel' })
+      .click();
+    const tracking = page.getByRole('dialog', { name: '❌ Order Cancelled' });
+    await expect(tracking.getByText('Reason: Ordered by mistake / Change of mind')).toBeVisible();
+    await clean(page, tracking);
+    await tracking.getByRole('button', { name: 'Close tracking' }).click();
+
+    await mainTab(page, 'Home').click();
+    await page.getByRole('button', { name: 'Need Help? Chat with 24/7 Support' }).click();
+    const desk = page.getByRole('dialog');
+    await desk.getByRole('button', { name: /Wrong pack size/ }).click();
+    await expect(desk.getByText('Got 200 g instead of 500 g.')).toBeVisible();
+    await clean(page, desk);
+  });
+
+  test('the signed-out shop and sign-in sheet pass WCAG 2.2 AA, with touch areas of 44 px', async ({
+    page,
+  }) => {
     await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Trending Grocery Essentials' })).toBeVisible();
+    await clean(page);
     await page.getByRole('banner').getByRole('button', { name: 'Login' }).click();
     await clean(page, page.getByRole('dialog', { name: 'Log in or sign up' }));
   });

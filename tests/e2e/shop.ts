@@ -6,10 +6,11 @@ import { type Account, type Backend, expect } from './support';
 
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
-/** The WCAG 2.2 AA violations on the page, measured once running animations have finished. */
-export async function violations(page: Page): Promise<string[]> {
-  // A sheet still rising is half transparent, so its colours would be measured wrong on a busy machine;
-  // endless animations (spinners) never finish and are left running.
+/**
+ * Running animations finished: a sheet still rising is half transparent and scaled, so its colours and
+ * sizes would be measured wrong on a busy machine; endless animations (spinners) are left running.
+ */
+async function animationsDone(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
       document
@@ -18,6 +19,11 @@ export async function violations(page: Page): Promise<string[]> {
         .map((animation) => animation.finished.catch(() => undefined)),
     ),
   );
+}
+
+/** The WCAG 2.2 AA violations on the page, measured once running animations have finished. */
+export async function violations(page: Page): Promise<string[]> {
+  await animationsDone(page);
   const results = await new AxeBuilder({ page }).withTags(WCAG).analyze();
   return results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`);
 }
@@ -120,4 +126,70 @@ export async function otherPhone(browser: Browser, backend: Backend) {
     }
   });
   return { context, page, errors };
+}
+
+/** The tappable controls of the top sheet (or of the page when none is open), one selector each. */
+const CONTROLS =
+  'button, a[href], input:not([type="hidden"]), select, textarea, summary, [role="button"], [role="tab"], [role="radio"], [role="option"]';
+
+/**
+ * The controls of the top sheet (or the page) whose touch area is under 44×44 px, each as
+ * "name: width×height". The area is measured as a finger finds it: from the control's centre outwards,
+ * as far as a tap still lands on the control (so an invisible extension counts and a covering layer
+ * does not). A visually hidden input is measured by the label that holds it.
+ */
+export async function smallTargets(page: Page): Promise<string[]> {
+  await animationsDone(page);
+  return page.evaluate(async (selector) => {
+    const dialogs = [...document.querySelectorAll<HTMLElement>('[role="dialog"], dialog[open]')];
+    const scope = dialogs.at(-1) ?? document.body;
+    const targets = new Set<HTMLElement>();
+    for (const control of scope.querySelectorAll<HTMLElement>(selector)) {
+      const box = control.getBoundingClientRect();
+      const style = getComputedStyle(control);
+      if (style.visibility === 'hidden' || control.closest('[aria-hidden="true"], [inert]')) continue;
+      // A disabled control takes no tap; it is measured once it can.
+      if ((control as HTMLButtonElement).disabled) continue;
+      if (box.width <= 1 || box.height <= 1) {
+        const label = control.closest('label');
+        if (label) targets.add(label);
+        continue;
+      }
+      targets.add(control);
+    }
+    const small: string[] = [];
+    const reach = (target: HTMLElement, x: number, y: number, dx: number, dy: number) => {
+      let steps = 0;
+      while (steps < 40) {
+        const hit = document.elementFromPoint(x + dx * (steps + 1), y + dy * (steps + 1));
+        if (
+          !hit ||
+          !(target === hit || target.contains(hit) || (hit.contains(target) && hit.tagName === 'LABEL'))
+        )
+          break;
+        steps += 1;
+      }
+      return steps;
+    };
+    for (const target of targets) {
+      target.scrollIntoView({ block: 'center', inline: 'center' });
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const box = target.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      const centre = document.elementFromPoint(x, y);
+      if (!centre || !(target === centre || target.contains(centre))) {
+        small.push(`SKIP ${target.textContent?.slice(0, 20)} under ${centre?.outerHTML.slice(0, 80)}`);
+        continue;
+      }
+      const width = 1 + reach(target, x, y, -1, 0) + reach(target, x, y, 1, 0);
+      const height = 1 + reach(target, x, y, 0, -1) + reach(target, x, y, 0, 1);
+      if (width < 44 || height < 44) {
+        const name =
+          target.getAttribute('aria-label') || target.textContent?.trim().slice(0, 40) || target.tagName;
+        small.push(`${name}: ${width}×${height}`);
+      }
+    }
+    return small;
+  }, CONTROLS);
 }
