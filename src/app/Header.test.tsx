@@ -65,7 +65,9 @@ describe('Header', () => {
   ])('with %s units in the cart the badge reads %s', async (cartCount, badge) => {
     const { user, onOpenCart } = renderHeader({ cartCount });
     // The count shown is in the name, so the name holds what the button shows.
-    const cart = screen.getByRole('button', { name: badge === null ? 'View Cart' : `View Cart, ${badge} in cart` });
+    const cart = screen.getByRole('button', {
+      name: badge === null ? 'View Cart' : `View Cart, ${badge} in cart`,
+    });
     if (badge === null) {
       expect(cart).toHaveTextContent(/^$/);
     } else {

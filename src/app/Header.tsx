@@ -95,8 +95,9 @@ export function Header({
             </span>
           </button>
         ) : (
+          // On narrow phones the word stays and the icon gives way, so a long town name stays whole.
           <Button size="sm" onClick={onOpenAuth} class="shrink-0 rounded-full! px-3 max-[399px]:px-2.5">
-            {USER}
+            <span class="contents max-[399px]:hidden">{USER}</span>
             Login
           </Button>
         )}
@@ -110,9 +111,7 @@ export function Header({
         >
           {CART}
           {badge && (
-            <span
-              class="animate-pop-in absolute -right-1 -top-1 flex h-[18px] min-w-[18px] items-center justify-center rounded-full bg-brand-green px-1 text-[10px] font-black leading-none text-white ring-2 ring-white"
-            >
+            <span class="animate-pop-in absolute -right-1 -top-1 flex h-[18px] min-w-[18px] items-center justify-center rounded-full bg-brand-green px-1 text-[10px] font-black leading-none text-white ring-2 ring-white">
               {cartCount}
             </span>
           )}

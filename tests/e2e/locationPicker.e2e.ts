@@ -86,8 +86,8 @@ test.describe('location picker', () => {
     const cart = page.getByRole('dialog', { name: 'My Cart' });
     await expect(cart).toBeVisible();
 
+    // The picker opens over the cart, which stays open beneath it.
     await cart.getByRole('button', { name: 'Change' }).click();
-    await expect(cart).toBeHidden();
     const sheet = picker(page);
     await expect(sheet).toBeVisible();
     await sheet.getByRole('button', { name: 'Bhubaneswar' }).click();
@@ -99,7 +99,9 @@ test.describe('location picker', () => {
     await reload;
     await expect(headerLocation(page)).toContainText('Bhubaneswar');
 
-    await page.getByRole('button', { name: /₹.*View Cart/ }).click();
+    // Back in the open cart, now delivering there.
+    await expect(sheet).toBeHidden();
+    await expect(cart).toBeVisible();
     await expect(cart.getByText('Janpath Road')).toBeVisible();
     await cart.getByRole('button', { name: /Cash on Delivery/ }).click();
     await cart.getByRole('button', { name: /Place Order →/ }).click();
