@@ -331,6 +331,11 @@ test.describe('Account tab against the reference backend', () => {
         await sheet.getByRole('button', { name: 'Add New Delivery Address' }).click();
       }
       expect(await violations(page), title).toEqual([]);
+      if (title === 'Manage Delivery Addresses') {
+        // Escape on the form (nothing typed) is a step back to the list; the next one closes the book.
+        await page.keyboard.press('Escape');
+        await expect(sheet.getByRole('button', { name: 'Add New Delivery Address' })).toBeVisible();
+      }
       await page.keyboard.press('Escape');
       await expect(sheet).toBeHidden();
       await expect(opener).toBeFocused();

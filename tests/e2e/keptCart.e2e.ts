@@ -1,9 +1,10 @@
 // The cart kept on the device, against the reference backend: it survives a reload with its coupon,
-// tip and payment choice, is re-priced from the fresh catalogue, and is gone once the order is placed.
+// tip and payment choice, is re-priced from the fresh catalogue, and loses its lines (not its choices)
+// once the order is placed.
 import { cartBar, openCart, ordersOf } from './shop';
 import { createAccount, expect, openSignedIn, test } from './support';
 
-test('a cart with a coupon and a tip survives a reload and is empty after the order is placed', async ({
+test('a cart with a coupon and a tip survives a reload, and after the order keeps the choices without lines', async ({
   page,
   request,
   backend,
@@ -36,7 +37,15 @@ test('a cart with a coupon and a tip survives a reload and is empty after the or
   await page.reload();
   await expect(tile.getByRole('button', { name: 'ADD' })).toBeVisible();
   await expect(cartBar(page)).toHaveCount(0);
-  expect(await page.evaluate(() => localStorage.getItem('tavomi_cart'))).toBeNull();
+  const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('tavomi_cart') ?? 'null'));
+  expect(kept).toMatchObject({ lines: [], coupon_code: 'VBGRG38', tip: 20, payment: 'COD' });
+  await tile.getByRole('button', { name: 'ADD' }).click();
+  sheet = await openCart(page);
+  await expect(sheet.getByRole('button', { name: /Cash on Delivery/ })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(sheet.getByRole('button', { name: '₹20' })).toHaveAttribute('aria-pressed', 'true');
 });
 
 test('a kept cart is re-priced from the fresh catalogue, and a line whose product is gone is marked and left out', async ({
