@@ -84,11 +84,8 @@ export function HomeTab(props: HomeTabProps) {
   );
   // The banners step aside with the render that draws the results, so the first result never moves.
   const searching = props.feedSearch !== '';
-  const { banners: allBanners, served } = props;
-  const banners = useMemo(
-    () => (served === false ? allBanners.filter((banner) => !promisesSpeed(banner)) : allBanners),
-    [allBanners, served],
-  );
+  // Outside the service area a banner promising the delivery time steps aside.
+  const banners = props.served === false ? props.banners.filter((b) => !promisesSpeed(b)) : props.banners;
   const noMatch = props.feedSearch !== '' && products.length === 0;
   // One stable opener per product keeps the tiles' props equal between renders.
   const openers = useMemo(() => new WeakMap<Product, () => void>(), [onProductClick]);
@@ -179,20 +176,18 @@ export function HomeTab(props: HomeTabProps) {
         />
       </section>
       <ul class="grid grid-cols-3 gap-2" aria-label="Why Tavomi">
-        {TRUST_BADGES.filter(([emoji]) => served !== false || emoji !== '⚡').map(
-          ([emoji, label, caption]) => (
-            <li
-              key={label}
-              class="flex flex-col items-center rounded-2xl border border-gray-200 bg-white p-3 text-center"
-            >
-              <span aria-hidden="true" class="text-2xl">
-                {emoji}
-              </span>
-              <span class="mt-1 text-xs font-black text-ink">{label}</span>
-              <span class="text-[10px] font-medium text-gray-600">{caption}</span>
-            </li>
-          ),
-        )}
+        {TRUST_BADGES.map(([emoji, label, caption]) => (
+          <li
+            key={label}
+            class="flex flex-col items-center rounded-2xl border border-gray-200 bg-white p-3 text-center"
+          >
+            <span aria-hidden="true" class="text-2xl">
+              {emoji}
+            </span>
+            <span class="mt-1 text-xs font-black text-ink">{label}</span>
+            <span class="text-[10px] font-medium text-gray-600">{caption}</span>
+          </li>
+        ))}
       </ul>
       <button
         type="button"

@@ -28,5 +28,5 @@ export function homeTitle(categories: Category[], selectedCategoryId: number | n
 
 /** A banner that promises the delivery time ("⚡ 10-MIN GROCERY DELIVERY"): it has no place where none is made. */
 export function promisesSpeed(banner: Banner): boolean {
-  return /\b\d+\s*-?\s*MIN/i.test(`${String(banner.title ?? '')} ${String(banner.subtitle ?? '')}`);
+  return /\d+ ?-?MIN/i.test(`${banner.title}${banner.subtitle}`);
 }
