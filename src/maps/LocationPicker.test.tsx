@@ -552,6 +552,34 @@ describe('the map and the opening', () => {
     expect(button('Current Location')).toBeEnabled();
   });
 
+  it.each([
+    ['a drawn map', true],
+    ['no map', false],
+  ])(
+    'with %s names the engine and tells the accuracy of the device’s position only over it',
+    async (_case, drawn) => {
+      const accuracy = () => screen.queryByText(/Accuracy/);
+      if (drawn) withMapbox();
+      else {
+        backend.getMapsConfig.mockResolvedValue({ active_provider: 'ola', ola: { api_key: 'k' } });
+        g.OlaMaps = fakeOla((m) => m.emit('error', { status: 403 })).OlaMaps;
+        vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      }
+      device.get.mockResolvedValue({ lat: 19.7, lng: 84.8 });
+      renderPicker();
+      await advance(200);
+      expect(screen.queryByText(/Mapbox GL|Ola Maps/) !== null).toBe(drawn);
+      expect(accuracy()).toBeNull();
+      await user.click(button('Current Location'));
+      await advance(400);
+      expect(accuracy() !== null).toBe(drawn);
+      // A town chosen is no measured position.
+      await user.click(button(/Berhampur/));
+      await advance(0);
+      expect(accuracy()).toBeNull();
+    },
+  );
+
   it('waits 120 ms to make the map, and destroys one that arrives after closing', async () => {
     const mapbox = withMapbox();
     let answerConfig!: (v: Record<string, unknown>) => void;

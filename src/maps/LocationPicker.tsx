@@ -108,6 +108,10 @@ export function LocationPicker({
   const [position, setPosition] = useState({ lat: initialLat, lng: initialLng });
   const [moving, setMoving] = useState(false);
   const [mapUnavailable, setMapUnavailable] = useState(false);
+  // The engine is named, and the position's accuracy told, only over a map that is drawn; the accuracy
+  // only for the device's own position, not for a place searched or chosen.
+  const [mapShown, setMapShown] = useState(false);
+  const [located, setLocated] = useState(false);
   // The saved address chosen, while the pin stays on it: confirming hands it on whole.
   const [saved, setSavedState] = useState<DeliveryAddress | null>(null);
   const lookup = useAddressLookup(isOpen);
@@ -146,6 +150,7 @@ export function LocationPicker({
     const live = () => openings.isLive(ticket);
     const resizes: Timer[] = [];
     setMapUnavailable(false);
+    setLocated(false);
     // The opening looks the initial place up afresh, so the selection starts there too.
     setPosition({ lat: initialLat, lng: initialLng });
     const currentAt = currentAddress ? savedAddressPosition(currentAddress) : null;
@@ -187,6 +192,7 @@ export function LocationPicker({
             return;
           }
           map.current = handle;
+          setMapShown(true);
           setEngineName(engineLabel(handle.engine));
           handle.resize();
           for (const delay of RESIZES_AFTER_MS) resizes.push(setTimeout(() => handle.resize(), delay));
@@ -214,6 +220,7 @@ export function LocationPicker({
       for (const timer of resizes) clearTimeout(timer);
       map.current?.destroy();
       map.current = null;
+      setMapShown(false);
       // A request cut short by closing must not leave its control busy for the next opening.
       setMoving(false);
     };
@@ -223,6 +230,7 @@ export function LocationPicker({
 
   const chooseSuggestion = (suggestion: PlaceSuggestion) => {
     setSaved(null);
+    setLocated(false);
     lookup.show(suggestion.subtitle || suggestion.title);
     setPosition({ lat: suggestion.lat, lng: suggestion.lng });
     search.clearSearch();
@@ -232,6 +240,7 @@ export function LocationPicker({
 
   const chooseQuick = (place: QuickLocation) => {
     setSaved(null);
+    setLocated(false);
     lookup.show(place.address, {
       city: place.name,
       district: place.district,
@@ -245,6 +254,7 @@ export function LocationPicker({
   const chooseSaved = (address: DeliveryAddress) => {
     const at = savedAddressPosition(address);
     if (!at) return;
+    setLocated(false);
     setSaved(address);
     setPosition(at);
     lookup.show(savedAddressText(address), detailsOf(address));
@@ -254,6 +264,7 @@ export function LocationPicker({
   const { locating, locate } = useDevicePosition(isOpen, (lat, lng) => {
     lookup.supersede();
     setSaved(null);
+    setLocated(true);
     setPosition({ lat, lng });
     // The map reports the move's end, which finds the address; with no map, nothing would.
     if (map.current) map.current.setCenter(lat, lng);
@@ -275,7 +286,7 @@ export function LocationPicker({
   return (
     <Sheet isOpen={isOpen} onClose={onClose} labelledBy={titleId} variant="center" class="max-h-[94dvh]!">
       <div class="flex flex-col gap-3 p-4">
-        <PickerHeader titleId={titleId} engineName={engineName} onClose={onClose} />
+        <PickerHeader titleId={titleId} engineName={mapShown ? engineName : null} onClose={onClose} />
 
         <PlaceSearchField search={search} onChoose={chooseSuggestion} />
 
@@ -314,7 +325,7 @@ export function LocationPicker({
         <div>
           <div class="flex items-center justify-between text-[10px] font-black text-gray-600">
             <span>SELECTED LOCATION</span>
-            <span>◎ Accuracy: ~200m</span>
+            {mapShown && located && <span>◎ Accuracy: ~200m</span>}
           </div>
           <p aria-live="polite" class="mt-1 line-clamp-2 text-sm font-semibold text-ink">
             {footerText}

@@ -11,7 +11,8 @@ export function PickerHeader({
   onClose,
 }: {
   titleId: string;
-  engineName: string;
+  /** The engine drawing the map; null while none draws it. */
+  engineName: string | null;
   onClose: () => void;
 }) {
   return (
@@ -27,13 +28,15 @@ export function PickerHeader({
           <h2 id={titleId} class="text-base font-black text-ink">
             Select Delivery Location
           </h2>
-          <span class="inline-flex items-center gap-1 rounded-full bg-gray-100 px-2 py-0.5 text-[10px] font-bold text-gray-700">
-            <span
-              aria-hidden="true"
-              class="h-1.5 w-1.5 rounded-full bg-brand-green motion-safe:animate-pulse"
-            />
-            {engineName}
-          </span>
+          {engineName && (
+            <span class="inline-flex items-center gap-1 rounded-full bg-gray-100 px-2 py-0.5 text-[10px] font-bold text-gray-700">
+              <span
+                aria-hidden="true"
+                class="h-1.5 w-1.5 rounded-full bg-brand-green motion-safe:animate-pulse"
+              />
+              {engineName}
+            </span>
+          )}
         </div>
         <p class="text-xs text-gray-600">Pick where your order should be delivered</p>
       </div>
