@@ -216,8 +216,20 @@ describe('ProductDetailSheet', () => {
 describe('stock and limits in the sheet', () => {
   it('says "Out of stock" and offers no ADD TO CART at stock 0', () => {
     renderSheet({ product: { ...tomatoes, stock_quantity: 0 } });
-    expect(screen.getByText('Out of stock')).toBeInTheDocument();
+    expect(screen.getAllByText('Out of stock').length).toBeGreaterThan(0);
     expect(within(bottomBar()).getByRole('button', { name: 'ADD TO CART' })).toBeDisabled();
+  });
+
+  it.each([
+    [0, 'Out of stock'],
+    [3, 'Only 3 left'],
+    [50, 'Stock available'],
+  ])('at stock %i every pack says %j', (stock, said) => {
+    renderSheet({ product: { ...tomatoes, stock_quantity: stock } });
+    const packs = screen.getAllByRole('radio');
+    expect(packs.length).toBeGreaterThan(1);
+    for (const pack of packs) expect(pack).toHaveAccessibleName(expect.stringContaining(said));
+    if (said !== 'Stock available') expect(screen.queryByText('Stock available')).toBeNull();
   });
 
   it('counts every pack against the stock and stops the plus there', async () => {
@@ -230,7 +242,7 @@ describe('stock and limits in the sheet', () => {
       ],
       maxUnitsPerProduct: 10,
     });
-    expect(screen.getByText('Only 2 left')).toBeInTheDocument();
+    expect(screen.getAllByText('Only 2 left').length).toBeGreaterThan(0);
     const plus = within(bottomBar()).getByRole('button', { name: 'Increase quantity' });
     expect(plus).toHaveAttribute('aria-disabled', 'true');
     await user.click(plus);

@@ -204,7 +204,15 @@ function Details({
                     </span>
                     <span class="flex min-w-0 flex-1 flex-col">
                       <span class="truncate text-sm font-bold text-ink">{optionPrice.pack}</span>
-                      <span class="text-[11px] font-medium text-brand-green-dark">Stock available</span>
+                      {/* The packs share the product's shelf: what it says of its stock, they say too. */}
+                      <span
+                        class={joinClasses(
+                          'text-[11px] font-medium',
+                          note === null ? 'text-brand-green-dark' : 'font-bold text-amber-800',
+                        )}
+                      >
+                        {note ?? 'Stock available'}
+                      </span>
                     </span>
                     <span class="flex shrink-0 flex-col items-end leading-tight">
                       <span class="text-sm font-black text-ink">{rupees(optionPrice.price)}</span>
