@@ -152,6 +152,16 @@ describe('the address line of an order', () => {
     ],
     ['a PIN code without a state', { street: 'Main Road', pincode: '761110' }, 'Main Road, 761110'],
     ['values that are not text', { street: 'Main Road', city: 42, state: null }, 'Main Road'],
+    [
+      'a town the street already names, said once',
+      { street: 'Budhamba Buguda Road, Polasara', city: 'polasara', district: 'Ganjam', state: 'Odisha' },
+      'Budhamba Buguda Road, Polasara, Ganjam, Odisha',
+    ],
+    [
+      'a district named like its town',
+      { street: 'Gate 2', city: 'Ganjam', district: 'Ganjam' },
+      'Gate 2, Ganjam',
+    ],
   ])('%s', (_name, address, line) => {
     expect(addressLine(address)).toBe(line);
   });

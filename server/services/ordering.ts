@@ -85,12 +85,15 @@ export interface OrderBody {
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 
 export function addressLine(address: Record<string, unknown>): string {
-  const place = [
-    text(address.street),
-    text(address.landmark),
-    text(address.city),
-    text(address.district),
-  ].filter(Boolean);
+  // A town the street already names ("Budhamba Buguda Road, Polasara") is not said twice.
+  const said = new Set<string>();
+  const place: string[] = [];
+  for (const part of [address.street, address.landmark, address.city, address.district].map((v) => text(v))) {
+    const names = part.split(',').map((name) => name.trim().toLowerCase());
+    if (!part || names.every((name) => said.has(name))) continue;
+    for (const name of names) said.add(name);
+    place.push(part);
+  }
   const state = [text(address.state), text(address.pincode)].filter(Boolean).join(' - ');
   return [...place, state].filter(Boolean).join(', ');
 }
