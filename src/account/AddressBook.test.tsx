@@ -463,6 +463,23 @@ describe('adding an address', () => {
   });
 });
 
+describe('the limits of the address form', () => {
+  it.each([
+    ['Landmark (Optional)', 159, null],
+    ['Landmark (Optional)', 160, '160/200'],
+    ['House / Flat / Street Address *', 230, '200/200'],
+  ])('%s with %i characters typed shows %s and holds at most its limit', async (label, typed, count) => {
+    renderAccountScreen();
+    await openBook([HOME]);
+    await user.click(book().getByRole('button', { name: 'Add New Delivery Address' }));
+    await user.click(field(label));
+    await user.paste('x'.repeat(typed));
+    expect((field(label) as HTMLInputElement).value.length).toBe(Math.min(typed, 200));
+    if (count) expect(book().getByText(count)).toBeInTheDocument();
+    else expect(book().queryByText(/^\d+\/200$/)).toBeNull();
+  });
+});
+
 describe('Escape on the address form', () => {
   it('returns to the list at once when nothing was typed, and asks first when something was', async () => {
     renderAccountScreen();

@@ -6,12 +6,12 @@ import type { TargetedSubmitEvent } from 'preact';
 import { useEffect, useId, useRef } from 'preact/hooks';
 import { Button } from '../ui/Button';
 import { useBackLayer } from '../ui/backLayer';
-import { labelLook, lineFieldLook } from '../ui/form';
+import { LimitCount, labelLook, lineFieldLook } from '../ui/form';
 import { joinClasses } from '../ui/joinClasses';
 import { Spinner } from '../ui/Spinner';
 import { SavedList } from './SavedAddressList';
 import { SubViewSheet } from './SubViewSheet';
-import type { AddressType } from './savedAddresses';
+import { ADDRESS_LIMITS, type AddressType } from './savedAddresses';
 import type { AddressBookState } from './useAddressBook';
 
 const TYPES: [AddressType, string][] = [
@@ -48,6 +48,8 @@ export function AddressBookSheet({
   const streetBlank = form.street.trim() === '';
   const field = (key: 'street' | 'landmark' | 'city' | 'pincode') => ({
     value: form[key],
+    // A PIN code keeps room for the blanks typed around it; its pattern is checked on saving.
+    maxLength: key === 'pincode' ? undefined : ADDRESS_LIMITS[key],
     onInput: (event: { currentTarget: HTMLInputElement }) => {
       const value = event.currentTarget.value;
       setForm((now) => ({ ...now, [key]: value }));
@@ -129,6 +131,7 @@ export function AddressBookSheet({
                   class={lineFieldLook}
                   {...field('street')}
                 />
+                <LimitCount length={form.street.length} max={ADDRESS_LIMITS.street} />
               </div>
               <div>
                 <label for={`${id}-landmark`} class={labelLook}>
@@ -141,6 +144,7 @@ export function AddressBookSheet({
                   class={lineFieldLook}
                   {...field('landmark')}
                 />
+                <LimitCount length={form.landmark.length} max={ADDRESS_LIMITS.landmark} />
               </div>
               <div class="grid grid-cols-2 gap-2">
                 <div>

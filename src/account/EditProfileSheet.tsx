@@ -5,10 +5,14 @@ import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { api } from '../api/ApiService';
 import { record, text } from '../model/read';
 import type { UserProfile } from '../model/records';
-import { BusyButton, Field, lineFieldLook, type Message } from '../ui/form';
+import { BusyButton, Field, LimitCount, lineFieldLook, type Message } from '../ui/form';
 import { joinClasses } from '../ui/joinClasses';
 import { type AccountSheetProps, useSheetRequest } from './formParts';
 import { SubViewSheet } from './SubViewSheet';
+
+// The longest name and e-mail address the backend takes.
+const NAME_MAX = 80;
+const EMAIL_MAX = 254;
 
 export function EditProfileSheet({ isOpen, user, onClose, onUserUpdated }: AccountSheetProps) {
   // The user's own name, not the "Customer" shown in its place: that would be saved as the name.
@@ -79,9 +83,11 @@ export function EditProfileSheet({ isOpen, user, onClose, onUserUpdated }: Accou
             autoCapitalize="words"
             placeholder="Your full name"
             value={name}
+            maxLength={NAME_MAX}
             onInput={(event) => setName(event.currentTarget.value)}
             class={lineFieldLook}
           />
+          <LimitCount length={name.length} max={NAME_MAX} />
         </Field>
         <Field
           id={`${id}-phone`}
@@ -122,6 +128,7 @@ export function EditProfileSheet({ isOpen, user, onClose, onUserUpdated }: Accou
             autoComplete="email"
             placeholder="Optional email address"
             value={email}
+            maxLength={EMAIL_MAX}
             onInput={(event) => setEmail(event.currentTarget.value)}
             class={lineFieldLook}
           />

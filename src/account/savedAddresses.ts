@@ -162,3 +162,6 @@ export function formChanged(form: AddressForm, start: AddressForm): boolean {
       : form[key] !== start[key],
   );
 }
+
+/** The longest text each address field may hold, as the backend takes it. */
+export const ADDRESS_LIMITS = { street: 200, landmark: 200, city: 80 } as const;

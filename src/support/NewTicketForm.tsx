@@ -4,9 +4,9 @@ import type { TargetedEvent } from 'preact';
 import { useId } from 'preact/hooks';
 import { rupees2 } from '../model/money';
 import { Button } from '../ui/Button';
-import { fieldLook, labelLook, lineFieldLook, MessageBanner } from '../ui/form';
+import { fieldLook, LimitCount, labelLook, lineFieldLook, MessageBanner } from '../ui/form';
 import { joinClasses } from '../ui/joinClasses';
-import type { SupportCategory, TicketDraft } from './tickets';
+import { MESSAGE_MAX, SUBJECT_MAX, type SupportCategory, type TicketDraft } from './tickets';
 
 export interface TicketFormProps {
   draft: TicketDraft;
@@ -80,12 +80,13 @@ export function TicketForm({
           id={`${id}-subject`}
           type="text"
           required
-          maxLength={150}
+          maxLength={SUBJECT_MAX}
           placeholder="Brief summary of the issue"
           value={draft.subject}
           onInput={(event) => onChange({ subject: event.currentTarget.value })}
           class={lineFieldLook}
         />
+        <LimitCount length={draft.subject.length} max={SUBJECT_MAX} />
       </div>
       <div>
         <label for={`${id}-description`} class={labelLook}>
@@ -95,12 +96,13 @@ export function TicketForm({
           id={`${id}-description`}
           required
           rows={4}
-          maxLength={4000}
+          maxLength={MESSAGE_MAX}
           placeholder="Explain the problem in detail so our specialist can assist you immediately..."
           value={draft.description}
           onInput={(event) => onChange({ description: event.currentTarget.value })}
           class={joinClasses(fieldLook, 'resize-none py-2.5')}
         />
+        <LimitCount length={draft.description.length} max={MESSAGE_MAX} />
       </div>
       <div class="flex gap-3">
         <Button variant="outline" size="lg" class="flex-1" onClick={onCancel}>

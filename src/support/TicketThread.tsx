@@ -6,10 +6,17 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { ApiRecord } from '../api/types';
 import { text } from '../model/read';
 import { Button } from '../ui/Button';
-import { fieldLook } from '../ui/form';
+import { fieldLook, LimitCount } from '../ui/form';
 import { joinClasses } from '../ui/joinClasses';
 import { Spinner } from '../ui/Spinner';
-import { isOwnMessage, messageTime, senderLabel, snapshotNumber, type ThreadMessage } from './tickets';
+import {
+  isOwnMessage,
+  MESSAGE_MAX,
+  messageTime,
+  senderLabel,
+  snapshotNumber,
+  type ThreadMessage,
+} from './tickets';
 
 export interface TicketThreadProps {
   ticket: ApiRecord;
@@ -99,7 +106,7 @@ export function TicketThread(props: TicketThreadProps) {
             type="text"
             aria-label="Reply"
             placeholder="Type your reply here..."
-            maxLength={4000}
+            maxLength={MESSAGE_MAX}
             value={replyText}
             disabled={isSending}
             onInput={(event) => props.onReplyInput(event.currentTarget.value)}
@@ -115,6 +122,7 @@ export function TicketThread(props: TicketThreadProps) {
             <Send size={16} aria-hidden="true" />
           </Button>
         </div>
+        <LimitCount length={replyText.length} max={MESSAGE_MAX} />
       </form>
     </>
   );

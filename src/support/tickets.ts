@@ -164,3 +164,7 @@ export function snapshotNumber(ticket: Record<string, unknown>): string {
   const snapshot = record(ticket.order_snapshot);
   return snapshot ? text(snapshot.order_number) || text(snapshot.id) : '';
 }
+
+/** The longest subject and message the backend takes. */
+export const SUBJECT_MAX = 150;
+export const MESSAGE_MAX = 4000;

@@ -41,6 +41,19 @@ export function Field({
   );
 }
 
+/**
+ * How much of a limited field's room is used ("183/200"), shown once the text nears the limit, so the
+ * shopper sees it coming before the field stops taking more.
+ */
+export function LimitCount({ length, max }: { length: number; max: number }) {
+  if (length < max * 0.8) return null;
+  return (
+    <p aria-live="polite" class="mt-1 text-right text-[11px] font-semibold text-gray-600">
+      {`${length}/${max}`}
+    </p>
+  );
+}
+
 export interface Message {
   type: 'success' | 'error';
   text: string;
