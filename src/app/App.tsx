@@ -168,10 +168,7 @@ export function App() {
 
   return (
     // Marked outside the service area: every "10 MINS" badge below steps aside by its own style.
-    <div
-      class="mx-auto min-h-dvh max-w-md bg-[#f4f6f4]"
-      data-served={location.served === false ? 'false' : undefined}
-    >
+    <div class="mx-auto min-h-dvh max-w-md bg-[#f4f6f4]" data-served={location.served}>
       {/* The chrome follows a tap a frame behind the tile, so the tile's change paints first. */}
       {nav.activeTab === 'home' && (
         <button

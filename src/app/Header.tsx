@@ -11,7 +11,7 @@ import { Button } from '../ui/Button';
 // Drawn once: a change of the cart count then re-renders the badge, not every icon of the bar.
 const ZAP = <Zap size={10} strokeWidth={3} />;
 const CHEVRON = <ChevronDown size={16} strokeWidth={2.5} class="shrink-0 text-ink" />;
-const USER = <User size={14} strokeWidth={2.5} />;
+const USER = <User size={14} strokeWidth={2.5} class="max-[399px]:hidden" />;
 const CART = <ShoppingCart size={18} strokeWidth={2.25} />;
 
 export const HEADER_HEIGHT_PX = 64;
@@ -97,7 +97,7 @@ export function Header({
         ) : (
           // On narrow phones the word stays and the icon gives way, so a long town name stays whole.
           <Button size="sm" onClick={onOpenAuth} class="shrink-0 rounded-full! px-3 max-[399px]:px-2.5">
-            <span class="contents max-[399px]:hidden">{USER}</span>
+            {USER}
             Login
           </Button>
         )}
@@ -105,7 +105,7 @@ export function Header({
         <button
           type="button"
           // The count it shows is part of its name, as a voice or screen reader shopper hears it.
-          aria-label={badge ? `View Cart, ${cartCount} in cart` : 'View Cart'}
+          aria-label={`View Cart${badge ? `, ${cartCount} in cart` : ''}`}
           onClick={onOpenCart}
           class="relative flex h-10 w-10 shrink-0 items-center justify-center rounded-full bg-gray-100 text-ink transition-colors hover:bg-gray-200 active:scale-95 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
         >
