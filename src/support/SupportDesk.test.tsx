@@ -60,6 +60,8 @@ function deferred<T>() {
 let user: UserEvent;
 beforeEach(() => {
   vi.resetAllMocks();
+  // Each test starts on a device without a kept draft.
+  localStorage.clear();
   user = userEvent.setup();
   backend.getSupportCategories.mockResolvedValue({ categories: CATEGORIES });
   backend.getSupportTickets.mockResolvedValue({ tickets: [TICKET_A, TICKET_B] });
@@ -268,6 +270,66 @@ describe('SupportDesk: categories', () => {
     desk.update({ isOpen: true });
     await settle();
     expect(within(categoryBox()).getAllByRole('option')).toHaveLength(2);
+  });
+});
+
+describe('SupportDesk: the draft kept on the device', () => {
+  const signIn = (id: number) => localStorage.setItem('tavomi_user', JSON.stringify({ id, name: 'Asha' }));
+  beforeEach(() => signIn(7));
+
+  async function typeDraft() {
+    await user.click(button('New Ticket'));
+    await user.selectOptions(categoryBox(), 'Missing Items');
+    await user.type(subjectBox(), 'Late');
+    await user.type(descriptionBox(), 'Rider never came');
+  }
+
+  it('comes back after a reload, and is gone once the ticket is sent', async () => {
+    backend.createSupportTicket.mockResolvedValue({ success: true });
+    const first = render(<SupportDesk isOpen onClose={vi.fn()} onOpenAuth={vi.fn()} isLoggedIn />);
+    await settle();
+    await typeDraft();
+    first.unmount();
+
+    // The next run of the app, on the same phone.
+    renderDesk();
+    await settle();
+    await user.click(button('New Ticket'));
+    expect(subjectBox()).toHaveValue('Late');
+    expect(descriptionBox()).toHaveValue('Rider never came');
+    expect(categoryBox()).toHaveValue('7');
+    await user.click(button('Submit Ticket'));
+    await settle();
+    expect(backend.createSupportTicket).toHaveBeenCalledOnce();
+    expect(localStorage.getItem('tavomi_support_draft')).toBeNull();
+  });
+
+  it('never comes back under another account on the same phone', async () => {
+    const first = render(<SupportDesk isOpen onClose={vi.fn()} onOpenAuth={vi.fn()} isLoggedIn />);
+    await settle();
+    await typeDraft();
+    first.unmount();
+    signIn(8);
+    renderDesk();
+    await settle();
+    await user.click(button('New Ticket'));
+    expect(subjectBox()).toHaveValue('');
+    expect(descriptionBox()).toHaveValue('');
+  });
+
+  it('is removed at sign-out, and a desk opened signed out brings none back', async () => {
+    const desk = renderDesk();
+    await settle();
+    await typeDraft();
+    expect(localStorage.getItem('tavomi_support_draft')).not.toBeNull();
+    desk.update({ isLoggedIn: false });
+    await settle();
+    expect(localStorage.getItem('tavomi_support_draft')).toBeNull();
+
+    localStorage.setItem('tavomi_support_draft', JSON.stringify({ subject: 'Old', description: 'Kept' }));
+    render(<SupportDesk isOpen onClose={vi.fn()} onOpenAuth={vi.fn()} isLoggedIn={false} />);
+    await settle();
+    expect(localStorage.getItem('tavomi_support_draft')).toBeNull();
   });
 });
 

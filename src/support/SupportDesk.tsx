@@ -14,6 +14,7 @@ import { useRequests } from '../ui/requests';
 import { Sheet } from '../ui/Sheet';
 import { DeskHeader } from './DeskHeader';
 import { DESK_START, deskReducer } from './deskState';
+import { forgetDraft, keepDraft, keptDraft } from './keptDraft';
 import { TicketForm } from './NewTicketForm';
 import { useReplies } from './replies';
 import { SignInInvitation, TicketList } from './TicketList';
@@ -41,7 +42,10 @@ export interface SupportDeskProps {
 }
 
 export function SupportDesk({ isOpen, onClose, initialOrder, isLoggedIn, onOpenAuth }: SupportDeskProps) {
-  const [state, dispatch] = useReducer(deskReducer, DESK_START);
+  // A draft kept from an earlier visit (a reload) comes back, for the shopper signed in.
+  const [state, dispatch] = useReducer(deskReducer, DESK_START, (start) =>
+    isLoggedIn ? { ...start, draft: keptDraft() } : start,
+  );
   const { view, messages, activeTicket, loadingThread, replyText } = state;
 
   const titleId = useId();
@@ -156,6 +160,13 @@ export function SupportDesk({ isOpen, onClose, initialOrder, isLoggedIn, onOpenA
     replies.forget();
     dispatch({ type: 'signedOut' });
   }, [isLoggedIn]);
+
+  // The draft is kept on the device as it is typed; a sent one (emptied) and a sign-out remove it.
+  const { subject, description, categoryId } = state.draft;
+  useEffect(() => {
+    if (isLoggedIn) keepDraft(state.draft);
+    else forgetDraft();
+  }, [isLoggedIn, subject, description, categoryId]);
 
   // A thread is a step inside the desk: Back returns to the ticket list, as the on-screen arrow does.
   useBackLayer(isOpen && isLoggedIn && view === 'thread', () => dispatch({ type: 'show', view: 'list' }));
