@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Json, makeTestApp, type TestApp } from '../test/helpers.js';
+import { promisesSpeed } from './catalogue.js';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -23,6 +24,26 @@ describe('home data', () => {
       [7, 'Personal Care', 'personal-care', 7],
       [8, 'Baby Care', 'baby-care', 8],
     ]);
+  });
+
+  it.each([
+    ['in Polasara', '?lat=19.645&lng=84.815', true],
+    ['with no position', '', true],
+    ['in Delhi, outside the service area', '?lat=28.61&lng=77.21', false],
+  ])('%s keeps the banner promising the delivery time: %s', async (_case, query, promised) => {
+    const titles: string[] = (await t.call('GET', `/home${query}`)).body.banners.map((b: Json) => b.title);
+    expect(titles).toContain('🥛 DAILY ESSENTIALS & DAIRY');
+    expect(titles.includes('⚡ 10-MIN GROCERY DELIVERY')).toBe(promised);
+  });
+
+  it.each<[Json, boolean]>([
+    [{ title: '⚡ 10-MIN GROCERY DELIVERY', subtitle: 'Farm Fresh Fruits' }, true],
+    [{ title: 'Snacks', subtitle: 'At your door in 15 min' }, true],
+    [{ title: '🥛 DAILY ESSENTIALS & DAIRY', subtitle: 'Pure Milk, Fresh Paneer' }, false],
+    [{ title: 'MINT & MINI PACKS' }, false],
+    [{}, false],
+  ])('banner %o promises the delivery time: %s', (banner, promises) => {
+    expect(promisesSpeed(banner)).toBe(promises);
   });
 
   it('hands the app the most units of a product one order may hold', async () => {

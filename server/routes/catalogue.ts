@@ -1,12 +1,18 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { nearestOf, type StoreRecord } from '../db/catalogue.js';
+import { distanceKm } from '../domain/geo.js';
 import { ID, safeText } from '../schemas.js';
-import { releaseUnpaid } from '../services/ordering.js';
+import { DELIVERY_RADIUS_KM, releaseUnpaid } from '../services/ordering.js';
 import { sendCached } from '../services/responseCache.js';
 
 const LAT = { type: 'number', minimum: -90, maximum: 90 } as const;
 const LNG = { type: 'number', minimum: -180, maximum: 180 } as const;
+
+/** A banner that promises the delivery time in minutes. */
+export function promisesSpeed(banner: { title?: unknown; subtitle?: unknown }): boolean {
+  return /\d+ ?-?MIN/i.test(`${String(banner.title ?? '')} ${String(banner.subtitle ?? '')}`);
+}
 
 export const catalogueRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
   const { catalogue } = ctx.repos;
@@ -34,10 +40,12 @@ export const catalogueRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
     return (await releaseUnpaid(ctx, view.version)) ? reads.current() : view;
   };
 
-  const homeBody = async (store: StoreRecord | undefined) => ({
+  // Outside the service area a banner that promises the delivery time ("⚡ 10-MIN GROCERY DELIVERY") is
+  // left out: no promise is made where no rider goes.
+  const homeBody = async (store: StoreRecord | undefined, served = true) => ({
     success: true,
     categories: await catalogue.listCategories(),
-    banners: await catalogue.listBanners(),
+    banners: (await catalogue.listBanners()).filter((banner) => served || !promisesSpeed(banner)),
     featured_products: await catalogue.listProducts(),
     store: store ?? null,
     // What one order may hold of a product, so the app stops its plus there.
@@ -50,14 +58,23 @@ export const catalogueRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
     async (request, reply) => {
       const view = await currentView();
       const { lat, lng } = request.query;
+      const servedBy = (store: StoreRecord | undefined) =>
+        !(lat && lng && store) ||
+        distanceKm({ lat, lng }, { lat: store.latitude, lng: store.longitude }) <= DELIVERY_RADIUS_KM;
       if (!view) {
-        return homeBody(
-          lat && lng ? await catalogue.nearestStore({ lat, lng }) : await catalogue.getStore(1),
-        );
+        const store = lat && lng ? await catalogue.nearestStore({ lat, lng }) : await catalogue.getStore(1);
+        return homeBody(store, servedBy(store));
       }
       const stores = await view.value('stores', catalogue.listStores);
       const store = lat && lng ? nearestOf(stores, { lat, lng }) : stores.find((s) => s.id === 1);
-      return sendCached(request, reply, await view.answer(`home:${store?.id ?? ''}`, () => homeBody(store)));
+      const served = servedBy(store);
+      return sendCached(
+        request,
+        reply,
+        await view.answer(`home:${store?.id ?? ''}${served ? '' : ':unserved'}`, () =>
+          homeBody(store, served),
+        ),
+      );
     },
   );
 

@@ -104,8 +104,6 @@ export function App() {
   };
 
   const [orderNews, setOrderNews] = useState('');
-  // An order cancelled in live tracking: the Orders tab beneath lists it afresh, receipts included.
-  const [ordersChanged, setOrdersChanged] = useState(0);
   // The bill is always built from fresh prices: lines added from a kept shop (or kept from an earlier
   // run) take the price and pack of a fresh answer as soon as it arrives, or are marked gone.
   const { freshAnswers, products } = catalogue;
@@ -241,7 +239,6 @@ export function App() {
             onOpenOrderSupport={(order) => nav.openSupport({ ...order, id: num(order.id) })}
             onStartShopping={() => nav.showTab('home')}
             onOpenAuth={nav.openAuth}
-            ordersChanged={ordersChanged}
           />
         )}
         {nav.activeTab === 'account' && (
@@ -325,7 +322,6 @@ export function App() {
           isOpen
           orderId={nav.trackingOrderId}
           onClose={nav.closeTracking}
-          onOrderCancelled={() => setOrdersChanged((n) => n + 1)}
           onOpenSupport={(orderId) => nav.openSupport(orderId ? { id: orderId } : null)}
         />
       )}

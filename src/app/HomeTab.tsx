@@ -11,7 +11,7 @@ import type { Banner, Category, Product } from '../model/records';
 import { countOf } from '../model/words';
 import { memo } from '../ui/memo';
 import { WindowedGrid } from '../ui/WindowedGrid';
-import { homeTitle, promisesSpeed } from './home';
+import { homeTitle } from './home';
 
 // A tap on one tile re-renders only that tile, the chrome and the cart bar: each tile follows its
 // own quantity in the cart.
@@ -84,8 +84,6 @@ export function HomeTab(props: HomeTabProps) {
   );
   // The banners step aside with the render that draws the results, so the first result never moves.
   const searching = props.feedSearch !== '';
-  // Outside the service area a banner promising the delivery time steps aside.
-  const banners = props.served === false ? props.banners.filter((b) => !promisesSpeed(b)) : props.banners;
   const noMatch = props.feedSearch !== '' && products.length === 0;
   // One stable opener per product keeps the tiles' props equal between renders.
   const openers = useMemo(() => new WeakMap<Product, () => void>(), [onProductClick]);
@@ -111,7 +109,7 @@ export function HomeTab(props: HomeTabProps) {
       {/* While a search is typed its results come first, right under the field. */}
       {!searching && (
         <>
-          <Banners banners={banners} onSelectCategory={selectAndShow} />
+          <Banners banners={props.banners} onSelectCategory={selectAndShow} />
           <Categories
             categories={categories}
             selectedCategoryId={selectedCategoryId}

@@ -1,5 +1,5 @@
-import type { Banner, Category, Product } from '../model/records';
-import { homeProducts, homeTitle, promisesSpeed } from './home';
+import type { Category, Product } from '../model/records';
+import { homeProducts, homeTitle } from './home';
 
 const p = (id: number, category_id: number, name: string): Product => ({
   id,
@@ -40,17 +40,5 @@ describe('home feed title', () => {
     ['nothing chosen', null, '', 'Trending Grocery Essentials'],
   ] as const)('%s', (_name, category, search, title) => {
     expect(homeTitle(categories, category, search)).toBe(title);
-  });
-});
-
-describe('promisesSpeed', () => {
-  it.each<[Record<string, unknown>, boolean]>([
-    [{ title: '⚡ 10-MIN GROCERY DELIVERY', subtitle: 'Farm Fresh Fruits' }, true],
-    [{ title: 'Snacks', subtitle: 'At your door in 15 min' }, true],
-    [{ title: '🥛 DAILY ESSENTIALS & DAIRY', subtitle: 'Pure Milk, Fresh Paneer' }, false],
-    [{ title: 'MINT & MINI PACKS' }, false],
-    [{}, false],
-  ])('%o → %s', (banner, promises) => {
-    expect(promisesSpeed(banner as Banner)).toBe(promises);
   });
 });

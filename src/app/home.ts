@@ -1,5 +1,5 @@
 // The home feed's product list and section title.
-import type { Banner, Category, Product } from '../model/records';
+import type { Category, Product } from '../model/records';
 
 export function homeProducts(
   products: Product[],
@@ -24,9 +24,4 @@ export function homeTitle(categories: Category[], selectedCategoryId: number | n
   }
   if (search !== '') return `Results for "${search}"`;
   return 'Trending Grocery Essentials';
-}
-
-/** A banner that promises the delivery time ("⚡ 10-MIN GROCERY DELIVERY"): it has no place where none is made. */
-export function promisesSpeed(banner: Banner): boolean {
-  return /\d+ ?-?MIN/i.test(`${banner.title}${banner.subtitle}`);
 }

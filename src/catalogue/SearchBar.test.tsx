@@ -145,7 +145,7 @@ describe('SearchBar', () => {
     expect(onChange).not.toHaveBeenCalled();
   });
 
-  it('says in a short line why nothing was heard, until the next try', async () => {
+  it('says in the empty field why nothing was heard, until the next try', async () => {
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     const refused = 'Microphone access is off. Allow it to search by voice.';
     vi.mocked(listenOnce).mockReturnValue({
@@ -157,7 +157,7 @@ describe('SearchBar', () => {
     render(<ControlledBar onChange={onChange} />);
     await user.click(screen.getByRole('button', { name: 'Voice Search' }));
     await vi.dynamicImportSettled();
-    expect(await screen.findByRole('status')).toHaveTextContent(refused);
+    await vi.waitFor(() => expect(field()).toHaveAttribute('placeholder', refused));
     expect(onChange).not.toHaveBeenCalled();
     vi.mocked(listenOnce).mockReturnValue({
       heard: new Promise(() => undefined),
@@ -165,7 +165,7 @@ describe('SearchBar', () => {
       problem: () => '',
     });
     await user.click(screen.getByRole('button', { name: 'Voice Search' }));
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(field()).toHaveAttribute('placeholder', 'Listening…');
   });
 
   it('shows no voice button where speech cannot be recognised', () => {

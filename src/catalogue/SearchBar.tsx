@@ -30,7 +30,7 @@ const iconButton =
 export function SearchBar({ value, onChange, onClear, fieldRef }: SearchBarProps) {
   const [position, setPosition] = useState(0);
   const [listening, setListening] = useState(false);
-  // Why voice search heard nothing, in a short line under the bar, until the next try.
+  // Why voice search heard nothing, said in the empty field in place of its hint, until the next try.
   const [voiceNote, setVoiceNote] = useState('');
   const ownField = useRef<HTMLInputElement | null>(null);
   const stopListening = useRef<(() => void) | null>(null);
@@ -90,52 +90,45 @@ export function SearchBar({ value, onChange, onClear, fieldRef }: SearchBarProps
   };
 
   return (
-    <>
-      <div
+    <div
+      class={
+        'flex h-12 items-center gap-2 rounded-xl border border-gray-200 bg-gray-100 pr-1.5 pl-3 transition-colors ' +
+        'focus-within:border-brand-green focus-within:bg-white focus-within:ring-2 focus-within:ring-brand-green/30'
+      }
+    >
+      <Search size={18} class="shrink-0 text-gray-500" aria-hidden="true" />
+      <input
+        ref={setField}
+        type="search"
+        aria-label="Search products"
+        enterkeyhint="search"
+        autocomplete="off"
+        value={value}
+        placeholder={listening ? 'Listening…' : voiceNote || SEARCH_PLACEHOLDERS[position]}
+        onInput={(event) => onChange(event.currentTarget.value)}
         class={
-          'flex h-12 items-center gap-2 rounded-xl border border-gray-200 bg-gray-100 pr-1.5 pl-3 transition-colors ' +
-          'focus-within:border-brand-green focus-within:bg-white focus-within:ring-2 focus-within:ring-brand-green/30'
+          'h-full min-w-0 flex-1 bg-transparent text-sm font-medium text-ink outline-none placeholder:text-gray-500 ' +
+          '[&::-webkit-search-cancel-button]:appearance-none'
         }
-      >
-        <Search size={18} class="shrink-0 text-gray-500" aria-hidden="true" />
-        <input
-          ref={setField}
-          type="search"
-          aria-label="Search products"
-          enterkeyhint="search"
-          autocomplete="off"
-          value={value}
-          placeholder={listening ? 'Listening…' : SEARCH_PLACEHOLDERS[position]}
-          onInput={(event) => onChange(event.currentTarget.value)}
-          class={
-            'h-full min-w-0 flex-1 bg-transparent text-sm font-medium text-ink outline-none placeholder:text-gray-500 ' +
-            '[&::-webkit-search-cancel-button]:appearance-none'
-          }
-        />
-        {value !== '' ? (
-          <button type="button" aria-label="Clear search" class={iconButton} onClick={clear}>
-            <X size={18} aria-hidden="true" />
+      />
+      {value !== '' ? (
+        <button type="button" aria-label="Clear search" class={iconButton} onClick={clear}>
+          <X size={18} aria-hidden="true" />
+        </button>
+      ) : (
+        voice && (
+          <button
+            type="button"
+            title="Voice Search"
+            aria-label="Voice Search"
+            aria-pressed={listening}
+            class={joinClasses(iconButton, listening && 'bg-brand-pale motion-safe:animate-pulse')}
+            onClick={listen}
+          >
+            <Mic size={18} class="text-brand-green" aria-hidden="true" />
           </button>
-        ) : (
-          voice && (
-            <button
-              type="button"
-              title="Voice Search"
-              aria-label="Voice Search"
-              aria-pressed={listening}
-              class={joinClasses(iconButton, listening && 'bg-brand-pale motion-safe:animate-pulse')}
-              onClick={listen}
-            >
-              <Mic size={18} class="text-brand-green" aria-hidden="true" />
-            </button>
-          )
-        )}
-      </div>
-      {voiceNote && (
-        <p role="status" class="-mt-2 text-xs text-amber-800">
-          {voiceNote}
-        </p>
+        )
       )}
-    </>
+    </div>
   );
 }

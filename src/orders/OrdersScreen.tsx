@@ -12,6 +12,7 @@ import { Spinner } from '../ui/Spinner';
 import { WindowedGrid } from '../ui/WindowedGrid';
 import { CancelOrderDialog } from './CancelOrderDialog';
 import { OrderCard } from './OrderCard';
+import { onOrdersChanged } from './orderChanges';
 import {
   amountOf,
   isPaidOnline,
@@ -30,8 +31,6 @@ export interface OrdersScreenProps {
   onOpenOrderSupport?: (order: Order) => void;
   onStartShopping: () => void;
   onOpenAuth: () => void;
-  /** Counts changes made to orders elsewhere (a cancellation in live tracking): each one reloads the list. */
-  ordersChanged?: number;
 }
 
 const primary =
@@ -101,7 +100,13 @@ export function OrdersScreen(props: OrdersScreenProps) {
     setLoadFailure(null);
     setReceiptOrder(null);
     setCancelTarget(null);
-  }, [isLoggedIn, loadOrders, props.ordersChanged]);
+  }, [isLoggedIn, loadOrders]);
+
+  // An order changed elsewhere (cancelled in live tracking over this tab) is listed afresh.
+  useEffect(
+    () => (isLoggedIn ? onOrdersChanged(() => void loadOrders()) : undefined),
+    [isLoggedIn, loadOrders],
+  );
 
   const confirmCancel = async () => {
     const order = cancelTarget;

@@ -7,6 +7,7 @@ import { failureText } from '../api/ApiError';
 import { api } from '../api/ApiService';
 import { record, text } from '../model/read';
 import type { CancelOrderDialogProps } from './CancelOrderDialog';
+import { ordersChanged } from './orderChanges';
 import { TRACKING_CANCEL_REASONS } from './trackingRules';
 
 export const CANCEL_CLOSE_MS = 1200;
@@ -34,6 +35,8 @@ export function useTrackingCancel(
     setMessage(null);
     try {
       const answer = record(await api.cancelOrder(orderId, reason));
+      // Cancelled, whatever the sheet does meanwhile: the Orders tab lists it afresh.
+      ordersChanged();
       if (!stillThere()) return;
       setMessage({ type: 'success', text: text(answer?.message) || 'Order cancelled successfully.' });
       closeTimer.current = setTimeout(() => {
