@@ -26,9 +26,8 @@ export interface ProductCardProps {
 // Drawn once and shared: a tap re-renders the tile's quantity control, not its badge and icons.
 // In a tile too narrow for both badges on one line (beside the Categories rail), the speed badge sits on
 // the picture's corner instead of dropping under the discount.
-// Outside the service area (the root marks it) the speed badge steps aside without a render of the tiles.
 const RUSH = (
-  <span class="ml-auto in-data-[served=false]:hidden @max-[7.5rem]:pointer-events-none @max-[7.5rem]:absolute @max-[7.5rem]:top-[38px] @max-[7.5rem]:right-3 @max-[7.5rem]:z-[1]">
+  <span class="ml-auto @max-[7.5rem]:pointer-events-none @max-[7.5rem]:absolute @max-[7.5rem]:top-[38px] @max-[7.5rem]:right-3 @max-[7.5rem]:z-[1]">
     <Badge variant="rush10m">
       <Zap size={10} strokeWidth={3} />
       10 MINS

@@ -101,7 +101,7 @@ function Details({
       >
         <div class="relative aspect-square w-full overflow-hidden rounded-2xl bg-gray-50">
           <Picture src={productPicture(product, 600)} size={600} iconSize={56} class="p-4" />
-          <Badge variant="rush10m" class="absolute top-3 left-3 in-data-[served=false]:hidden">
+          <Badge variant="rush10m" class="absolute top-3 left-3">
             <Zap size={10} strokeWidth={3} aria-hidden="true" />
             10 MINS
           </Badge>

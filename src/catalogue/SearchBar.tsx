@@ -30,8 +30,6 @@ const iconButton =
 export function SearchBar({ value, onChange, onClear, fieldRef }: SearchBarProps) {
   const [position, setPosition] = useState(0);
   const [listening, setListening] = useState(false);
-  // Why voice search heard nothing, said in the empty field in place of its hint, until the next try.
-  const [voiceNote, setVoiceNote] = useState('');
   const ownField = useRef<HTMLInputElement | null>(null);
   const stopListening = useRef<(() => void) | null>(null);
   // Asked once: a browser either has speech recognition or has not.
@@ -64,11 +62,9 @@ export function SearchBar({ value, onChange, onClear, fieldRef }: SearchBarProps
       stopListening.current?.();
       return;
     }
-    setVoiceNote('');
-    const done = (words: string, problem = '') => {
+    const done = (words: string) => {
       stopListening.current = null;
       setListening(false);
-      setVoiceNote(problem);
       if (words !== '') onChange(words);
     };
     // The recogniser's code waits for the first tap, out of the first load.
@@ -81,9 +77,9 @@ export function SearchBar({ value, onChange, onClear, fieldRef }: SearchBarProps
     import('../platform/speech').then(
       ({ listenOnce }) => {
         if (stopped) return;
-        const { heard, stop, problem } = listenOnce();
+        const { heard, stop } = listenOnce();
         stopListening.current = stop;
-        void heard.then((words) => done(words, problem()));
+        void heard.then(done);
       },
       () => done(''),
     );
@@ -104,7 +100,7 @@ export function SearchBar({ value, onChange, onClear, fieldRef }: SearchBarProps
         enterkeyhint="search"
         autocomplete="off"
         value={value}
-        placeholder={listening ? 'Listening…' : voiceNote || SEARCH_PLACEHOLDERS[position]}
+        placeholder={listening ? 'Listening…' : SEARCH_PLACEHOLDERS[position]}
         onInput={(event) => onChange(event.currentTarget.value)}
         class={
           'h-full min-w-0 flex-1 bg-transparent text-sm font-medium text-ink outline-none placeholder:text-gray-500 ' +

@@ -12,12 +12,12 @@ import { Spinner } from '../ui/Spinner';
 import { WindowedGrid } from '../ui/WindowedGrid';
 import { CancelOrderDialog } from './CancelOrderDialog';
 import { OrderCard } from './OrderCard';
-import { onOrdersChanged } from './orderChanges';
 import {
   amountOf,
   isPaidOnline,
   ORDER_CANCEL_REASONS,
   type Order,
+  onOrdersChanged,
   orderNumberOf,
   prepareOrderDates,
 } from './orderRules';

@@ -160,3 +160,17 @@ export function receiptDate(order: Order): string {
 export function prepareOrderDates(): void {
   prepareFormats(CARD_DATE, RECEIPT_DATE);
 }
+
+// Word between the order sheets that an order changed elsewhere (cancelled in live tracking), so the
+// Orders tab beneath lists it afresh, receipts included. Kept with the rules both sheets already share,
+// so it adds no chunk the first load must name.
+const listeners = new Set<() => void>();
+
+export function onOrdersChanged(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function ordersChanged(): void {
+  for (const listener of [...listeners]) listener();
+}

@@ -7,7 +7,7 @@ import { failureText } from '../api/ApiError';
 import { api } from '../api/ApiService';
 import { record, text } from '../model/read';
 import type { CancelOrderDialogProps } from './CancelOrderDialog';
-import { ordersChanged } from './orderChanges';
+import { ordersChanged } from './orderRules';
 import { TRACKING_CANCEL_REASONS } from './trackingRules';
 
 export const CANCEL_CLOSE_MS = 1200;

@@ -25,7 +25,8 @@ const variants: Record<string, string> = {
   outline: 'bg-white border-gray-200 text-gray-600',
   success: 'bg-brand-pale text-brand-green border-green-200',
   discount: `bg-brand-green text-white uppercase tracking-wide ${noBorder}`,
-  rush10m: 'bg-brand-yellow text-ink border-amber-400',
+  // "rush": the speed badge steps aside outside the service area (see index.css).
+  rush10m: 'rush bg-brand-yellow text-ink border-amber-400',
 };
 
 /** A small pill for short labels. */
