@@ -165,8 +165,7 @@ export function App() {
   }, [nav.isCartOpen]);
 
   return (
-    // Marked outside the service area: every "10 MINS" badge below steps aside by its own style.
-    <div class="mx-auto min-h-dvh max-w-md bg-[#f4f6f4]" data-served={location.served}>
+    <div class="mx-auto min-h-dvh max-w-md bg-[#f4f6f4]">
       {/* The chrome follows a tap a frame behind the tile, so the tile's change paints first. */}
       {nav.activeTab === 'home' && (
         <button

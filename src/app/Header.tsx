@@ -62,7 +62,7 @@ export function Header({
         >
           <span class="flex max-w-full items-center gap-1.5">
             {served && (
-              <span class="inline-flex shrink-0 items-center gap-0.5 rounded-full bg-brand-yellow px-1.5 py-0.5 text-[10px] font-black leading-4 text-ink">
+              <span class="rush inline-flex shrink-0 items-center gap-0.5 rounded-full bg-brand-yellow px-1.5 py-0.5 text-[10px] font-black leading-4 text-ink">
                 {ZAP}
                 10 MINS
               </span>
@@ -72,7 +72,7 @@ export function Header({
             {CHEVRON}
           </span>
           {/* One line, cut with an ellipsis past 210 px, so the header keeps its height on any phone. */}
-          <span class="mt-0.5 block max-w-[min(100%,210px)] truncate text-xs leading-4 text-gray-500">
+          <span class="mt-0.5 max-w-[min(100%,210px)] truncate text-xs leading-4 text-gray-500">
             {street}
           </span>
         </button>
@@ -105,7 +105,7 @@ export function Header({
         <button
           type="button"
           // The count it shows is part of its name, as a voice or screen reader shopper hears it.
-          aria-label={`View Cart${badge ? `, ${cartCount} in cart` : ''}`}
+          aria-label={badge ? `View Cart, ${cartCount} in cart` : 'View Cart'}
           onClick={onOpenCart}
           class="relative flex h-10 w-10 shrink-0 items-center justify-center rounded-full bg-gray-100 text-ink transition-colors hover:bg-gray-200 active:scale-95 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
         >

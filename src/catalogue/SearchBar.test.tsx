@@ -109,11 +109,7 @@ describe('SearchBar', () => {
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     let hear!: (words: string) => void;
     const stop = vi.fn();
-    vi.mocked(listenOnce).mockReturnValue({
-      heard: new Promise((resolve) => (hear = resolve)),
-      stop,
-      problem: () => '',
-    });
+    vi.mocked(listenOnce).mockReturnValue({ heard: new Promise((resolve) => (hear = resolve)), stop });
     const onChange = vi.fn();
     render(<ControlledBar onChange={onChange} />);
     await user.click(screen.getByRole('button', { name: 'Voice Search' }));
@@ -130,11 +126,7 @@ describe('SearchBar', () => {
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     let hear!: (words: string) => void;
     const stop = vi.fn(() => hear(''));
-    vi.mocked(listenOnce).mockReturnValue({
-      heard: new Promise((resolve) => (hear = resolve)),
-      stop,
-      problem: () => '',
-    });
+    vi.mocked(listenOnce).mockReturnValue({ heard: new Promise((resolve) => (hear = resolve)), stop });
     const onChange = vi.fn();
     render(<ControlledBar onChange={onChange} />);
     await user.click(screen.getByRole('button', { name: 'Voice Search' }));
@@ -143,29 +135,6 @@ describe('SearchBar', () => {
     expect(stop).toHaveBeenCalledOnce();
     expect(screen.getByRole('button', { name: 'Voice Search' })).toHaveAttribute('aria-pressed', 'false');
     expect(onChange).not.toHaveBeenCalled();
-  });
-
-  it('says in the empty field why nothing was heard, until the next try', async () => {
-    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
-    const refused = 'Microphone access is off. Allow it to search by voice.';
-    vi.mocked(listenOnce).mockReturnValue({
-      heard: Promise.resolve(''),
-      stop: vi.fn(),
-      problem: () => refused,
-    });
-    const onChange = vi.fn();
-    render(<ControlledBar onChange={onChange} />);
-    await user.click(screen.getByRole('button', { name: 'Voice Search' }));
-    await vi.dynamicImportSettled();
-    await vi.waitFor(() => expect(field()).toHaveAttribute('placeholder', refused));
-    expect(onChange).not.toHaveBeenCalled();
-    vi.mocked(listenOnce).mockReturnValue({
-      heard: new Promise(() => undefined),
-      stop: vi.fn(),
-      problem: () => '',
-    });
-    await user.click(screen.getByRole('button', { name: 'Voice Search' }));
-    expect(field()).toHaveAttribute('placeholder', 'Listening…');
   });
 
   it('shows no voice button where speech cannot be recognised', () => {

@@ -45,36 +45,13 @@ it('listens for one phrase in Indian English and gives its words', async () => {
   expect(await heard).toBe('toned milk');
 });
 
-it.each([
-  [
-    'a refused microphone',
-    { error: 'not-allowed' },
-    'Microphone access is off. Allow it to search by voice.',
-  ],
-  ['nothing said', { error: 'no-speech' }, "Didn't catch that. Please try again."],
-  ['an end without words', null, "Didn't catch that. Please try again."],
-  ['a recogniser without a network', { error: 'network' }, "Voice search isn't available right now."],
-])('gives nothing for %s, and says why in a short line', async (_case, error, said) => {
+it('gives nothing for a refused microphone, an early stop, or no recogniser at all', async () => {
+  expect(await listenOnce().heard).toBe('');
   (globalThis as { webkitSpeechRecognition?: unknown }).webkitSpeechRecognition = FakeRecognition;
-  const listening = listenOnce();
-  if (error) FakeRecognition.last?.onerror?.(error);
-  FakeRecognition.last?.onend?.();
-  expect(await listening.heard).toBe('');
-  expect(listening.problem()).toBe(said);
-});
-
-it('says nothing of an early stop or of words heard; without a recogniser it says voice is unavailable', async () => {
-  const none = listenOnce();
-  expect(await none.heard).toBe('');
-  expect(none.problem()).toBe("Voice search isn't available right now.");
-  (globalThis as { webkitSpeechRecognition?: unknown }).webkitSpeechRecognition = FakeRecognition;
+  const refused = listenOnce();
+  FakeRecognition.last?.onerror?.({ error: 'not-allowed' });
+  expect(await refused.heard).toBe('');
   const stopped = listenOnce();
   stopped.stop();
   expect(await stopped.heard).toBe('');
-  expect(stopped.problem()).toBe('');
-  const heard = listenOnce();
-  FakeRecognition.last?.onresult?.({ results: [[{ transcript: 'atta' }]] });
-  FakeRecognition.last?.onend?.();
-  expect(await heard.heard).toBe('atta');
-  expect(heard.problem()).toBe('');
 });
