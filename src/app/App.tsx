@@ -1,6 +1,7 @@
 // The root: composes the shared state (one hook per concern) and wires every screen and sheet. Drawn
-// in this order, later ones above: Header, the active tab, CartBar, BottomNav, CartSheet,
-// LocationPicker, LiveTracking, AuthSheet, SupportDesk, ProductDetailSheet.
+// in this order, later ones above: Header, the active tab, CartBar, BottomNav, LocationPicker,
+// CartSheet, LiveTracking, AuthSheet, SupportDesk, ProductDetailSheet; the picker is raised above the
+// cart, which its Change opens it over.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useCart, WithCart } from '../cart/cartStore';
 import type { PickedLocation } from '../maps/pickedLocation';
@@ -279,6 +280,16 @@ export function App() {
         onTabChange={nav.showTab}
         hasActiveOrder={nav.trackingOrderId !== null}
       />
+      {pickerKept && (
+        <LocationPicker
+          isOpen={nav.isLocationPickerOpen}
+          onClose={nav.closeLocationPicker}
+          onConfirm={confirmLocation}
+          initialLat={pickFrom?.lat ?? (num(location.currentAddress.latitude) || DEFAULT_PLACE.latitude)}
+          initialLng={pickFrom?.lng ?? (num(location.currentAddress.longitude) || DEFAULT_PLACE.longitude)}
+          currentAddress={location.currentAddress}
+        />
+      )}
       {cartKept && (
         <WithCart store={cart} select={(lines) => lines}>
           {(lines) => (
@@ -289,6 +300,7 @@ export function App() {
               onAddToCart={cart.addToCart}
               onRemoveFromCart={cart.removeFromCart}
               currentAddress={location.currentAddress}
+              // The picker opens over the open cart (it is raised above it), which stays beneath.
               onOpenLocationPicker={() => openLocationPicker()}
               onOrderPlaced={onOrderPlaced}
               onOpenAuth={nav.openAuth}
@@ -304,17 +316,6 @@ export function App() {
             />
           )}
         </WithCart>
-      )}
-      {/* Above the cart: the cart's Change opens it over the open cart, which stays beneath. */}
-      {pickerKept && (
-        <LocationPicker
-          isOpen={nav.isLocationPickerOpen}
-          onClose={nav.closeLocationPicker}
-          onConfirm={confirmLocation}
-          initialLat={pickFrom?.lat ?? (num(location.currentAddress.latitude) || DEFAULT_PLACE.latitude)}
-          initialLng={pickFrom?.lng ?? (num(location.currentAddress.longitude) || DEFAULT_PLACE.longitude)}
-          currentAddress={location.currentAddress}
-        />
       )}
       {nav.trackingOrderId !== null && (
         <LiveTracking

@@ -3,7 +3,7 @@
 // - BottomNav: 64 px plus env(safe-area-inset-bottom).
 // - CartBar: 56 px, floating 16 px above the BottomNav, so its top edge sits
 //   136 px plus env(safe-area-inset-bottom) above the screen's bottom edge.
-import { ChevronDown, ShoppingCart, User, Zap } from 'lucide-preact';
+import { ChevronDown, ShoppingCart, Zap } from 'lucide-preact';
 import { text } from '../model/read';
 import type { DeliveryAddress } from '../model/records';
 import { Button } from '../ui/Button';
@@ -11,7 +11,6 @@ import { Button } from '../ui/Button';
 // Drawn once: a change of the cart count then re-renders the badge, not every icon of the bar.
 const ZAP = <Zap size={10} strokeWidth={3} />;
 const CHEVRON = <ChevronDown size={16} strokeWidth={2.5} class="shrink-0 text-ink" />;
-const USER = <User size={14} strokeWidth={2.5} class="max-[399px]:hidden" />;
 const CART = <ShoppingCart size={18} strokeWidth={2.25} />;
 
 export const HEADER_HEIGHT_PX = 64;
@@ -97,7 +96,6 @@ export function Header({
         ) : (
           // On narrow phones the word stays and the icon gives way, so a long town name stays whole.
           <Button size="sm" onClick={onOpenAuth} class="shrink-0 rounded-full! px-3 max-[399px]:px-2.5">
-            {USER}
             Login
           </Button>
         )}

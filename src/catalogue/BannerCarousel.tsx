@@ -186,7 +186,7 @@ export function BannerCarousel({ banners, onSelectCategory, onApplyCoupon }: Ban
                   </span>
                 )}
               </div>
-              <p class="relative text-xl leading-tight font-black">
+              <p class="relative text-xl leading-tight font-black z-1">
                 {select ? (
                   // Keyboard and screen-reader way to the card's link; its click bubbles to the card.
                   <button

@@ -284,7 +284,15 @@ export function LocationPicker({
       : addressText;
 
   return (
-    <Sheet isOpen={isOpen} onClose={onClose} labelledBy={titleId} variant="center" class="max-h-[94dvh]!">
+    // Raised: the cart's Change opens it over the open cart, which stays beneath.
+    <Sheet
+      isOpen={isOpen}
+      onClose={onClose}
+      labelledBy={titleId}
+      variant="center"
+      raised
+      class="max-h-[94dvh]!"
+    >
       <div class="flex flex-col gap-3 p-4">
         <PickerHeader titleId={titleId} engineName={mapShown ? engineName : null} onClose={onClose} />
 

@@ -9,6 +9,8 @@ export type SheetProps = Naming & {
   /** Called on Escape. Taps on the backdrop never close a sheet: only its own controls do. */
   onClose?: () => void;
   variant?: 'bottom' | 'center';
+  /** Above the other sheets, whatever their order: a sheet opened over one drawn after it (the picker over the cart). */
+  raised?: boolean;
   class?: string;
   children?: ComponentChildren;
 };
@@ -46,6 +48,7 @@ export function Sheet({
   label,
   labelledBy,
   variant = 'bottom',
+  raised = false,
   class: extra,
   children,
 }: SheetProps) {
@@ -103,7 +106,8 @@ export function Sheet({
   return (
     <div
       class={joinClasses(
-        'fixed inset-0 z-50 flex justify-center',
+        'fixed inset-0 flex justify-center',
+        raised ? 'z-[51]' : 'z-50',
         variant === 'center' ? 'items-center' : 'items-end',
       )}
     >

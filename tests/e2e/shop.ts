@@ -173,13 +173,23 @@ export async function smallTargets(page: Page): Promise<string[]> {
     };
     for (const target of targets) {
       target.scrollIntoView({ block: 'center', inline: 'center' });
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      const box = target.getBoundingClientRect();
+      // A snapping strip goes on moving after the scroll: measured once the control stands still.
+      let box = target.getBoundingClientRect();
+      for (let frames = 0; frames < 60; frames++) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        const now = target.getBoundingClientRect();
+        const still = now.x === box.x && now.y === box.y;
+        box = now;
+        if (still) break;
+      }
       const x = box.left + box.width / 2;
       const y = box.top + box.height / 2;
       const centre = document.elementFromPoint(x, y);
+      // A control covered at its centre even when scrolled to the middle cannot be tapped at all.
       if (!centre || !(target === centre || target.contains(centre))) {
-        small.push(`SKIP ${target.textContent?.slice(0, 20)} under ${centre?.outerHTML.slice(0, 80)}`);
+        small.push(
+          `${target.getAttribute('aria-label') || target.textContent?.trim().slice(0, 40)}: covered`,
+        );
         continue;
       }
       const width = 1 + reach(target, x, y, -1, 0) + reach(target, x, y, 1, 0);
