@@ -72,7 +72,8 @@ describe('placing an order', () => {
       payment_method: 'COD',
       payment_status: expect.any(String),
       delivery_instructions: 'Doorstep 10-Min Rush (Includes ₹20 Tip)',
-      delivery_address: 'Budhamba Buguda Road, Polasara, Polasara, Ganjam, Odisha - 761105',
+      // The town the street already names is said once.
+      delivery_address: 'Budhamba Buguda Road, Polasara, Ganjam, Odisha - 761105',
       created_at: '2025-01-15T06:00:00.000Z',
     });
     expect(order.items).toEqual([
