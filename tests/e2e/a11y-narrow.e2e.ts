@@ -1,7 +1,7 @@
 // On a 360 px phone every screen and open sheet passes WCAG 2.2 AA and every control and chip takes a
 // 44 × 44 px touch; a keyboard reaches the products by the skip link and passes the offers in one stop.
 import type { Locator, Page } from '@playwright/test';
-import { cartBar, mainTab, placeByApi, smallTargets, violations } from './shop';
+import { cartBar, mainTab, placeByApi, raiseTicketByApi, smallTargets, violations } from './shop';
 import { createAccount, expect, openSignedIn, test } from './support';
 
 test.use({ viewport: { width: 360, height: 740 }, hasTouch: true });
@@ -100,12 +100,11 @@ test.describe('at 360 px', () => {
   }) => {
     const account = await createAccount(request, backend, 'Laxmi Rout');
     await placeByApi(request, backend, account);
-    const headers = { Authorization: `Bearer ${account.token}` };
-    const raised = await request.post(`${backend.api}/support/tickets`, {
-      headers,
-      data: { category_id: 1, subject: 'Wrong pack size', description: 'Got 200 g instead of 500 g.' },
+    await raiseTicketByApi(request, backend, account, {
+      category_id: 1,
+      subject: 'Wrong pack size',
+      description: 'Got 200 g instead of 500 g.',
     });
-    expect(raised.ok(), await raised.text()).toBe(true);
     await openSignedIn(page, account);
     await page
       .getByRole('listitem')

@@ -3,7 +3,7 @@
 // the cart kept through a change of address and an order, typing never overwritten, search results that
 // settle once.
 import type { Page } from '@playwright/test';
-import { cartBar, cartSheet, mainTab, ordersOf, placeByApi } from './shop';
+import { cartBar, cartSheet, mainTab, ordersOf, placeByApi, raiseTicketByApi } from './shop';
 import { createAccount, expect, openSignedIn, readSmsCode, test } from './support';
 
 test.use({ viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true });
@@ -129,11 +129,11 @@ test('Back on a support thread shows the ticket list, and the next Back closes t
   backend,
 }) => {
   const account = await createAccount(request, backend, 'Asha Patnaik');
-  const raised = await request.post(`${backend.api}/support/tickets`, {
-    headers: { Authorization: `Bearer ${account.token}` },
-    data: { category_id: 3, subject: 'Rider could not find the lane', description: 'Near the temple gate.' },
+  await raiseTicketByApi(request, backend, account, {
+    category_id: 3,
+    subject: 'Rider could not find the lane',
+    description: 'Near the temple gate.',
   });
-  expect(raised.ok(), await raised.text()).toBe(true);
   await openSignedIn(page, account);
   await page.getByRole('button', { name: 'Need Help? Chat with 24/7 Support' }).tap();
   const desk = page.getByRole('dialog');

@@ -88,6 +88,21 @@ export async function placeByApi(request: APIRequestContext, backend: Backend, a
   return (await ordersOf(request, backend, account))[0];
 }
 
+/** A ticket the account raises straight through the API (by default about a refund); its id. */
+export async function raiseTicketByApi(
+  request: APIRequestContext,
+  backend: Backend,
+  account: Account,
+  ticket = { category_id: 2, subject: 'Refund not received', description: 'Paid twice for one order.' },
+) {
+  const answer = await request.post(`${backend.api}/support/tickets`, {
+    headers: { Authorization: `Bearer ${account.token}` },
+    data: ticket,
+  });
+  expect(answer.ok(), await answer.text()).toBe(true);
+  return ((await answer.json()) as { ticket_id: number }).ticket_id;
+}
+
 /** Another shopper's cash order of `quantity` units of a product, which takes them off the shelf. */
 export async function buyOut(
   request: APIRequestContext,

@@ -1,7 +1,7 @@
 // The support desk against the reference backend: tickets raised, the support team's first answer,
 // replies that survive a reload, and replies sent while the backend cannot be reached.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { mainTab, ordersOf, placeByApi, violations } from './shop';
+import { mainTab, ordersOf, placeByApi, raiseTicketByApi, violations } from './shop';
 import {
   type Account,
   type Backend,
@@ -30,15 +30,6 @@ async function threadOf(request: APIRequestContext, backend: Backend, account: A
   expect(answer.ok(), await answer.text()).toBe(true);
   const { ticket } = (await answer.json()) as { ticket: { messages: { message: string }[] } };
   return ticket.messages.map((m) => m.message);
-}
-
-async function raiseTicketByApi(request: APIRequestContext, backend: Backend, account: Account) {
-  const answer = await request.post(`${backend.api}/support/tickets`, {
-    headers: { Authorization: `Bearer ${account.token}` },
-    data: { category_id: 2, subject: 'Refund not received', description: 'Paid twice for one order.' },
-  });
-  expect(answer.ok(), await answer.text()).toBe(true);
-  return ((await answer.json()) as { ticket_id: number }).ticket_id;
 }
 
 test.describe('support desk from an order', () => {
