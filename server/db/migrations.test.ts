@@ -1,8 +1,52 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { MIGRATIONS, migrate } from './migrations.js';
-import { POSTGRES_MIGRATIONS } from './migrations-postgres.js';
+import { MIGRATIONS, migrate, stepSql } from './migrations.js';
+
+/**
+ * The SQL each shipped step ran, per engine (SHA-256 of the exact text), taken when the steps were
+ * still written out twice: a database migrated then must meet the same schema as one migrated now.
+ * A new step adds its line here once it ships; a change to a shipped step fails.
+ */
+const SHIPPED: Record<number, { sqlite: string; postgres: string }> = {
+  1: {
+    sqlite: 'e83dd8a28c5329cf8fc6073fff27338aaeb3a9cbaaa417b316e01bf712a2183e',
+    postgres: '6f4902d453eeac88e8ef7ebdb6631d2bd2aeb372cd7c0b87c2ddde97408c8641',
+  },
+  2: {
+    sqlite: '06bdd4cdfd923fab42c84c17885c8ff42c8ad18de4dc28c2e5a0c868e4cb7242',
+    postgres: '3dd62ab44a721f613d98bf8a4fb6f1071e640d091a98c8e5e555e97af994856a',
+  },
+  3: {
+    sqlite: '7ecb5ca362ac6ddbb825df3b0a790d50c4d6da5d0c210b2c07f6ae0547733e3a',
+    postgres: 'c82c7d35dfd1b2b5b5a5e20e941de6322a614822d5424db878b59640e58e7394',
+  },
+  4: {
+    sqlite: '6bb501a2f5096f26c3496df317b950196b80f179ab5daae1a741734bad8c1b04',
+    postgres: '7e8241fadf0d337efc345cf8c2aa6cffa9367644eea824b41af76e307655cda4',
+  },
+  5: {
+    sqlite: '38b4c5eaa3473b8a08a3ccb5e41e20aaa942a6894232ec866169a4f0595cfdee',
+    postgres: '695bbf700e7470ed9d52365ce3aef7b05070846e5b4d66f6008af9d98a15a67d',
+  },
+  6: {
+    sqlite: 'd9eea82d34dae5295b18711e8f50d883fdec9df77f81388e33233e631c5802f6',
+    postgres: 'ccd7ecd180552f91fc31c8eaa7d1f90b10637b5187d67d2d42f4526ecdde3a6a',
+  },
+  7: {
+    sqlite: 'e1b5e3abc94cfe10c14aca8c679399c200d0ffe3ef63c8114980b2c4a732d3fe',
+    postgres: 'e1b5e3abc94cfe10c14aca8c679399c200d0ffe3ef63c8114980b2c4a732d3fe',
+  },
+  8: {
+    sqlite: '31956c4ec14c6f5dad49563c72046be30573232febbbf02505c5293bebf05280',
+    postgres: '31956c4ec14c6f5dad49563c72046be30573232febbbf02505c5293bebf05280',
+  },
+  9: {
+    sqlite: '17db4fd369edb9244b9f91d9aeed145c3d04ad8ba6e95d06247f07a63527d11a',
+    postgres: '7e02ce44701151f7a9eb047eddc5335d6a0dede58eebf2f348720b870cbf6c75',
+  },
+};
 
 describe('migrations', () => {
   it('gives the products of a database seeded before food marks existed their marks', () => {
@@ -11,7 +55,7 @@ describe('migrations', () => {
       'CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
     );
     for (const step of MIGRATIONS.filter((m) => m.version <= 4)) {
-      db.exec(step.sql);
+      db.exec(stepSql(step, 'sqlite'));
       db.prepare('INSERT INTO schema_migrations VALUES (?, ?, ?)').run(step.version, step.name, 'then');
     }
     db.exec(
@@ -36,7 +80,18 @@ describe('migrations', () => {
     expect(() => db.prepare("UPDATE products SET food_type = 'meat' WHERE id = 1").run()).toThrow(/CHECK/);
   });
 
-  it('has each step in PostgreSQL words too, so both engines reach the same version', () => {
-    expect(Object.keys(POSTGRES_MIGRATIONS).map(Number)).toEqual(MIGRATIONS.map((m) => m.version));
+  it('runs, for every shipped step on either engine, the very SQL it ran when it shipped', () => {
+    const sha = (sql: string) => createHash('sha256').update(sql).digest('hex');
+    const now = Object.fromEntries(
+      MIGRATIONS.map((step) => [
+        step.version,
+        { sqlite: sha(stepSql(step, 'sqlite')), postgres: sha(stepSql(step, 'postgres')) },
+      ]),
+    );
+    expect(now).toEqual(SHIPPED);
+  });
+
+  it('numbers its steps 1, 2, 3… in the order they run, so no version is skipped or taken twice', () => {
+    expect(MIGRATIONS.map((m) => m.version)).toEqual(MIGRATIONS.map((_, i) => i + 1));
   });
 });
