@@ -1,4 +1,7 @@
-/** Delivery and handling charges and coupon rules; the same numbers the app's bill estimates with. */
+/**
+ * Delivery and handling charges and coupon rules: the same numbers, under the same names, as the
+ * app's bill estimate (src/cart/bill.ts).
+ */
 
 import type { CouponRule } from '../domain/records.js';
 

@@ -4,10 +4,13 @@ import { itemTotalOf } from '../model/cartLines';
 import { list, num, present, text } from '../model/read';
 import type { Banner, CartLine } from '../model/records';
 
-/** Item totals above this travel free; the threshold itself still pays the fee. */
-export const FREE_DELIVERY_THRESHOLD = 199;
-export const DELIVERY_PARTNER_FEE = 35;
-export const HANDLING_CHARGE = 4;
+/**
+ * Item totals above this travel free; the amount itself still pays the fee. The backend's pricing
+ * (server/services/pricing.ts) names its charges alike.
+ */
+export const FREE_DELIVERY_ABOVE = 199;
+export const DELIVERY_FEE = 35;
+export const HANDLING_FEE = 4;
 
 export const COUPON_CHIP_CODES = ['DFFWZ099', 'BRXUGHGOUQ', 'VBGRG38'] as const;
 /** Codes the sheet trusts to the built-in table when the backend cannot be asked. */
@@ -36,7 +39,7 @@ export function roundHalfUp(amount: number): number {
 }
 
 export function deliveryFee(itemTotal: number): number {
-  return itemTotal > FREE_DELIVERY_THRESHOLD ? 0 : DELIVERY_PARTNER_FEE;
+  return itemTotal > FREE_DELIVERY_ABOVE ? 0 : DELIVERY_FEE;
 }
 
 /** The first banner whose code equals `code` regardless of letter case. */
@@ -97,8 +100,8 @@ export function computeBill(
       discount = banner ? bannerDiscount(banner, itemTotal, fee) : builtInDiscount(code, itemTotal, fee);
     }
   }
-  const grandTotal = Math.max(0, itemTotal + fee + HANDLING_CHARGE + tip - discount);
-  return { itemTotal, deliveryFee: fee, handling: HANDLING_CHARGE, tip, discount, grandTotal };
+  const grandTotal = Math.max(0, itemTotal + fee + HANDLING_FEE + tip - discount);
+  return { itemTotal, deliveryFee: fee, handling: HANDLING_FEE, tip, discount, grandTotal };
 }
 
 /** Banner codes in banner order, then the built-in chips; exact repeats are left out. */
