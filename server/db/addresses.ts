@@ -1,62 +1,37 @@
+import { ADDRESS_FIELD_NAMES, type AddressInput, type AddressRecord, addressRecord } from '../schemas.js';
 import type { Db } from './connection.js';
 
-export interface AddressInput {
-  label?: string | null;
-  name?: string;
-  phone?: string;
-  street: string;
-  landmark?: string;
-  city?: string;
-  district?: string;
-  state?: string;
-  pincode?: string;
-  address_type?: string;
-  is_default?: number;
-  latitude?: number | null;
-  longitude?: number | null;
-}
+export type { AddressInput, AddressRecord };
 
-export interface AddressRecord {
-  id: number;
-  label: string | null;
-  name: string;
-  phone: string;
-  street: string;
-  landmark: string;
-  city: string;
-  district: string;
-  state: string;
-  pincode: string;
-  address_type: string;
-  is_default: number;
-  latitude: number | null;
-  longitude: number | null;
-  created_at: string;
-  updated_at: string;
-}
-
-const COLUMNS =
-  'id, label, name, phone, street, landmark, city, district, state, pincode, address_type, is_default, latitude, longitude, created_at, updated_at';
+// The columns are the record's fields; what a shopper writes are the address's fields.
+const COLUMNS = Object.keys(addressRecord.properties).join(', ');
+const WRITTEN = [...ADDRESS_FIELD_NAMES, 'is_default', 'latitude', 'longitude'] as const;
+const INSERT = `INSERT INTO addresses (user_id, ${WRITTEN.join(', ')}, created_at, updated_at)
+  VALUES (@user_id, ${WRITTEN.map((c) => `@${c}`).join(', ')}, @at, @at) RETURNING id`;
+const UPDATE = `UPDATE addresses SET ${WRITTEN.map((c) => `${c} = @${c}`).join(', ')}, updated_at = @at
+  WHERE id = @id AND user_id = @user_id`;
+/** What a field holds when neither the request nor the stored address gives it. */
+const UNSET: Record<string, string | number | null> = {
+  ...Object.fromEntries(ADDRESS_FIELD_NAMES.map((f) => [f, ''])),
+  label: null,
+  address_type: 'Home',
+  is_default: 0,
+  latitude: null,
+  longitude: null,
+};
 
 const LIST = `SELECT ${COLUMNS} FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id`;
 const ONE = `SELECT ${COLUMNS} FROM addresses WHERE id = ? AND user_id = ?`;
 const CLEAR_DEFAULT = 'UPDATE addresses SET is_default = 0 WHERE user_id = ? AND id != ?';
 
 export function addressesRepository(db: Db) {
-  const values = (input: AddressInput, base?: AddressRecord) => ({
-    label: input.label ?? base?.label ?? null,
-    name: input.name ?? base?.name ?? '',
-    phone: input.phone ?? base?.phone ?? '',
-    street: input.street ?? base?.street ?? '',
-    landmark: input.landmark ?? base?.landmark ?? '',
-    city: input.city ?? base?.city ?? '',
-    district: input.district ?? base?.district ?? '',
-    state: input.state ?? base?.state ?? '',
-    pincode: input.pincode ?? base?.pincode ?? '',
-    address_type: input.address_type ?? base?.address_type ?? 'Home',
-    latitude: input.latitude ?? base?.latitude ?? null,
-    longitude: input.longitude ?? base?.longitude ?? null,
-  });
+  const values = (input: AddressInput, base?: AddressRecord) =>
+    Object.fromEntries(
+      WRITTEN.map((field) => [
+        field,
+        (input as Record<string, unknown>)[field] ?? base?.[field] ?? UNSET[field],
+      ]),
+    );
   const one = (userId: number, id: number) => db.get<AddressRecord>(ONE, [id, userId]);
 
   return {
@@ -70,14 +45,7 @@ export function addressesRepository(db: Db) {
         const count = Number(await db.value('SELECT COUNT(*) FROM addresses WHERE user_id = ?', [userId]));
         const isDefault = count === 0 || input.is_default === 1 ? 1 : 0;
         const id = Number(
-          await db.value(
-            `INSERT INTO addresses (user_id, label, name, phone, street, landmark, city, district, state, pincode,
-               address_type, is_default, latitude, longitude, created_at, updated_at)
-             VALUES (@user_id, @label, @name, @phone, @street, @landmark, @city, @district, @state, @pincode,
-               @address_type, @is_default, @latitude, @longitude, @at, @at)
-             RETURNING id`,
-            { user_id: userId, ...values(input), is_default: isDefault, at },
-          ),
+          await db.value(INSERT, { user_id: userId, ...values(input), is_default: isDefault, at }),
         );
         if (isDefault) await db.run(CLEAR_DEFAULT, [userId, id]);
         return (await one(userId, id)) as AddressRecord;
@@ -88,13 +56,7 @@ export function addressesRepository(db: Db) {
         const base = await one(userId, id);
         if (!base) return undefined;
         const isDefault = input.is_default === undefined ? base.is_default : input.is_default;
-        await db.run(
-          `UPDATE addresses SET label = @label, name = @name, phone = @phone, street = @street, landmark = @landmark,
-             city = @city, district = @district, state = @state, pincode = @pincode, address_type = @address_type,
-             is_default = @is_default, latitude = @latitude, longitude = @longitude, updated_at = @at
-           WHERE id = @id AND user_id = @user_id`,
-          { id, user_id: userId, ...values(input, base), is_default: isDefault, at },
-        );
+        await db.run(UPDATE, { id, user_id: userId, ...values(input, base), is_default: isDefault, at });
         if (isDefault) await db.run(CLEAR_DEFAULT, [userId, id]);
         return (await one(userId, id)) as AddressRecord;
       }),

@@ -1,4 +1,5 @@
 import type { CodePurpose } from '../domain/records.js';
+import type { PublicUser } from '../schemas.js';
 import type { Db } from './connection.js';
 
 export interface UserRow {
@@ -12,15 +13,7 @@ export interface UserRow {
   updated_at: string;
 }
 
-export interface PublicUser {
-  id: number;
-  name: string;
-  phone: string;
-  email: string;
-  role: string;
-  password_set: boolean;
-  created_at: string;
-}
+export type { PublicUser };
 
 export const publicUser = (u: UserRow): PublicUser => ({
   id: u.id,

@@ -1,33 +1,26 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type as T } from '@sinclair/typebox';
 import type { AppContext } from '../context.js';
-import { ID, safeText } from '../schemas.js';
+import { answer, checkedItems, couponOutcome, pricedLine, safeText } from '../schemas.js';
 import { priceCart, releaseUnpaid } from '../services/ordering.js';
 import { applyCoupon, deliveryFeeFor, HANDLING_FEE, roundMoney } from '../services/pricing.js';
 
-interface CartValidateBody {
-  items: Array<{
-    product_id?: number;
-    variant_id?: number | null;
-    quantity: number;
-    product?: { id?: number };
-    variant?: { id?: number } | null;
-  }>;
-}
-
-export const cartRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
+export const cartRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
   const { catalogue } = ctx.repos;
 
-  app.post<{ Body: { code: string; cart_total: number } }>(
+  app.post(
     '/coupons/validate',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['code', 'cart_total'],
-          properties: {
-            code: safeText(40, true),
-            cart_total: { type: 'number', minimum: 0, maximum: 10_000_000 },
-          },
+        body: T.Object({
+          code: safeText(40, true),
+          cart_total: T.Number({ minimum: 0, maximum: 10_000_000 }),
+        }),
+        response: {
+          200: T.Composite([
+            answer({ min_order_amount: T.Number(), delivery_fee: T.Number() }),
+            couponOutcome,
+          ]),
         },
       },
     },
@@ -47,31 +40,19 @@ export const cartRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
   );
 
   // Accepts order lines ({product_id, variant_id}) as well as the app's cart lines ({product, variant}).
-  app.post<{ Body: CartValidateBody }>(
+  app.post(
     '/cart/validate',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['items'],
-          properties: {
-            items: {
-              type: 'array',
-              minItems: 1,
-              maxItems: 50,
-              items: {
-                type: 'object',
-                required: ['quantity'],
-                properties: {
-                  product_id: ID,
-                  variant_id: { anyOf: [ID, { type: 'null' }] },
-                  quantity: { type: 'integer', minimum: 1, maximum: 99 },
-                  product: { type: 'object', properties: { id: ID } },
-                  variant: { anyOf: [{ type: 'object', properties: { id: ID } }, { type: 'null' }] },
-                },
-              },
-            },
-          },
+        body: T.Object({ items: checkedItems }),
+        response: {
+          200: answer({
+            valid: T.Boolean(),
+            items: T.Array(pricedLine),
+            subtotal: T.Number(),
+            delivery_fee: T.Number(),
+            handling_fee: T.Number(),
+          }),
         },
       },
     },

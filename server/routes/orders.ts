@@ -1,12 +1,25 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type as T } from '@sinclair/typebox';
+import type { FastifyReply } from 'fastify';
 import { type AppContext, signedIn } from '../context.js';
 import { conflict, HttpError, notFound } from '../errors.js';
-import { ADDRESS_FIELDS, COORDINATE, coordinate, ID, idParams, safeLines, safeText } from '../schemas.js';
+import {
+  answer,
+  coordinate,
+  ID,
+  idParams,
+  MESSAGE,
+  orderBody,
+  orderRecord,
+  orNull,
+  placedOrder,
+  safeLines,
+  trackingRecord,
+} from '../schemas.js';
 import { costlyRoute } from '../services/limits.js';
 import {
   type CreatedOrder,
   fulfilmentOf,
-  type OrderBody,
   orderView,
   placeOrder,
   releaseUnpaid,
@@ -36,40 +49,11 @@ function canonical(value: unknown): string {
   return JSON.stringify(value);
 }
 
-const orderBodySchema = {
-  type: 'object',
-  required: ['items', 'address', 'payment_mode'],
-  properties: {
-    supplier_id: ID,
-    items: {
-      type: 'array',
-      minItems: 1,
-      maxItems: 50,
-      items: {
-        type: 'object',
-        required: ['product_id', 'quantity'],
-        properties: {
-          product_id: ID,
-          variant_id: { anyOf: [ID, { type: 'null' }] },
-          quantity: { type: 'integer', minimum: 1, maximum: 99 },
-          unit_price: { type: 'number', minimum: 0, maximum: 10_000_000 },
-        },
-      },
-    },
-    // Only the fields of an address are kept (others are dropped, not refused: the app may send a
-    // saved address with its id and flags); they are stored and shown back on receipts and tracking.
-    address: {
-      type: 'object',
-      required: ['street', 'latitude', 'longitude'],
-      additionalProperties: false,
-      properties: { ...ADDRESS_FIELDS, latitude: COORDINATE, longitude: COORDINATE },
-    },
-    payment_mode: { type: 'string', enum: ['COD', 'RAZORPAY'] },
-    coupon_code: { anyOf: [safeText(40), { type: 'null' }] },
-    delivery_instructions: safeLines(500),
-    idempotency_key: { type: 'string', minLength: 8, maxLength: 100 },
-  },
-} as const;
+/**
+ * Sends an answer whose status is found as the request runs (a stored first answer, a refusal
+ * decided inside a transaction); the route's schema serialises the statuses it names.
+ */
+const sendAnswer = (reply: FastifyReply, status: number, body: unknown) => reply.code(status).send(body);
 
 /** What a retry of an order that has ended tells the shopper; none while it is still open. */
 export function endedMessage(status: string, cancelReason: string | null): string | undefined {
@@ -88,7 +72,7 @@ const CANCEL_REASON = safeLines(200, true);
 const PLACE_COST = 10;
 const LIST_COST = 4;
 
-export const orderRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
+export const orderRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
   const { orders } = ctx.repos;
   // Sign-in is checked first, before the body is read or validated.
   const auth = { onRequest: ctx.authenticate };
@@ -111,9 +95,13 @@ export const orderRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, 
     };
   };
 
-  app.post<{ Body: OrderBody }>(
+  app.post(
     '/orders',
-    { ...auth, config: costlyRoute(ctx.rateLimitPerMinute, PLACE_COST), schema: { body: orderBodySchema } },
+    {
+      ...auth,
+      config: costlyRoute(ctx.rateLimitPerMinute, PLACE_COST),
+      schema: { body: orderBody, response: { 200: placedOrder, 201: placedOrder } },
+    },
     async (request, reply) => {
       const { user } = signedIn(request);
       const body = request.body;
@@ -148,7 +136,7 @@ export const orderRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, 
           if (seen.state === 'IN_PROGRESS')
             throw conflict('This order is still being placed. Please wait a moment.');
           const retry = await retryAnswer(user.id, JSON.parse(seen.response_body ?? '{}'));
-          return reply.code(retry.status ?? seen.response_status ?? 200).send(retry.body);
+          return sendAnswer(reply, retry.status ?? seen.response_status ?? 200, retry.body);
         }
       }
 
@@ -163,7 +151,7 @@ export const orderRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, 
             if (key) await orders.idempotency.finish(user.id, key, answer.status, answer.body);
           },
         );
-        return reply.code(created.status).send(created.body);
+        return sendAnswer(reply, created.status, created.body);
       } catch (error) {
         // A refused request leaves no trace, so the shopper may fix the cart and send the same key again.
         if (key) await orders.idempotency.drop(user.id, key);
@@ -172,27 +160,19 @@ export const orderRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, 
     },
   );
 
-  app.post<{
-    Body: {
-      order_id: number;
-      razorpay_order_id: string;
-      razorpay_payment_id: string;
-      razorpay_signature: string;
-    };
-  }>(
+  app.post(
     '/payments/verify-razorpay-signature',
     {
       ...auth,
       schema: {
-        body: {
-          type: 'object',
-          required: ['order_id', 'razorpay_order_id', 'razorpay_payment_id', 'razorpay_signature'],
-          properties: {
-            order_id: ID,
-            razorpay_order_id: { type: 'string', minLength: 1, maxLength: 100 },
-            razorpay_payment_id: { type: 'string', minLength: 1, maxLength: 100 },
-            razorpay_signature: { type: 'string', minLength: 1, maxLength: 200 },
-          },
+        body: T.Object({
+          order_id: ID,
+          razorpay_order_id: T.String({ minLength: 1, maxLength: 100 }),
+          razorpay_payment_id: T.String({ minLength: 1, maxLength: 100 }),
+          razorpay_signature: T.String({ minLength: 1, maxLength: 200 }),
+        }),
+        response: {
+          200: answer({ message: MESSAGE, live: T.Boolean(), order: T.Optional(orNull(orderRecord)) }),
         },
       },
     },
@@ -248,7 +228,7 @@ export const orderRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, 
           });
         },
       );
-      return reply.code(answer.status).send(answer.body);
+      return sendAnswer(reply, answer.status, answer.body);
     },
   );
 
@@ -265,9 +245,9 @@ export const orderRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, 
     },
   );
 
-  app.get<{ Params: { id: number } }>(
+  app.get(
     '/orders/:id/track',
-    { ...auth, schema: { params: idParams } },
+    { ...auth, schema: { params: idParams, response: { 200: answer({ tracking: trackingRecord }) } } },
     async (request) => {
       const { user } = signedIn(request);
       await releaseUnpaid(ctx);
@@ -280,13 +260,14 @@ export const orderRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, 
     },
   );
 
-  app.post<{ Params: { id: number }; Body: { reason: string } }>(
+  app.post(
     '/orders/:id/cancel',
     {
       ...auth,
       schema: {
         params: idParams,
-        body: { type: 'object', required: ['reason'], properties: { reason: CANCEL_REASON } },
+        body: T.Object({ reason: CANCEL_REASON }),
+        response: { 200: answer({ message: MESSAGE, order: orNull(orderRecord) }) },
       },
     },
     async (request) => {

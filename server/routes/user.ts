@@ -1,9 +1,26 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type as T } from '@sinclair/typebox';
 import { type AppContext, signedIn } from '../context.js';
-import type { AddressInput } from '../db/addresses.js';
 import { publicUser } from '../db/users.js';
 import { badRequest, conflict, notFound, tooMany } from '../errors.js';
-import { ADDRESS_FIELDS, COORDINATE, coordinate, EMAIL, idParams, NAME, OTP, PHONE } from '../schemas.js';
+import {
+  ADDRESS_FIELD_NAMES,
+  type AddressBody,
+  type AddressInput,
+  addressBody,
+  addressEditBody,
+  addressRecord,
+  answer,
+  coordinate,
+  EMAIL,
+  idParams,
+  MESSAGE,
+  NAME,
+  OTP,
+  orNull,
+  PHONE,
+  publicUser as publicUserShape,
+} from '../schemas.js';
 import { placeOfAddress } from '../services/geocoder.js';
 import { hashPassword, verifyPassword } from '../services/passwords.js';
 
@@ -12,28 +29,11 @@ export const PIN_NEEDED = 'Pinpoint your doorstep on the map';
 const HOUR = 3_600_000;
 const EMAIL_CHANGES_PER_HOUR = 5;
 
-function addressSchema(streetRequired: boolean) {
-  return {
-    type: 'object',
-    required: streetRequired ? ['street'] : [],
-    properties: {
-      id: { type: ['integer', 'string', 'null'] },
-      ...ADDRESS_FIELDS,
-      is_default: { type: ['integer', 'boolean'] },
-      latitude: { anyOf: [COORDINATE, { type: 'null' }] },
-      longitude: { anyOf: [COORDINATE, { type: 'null' }] },
-    },
-  } as const;
-}
-
-type AddressBody = Omit<AddressInput, 'is_default' | 'latitude' | 'longitude'> & {
-  is_default?: number | boolean;
-  latitude?: number | string | null;
-  longitude?: number | string | null;
-};
+const addressAnswer = answer({ message: MESSAGE, address: addressRecord });
+const userAnswer = answer({ message: MESSAGE, user: orNull(publicUserShape) });
+const done = { 200: answer({ message: MESSAGE }) };
 
 function readAddress(body: AddressBody): AddressInput {
-  const trim = (v: string | undefined) => (v === undefined ? undefined : v.trim());
   const lat =
     body.latitude === undefined || body.latitude === null ? undefined : coordinate(body.latitude, 90);
   const lng =
@@ -44,36 +44,38 @@ function readAddress(body: AddressBody): AddressInput {
   ) {
     throw badRequest('The location on the map is not valid.');
   }
+  const fields: Record<string, unknown> = {};
+  for (const field of ADDRESS_FIELD_NAMES) {
+    const value = body[field];
+    if (value !== undefined) fields[field] = typeof value === 'string' ? value.trim() : value;
+  }
+  // An empty label is no label.
+  if (fields.label !== undefined) fields.label = fields.label || null;
   return {
-    label: body.label === undefined ? undefined : body.label?.trim() || null,
-    name: trim(body.name),
-    phone: trim(body.phone),
-    street: trim(body.street) as string,
-    landmark: trim(body.landmark),
-    city: trim(body.city),
-    district: trim(body.district),
-    state: trim(body.state),
-    pincode: trim(body.pincode),
-    address_type: body.address_type,
+    ...(fields as Omit<AddressInput, 'is_default' | 'latitude' | 'longitude'>),
     is_default: body.is_default === undefined ? undefined : body.is_default ? 1 : 0,
     latitude: lat,
     longitude: lng,
   };
 }
 
-export const userRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
+export const userRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
   const { addresses, users, catalogue } = ctx.repos;
   const auth = { onRequest: ctx.authenticate };
   const stamp = () => new Date(ctx.now()).toISOString();
 
-  app.get('/user/addresses', auth, async (request) => ({
-    success: true,
-    addresses: await addresses.list(signedIn(request).user.id),
-  }));
-
-  app.post<{ Body: AddressBody }>(
+  app.get(
     '/user/addresses',
-    { ...auth, schema: { body: addressSchema(true) } },
+    { ...auth, schema: { response: { 200: answer({ addresses: T.Array(addressRecord) }) } } },
+    async (request) => ({
+      success: true,
+      addresses: await addresses.list(signedIn(request).user.id),
+    }),
+  );
+
+  app.post(
+    '/user/addresses',
+    { ...auth, schema: { body: addressBody, response: { 201: addressAnswer } } },
     async (request, reply) => {
       const input = readAddress(request.body);
       if (input.latitude === undefined || input.longitude === undefined) {
@@ -88,9 +90,9 @@ export const userRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     },
   );
 
-  app.post<{ Params: { id: number }; Body: AddressBody }>(
+  app.post(
     '/user/addresses/:id',
-    { ...auth, schema: { params: idParams, body: addressSchema(false) } },
+    { ...auth, schema: { params: idParams, body: addressEditBody, response: { 200: addressAnswer } } },
     async (request) => {
       const address = await addresses.update(
         signedIn(request).user.id,
@@ -103,9 +105,9 @@ export const userRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     },
   );
 
-  app.post<{ Params: { id: number } }>(
+  app.post(
     '/user/addresses/:id/default',
-    { ...auth, schema: { params: idParams } },
+    { ...auth, schema: { params: idParams, response: done } },
     async (request) => {
       if (!(await addresses.setDefault(signedIn(request).user.id, request.params.id, stamp())))
         throw notFound('Address not found.');
@@ -113,9 +115,9 @@ export const userRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     },
   );
 
-  app.delete<{ Params: { id: number } }>(
+  app.delete(
     '/user/addresses/:id',
-    { ...auth, schema: { params: idParams } },
+    { ...auth, schema: { params: idParams, response: done } },
     async (request) => {
       if (!(await addresses.remove(signedIn(request).user.id, request.params.id)))
         throw notFound('Address not found.');
@@ -123,16 +125,20 @@ export const userRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     },
   );
 
-  app.get('/user/profile', auth, async (request) => ({
-    success: true,
-    user: publicUser(signedIn(request).user),
-  }));
+  app.get(
+    '/user/profile',
+    { ...auth, schema: { response: { 200: answer({ user: publicUserShape }) } } },
+    async (request) => ({ success: true, user: publicUser(signedIn(request).user) }),
+  );
 
-  app.post<{ Body: { name: string; email?: string } }>(
+  app.post(
     '/user/profile',
     {
       ...auth,
-      schema: { body: { type: 'object', required: ['name'], properties: { name: NAME, email: EMAIL } } },
+      schema: {
+        body: T.Object({ name: NAME, email: T.Optional(EMAIL) }),
+        response: { 200: userAnswer },
+      },
     },
     async (request) => {
       const { user } = signedIn(request);
@@ -169,12 +175,15 @@ export const userRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     },
   );
 
-  app.post<{ Body: { new_phone: string } }>(
+  app.post(
     '/user/phone/change/send-otp',
     {
       ...auth,
       config: { rateLimit: { max: 20, timeWindow: 60_000 } },
-      schema: { body: { type: 'object', required: ['new_phone'], properties: { new_phone: PHONE } } },
+      schema: {
+        body: T.Object({ new_phone: PHONE }),
+        response: { 200: answer({ cooldown_seconds: T.Number(), message: MESSAGE }) },
+      },
     },
     async (request) => {
       const { user } = signedIn(request);
@@ -193,13 +202,11 @@ export const userRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     },
   );
 
-  app.post<{ Body: { new_phone: string; otp: string } }>(
+  app.post(
     '/user/phone/change/verify',
     {
       ...auth,
-      schema: {
-        body: { type: 'object', required: ['new_phone', 'otp'], properties: { new_phone: PHONE, otp: OTP } },
-      },
+      schema: { body: T.Object({ new_phone: PHONE, otp: OTP }), response: { 200: userAnswer } },
     },
     async (request) => {
       const { user } = signedIn(request);
@@ -217,21 +224,18 @@ export const userRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     },
   );
 
-  app.post<{ Body: { current_password?: string; new_password: string; confirm_password: string } }>(
+  app.post(
     '/user/password/change',
     {
       ...auth,
       config: { rateLimit: { max: 20, timeWindow: 60_000 } },
       schema: {
-        body: {
-          type: 'object',
-          required: ['new_password', 'confirm_password'],
-          properties: {
-            current_password: { type: 'string', maxLength: 128 },
-            new_password: { type: 'string', minLength: 6, maxLength: 128 },
-            confirm_password: { type: 'string', maxLength: 128 },
-          },
-        },
+        body: T.Object({
+          current_password: T.Optional(T.String({ maxLength: 128 })),
+          new_password: T.String({ minLength: 6, maxLength: 128 }),
+          confirm_password: T.String({ maxLength: 128 }),
+        }),
+        response: { 200: userAnswer },
       },
     },
     async (request) => {
@@ -265,9 +269,13 @@ export const userRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     },
   );
 
-  app.post('/user/logout-all', auth, async (request) => {
-    const { user, sessionId } = signedIn(request);
-    const ended = await users.revokeOtherSessions(user.id, sessionId, ctx.now());
-    return { success: true, message: 'Signed out of all other devices.', sessions_ended: ended };
-  });
+  app.post(
+    '/user/logout-all',
+    { ...auth, schema: { response: { 200: answer({ message: MESSAGE, sessions_ended: T.Integer() }) } } },
+    async (request) => {
+      const { user, sessionId } = signedIn(request);
+      const ended = await users.revokeOtherSessions(user.id, sessionId, ctx.now());
+      return { success: true, message: 'Signed out of all other devices.', sessions_ended: ended };
+    },
+  );
 };

@@ -1,5 +1,6 @@
 import { type Point, pathLengthKm, pointAlong, round6 } from '../domain/geo.js';
 import type { OrderState } from '../domain/records.js';
+import type { Rider, TimelineEntry } from '../schemas.js';
 
 /**
  * The fulfilment clock. Nothing runs in the background: every read works out where an order stands from
@@ -15,23 +16,6 @@ export interface FulfilmentOrder {
   riderSeed: number;
   store: Point;
   destination: Point;
-}
-
-export interface TimelineEntry {
-  status: string;
-  label: string;
-  reached: boolean;
-  at: string | null;
-}
-
-export interface Rider {
-  name: string;
-  phone: string;
-  vehicle_type: string;
-  vehicle_number: string;
-  rating: number;
-  latitude: number;
-  longitude: number;
 }
 
 export interface FulfilmentView {

@@ -1,10 +1,12 @@
 import { randomInt } from 'node:crypto';
+import type { Static } from '@sinclair/typebox';
 import type { AppContext } from '../context.js';
 import type { CatalogueRepository } from '../db/catalogue.js';
 import type { NewOrderItem, OrderItemRow, OrderRow, PaymentRow } from '../db/orders.js';
 import type { UserRow } from '../db/users.js';
 import { distanceKm, type Point, round6 } from '../domain/geo.js';
 import { badRequest, conflict, HttpError } from '../errors.js';
+import type { OrderBody, OrderRecord, PricedLine, placedOrder, TrackingRecord } from '../schemas.js';
 import {
   DELIVERY_OVERHEAD_SECONDS,
   type FulfilmentOrder,
@@ -19,22 +21,6 @@ export interface CartLineInput {
   product_id: number;
   variant_id?: number | null;
   quantity: number;
-}
-
-export interface PricedLine {
-  product_id: number;
-  variant_id: number | null;
-  quantity: number;
-  available: boolean;
-  in_stock: boolean;
-  stock_quantity: number;
-  product_name: string;
-  variant_title: string | null;
-  unit: string | null;
-  image_url: string | null;
-  unit_price: number;
-  mrp: number;
-  subtotal: number;
 }
 
 /** Prices lines from the catalogue; the app's own unit prices are only its estimate. */
@@ -66,20 +52,6 @@ export async function priceCart(
     });
   }
   return priced;
-}
-
-export interface OrderBody {
-  supplier_id?: number;
-  items: Array<CartLineInput & { unit_price?: number }>;
-  address: Record<string, unknown> & {
-    latitude: number | string;
-    longitude: number | string;
-    street: string;
-  };
-  payment_mode: 'COD' | 'RAZORPAY';
-  coupon_code?: string | null;
-  delivery_instructions?: string;
-  idempotency_key?: string;
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
@@ -182,23 +154,7 @@ const stamp = (ms: number) => new Date(ms).toISOString().slice(2, 10).replace(/-
 
 export interface CreatedOrder {
   status: number;
-  body: {
-    success: true;
-    message: string;
-    order: ReturnType<typeof orderView>;
-    order_id: number;
-    order_number: string;
-    payment: PaymentAnswer | null;
-  };
-}
-
-export interface PaymentAnswer {
-  id: string;
-  live: boolean;
-  amount: number;
-  currency: string;
-  key_id: string;
-  status: string;
+  body: Static<typeof placedOrder>;
 }
 
 /**
@@ -383,7 +339,7 @@ function paymentStatus(row: OrderRow, delivered: boolean) {
 }
 
 /** The order record of the order list and receipts. */
-export function orderView(row: OrderRow, items: OrderItemRow[], now: number, simSpeed: number) {
+export function orderView(row: OrderRow, items: OrderItemRow[], now: number, simSpeed: number): OrderRecord {
   const f = fulfilment(row, now, simSpeed);
   return {
     id: row.id,
@@ -409,7 +365,7 @@ export function orderView(row: OrderRow, items: OrderItemRow[], now: number, sim
     payment_method: row.payment_method,
     payment_status: paymentStatus(row, f.status === 'DELIVERED'),
     delivery_address: row.delivery_address,
-    address: JSON.parse(row.address_json) as Record<string, unknown>,
+    address: JSON.parse(row.address_json) as OrderRecord['address'],
     delivery_instructions: row.delivery_instructions,
     customer_name: row.customer_name,
     customer_phone: row.customer_phone,
@@ -432,7 +388,12 @@ export function orderView(row: OrderRow, items: OrderItemRow[], now: number, sim
 }
 
 /** The live tracking record of one order. */
-export function trackingView(row: OrderRow, payment: PaymentRow | undefined, now: number, simSpeed: number) {
+export function trackingView(
+  row: OrderRow,
+  payment: PaymentRow | undefined,
+  now: number,
+  simSpeed: number,
+): TrackingRecord {
   const f = fulfilment(row, now, simSpeed);
   const store = { lat: row.store_latitude, lng: row.store_longitude };
   const destination = { lat: row.latitude, lng: row.longitude };

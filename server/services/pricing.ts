@@ -4,6 +4,7 @@
  */
 
 import type { CouponRule } from '../domain/records.js';
+import type { CouponOutcome } from '../schemas.js';
 
 export const FREE_DELIVERY_ABOVE = 199;
 export const DELIVERY_FEE = 35;
@@ -13,13 +14,7 @@ export const MAX_TIP = 500;
 export const roundMoney = (amount: number) => Math.round(amount * 100) / 100;
 export const deliveryFeeFor = (itemTotal: number) => (itemTotal > FREE_DELIVERY_ABOVE ? 0 : DELIVERY_FEE);
 
-export interface CouponOutcome {
-  valid: boolean;
-  code: string;
-  discount_type: string | null;
-  discount: number;
-  message: string;
-}
+export type { CouponOutcome };
 
 const rupees = (n: number) => `₹${Number.isInteger(n) ? n : n.toFixed(2)}`;
 
