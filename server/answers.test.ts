@@ -39,7 +39,20 @@ describe('answers written by their response schemas', () => {
     const { t, sent } = await watchedApp();
     try {
       const { token } = await t.signUp('9876543210');
+      await t.call(
+        'POST',
+        '/user/password/change',
+        { new_password: 'secret1', confirm_password: 'secret1' },
+        token,
+      );
+      await t.call('POST', '/auth/login', { login: '9876543210', password: 'secret1' });
+      await t.call('POST', '/auth/otp/send', { phone: '9876543210' });
+      await t.call('POST', '/auth/otp/verify', { phone: '9876543210', otp: t.lastCode('9876543210') });
       await t.call('GET', '/auth/me', undefined, token);
+      await t.call('GET', '/maps/geocode?q=Aska');
+      await t.call('GET', '/maps/reverse-geocode?lat=19.645&lng=84.815');
+      await t.call('GET', '/maps/service-area?lat=19.645&lng=84.815');
+      await t.call('GET', '/support/categories');
       await t.call('POST', '/user/profile', { name: 'Asha P', email: 'asha@example.com' }, token);
       const saved = await t.call(
         'POST',
@@ -90,6 +103,8 @@ describe('answers written by their response schemas', () => {
           'GET /api/v1/orders/:id/track',
           'POST /api/v1/support/tickets',
           'GET /api/v1/user/addresses',
+          'POST /api/v1/auth/otp/verify',
+          'GET /api/v1/maps/reverse-geocode',
         ]),
       );
       for (const answer of answered) {

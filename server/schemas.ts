@@ -322,9 +322,30 @@ export const placedOrder = answer({
 export type OrderRecord = Static<typeof orderRecord>;
 export type TrackingRecord = Static<typeof trackingRecord>;
 
+// ---- Places.
+
+/** A place of the gazetteer as geocoding answers it. */
+export const placeAnswer = shape({
+  id: T.Integer(),
+  name: T.String(),
+  place_name: T.String(),
+  formatted_address: T.String(),
+  address: T.String(),
+  street: T.String(),
+  city: T.String(),
+  district: T.String(),
+  state: T.String(),
+  pincode: T.String(),
+  lat: T.Number(),
+  lng: T.Number(),
+  latitude: T.Number(),
+  longitude: T.Number(),
+});
+export type PlaceAnswer = Static<typeof placeAnswer>;
+
 // ---- Support.
 
-const ticketMessage = shape({
+export const ticketMessage = shape({
   id: T.Integer(),
   ticket_id: T.Integer(),
   sender_name: T.String(),
@@ -355,6 +376,7 @@ export const ticketRecord = shape({
   created_at: T.String(),
   updated_at: T.String(),
 });
+export type TicketRecord = Static<typeof ticketRecord>;
 export const ticketWithMessages = T.Composite([ticketRecord, shape({ messages: T.Array(ticketMessage) })]);
 
 /** Reads numeric text or a number; undefined when it is not a finite number in range. */

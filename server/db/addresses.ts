@@ -1,8 +1,6 @@
 import { ADDRESS_FIELD_NAMES, type AddressInput, type AddressRecord, addressRecord } from '../schemas.js';
 import type { Db } from './connection.js';
 
-export type { AddressInput, AddressRecord };
-
 // The columns are the record's fields; what a shopper writes are the address's fields.
 const COLUMNS = Object.keys(addressRecord.properties).join(', ');
 const WRITTEN = [...ADDRESS_FIELD_NAMES, 'is_default', 'latitude', 'longitude'] as const;

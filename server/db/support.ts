@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { type TicketMessage, ticketMessage } from '../schemas.js';
 import type { Db } from './connection.js';
 
 export interface TicketRow {
@@ -19,14 +20,7 @@ export interface TicketRow {
   message_count: number;
 }
 
-export interface MessageRow {
-  id: number;
-  ticket_id: number;
-  sender_name: string;
-  sender_user_role: string;
-  message: string;
-  created_at: string;
-}
+export type MessageRow = TicketMessage;
 
 const TICKET_SELECT = `
   SELECT t.id, t.ticket_number, t.user_id, t.category_id, c.name AS category_name, t.order_id,
@@ -37,7 +31,7 @@ const TICKET_SELECT = `
   LEFT JOIN support_categories c ON c.id = t.category_id
   LEFT JOIN orders o ON o.id = t.order_id`;
 
-const MESSAGE_COLUMNS = 'id, ticket_id, sender_name, sender_user_role, message, created_at';
+const MESSAGE_COLUMNS = Object.keys(ticketMessage.properties).join(', ');
 
 export function supportRepository(db: Db) {
   const addMessage = async (ticketId: number, name: string, role: string, text: string, at: string) => {

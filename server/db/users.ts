@@ -13,8 +13,6 @@ export interface UserRow {
   updated_at: string;
 }
 
-export type { PublicUser };
-
 export const publicUser = (u: UserRow): PublicUser => ({
   id: u.id,
   name: u.name,

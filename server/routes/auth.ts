@@ -1,8 +1,19 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { type Static, Type as T } from '@sinclair/typebox';
 import { type AppContext, signedIn } from '../context.js';
 import { publicUser, type UserRow } from '../db/users.js';
 import { badRequest, conflict, HttpError, notFound } from '../errors.js';
-import { EMAIL, NAME, OTP, PHONE, ROLE, safeText } from '../schemas.js';
+import {
+  answer,
+  EMAIL,
+  MESSAGE,
+  NAME,
+  OTP,
+  PHONE,
+  publicUser as publicUserShape,
+  ROLE,
+  safeText,
+} from '../schemas.js';
 import { hashPassword, verifyPassword } from '../services/passwords.js';
 import { newToken, sha256 } from '../services/secrets.js';
 
@@ -19,7 +30,23 @@ export function normalisePhone(input: string): string {
   return digits;
 }
 
-export const authRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
+const INTENT = T.Union([T.Literal('login'), T.Literal('register')]);
+const VERIFICATION_TOKEN = T.String({ minLength: 20, maxLength: 100 });
+const registerPhoneBody = T.Object({
+  role: T.Optional(ROLE),
+  verification_token: VERIFICATION_TOKEN,
+  name: NAME,
+  email: T.Optional(EMAIL),
+});
+/** A session begun: its token and the shopper. */
+const signedInAnswer = answer({ token: T.String(), user: publicUserShape, message: T.Optional(MESSAGE) });
+const codeSentAnswer = answer({
+  cooldown_seconds: T.Number(),
+  expires_in_seconds: T.Optional(T.Number()),
+  message: MESSAGE,
+});
+
+export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
   const { users } = ctx.repos;
 
   const startSession = async (user: UserRow) => {
@@ -57,10 +84,7 @@ export const authRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
   };
 
   /** Creates the account of an SMS-verified number, in one transaction with the use of its token. */
-  const register = (
-    body: { verification_token: string; name: string; email?: string },
-    passwordHash: string | null,
-  ) => {
+  const register = (body: Static<typeof registerPhoneBody>, passwordHash: string | null) => {
     const name = body.name.trim();
     const email = body.email?.trim() || null;
     return ctx.db.transaction(async () => {
@@ -81,16 +105,13 @@ export const authRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     });
   };
 
-  app.post<{ Body: { phone: string; role?: string; intent?: string } }>(
+  app.post(
     '/auth/otp/send',
     {
       config: { rateLimit: { max: 20, timeWindow: 60_000 } },
       schema: {
-        body: {
-          type: 'object',
-          required: ['phone'],
-          properties: { phone: PHONE, role: ROLE, intent: { type: 'string', enum: ['login', 'register'] } },
-        },
+        body: T.Object({ phone: PHONE, role: T.Optional(ROLE), intent: T.Optional(INTENT) }),
+        response: { 200: codeSentAnswer },
       },
     },
     async (request) => {
@@ -105,19 +126,20 @@ export const authRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     },
   );
 
-  app.post<{ Body: { phone: string; otp: string; role?: string; intent?: 'login' | 'register' } }>(
+  app.post(
     '/auth/otp/verify',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['phone', 'otp'],
-          properties: {
-            phone: PHONE,
-            otp: OTP,
-            role: ROLE,
-            intent: { type: 'string', enum: ['login', 'register'] },
-          },
+        body: T.Object({ phone: PHONE, otp: OTP, role: T.Optional(ROLE), intent: T.Optional(INTENT) }),
+        response: {
+          // A known number is signed in; a new one gets the token that lets it register.
+          200: answer({
+            is_new_user: T.Boolean(),
+            token: T.Optional(T.String()),
+            user: T.Optional(publicUserShape),
+            verification_token: T.Optional(T.String()),
+            message: MESSAGE,
+          }),
         },
       },
     },
@@ -153,46 +175,25 @@ export const authRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     },
   );
 
-  app.post<{ Body: { role?: string; verification_token: string; name: string; email?: string } }>(
+  app.post(
     '/auth/register-phone',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['verification_token', 'name'],
-          properties: {
-            role: ROLE,
-            verification_token: { type: 'string', minLength: 20, maxLength: 100 },
-            name: NAME,
-            email: EMAIL,
-          },
-        },
-      },
-    },
+    { schema: { body: registerPhoneBody, response: { 201: signedInAnswer } } },
     async (request, reply) => {
       return reply.code(201).send(await register(request.body, null));
     },
   );
 
   // Registration with a password still needs a phone proven by SMS: a number is the account's identity.
-  app.post<{
-    Body: { verification_token: string; name: string; email?: string; password: string; role?: string };
-  }>(
+  app.post(
     '/auth/register',
     {
       config: REGISTER_LIMIT,
       schema: {
-        body: {
-          type: 'object',
-          required: ['verification_token', 'name', 'password'],
-          properties: {
-            role: ROLE,
-            verification_token: { type: 'string', minLength: 20, maxLength: 100 },
-            name: NAME,
-            email: EMAIL,
-            password: { type: 'string', minLength: 6, maxLength: 128 },
-          },
-        },
+        body: T.Object({
+          ...registerPhoneBody.properties,
+          password: T.String({ minLength: 6, maxLength: 128 }),
+        }),
+        response: { 201: signedInAnswer },
       },
     },
     async (request, reply) => {
@@ -203,19 +204,16 @@ export const authRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     },
   );
 
-  app.post<{ Body: { login: string; password: string } }>(
+  app.post(
     '/auth/login',
     {
       config: LOGIN_LIMIT,
       schema: {
-        body: {
-          type: 'object',
-          required: ['login', 'password'],
-          properties: {
-            login: safeText(254, true),
-            password: { type: 'string', minLength: 1, maxLength: 128 },
-          },
-        },
+        body: T.Object({
+          login: safeText(254, true),
+          password: T.String({ minLength: 1, maxLength: 128 }),
+        }),
+        response: { 200: signedInAnswer },
       },
     },
     async (request) => {
@@ -235,14 +233,19 @@ export const authRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     },
   );
 
-  app.get('/auth/me', { onRequest: ctx.authenticate }, async (request) => ({
-    success: true,
-    user: publicUser(signedIn(request).user),
-  }));
+  app.get(
+    '/auth/me',
+    { onRequest: ctx.authenticate, schema: { response: { 200: answer({ user: publicUserShape }) } } },
+    async (request) => ({ success: true, user: publicUser(signedIn(request).user) }),
+  );
 
   // Ends the calling session only; other devices stay signed in (logout-all ends those).
-  app.post('/auth/logout', { onRequest: ctx.authenticate }, async (request) => {
-    await users.revokeSession(signedIn(request).sessionId, ctx.now());
-    return { success: true, message: 'Signed out.' };
-  });
+  app.post(
+    '/auth/logout',
+    { onRequest: ctx.authenticate, schema: { response: { 200: answer({ message: MESSAGE }) } } },
+    async (request) => {
+      await users.revokeSession(signedIn(request).sessionId, ctx.now());
+      return { success: true, message: 'Signed out.' };
+    },
+  );
 };

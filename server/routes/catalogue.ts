@@ -1,4 +1,6 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type as T } from '@sinclair/typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { nearestOf, type StoreRecord } from '../db/catalogue.js';
 import { distanceKm } from '../domain/geo.js';
@@ -6,15 +8,17 @@ import { ID, safeText } from '../schemas.js';
 import { DELIVERY_RADIUS_KM, releaseUnpaid } from '../services/ordering.js';
 import { sendCached } from '../services/responseCache.js';
 
-const LAT = { type: 'number', minimum: -90, maximum: 90 } as const;
-const LNG = { type: 'number', minimum: -180, maximum: 180 } as const;
+// These answers go out as bodies serialised once per catalogue version (services/responseCache.ts),
+// so they carry no response schema: only what they are asked with is checked here.
+const LAT = T.Number({ minimum: -90, maximum: 90 });
+const LNG = T.Number({ minimum: -180, maximum: 180 });
 
 /** A banner that promises the delivery time in minutes. */
 export function promisesSpeed(banner: { title?: unknown; subtitle?: unknown }): boolean {
   return /\d+ ?-?MIN/i.test(`${String(banner.title ?? '')} ${String(banner.subtitle ?? '')}`);
 }
 
-export const catalogueRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
+export const catalogueRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
   const { catalogue } = ctx.repos;
   const { reads } = ctx;
 
@@ -52,9 +56,9 @@ export const catalogueRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
     max_units_per_product: ctx.limits.unitsPerProduct,
   });
 
-  app.get<{ Querystring: { lat?: number; lng?: number } }>(
+  app.get(
     '/home',
-    { schema: { querystring: { type: 'object', properties: { lat: LAT, lng: LNG } } } },
+    { schema: { querystring: T.Object({ lat: T.Optional(LAT), lng: T.Optional(LNG) }) } },
     async (request, reply) => {
       const view = await currentView();
       const { lat, lng } = request.query;
@@ -91,14 +95,15 @@ export const catalogueRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
     })),
   );
 
-  app.get<{ Querystring: { category_id?: number; supplier_id?: number; search?: string } }>(
+  app.get(
     '/products',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { category_id: ID, supplier_id: ID, search: safeText(100) },
-        },
+        querystring: T.Object({
+          category_id: T.Optional(ID),
+          supplier_id: T.Optional(ID),
+          search: T.Optional(safeText(100)),
+        }),
       },
     },
     async (request, reply) => {

@@ -1,25 +1,22 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type as T } from '@sinclair/typebox';
 import type { AppContext } from '../context.js';
-import { safeText } from '../schemas.js';
+import { answer, placeAnswer as placeShape, safeText } from '../schemas.js';
 import { nearestPlace, placeAnswer, searchPlaces } from '../services/geocoder.js';
 import { DELIVERY_RADIUS_KM, servingStore } from '../services/ordering.js';
 import { cachedAnswer, sendCached } from '../services/responseCache.js';
 
-const POSITION = {
-  type: 'object',
-  required: ['lat', 'lng'],
-  properties: {
-    lat: { type: 'number', minimum: -90, maximum: 90 },
-    lng: { type: 'number', minimum: -180, maximum: 180 },
-  },
-} as const;
+const POSITION = T.Object({
+  lat: T.Number({ minimum: -90, maximum: 90 }),
+  lng: T.Number({ minimum: -180, maximum: 180 }),
+});
 
 /** How far from a known place a position is still named after it. */
 export const NAMED_WITHIN_KM = 25;
 
 const LABELS: Record<string, string> = { ola: 'Ola Maps', google: 'Google Maps', mapbox: 'Mapbox GL' };
 
-export const mapsRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
+export const mapsRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
   const { catalogue } = ctx.repos;
   const m = ctx.maps;
   const provider = m.activeProvider.toLowerCase();
@@ -45,10 +42,13 @@ export const mapsRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     ctx.reads ? sendCached(request, reply, configAnswer) : config,
   );
 
-  app.get<{ Querystring: { lat: number; lng: number } }>(
+  app.get(
     '/maps/reverse-geocode',
     {
-      schema: { querystring: POSITION },
+      schema: {
+        querystring: POSITION,
+        response: { 200: T.Composite([answer({ distance_km: T.Number() }), placeShape]) },
+      },
     },
     async (request) => {
       const { lat, lng } = request.query;
@@ -65,9 +65,21 @@ export const mapsRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
   );
 
   // Whether a doorstep is served: the nearest store and how far it is, asked when a place is picked.
-  app.get<{ Querystring: { lat: number; lng: number } }>(
+  app.get(
     '/maps/service-area',
-    { schema: { querystring: POSITION } },
+    {
+      schema: {
+        querystring: POSITION,
+        response: {
+          200: answer({
+            deliverable: T.Boolean(),
+            distance_km: T.Number(),
+            radius_km: T.Number(),
+            store: T.Object({ id: T.Integer(), name: T.String() }),
+          }),
+        },
+      },
+    },
     async (request) => {
       const { lat, lng } = request.query;
       const { store, km, deliverable } = await servingStore(catalogue, { lat, lng });
@@ -81,15 +93,12 @@ export const mapsRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     },
   );
 
-  app.get<{ Querystring: { q: string } }>(
+  app.get(
     '/maps/geocode',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['q'],
-          properties: { q: { ...safeText(100), minLength: 1 } },
-        },
+        querystring: T.Object({ q: T.String({ ...safeText(100), minLength: 1 }) }),
+        response: { 200: answer({ results: T.Array(placeShape) }) },
       },
     },
     async (request) => ({

@@ -1,14 +1,27 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type as T } from '@sinclair/typebox';
 import { type AppContext, signedIn } from '../context.js';
 import type { TicketRow } from '../db/support.js';
 import { badRequest, notFound, tooMany } from '../errors.js';
-import { ID, idParams, safeLines, safeText } from '../schemas.js';
+import {
+  answer,
+  ID,
+  idParams,
+  MESSAGE,
+  orNull,
+  safeLines,
+  safeText,
+  type TicketRecord,
+  ticketMessage,
+  ticketRecord,
+  ticketWithMessages,
+} from '../schemas.js';
 
 const SUPPORT_NAME = 'Tavomi Support';
 const LIST_LIMIT = 100;
 const DAY_MS = 24 * 3_600_000;
 
-function ticketView(t: TicketRow) {
+function ticketView(t: TicketRow): TicketRecord {
   return {
     id: t.id,
     ticket_number: t.ticket_number,
@@ -32,20 +45,36 @@ function ticketView(t: TicketRow) {
   };
 }
 
-export const supportRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
+export const supportRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
   const { support, orders } = ctx.repos;
   const auth = { onRequest: ctx.authenticate };
 
-  app.get('/support/categories', async () => ({ success: true, categories: await support.categories() }));
+  app.get(
+    '/support/categories',
+    {
+      schema: {
+        response: {
+          200: answer({
+            categories: T.Array(T.Object({ id: T.Integer(), name: T.String() })),
+          }),
+        },
+      },
+    },
+    async () => ({ success: true, categories: await support.categories() }),
+  );
 
-  app.get('/support/tickets', auth, async (request) => ({
-    success: true,
-    tickets: (await support.list(signedIn(request).user.id, LIST_LIMIT)).map(ticketView),
-  }));
+  app.get(
+    '/support/tickets',
+    { ...auth, schema: { response: { 200: answer({ tickets: T.Array(ticketRecord) }) } } },
+    async (request) => ({
+      success: true,
+      tickets: (await support.list(signedIn(request).user.id, LIST_LIMIT)).map(ticketView),
+    }),
+  );
 
-  app.get<{ Params: { id: number } }>(
+  app.get(
     '/support/tickets/:id',
-    { ...auth, schema: { params: idParams } },
+    { ...auth, schema: { params: idParams, response: { 200: answer({ ticket: ticketWithMessages }) } } },
     async (request) => {
       const ticket = await support.get(signedIn(request).user.id, request.params.id);
       if (!ticket) throw notFound('Ticket not found.');
@@ -56,29 +85,20 @@ export const supportRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app
     },
   );
 
-  app.post<{
-    Body: {
-      category_id: number;
-      subject: string;
-      description?: string;
-      message?: string;
-      order_id?: number | null;
-    };
-  }>(
+  app.post(
     '/support/tickets',
     {
       ...auth,
       schema: {
-        body: {
-          type: 'object',
-          required: ['category_id', 'subject'],
-          properties: {
-            category_id: ID,
-            subject: safeText(150, true),
-            description: safeLines(4000),
-            message: safeLines(4000),
-            order_id: { anyOf: [ID, { type: 'null' }] },
-          },
+        body: T.Object({
+          category_id: ID,
+          subject: safeText(150, true),
+          description: T.Optional(safeLines(4000)),
+          message: T.Optional(safeLines(4000)),
+          order_id: T.Optional(orNull(ID)),
+        }),
+        response: {
+          201: answer({ message: MESSAGE, ticket_id: T.Integer(), ticket: ticketWithMessages }),
         },
       },
     },
@@ -133,17 +153,14 @@ export const supportRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app
     },
   );
 
-  app.post<{ Params: { id: number }; Body: { message: string } }>(
+  app.post(
     '/support/tickets/:id/reply',
     {
       ...auth,
       schema: {
         params: idParams,
-        body: {
-          type: 'object',
-          required: ['message'],
-          properties: { message: safeLines(4000, true) },
-        },
+        body: T.Object({ message: safeLines(4000, true) }),
+        response: { 201: answer({ message: MESSAGE, reply: ticketMessage }) },
       },
     },
     async (request, reply) => {

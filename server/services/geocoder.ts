@@ -1,22 +1,6 @@
 import type { PlaceRecord } from '../db/catalogue.js';
 import { distanceKm } from '../domain/geo.js';
-
-export interface PlaceAnswer {
-  id: number;
-  name: string;
-  place_name: string;
-  formatted_address: string;
-  address: string;
-  street: string;
-  city: string;
-  district: string;
-  state: string;
-  pincode: string;
-  lat: number;
-  lng: number;
-  latitude: number;
-  longitude: number;
-}
+import type { PlaceAnswer } from '../schemas.js';
 
 export function placeAnswer(p: PlaceRecord): PlaceAnswer {
   const full = `${p.locality}, ${p.name}, ${p.district}, ${p.state}, ${p.pincode}, India`;

@@ -14,8 +14,6 @@ export const MAX_TIP = 500;
 export const roundMoney = (amount: number) => Math.round(amount * 100) / 100;
 export const deliveryFeeFor = (itemTotal: number) => (itemTotal > FREE_DELIVERY_ABOVE ? 0 : DELIVERY_FEE);
 
-export type { CouponOutcome };
-
 const rupees = (n: number) => `₹${Number.isInteger(n) ? n : n.toFixed(2)}`;
 
 /**
