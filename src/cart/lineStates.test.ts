@@ -21,4 +21,41 @@ describe('the states of cart lines', () => {
     expect(blockedLines(cart)).toEqual([out, over]);
     expect(blockedLines([fine, gone])).toEqual([]);
   });
+
+  // Packs of one product share its shelf; another product's units are its own.
+  const pack = (id: number) => ({ id, title: `${id} g`, price: 10, mrp: 12 });
+  it.each([
+    ['exactly what is left', [[5, 3, null, 3]], ['ok']],
+    [
+      'one more than is left, over two packs',
+      [
+        [5, 3, pack(1), 2],
+        [5, 3, pack(2), 2],
+      ],
+      ['over', 'over'],
+    ],
+    [
+      'all that is left, over two packs',
+      [
+        [5, 4, pack(1), 2],
+        [5, 4, pack(2), 2],
+      ],
+      ['ok', 'ok'],
+    ],
+    [
+      'another product beside it',
+      [
+        [5, 2, null, 2],
+        [6, 9, null, 7],
+      ],
+      ['ok', 'ok'],
+    ],
+  ] as const)('%s', (_name, rows, states) => {
+    const cart: CartLine[] = rows.map(([id, stock, variant, quantity]) => ({
+      product: product(id, stock),
+      variant,
+      quantity,
+    }));
+    expect(cart.map((line) => lineState(cart, line))).toEqual(states);
+  });
 });

@@ -148,6 +148,8 @@ describe('stock and the cap on units of a product', () => {
     ['none', 0, 'Out of stock'],
     ['none, as text', '0', 'Out of stock'],
     ['a record that does not say', undefined, null],
+    ['a record that says nothing, as empty text', '', null],
+    ['a record that says null', null, null],
   ])('%s: %j', (_name, stock, note) => {
     expect(stockNote(milk(stock))).toBe(note);
   });
@@ -197,5 +199,14 @@ describe('re-pricing from a fresh catalogue', () => {
     expect(repriceLines(once, products)).toBe(once);
     const back = repriceLines([{ ...lines[2], gone: true }], products);
     expect(back).toEqual([{ product: onion, variant: null, quantity: 1 }]);
+  });
+
+  it('takes the fresh record of the chosen pack among the packs of its product, and marks it gone with its product', () => {
+    const cheaperSmall = { ...small, price: 80 };
+    const freshPaneer = { ...paneer, variants: [large, cheaperSmall] };
+    expect(repriceLines([lines[1]], [freshPaneer])).toEqual([
+      { product: freshPaneer, variant: cheaperSmall, quantity: 1 },
+    ]);
+    expect(repriceLines([lines[1]], [tomato])).toEqual([{ ...lines[1], gone: true }]);
   });
 });
