@@ -13,6 +13,8 @@ export default defineConfig({
       'src/cart/coupons.test.ts',
       'src/cart/placeOrder.test.ts',
       'src/cart/keptCart.test.ts',
+      // The kept cart as the store restores and writes it.
+      'src/cart/cartStore.test.tsx',
       'src/cart/lineStates.test.ts',
       'src/cart/reorder.test.ts',
       'src/model/cartLines.test.ts',

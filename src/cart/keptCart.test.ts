@@ -1,5 +1,5 @@
 import type { CartLine } from '../model/records';
-import { EMPTY_CART, keptCartText, readKeptCart, START_CHOICES } from './keptCart';
+import { EMPTY_CART, keepCart, keptCartText, readKeptCart, START_CHOICES } from './keptCart';
 
 const milk = { id: 3, category_id: 2, name: 'Milk', price: 27, mrp: 28 };
 const pouch = { id: 31, title: '1 L', price: 54, mrp: 56 };
@@ -50,5 +50,35 @@ describe('reading the kept cart', () => {
     ],
   ])('%s', (_name, stored, expected) => {
     expect(readKeptCart(stored)).toEqual(expected);
+  });
+});
+
+describe('keeping the cart', () => {
+  const cartWith = (lines: CartLine[], choices: Partial<typeof START_CHOICES> = {}) => ({
+    lines,
+    choices: { ...START_CHOICES, ...choices },
+  });
+  // An empty cart with the starting choices leaves nothing behind; anything else is written whole.
+  it.each([
+    ['empty, with the starting choices', cartWith([]), 'removed'],
+    ['empty, with another coupon', cartWith([], { couponCode: 'VBGRG38' }), 'written'],
+    ['empty, with a tip', cartWith([], { tip: 10 }), 'written'],
+    ['empty, paying cash', cartWith([], { paymentChoice: 'COD' }), 'written'],
+    ['with a line', cartWith([{ product: milk, variant: null, quantity: 1 }]), 'written'],
+  ] as const)('%s', (_name, cart, outcome) => {
+    const device = { text: 'before' as string | null };
+    keepCart(
+      {
+        read: () => device.text,
+        write: (text) => {
+          device.text = text;
+        },
+        remove: () => {
+          device.text = null;
+        },
+      },
+      cart,
+    );
+    expect(device.text).toBe(outcome === 'removed' ? null : keptCartText(cart));
   });
 });
