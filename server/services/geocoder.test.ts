@@ -17,9 +17,10 @@ const GAZETTEER = [
   place(9, 'ASKA', 'Station Road', 'Ganjam', '761119'),
   place(7, 'Cuttack', 'Baskaranagar', 'Cuttack', '753001'),
   place(1, 'Aska', 'Main Road', 'Ganjam', '761110'),
-  place(2, 'Askaput', 'Market', 'Ganjam', '761111'),
-  place(3, 'New Askanagar', 'Old Town', 'Khordha', '751001'),
-  place(4, 'Berhampur', 'Aska Road', 'Ganjam', '760001'),
+  // A lower id than the town begun (3), so a weaker match of that town could not keep its place.
+  place(2, 'New Askanagar', 'Old Town', 'Khordha', '751001'),
+  place(3, 'Askaput', 'Market', 'Ganjam', '761111'),
+  place(4, 'Berhampur', 'Askapada Road', 'Ganjam', '760001'),
   place(5, 'Taskand', 'Bazar', 'Koraput', '764020'),
   place(6, 'Puri', 'Swargadwar', 'Askapur', '752001'),
   place(8, 'Gopalpur', 'Beach', 'Ganjam', '761002'),
@@ -30,11 +31,11 @@ describe('searching the gazetteer', () => {
   it.each([
     // Town name whole (ties by id), town name begun, a word of it begun, a street word begun, inside
     // the town name, the district begun, inside the street.
-    ['a town', 'Aska', [1, 9, 2, 3, 4, 5, 6, 7]],
-    ['a town in other case, spacing and punctuation', '  aSKA,  ', [1, 9, 2, 3, 4, 5, 6, 7]],
+    ['a town', 'Aska', [1, 9, 3, 2, 4, 5, 6, 7]],
+    ['a town in other case, spacing and punctuation', '  aSKA,  ', [1, 9, 3, 2, 4, 5, 6, 7]],
     ['every word must match something', 'aska road', [1, 9, 4]],
     ['words split by punctuation', 'Aska-Road', [1, 9, 4]],
-    ['a PIN code begun', '7611', [1, 2, 9]],
+    ['a PIN code begun', '7611', [1, 3, 9]],
     ['a whole PIN code', '761002', [8]],
     ['nothing that matches', 'zzqq', []],
     ['only punctuation', ' ,.- ', []],
@@ -43,7 +44,7 @@ describe('searching the gazetteer', () => {
   });
 
   it('answers at most the limit, best first', () => {
-    expect(ids('aska', 3)).toEqual([1, 9, 2]);
+    expect(ids('aska', 3)).toEqual([1, 9, 3]);
   });
 
   it('answers the place with its full address and both spellings of its coordinates', () => {

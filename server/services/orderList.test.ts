@@ -41,6 +41,7 @@ describe('order lists kept per shopper', () => {
     const lists = orderListCache(ctx);
     const builds = vi.spyOn(ctx.repos.orders, 'listForUser');
     const first = await lists.answer(asha.id);
+    expect(JSON.parse(first.body.toString())).toMatchObject({ success: true, orders: [{ item_count: 5 }] });
     expect(await lists.answer(asha.id)).toBe(first);
     expect(builds).toHaveBeenCalledTimes(1);
 
@@ -72,7 +73,12 @@ describe('order lists kept per shopper', () => {
     expect(builds).toHaveBeenCalledTimes(3);
     expect(builds.mock.calls.map(([id]) => id)).toEqual([asha.id, ravi.id, asha.id]);
 
-    // A list larger than the whole budget is answered and never kept.
+    // A budget of exactly one list keeps it; a list larger than the whole budget is answered, never kept.
+    const exact = orderListCache(ctx, Math.ceil(size * 1.1));
+    builds.mockClear();
+    await exact.answer(asha.id);
+    await exact.answer(asha.id);
+    expect(builds).toHaveBeenCalledTimes(1);
     const tiny = orderListCache(ctx, size);
     builds.mockClear();
     await tiny.answer(asha.id);

@@ -35,6 +35,11 @@ describe('reading the kept cart', () => {
       { lines: [], choices: { ...START_CHOICES, tip: 10 } },
     ],
     ['a line without a product', line({ product: null }), EMPTY_CART],
+    [
+      'a line that is no record, beside a good one',
+      JSON.stringify({ v: 1, lines: [null, 7, { product: milk, quantity: 1 }] }),
+      { lines: [{ product: milk, variant: null, quantity: 1 }], choices: START_CHOICES },
+    ],
     ['a product without an id', line({ product: { name: 'Milk' } }), EMPTY_CART],
     ['a quantity of 0', line({ quantity: 0 }), EMPTY_CART],
     [

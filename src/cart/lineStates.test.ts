@@ -50,6 +50,7 @@ describe('the states of cart lines', () => {
       ],
       ['ok', 'ok'],
     ],
+    ['a product whose stock the record does not say', [[5, undefined, null, 40]], ['ok']],
   ] as const)('%s', (_name, rows, states) => {
     const cart: CartLine[] = rows.map(([id, stock, variant, quantity]) => ({
       product: product(id, stock),
