@@ -125,28 +125,25 @@ const orderAddressAnswer = shape({
 const QUANTITY = T.Integer({ minimum: 1, maximum: 99 });
 const cartItems = <P extends TProperties>(item: TObject<P>) => T.Array(item, { minItems: 1, maxItems: 50 });
 
-/** An order's lines; `unit_price` is the app's estimate, the catalogue sets the price. */
-export const orderItems = cartItems(
-  shape({
-    product_id: ID,
-    variant_id: T.Optional(orNull(ID)),
-    quantity: QUANTITY,
-    unit_price: T.Optional(T.Number({ minimum: 0, maximum: 10_000_000 })),
-  }),
-);
+/** A line of the cart as an order sends it; `unit_price` is the app's estimate, the catalogue prices it. */
+const cartLine = shape({
+  product_id: ID,
+  variant_id: T.Optional(orNull(ID)),
+  quantity: QUANTITY,
+  unit_price: T.Optional(T.Number({ minimum: 0, maximum: 10_000_000 })),
+});
+export const orderItems = cartItems(cartLine);
 
-/** The cart check takes order lines as well as the app's own cart lines ({product, variant}). */
+/** The cart check takes those lines, and the app's own cart lines, which name the product by record. */
 export const checkedItems = cartItems(
-  T.Object(
-    {
-      product_id: T.Optional(ID),
-      variant_id: T.Optional(orNull(ID)),
-      quantity: QUANTITY,
+  T.Composite([
+    T.Partial(T.Pick(cartLine, ['product_id', 'variant_id'])),
+    T.Pick(cartLine, ['quantity']),
+    shape({
       product: T.Optional(shape({ id: T.Optional(ID) })),
       variant: T.Optional(orNull(shape({ id: T.Optional(ID) }))),
-    },
-    // The cart's lines come whole; only what names a product and its pack is read.
-  ),
+    }),
+  ]),
 );
 
 export const orderBody = shape({
