@@ -84,6 +84,18 @@ describe('decideCoupon with an answer from the backend', () => {
     expect(decide({ error }, false)).toEqual({ verdict, alert: verdict.refusal });
   });
 
+  it.each([408, 429, 500, 503])(
+    'a %i says nothing about the code: the estimate stands, as with no answer',
+    (status) => {
+      const error = new ApiError('Please try again in a moment.', status, {});
+      const banners = [banner({ code: 'SAVE', min_order_amount: 100, discount_value: 20 })];
+      expect(decide({ error }, true, { banners }).verdict).toEqual(
+        decide(unreachable, true, { banners }).verdict,
+      );
+      expect(decide({ error }, true, { banners }).verdict.confirmed).toBe(false);
+    },
+  );
+
   it('alerts a refusal only when the shopper submitted the code', () => {
     const refused: CouponOutcome = { answer: { valid: false, message: 'Coupon expired' } };
     expect(decide(refused, false).alert).toBe('Coupon expired');
