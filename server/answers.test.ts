@@ -51,6 +51,7 @@ describe('answers written by their response schemas', () => {
       await t.call('GET', '/auth/me', undefined, token);
       await t.call('GET', '/maps/geocode?q=Aska');
       await t.call('GET', '/maps/reverse-geocode?lat=19.645&lng=84.815');
+      await t.call('GET', '/maps/reverse-geocode?lat=28.61&lng=77.21');
       await t.call('GET', '/maps/service-area?lat=19.645&lng=84.815');
       await t.call('GET', '/support/categories');
       await t.call('POST', '/user/profile', { name: 'Asha P', email: 'asha@example.com' }, token);

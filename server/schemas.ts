@@ -284,6 +284,8 @@ export const trackingRecord = shape({
   paid: T.Boolean(),
   placed_at: orNull(T.String()),
   delivered_at: orNull(T.String()),
+  cancelled_at: orNull(T.String()),
+  cancel_reason: orNull(T.String()),
   driver: orNull(rider),
   supplier: shape({
     id: T.Integer(),

@@ -47,7 +47,14 @@ export const mapsRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
     {
       schema: {
         querystring: POSITION,
-        response: { 200: T.Composite([answer({ distance_km: T.Number() }), placeShape]) },
+        response: {
+          // The position always; the place only when one of the gazetteer is near enough to name it.
+          200: T.Composite([
+            answer({ distance_km: T.Number() }),
+            T.Pick(placeShape, ['lat', 'lng', 'latitude', 'longitude']),
+            T.Partial(T.Omit(placeShape, ['lat', 'lng', 'latitude', 'longitude'])),
+          ]),
+        },
       },
     },
     async (request) => {
