@@ -5,8 +5,14 @@ import { fileURLToPath } from 'node:url';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { databaseRateLimitStore } from './db/rateLimits.js';
-import { clientErrorHandler, DEFAULT_TIMEOUTS, guardedServer } from './net.js';
-import type { AppOptions } from './options.js';
+import { clientErrorHandler, DEFAULT_TIMEOUTS, guardedServer } from './http/net.js';
+import {
+  contentSecurityPolicy,
+  inlineScriptHashes,
+  securityHeaders,
+  setSecurityHeaders,
+} from './http/security.js';
+import { compressJsonAnswers, serveFiles } from './http/serving.js';
 import { authPlugin } from './plugins/auth.js';
 import { bodiesPlugin } from './plugins/bodies.js';
 import { buildContext, contextPlugin } from './plugins/context.js';
@@ -19,15 +25,9 @@ import { mapsRoutes } from './routes/maps.js';
 import { orderRoutes } from './routes/orders.js';
 import { supportRoutes } from './routes/support.js';
 import { userRoutes } from './routes/user.js';
-import {
-  contentSecurityPolicy,
-  inlineScriptHashes,
-  securityHeaders,
-  setSecurityHeaders,
-} from './security.js';
 import { paymentsService } from './services/payments.js';
-import { compressJsonAnswers, serveFiles } from './serving.js';
-import { defaultMaxConnections, openFileLimit } from './settings.js';
+import type { AppOptions } from './settings/options.js';
+import { defaultMaxConnections, openFileLimit } from './settings/settings.js';
 
 export const MOCK_SIGNATURE = 'mock_signature_ok';
 const HERE = path.dirname(fileURLToPath(import.meta.url));

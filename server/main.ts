@@ -1,6 +1,6 @@
 import { buildApp } from './app.js';
 import { shownLocation } from './db/postgres.js';
-import { readSettings, SettingsError } from './settings.js';
+import { readSettings, SettingsError } from './settings/settings.js';
 
 /** Starts the reference backend with settings from the environment (see server/README.md). */
 

@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app.js';
-import type { AppOptions } from './options.js';
+import type { AppOptions } from './settings/options.js';
 import { makeTestApp, orderBody } from './test/helpers.js';
 
 let dist: string;

@@ -1,4 +1,9 @@
-import { ADDRESS_FIELD_NAMES, type AddressInput, type AddressRecord, addressRecord } from '../schemas.js';
+import {
+  ADDRESS_FIELD_NAMES,
+  type AddressInput,
+  type AddressRecord,
+  addressRecord,
+} from '../domain/schemas.js';
 import type { Db } from './connection.js';
 
 // The columns are the record's fields; what a shopper writes are the address's fields.

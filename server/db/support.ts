@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { type TicketMessage, ticketMessage } from '../schemas.js';
+import { type TicketMessage, ticketMessage } from '../domain/schemas.js';
 import type { Db } from './connection.js';
 
 export interface TicketRow {

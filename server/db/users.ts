@@ -1,5 +1,5 @@
 import type { CodePurpose } from '../domain/records.js';
-import type { PublicUser } from '../schemas.js';
+import type { PublicUser } from '../domain/schemas.js';
 import type { Db } from './connection.js';
 
 export interface UserRow {

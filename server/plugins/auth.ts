@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { UsersRepository } from '../db/users.js';
-import { unauthorized } from '../errors.js';
+import { unauthorized } from '../http/errors.js';
 import { sha256 } from '../services/secrets.js';
 
 /** Signs the request in, or refuses it: no token, or one whose session has ended. */

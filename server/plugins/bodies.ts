@@ -3,8 +3,8 @@
 
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { HttpError } from '../errors.js';
-import { plainNumbers, safeJsonValue } from '../input.js';
+import { HttpError } from '../http/errors.js';
+import { plainNumbers, safeJsonValue } from '../http/input.js';
 
 export const bodiesPlugin = fp(async (app: FastifyInstance) => {
   plainNumbers(app);

@@ -11,13 +11,13 @@ import { codeHashKey, openDatabase } from '../db/connection.js';
 import { ordersRepository } from '../db/orders.js';
 import { supportRepository } from '../db/support.js';
 import { usersRepository } from '../db/users.js';
-import type { AppOptions } from '../options.js';
 import { DEFAULT_LIMITS, DEFAULT_RATE_LIMIT } from '../services/limits.js';
 import { loginLockout } from '../services/lockout.js';
 import { DEFAULT_OTP_POLICY, otpService } from '../services/otp.js';
 import type { PaymentsService } from '../services/payments.js';
 import { responseCache } from '../services/responseCache.js';
 import { consoleSmsSender } from '../services/sms.js';
+import type { AppOptions } from '../settings/options.js';
 import { bearerAuthenticator } from './auth.js';
 
 export async function buildContext(options: AppOptions, payments: PaymentsService): Promise<AppContext> {

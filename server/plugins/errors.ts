@@ -4,8 +4,8 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { isConnectionFailure } from '../db/postgres.js';
-import { HttpError } from '../errors.js';
-import { validationMessage } from '../validation.js';
+import { HttpError } from '../http/errors.js';
+import { validationMessage } from '../http/validation.js';
 
 export const UNAVAILABLE = 'The shop is busy right now. Please try again in a few seconds.';
 export const RETRY_AFTER_SECONDS = 5;

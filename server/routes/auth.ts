@@ -2,7 +2,6 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { type Static, Type as T } from '@sinclair/typebox';
 import { type AppContext, signedIn } from '../context.js';
 import { publicUser, type UserRow } from '../db/users.js';
-import { badRequest, conflict, HttpError, notFound } from '../errors.js';
 import {
   answer,
   EMAIL,
@@ -13,7 +12,8 @@ import {
   publicUser as publicUserShape,
   ROLE,
   safeText,
-} from '../schemas.js';
+} from '../domain/schemas.js';
+import { badRequest, conflict, HttpError, notFound } from '../http/errors.js';
 import { hashPassword, verifyPassword } from '../services/passwords.js';
 import { newToken, sha256 } from '../services/secrets.js';
 

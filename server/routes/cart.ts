@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type as T } from '@sinclair/typebox';
 import type { AppContext } from '../context.js';
-import { answer, checkedItems, couponOutcome, pricedLine, safeText } from '../schemas.js';
+import { answer, checkedItems, couponOutcome, pricedLine, safeText } from '../domain/schemas.js';
 import { priceCart, releaseUnpaid } from '../services/ordering.js';
 import { applyCoupon, deliveryFeeFor, HANDLING_FEE, roundMoney } from '../services/pricing.js';
 

@@ -4,7 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { nearestOf, type StoreRecord } from '../db/catalogue.js';
 import { distanceKm } from '../domain/geo.js';
-import { ID, safeText } from '../schemas.js';
+import { ID, safeText } from '../domain/schemas.js';
 import { DELIVERY_RADIUS_KM, releaseUnpaid } from '../services/ordering.js';
 import { sendCached } from '../services/responseCache.js';
 

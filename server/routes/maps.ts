@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type as T } from '@sinclair/typebox';
 import type { AppContext } from '../context.js';
-import { answer, placeAnswer as placeShape, safeText } from '../schemas.js';
+import { answer, placeAnswer as placeShape, safeText } from '../domain/schemas.js';
 import { nearestPlace, placeAnswer, searchPlaces } from '../services/geocoder.js';
 import { DELIVERY_RADIUS_KM, servingStore } from '../services/ordering.js';
 import { cachedAnswer, sendCached } from '../services/responseCache.js';

@@ -2,7 +2,6 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type as T } from '@sinclair/typebox';
 import type { FastifyReply } from 'fastify';
 import { type AppContext, signedIn } from '../context.js';
-import { conflict, HttpError, notFound } from '../errors.js';
 import {
   answer,
   coordinate,
@@ -15,7 +14,8 @@ import {
   placedOrder,
   safeLines,
   trackingRecord,
-} from '../schemas.js';
+} from '../domain/schemas.js';
+import { conflict, HttpError, notFound } from '../http/errors.js';
 import { costlyRoute } from '../services/limits.js';
 import {
   type CreatedOrder,

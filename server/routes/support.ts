@@ -2,7 +2,6 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type as T } from '@sinclair/typebox';
 import { type AppContext, signedIn } from '../context.js';
 import type { TicketRow } from '../db/support.js';
-import { badRequest, notFound, tooMany } from '../errors.js';
 import {
   answer,
   ID,
@@ -15,7 +14,8 @@ import {
   ticketMessage,
   ticketRecord,
   ticketWithMessages,
-} from '../schemas.js';
+} from '../domain/schemas.js';
+import { badRequest, notFound, tooMany } from '../http/errors.js';
 
 const SUPPORT_NAME = 'Tavomi Support';
 const LIST_LIMIT = 100;

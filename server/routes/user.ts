@@ -2,7 +2,6 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type as T } from '@sinclair/typebox';
 import { type AppContext, signedIn } from '../context.js';
 import { publicUser } from '../db/users.js';
-import { badRequest, conflict, notFound, tooMany } from '../errors.js';
 import {
   ADDRESS_FIELD_NAMES,
   type AddressBody,
@@ -20,7 +19,8 @@ import {
   orNull,
   PHONE,
   publicUser as publicUserShape,
-} from '../schemas.js';
+} from '../domain/schemas.js';
+import { badRequest, conflict, notFound, tooMany } from '../http/errors.js';
 import { placeOfAddress } from '../services/geocoder.js';
 import { hashPassword, verifyPassword } from '../services/passwords.js';
 

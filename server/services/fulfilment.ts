@@ -1,6 +1,6 @@
 import { type Point, pathLengthKm, pointAlong, round6 } from '../domain/geo.js';
 import type { OrderState } from '../domain/records.js';
-import type { Rider, TimelineEntry } from '../schemas.js';
+import type { Rider, TimelineEntry } from '../domain/schemas.js';
 
 /**
  * The fulfilment clock. Nothing runs in the background: every read works out where an order stands from

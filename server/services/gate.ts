@@ -1,4 +1,4 @@
-import { HttpError } from '../errors.js';
+import { HttpError } from '../http/errors.js';
 
 /**
  * Runs at most `concurrent` tasks at once and lets at most `queued` more wait. Password hashing runs

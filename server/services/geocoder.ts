@@ -1,6 +1,6 @@
 import type { PlaceRecord } from '../db/catalogue.js';
 import { distanceKm } from '../domain/geo.js';
-import type { PlaceAnswer } from '../schemas.js';
+import type { PlaceAnswer } from '../domain/schemas.js';
 
 export function placeAnswer(p: PlaceRecord): PlaceAnswer {
   const full = `${p.locality}, ${p.name}, ${p.district}, ${p.state}, ${p.pincode}, India`;

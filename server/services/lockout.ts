@@ -1,6 +1,6 @@
 import type { AbuseRepository } from '../db/abuse.js';
 import type { Db } from '../db/connection.js';
-import { tooMany } from '../errors.js';
+import { tooMany } from '../http/errors.js';
 
 /**
  * Password sign-in of one account (or one unknown login) slows down after a few failures, from any

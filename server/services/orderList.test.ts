@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../context.js';
 import type { UserRow } from '../db/users.js';
+import type { OrderBody } from '../domain/schemas.js';
 import { buildContext } from '../plugins/context.js';
-import type { OrderBody } from '../schemas.js';
 import { orderBody, START } from '../test/helpers.js';
 import { placeOrder } from './ordering.js';
 import { buildOrderList, orderListCache } from './orderList.js';

@@ -5,8 +5,8 @@ import type { CatalogueRepository } from '../db/catalogue.js';
 import type { NewOrderItem, OrderItemRow, OrderRow, PaymentRow } from '../db/orders.js';
 import type { UserRow } from '../db/users.js';
 import { distanceKm, type Point, round6 } from '../domain/geo.js';
-import { badRequest, conflict, HttpError } from '../errors.js';
-import type { OrderBody, OrderRecord, PricedLine, placedOrder, TrackingRecord } from '../schemas.js';
+import type { OrderBody, OrderRecord, PricedLine, placedOrder, TrackingRecord } from '../domain/schemas.js';
+import { badRequest, conflict, HttpError } from '../http/errors.js';
 import {
   DELIVERY_OVERHEAD_SECONDS,
   type FulfilmentOrder,

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Db } from '../db/connection.js';
 import type { UsersRepository } from '../db/users.js';
 import type { CodePurpose } from '../domain/records.js';
-import { badRequest, HttpError, tooMany } from '../errors.js';
+import { badRequest, HttpError, tooMany } from '../http/errors.js';
 import { keyedHash, sameText } from './secrets.js';
 import type { SmsSender } from './sms.js';
 

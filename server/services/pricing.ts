@@ -4,7 +4,7 @@
  */
 
 import type { CouponRule } from '../domain/records.js';
-import type { CouponOutcome } from '../schemas.js';
+import type { CouponOutcome } from '../domain/schemas.js';
 
 export const FREE_DELIVERY_ABOVE = 199;
 export const DELIVERY_FEE = 35;

@@ -6,7 +6,7 @@ import pg from 'pg';
 import { afterEach, beforeEach } from 'vitest';
 import { buildApp } from '../app.js';
 import type { CodePurpose } from '../domain/records.js';
-import type { AppOptions } from '../options.js';
+import type { AppOptions } from '../settings/options.js';
 
 export const START = Date.parse('2025-01-15T06:00:00.000Z');
 

@@ -2,7 +2,7 @@
  * Loopback load test of the reference backend: GET /home with and without If-None-Match at 16 and
  * 128 connections, GET /user/orders of a shopper with 100 orders (16 and 64 connections, then beside
  * /home, with the process memory), and POST /orders. The clients run in
- * worker threads (server/loadgen.ts) for a fixed time per run; each figure is the median of BENCH_ROUNDS
+ * worker threads (server/bench/loadgen.ts) for a fixed time per run; each figure is the median of BENCH_ROUNDS
  * runs (3), then it stops by itself. Run with `npm run bench:api`; BENCH_SECONDS and BENCH_WORKERS (the
  * smaller connection count) change the load.
  */
@@ -12,7 +12,7 @@ import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { buildApp } from './app.js';
+import { buildApp } from '../app.js';
 import { atMost, type LoadPlan, runLoad } from './loadgen.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);

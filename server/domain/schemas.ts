@@ -2,7 +2,7 @@
 // with its TypeScript type). A route's body type, its validation and its answer's serialisation come
 // from here, and the repositories take their column lists from the record shapes.
 import { type Static, Type as T, type TObject, type TProperties, type TSchema } from '@sinclair/typebox';
-import { LETTER_OR_DIGIT, SAFE_LINES_PATTERN, SAFE_TEXT_PATTERN } from './validation.js';
+import { LETTER_OR_DIGIT, SAFE_LINES_PATTERN, SAFE_TEXT_PATTERN } from '../http/validation.js';
 
 export { SAFE_LINES_PATTERN, SAFE_TEXT_PATTERN };
 
@@ -14,7 +14,7 @@ export const EMAIL = T.String({
   allOf: [{ pattern: SAFE_TEXT_PATTERN }],
 });
 
-/** A text of at most `max` characters that keeps the text rule (validation.ts); `required` also wants a visible one. */
+/** A text of at most `max` characters that keeps the text rule (http/validation.ts); `required` also wants a visible one. */
 export function safeText(max: number, required = false, pattern = SAFE_TEXT_PATTERN) {
   return required
     ? T.String({ minLength: 1, maxLength: max, pattern: '\\S', allOf: [{ pattern }] })

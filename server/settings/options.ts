@@ -1,11 +1,11 @@
 // What buildApp can be told: the settings main.ts reads from the environment, and what tests replace.
 
-import type { MapsSettings } from './context.js';
-import type { Timeouts } from './net.js';
-import type { ShopperLimits } from './services/limits.js';
-import type { OtpPolicy } from './services/otp.js';
-import type { GatewayOrderCreator } from './services/payments.js';
-import type { SmsSender } from './services/sms.js';
+import type { MapsSettings } from '../context.js';
+import type { Timeouts } from '../http/net.js';
+import type { ShopperLimits } from '../services/limits.js';
+import type { OtpPolicy } from '../services/otp.js';
+import type { GatewayOrderCreator } from '../services/payments.js';
+import type { SmsSender } from '../services/sms.js';
 
 export interface AppOptions {
   /** SQLite file, ":memory:" (the default) for tests, or a postgres:// URL. */

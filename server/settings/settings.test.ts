@@ -1,7 +1,7 @@
 // @vitest-environment node
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { buildApp } from './app.js';
+import { buildApp } from '../app.js';
 import { openFileLimit, readSettings, SettingsError } from './settings.js';
 
 describe('settings from the environment', () => {

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import { isIP } from 'node:net';
 import path from 'node:path';
-import { isPostgresUrl } from './db/postgres.js';
+import { isPostgresUrl } from '../db/postgres.js';
+import { DEFAULT_LIMITS, DEFAULT_RATE_LIMIT } from '../services/limits.js';
 import type { AppOptions } from './options.js';
-import { DEFAULT_LIMITS, DEFAULT_RATE_LIMIT } from './services/limits.js';
 
 /** Reads the backend's settings from the environment; a bad or half-given value stops the start. */
 

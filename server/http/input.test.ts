@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Json, makeTestApp, orderBody, POLASARA_ADDRESS, type TestApp } from './test/helpers.js';
+import { type Json, makeTestApp, orderBody, POLASARA_ADDRESS, type TestApp } from '../test/helpers.js';
 
 let t: TestApp;
 let token: string;

@@ -5,8 +5,8 @@ import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from './app.js';
-import { compressionJobs, MAX_COMPRESSION_JOBS } from './services/encoding.js';
+import { buildApp } from '../app.js';
+import { compressionJobs, MAX_COMPRESSION_JOBS } from '../services/encoding.js';
 
 // A built app as the build leaves it: each text file with its brotli and gzip copies beside it.
 const PAGE = `<!doctype html><div id="root"></div>${'<!-- padding -->'.repeat(100)}`;

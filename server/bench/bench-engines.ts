@@ -15,9 +15,9 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 // @ts-expect-error plain ESM helper without type declarations
-import { startPostgres } from '../scripts/lib.mjs';
+import { startPostgres } from '../../scripts/lib.mjs';
+import { startServerProcess } from '../test/serverProcess.js';
 import { atLeast, type LoadResult, runLoad } from './loadgen.js';
-import { startServerProcess } from './test/serverProcess.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);

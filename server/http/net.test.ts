@@ -3,9 +3,9 @@
 import net from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildApp } from './app.js';
+import { buildApp } from '../app.js';
+import type { AppOptions } from '../settings/options.js';
 import { addressKey } from './net.js';
-import type { AppOptions } from './options.js';
 
 let app: FastifyInstance | undefined;
 const sockets: net.Socket[] = [];

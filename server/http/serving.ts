@@ -1,7 +1,7 @@
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { COMPRESS_MIN_BYTES, compress, pickEncoding } from './services/encoding.js';
+import { COMPRESS_MIN_BYTES, compress, pickEncoding } from '../services/encoding.js';
 
 /** Adds Accept-Encoding to the Vary header without repeating it. */
 function varyOnEncoding(reply: FastifyReply) {
