@@ -50,7 +50,8 @@ describe('AccountScreen: signed out', () => {
     expect(root.onOpenOrders).toHaveBeenCalledTimes(1);
     expect(root.onOpenSupport).toHaveBeenCalledTimes(1);
     // The map entry only moves the delivery address: it asks for no picked location back.
-    expect(root.onOpenLocationPicker).toHaveBeenCalledWith();
+    expect(root.onChangeDeliveryPlace).toHaveBeenCalledTimes(1);
+    expect(root.pickLocation).not.toHaveBeenCalled();
   });
 
   it('switches to the signed-in form as soon as the root holds a user, and back', async () => {

@@ -1,14 +1,14 @@
 // The "account" tab: the profile and its sheets (profile, password, phone change), the address book, the
 // shop's other doors (orders, helpdesk, map) and, for staff roles, the way to the management console.
-// The user record belongs to the root: every change goes back through onUserUpdated.
+// The user record belongs to the session model: every change goes back through its updateUser.
 
 import { Headphones, KeyRound, LogOut, MapPinned, MonitorSmartphone, Package, UserPen } from 'lucide-preact';
 import { useEffect, useState } from 'preact/hooks';
 import { failureText } from '../api/ApiError';
 import { api } from '../api/ApiService';
 import { text } from '../model/read';
-import type { DeliveryAddress, UserProfile } from '../model/records';
 import { showAlert, showConfirm } from '../platform/dialogs';
+import { useModels } from '../state/models';
 import { joinClasses } from '../ui/joinClasses';
 import { Spinner } from '../ui/Spinner';
 import { Toast, useToast } from '../ui/toast';
@@ -21,37 +21,23 @@ import { PhoneChangeSheet } from './PhoneChangeSheet';
 import { displayName, isStaffRole, roleOf } from './profile';
 import { useAddressBook } from './useAddressBook';
 
-export interface AccountScreenProps {
-  currentUser: UserProfile | null;
-  currentAddress: DeliveryAddress;
-  onOpenAuth: () => void;
-  /**
-   * Opens the delivery-location picker; `onPicked` hears of the location once it is confirmed, `at` is
-   * where it starts (an address form's own pin).
-   */
-  onOpenLocationPicker: (
-    onPicked?: (picked: DeliveryAddress) => void,
-    at?: { lat: number; lng: number },
-  ) => void;
-  onOpenOrders: () => void;
-  onOpenSupport: () => void;
-  onLogout: () => void;
-  onUserUpdated: (user: UserProfile) => void;
-}
-
 type SubView = 'none' | 'editProfile' | 'changePassword' | 'changePhone' | 'manageAddresses';
 
-export function AccountScreen({
-  currentUser,
-  currentAddress,
-  onOpenAuth,
-  onOpenLocationPicker,
-  onOpenOrders,
-  onOpenSupport,
-  onLogout,
-  onUserUpdated,
-}: AccountScreenProps) {
-  const user = currentUser;
+export function AccountScreen() {
+  const { session, location, nav } = useModels();
+  const { currentAddress } = location;
+  const user = session.currentUser;
+  const onUserUpdated = session.updateUser;
+  const onOpenAuth = nav.openAuth;
+  const onLogout = () => void session.signOut();
+  // The form's own pin is where the picker starts, once it has one.
+  const pinpoint = async () => {
+    const { form, pin } = book;
+    const picked = await location.pickLocation(
+      form.pinned ? { lat: form.latitude, lng: form.longitude } : undefined,
+    );
+    if (picked) pin(picked);
+  };
   const signedIn = user !== null && user !== undefined;
   const [subView, setSubView] = useState<SubView>('none');
   const [loggingOutAll, setLoggingOutAll] = useState(false);
@@ -163,19 +149,19 @@ export function AccountScreen({
           title="My Orders & Invoices"
           subtitle="Order receipts & re-orders"
           icon={<Package class="h-4 w-4" />}
-          onClick={onOpenOrders}
+          onClick={() => nav.showTab('orders')}
         />
         <EntryRow
           title="24/7 Customer Helpdesk"
           subtitle="Instant chat & ticket resolution"
           icon={<Headphones class="h-4 w-4" />}
-          onClick={onOpenSupport}
+          onClick={() => nav.openSupport(null)}
         />
         <EntryRow
           title="Tri-Engine Maps Pinpoint"
           subtitle="Mapbox, Google Maps & Ola Maps"
           icon={<MonitorSmartphone class="h-4 w-4" />}
-          onClick={() => onOpenLocationPicker()}
+          onClick={() => void location.changeDeliveryPlace()}
         />
         {signedIn && (
           <EntryRow
@@ -228,11 +214,7 @@ export function AccountScreen({
         book={book}
         onClose={closeSubView}
         onOpenAuth={onOpenAuth}
-        onPinpoint={() =>
-          book.form.pinned
-            ? onOpenLocationPicker(book.pin, { lat: book.form.latitude, lng: book.form.longitude })
-            : onOpenLocationPicker(book.pin)
-        }
+        onPinpoint={() => void pinpoint()}
       />
     </div>
   );

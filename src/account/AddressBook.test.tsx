@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/preact';
 import { ApiError } from '../api/ApiError';
 import { api } from '../api/ApiService';
+import type { PickedLocation } from '../model/pickedPlace';
 import type { DeliveryAddress } from '../model/records';
 import {
   ASHA,
@@ -405,14 +406,16 @@ describe('adding an address', () => {
   it('fills the form from the location confirmed in the picker, and the shopper can still edit it', async () => {
     backend.saveAddress.mockResolvedValue({ success: true });
     const root = renderAccountScreen();
+    const picking = deferred<PickedLocation | null>();
+    root.pickLocation.mockReturnValue(picking.promise);
     await openBook([HOME]);
     await fillStreet('Plot 12, Saheed Nagar');
     await user.click(book().getByRole('button', { name: 'Pinpoint Doorstep Coordinates on Map' }));
-    expect(root.onOpenLocationPicker).toHaveBeenCalledWith(expect.any(Function));
+    // A form without a pin yet: the picker starts where the shopper is delivering to.
+    expect(root.pickLocation).toHaveBeenCalledExactlyOnceWith(undefined);
     // What the picker hands back once the shopper confirms there.
-    const [onPicked] = root.onOpenLocationPicker.mock.calls[0];
     await settle();
-    onPicked?.({
+    picking.resolve({
       street: 'Janpath Road',
       city: 'Bhubaneswar',
       district: 'Khordha',
@@ -551,7 +554,7 @@ describe('editing a saved address', () => {
     await openBook([{ ...WORK, latitude: 19.31, longitude: 84.79 }]);
     await user.click(within(card('Office')).getByRole('button', { name: 'Edit' }));
     await user.click(book().getByRole('button', { name: 'Pinpoint Doorstep Coordinates on Map' }));
-    expect(root.onOpenLocationPicker).toHaveBeenCalledWith(expect.any(Function), { lat: 19.31, lng: 84.79 });
+    expect(root.pickLocation).toHaveBeenCalledExactlyOnceWith({ lat: 19.31, lng: 84.79 });
   });
 
   it('keeps a default address the default when edited', async () => {

@@ -11,7 +11,7 @@ import { joinClasses } from '../ui/joinClasses';
 import { Spinner } from '../ui/Spinner';
 import { SavedList } from './SavedAddressList';
 import { SubViewSheet } from './SubViewSheet';
-import { ADDRESS_LIMITS, type AddressType } from './savedAddresses';
+import { type AddressType, FORM_FIELDS } from './savedAddresses';
 import type { AddressBookState } from './useAddressBook';
 
 const TYPES: [AddressType, string][] = [
@@ -19,6 +19,11 @@ const TYPES: [AddressType, string][] = [
   ['Work', '💼 Work'],
   ['Other', '📍 Other'],
 ];
+
+const limitOf = (key: (typeof FORM_FIELDS)[number]['key']) => {
+  const entry = FORM_FIELDS.find((field) => field.key === key);
+  return entry && 'limit' in entry ? entry.limit : undefined;
+};
 
 export interface AddressBookSheetProps {
   isOpen: boolean;
@@ -46,10 +51,10 @@ export function AddressBookSheet({
     if (book.editing) street.current?.focus();
   }, [book.editing]);
   const streetBlank = form.street.trim() === '';
-  const field = (key: 'street' | 'landmark' | 'city' | 'pincode') => ({
+  const field = (key: (typeof FORM_FIELDS)[number]['key']) => ({
     value: form[key],
     // A PIN code keeps room for the blanks typed around it; its pattern is checked on saving.
-    maxLength: key === 'pincode' ? undefined : ADDRESS_LIMITS[key],
+    maxLength: limitOf(key),
     onInput: (event: { currentTarget: HTMLInputElement }) => {
       const value = event.currentTarget.value;
       setForm((now) => ({ ...now, [key]: value }));
@@ -117,61 +122,26 @@ export function AddressBookSheet({
                   ))}
                 </div>
               </fieldset>
-              <div>
-                <label for={`${id}-street`} class={labelLook}>
-                  House / Flat / Street Address *
-                </label>
-                <input
-                  ref={street}
-                  id={`${id}-street`}
-                  type="text"
-                  autoComplete="address-line1"
-                  required
-                  placeholder="e.g. Flat 204, Budhamba Buguda Road"
-                  class={lineFieldLook}
-                  {...field('street')}
-                />
-                <LimitCount length={form.street.length} max={ADDRESS_LIMITS.street} />
-              </div>
-              <div>
-                <label for={`${id}-landmark`} class={labelLook}>
-                  Landmark (Optional)
-                </label>
-                <input
-                  id={`${id}-landmark`}
-                  type="text"
-                  placeholder="e.g. Near New Ratani Restaurant"
-                  class={lineFieldLook}
-                  {...field('landmark')}
-                />
-                <LimitCount length={form.landmark.length} max={ADDRESS_LIMITS.landmark} />
-              </div>
-              <div class="grid grid-cols-2 gap-2">
-                <div>
-                  <label for={`${id}-city`} class={labelLook}>
-                    City
-                  </label>
-                  <input
-                    id={`${id}-city`}
-                    type="text"
-                    autoComplete="address-level2"
-                    class={lineFieldLook}
-                    {...field('city')}
-                  />
-                </div>
-                <div>
-                  <label for={`${id}-pin`} class={labelLook}>
-                    PIN Code
-                  </label>
-                  <input
-                    id={`${id}-pin`}
-                    type="text"
-                    inputMode="numeric"
-                    autoComplete="postal-code"
-                    class={lineFieldLook}
-                    {...field('pincode')}
-                  />
-                </div>
+              <div class="grid grid-cols-2 gap-x-2 gap-y-3">
+                {FORM_FIELDS.map((entry, index) => (
+                  <div key={entry.key} class={'half' in entry ? undefined : 'col-span-2'}>
+                    <label for={`${id}-${entry.key}`} class={labelLook}>
+                      {entry.label}
+                    </label>
+                    <input
+                      ref={index === 0 ? street : undefined}
+                      id={`${id}-${entry.key}`}
+                      type="text"
+                      required={index === 0}
+                      placeholder={'placeholder' in entry ? entry.placeholder : undefined}
+                      autoComplete={'autoComplete' in entry ? entry.autoComplete : undefined}
+                      inputMode={'inputMode' in entry ? entry.inputMode : undefined}
+                      class={lineFieldLook}
+                      {...field(entry.key)}
+                    />
+                    {'limit' in entry && <LimitCount length={form[entry.key].length} max={entry.limit} />}
+                  </div>
+                ))}
               </div>
               <button
                 type="button"

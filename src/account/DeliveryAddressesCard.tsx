@@ -3,6 +3,7 @@
 import { MapPin } from 'lucide-preact';
 import { useId } from 'preact/hooks';
 import type { DeliveryAddress } from '../model/records';
+import { AddressLines } from './AddressLines';
 import { currentAddressView } from './savedAddresses';
 
 export interface DeliveryAddressesCardProps {
@@ -41,9 +42,7 @@ export function DeliveryAddressesCard({ currentAddress, signedIn, onManage }: De
             </span>
           )}
         </p>
-        <p class="mt-1 text-xs font-semibold text-gray-700">{view.street}</p>
-        {view.landmark && <p class="text-xs text-gray-600">Landmark: {view.landmark}</p>}
-        <p class="text-xs text-gray-600">{view.place}</p>
+        <AddressLines address={currentAddress} street={view.street} place={view.place} />
       </div>
     </section>
   );

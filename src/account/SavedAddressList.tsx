@@ -3,11 +3,11 @@
 import { Pencil, RefreshCw, Trash } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
 import { useId } from 'preact/hooks';
-import { text } from '../model/read';
-import type { DeliveryAddress } from '../model/records';
+import type { SavedAddress } from '../model/address';
 import { joinClasses } from '../ui/joinClasses';
 import { Spinner } from '../ui/Spinner';
-import { addressIcon, addressTitle, isDefault, placeLine } from './savedAddresses';
+import { AddressLines } from './AddressLines';
+import { addressIcon, addressTitle, placeLine } from './savedAddresses';
 import type { AddressBookState } from './useAddressBook';
 
 export function SavedList({ book }: { book: AddressBookState }) {
@@ -66,8 +66,8 @@ export function SavedList({ book }: { book: AddressBookState }) {
   );
 }
 
-function SavedAddressCard({ address, book }: { address: DeliveryAddress; book: AddressBookState }) {
-  const main = isDefault(address);
+function SavedAddressCard({ address, book }: { address: SavedAddress; book: AddressBookState }) {
+  const main = address.is_default === 1;
   const busy = book.pending.has(address.id);
   const title = addressTitle(address);
   const titleId = useId();
@@ -125,11 +125,7 @@ function SavedAddressCard({ address, book }: { address: DeliveryAddress; book: A
           </button>
         </div>
       </div>
-      <p class="mt-1 text-xs font-semibold text-gray-700">{text(address.street)}</p>
-      {text(address.landmark) !== '' && (
-        <p class="text-xs text-gray-600">Landmark: {text(address.landmark)}</p>
-      )}
-      <p class="text-xs text-gray-600">{placeLine(address)}</p>
+      <AddressLines address={address} street={address.street} place={placeLine(address)} />
     </li>
   );
 }

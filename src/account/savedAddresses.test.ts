@@ -1,4 +1,4 @@
-import type { DeliveryAddress } from '../model/records';
+import { readAddress, type SavedAddress } from '../model/address';
 import {
   ADDRESS_FORM_START,
   type AddressForm,
@@ -14,6 +14,9 @@ import {
   withoutAddress,
   withPickedLocation,
 } from './savedAddresses';
+
+/** A backend record as the address book holds it, read once where it arrives. */
+const read = (raw: Record<string, unknown>): SavedAddress => readAddress(raw)!;
 
 const BHUBANESWAR = {
   street: 'Janpath Road',
@@ -106,8 +109,8 @@ describe('how addresses read', () => {
     [{ address_type: 'Other' }, 'Other', '🏠'],
     [{ label: '', address_type: '' }, 'Address', '🏠'],
   ])('%j has the title %s and the icon %s', (address, title, icon) => {
-    expect(addressTitle(address)).toBe(title);
-    expect(addressIcon(address)).toBe(icon);
+    expect(addressTitle(read(address))).toBe(title);
+    expect(addressIcon(read(address))).toBe(icon);
   });
 
   it.each([
@@ -117,16 +120,16 @@ describe('how addresses read', () => {
     ['0', false],
     [true, true],
     [undefined, false],
-  ])('is_default %j reads as default: %s', (flag, expected) => {
+  ])('is_default %j reads as default: %s, in a saved address and in the current one', (flag, expected) => {
+    expect(read({ is_default: flag }).is_default).toBe(expected ? 1 : 0);
     expect(isDefault({ is_default: flag as number })).toBe(expected);
   });
 
   it('lists a saved place as stored, while the current address falls back to Polasara part by part', () => {
-    expect(placeLine({ city: 'Aska', pincode: '761110' })).toBe('Aska, ,  - 761110');
+    expect(placeLine(read({ city: 'Aska', pincode: 761110 }))).toBe('Aska, ,  - 761110');
     expect(currentAddressView({ city: 'Aska', district: '', pincode: '761110' })).toEqual({
       type: 'Home',
       savedDefault: false,
-      landmark: '',
       street: 'Budhamba Buguda Road, Polasara',
       place: 'Aska, Ganjam, Odisha - 761110',
     });
@@ -153,7 +156,7 @@ describe('the default saved address', () => {
       undefined,
     ],
   ])('%s', (_name, list, id) => {
-    expect(defaultAddressOf(list as DeliveryAddress[])?.id).toBe(id);
+    expect(defaultAddressOf(list.map(read))?.id).toBe(id);
   });
 });
 
@@ -162,7 +165,7 @@ describe('list changes after set-default and delete', () => {
     { id: 1, is_default: 1, street: 'A' },
     { id: 2, is_default: 0, street: 'B' },
     { id: 3, is_default: 0, street: 'C' },
-  ];
+  ].map(read);
 
   it('makes exactly one address the default', () => {
     expect(withDefault(list, 3).map((a) => a.is_default)).toEqual([0, 0, 1]);

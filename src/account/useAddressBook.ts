@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { failureText } from '../api/ApiError';
 import { api } from '../api/ApiService';
-import { record, records } from '../model/read';
+import { readAddresses, type SavedAddress } from '../model/address';
+import { record } from '../model/read';
 import type { DeliveryAddress } from '../model/records';
 import { showConfirm } from '../platform/dialogs';
 import type { Message } from '../ui/form';
@@ -10,6 +11,7 @@ import { confirmDiscard } from './SubViewSheet';
 import {
   ADDRESS_FORM_START,
   type AddressForm,
+  formAfterSave,
   formChanged,
   formFromAddress,
   newAddressRecord,
@@ -23,14 +25,14 @@ type LoadState = 'never' | 'loaded' | 'failed';
 
 /** `owner` names the signed-in shopper (null when signed out); the book starts over when it changes. */
 export function useAddressBook(owner: string | null) {
-  const [addresses, setAddresses] = useState<DeliveryAddress[]>([]);
+  const [addresses, setAddresses] = useState<SavedAddress[]>([]);
   const [loading, setLoading] = useState(false);
   const [loadState, setLoadState] = useState<LoadState>('never');
   const [message, setMessage] = useState<Message | null>(null);
   const [formOpen, setFormOpen] = useState(false);
   const [form, setForm] = useState<AddressForm>(ADDRESS_FORM_START);
   // The saved address the form edits; null while it adds a new one.
-  const [editing, setEditing] = useState<DeliveryAddress | null>(null);
+  const [editing, setEditing] = useState<SavedAddress | null>(null);
   const [saving, setSaving] = useState(false);
   // Ids whose set-default or delete request is running; their buttons wait for it.
   const [pending, setPending] = useState<ReadonlySet<unknown>>(new Set());
@@ -61,9 +63,9 @@ export function useAddressBook(owner: string | null) {
     const ticket = loads.begin();
     setLoading(true);
     try {
-      const answer = record(await api.getAddresses());
+      const answer = await api.getAddresses();
       if (!loads.isCurrent(ticket)) return;
-      setAddresses(records<DeliveryAddress>(answer?.addresses));
+      setAddresses(readAddresses(answer));
       setLoadState('loaded');
     } catch {
       // What was shown stays; the list says that it could not be loaded.
@@ -88,12 +90,12 @@ export function useAddressBook(owner: string | null) {
       return next;
     });
 
-  const makeDefault = async (address: DeliveryAddress) => {
+  const makeDefault = async (address: SavedAddress) => {
     const show = inEra();
     setMessage(null);
     track(address.id, true);
     try {
-      await api.setDefaultAddress(address.id as number);
+      await api.setDefaultAddress(address.id);
       setAddresses((list) => withDefault(list, address.id));
       show({ type: 'success', text: 'Default address updated.' });
     } catch (failure) {
@@ -103,13 +105,13 @@ export function useAddressBook(owner: string | null) {
     }
   };
 
-  const remove = async (address: DeliveryAddress) => {
+  const remove = async (address: SavedAddress) => {
     if (!(await showConfirm('Remove this address?'))) return;
     const show = inEra();
     setMessage(null);
     track(address.id, true);
     try {
-      await api.deleteAddress(address.id as number);
+      await api.deleteAddress(address.id);
       setAddresses((list) => withoutAddress(list, address.id));
       show({ type: 'success', text: 'Address removed.' });
     } catch (failure) {
@@ -143,7 +145,7 @@ export function useAddressBook(owner: string | null) {
           setEditing(null);
           setForm(ADDRESS_FORM_START);
         } else {
-          setForm((now) => ({ ...now, street: '', landmark: '' }));
+          setForm(formAfterSave);
         }
         setFormOpen(false);
         await load();
@@ -162,7 +164,7 @@ export function useAddressBook(owner: string | null) {
   }, []);
 
   /** Opens the form on a saved address, to change it. */
-  const startEdit = (address: DeliveryAddress) => {
+  const startEdit = (address: SavedAddress) => {
     setEditing(address);
     setForm(formFromAddress(address));
     setMessage(null);

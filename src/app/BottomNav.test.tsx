@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
-import { BottomNav, type TabId } from './BottomNav';
+import type { TabId } from '../state/models';
+import { BottomNav } from './BottomNav';
 
 describe('BottomNav', () => {
   it('shows the four tabs in order and marks the active one', () => {

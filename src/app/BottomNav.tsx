@@ -1,9 +1,8 @@
 import type { LucideIcon } from 'lucide-preact';
 import { House, LayoutGrid, ShoppingCart, User } from 'lucide-preact';
 import { useId } from 'preact/hooks';
+import type { TabId } from '../state/models';
 import { joinClasses } from '../ui/joinClasses';
-
-export type TabId = 'home' | 'categories' | 'orders' | 'account';
 
 export interface BottomNavProps {
   activeTab: TabId;

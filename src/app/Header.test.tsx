@@ -1,17 +1,34 @@
-import { render, screen } from '@testing-library/preact';
+import { screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
-import type { DeliveryAddress } from '../model/records';
-import { Header, type HeaderProps } from './Header';
+import type { DeliveryAddress, Product, UserProfile } from '../model/records';
+import { renderWithModels, testCart, testModels } from '../test/models';
+import { Header } from './Header';
 
-function renderHeader(overrides: Partial<HeaderProps> = {}) {
-  const handlers = {
-    onOpenLocationPicker: vi.fn(),
-    onOpenAuth: vi.fn(),
-    onOpenCart: vi.fn(),
-    onOpenProfile: vi.fn(),
+interface Shown {
+  currentAddress?: DeliveryAddress;
+  cartCount?: number;
+  isLoggedIn?: boolean;
+  userName?: string;
+}
+
+const rice: Product = { id: 1, category_id: 1, name: 'Rice', price: 60, mrp: 70 };
+
+function renderHeader({ currentAddress = {}, cartCount = 0, isLoggedIn = false, userName }: Shown = {}) {
+  const currentUser: UserProfile | null = isLoggedIn ? { name: userName } : null;
+  const models = testModels({
+    location: { currentAddress },
+    session: { currentUser },
+    cart: testCart(cartCount > 0 ? [{ product: rice, quantity: cartCount }] : []),
+  });
+  renderWithModels(<Header />, models);
+  const { nav, location } = models;
+  return {
+    onOpenLocationPicker: location.changeDeliveryPlace,
+    onOpenAuth: nav.openAuth,
+    onOpenCart: nav.openCart,
+    onOpenProfile: nav.showTab,
+    user: userEvent.setup(),
   };
-  render(<Header currentAddress={{}} cartCount={0} isLoggedIn={false} {...handlers} {...overrides} />);
-  return { ...handlers, user: userEvent.setup() };
 }
 
 describe('Header', () => {
@@ -45,7 +62,7 @@ describe('Header', () => {
       const { user, onOpenProfile, onOpenAuth } = renderHeader({ isLoggedIn: true, userName });
       expect(screen.getByText(initial)).toBeInTheDocument();
       await user.click(screen.getByRole('button', { name: label }));
-      expect(onOpenProfile).toHaveBeenCalledTimes(1);
+      expect(onOpenProfile).toHaveBeenCalledExactlyOnceWith('account');
       expect(onOpenAuth).not.toHaveBeenCalled();
       expect(screen.queryByRole('button', { name: 'Login' })).not.toBeInTheDocument();
     },

@@ -4,8 +4,11 @@
 // - CartBar: 56 px, floating 16 px above the BottomNav, so its top edge sits
 //   136 px plus env(safe-area-inset-bottom) above the screen's bottom edge.
 import { ChevronDown, ShoppingCart, Zap } from 'lucide-preact';
+import { unitCount } from '../model/cartLines';
+import { DEFAULT_PLACE } from '../model/defaultPlace';
 import { text } from '../model/read';
-import type { DeliveryAddress } from '../model/records';
+import { useCartValue } from '../state/cartValue';
+import { useModels } from '../state/models';
 import { Button } from '../ui/Button';
 
 // Drawn once: a change of the cart count then re-renders the badge, not every icon of the bar.
@@ -18,34 +21,18 @@ export const BOTTOM_NAV_HEIGHT_PX = 64;
 export const CART_BAR_HEIGHT_PX = 56;
 export const CART_BAR_GAP_PX = 16;
 
-export interface HeaderProps {
-  currentAddress: DeliveryAddress;
-  /** False when no store delivers to the current address: the header then makes no promise. */
-  served?: boolean;
-  cartCount: number;
-  isLoggedIn: boolean;
-  userName?: string;
-  onOpenLocationPicker: () => void;
-  onOpenAuth: () => void;
-  onOpenCart: () => void;
-  onOpenProfile: () => void;
-}
-
-export function Header({
-  currentAddress,
-  served = true,
-  cartCount,
-  isLoggedIn,
-  userName,
-  onOpenLocationPicker,
-  onOpenAuth,
-  onOpenCart,
-  onOpenProfile,
-}: HeaderProps) {
+export function Header() {
+  const { cart, location, session, nav } = useModels();
+  // The count follows a tap a frame behind the tile, so the tile's change paints first.
+  const cartCount = useCartValue(cart, unitCount, true);
+  const { currentAddress } = location;
+  // No promise where no store delivers.
+  const served = location.served !== false;
+  const isLoggedIn = session.currentUser !== null;
   const badge = cartCount > 0;
-  const city = text(currentAddress?.city) || 'Polasara';
-  const street = text(currentAddress?.street) || 'Budhamba Buguda Road, Polasara';
-  const name = text(userName).trim();
+  const city = text(currentAddress?.city) || DEFAULT_PLACE.city;
+  const street = text(currentAddress?.street) || DEFAULT_PLACE.street;
+  const name = text(session.currentUser?.name).trim();
   const initial = (Array.from(name)[0] ?? 'U').toUpperCase();
 
   return (
@@ -56,7 +43,7 @@ export function Header({
       <div class="mx-auto flex h-16 max-w-md items-center gap-2 px-3">
         <button
           type="button"
-          onClick={onOpenLocationPicker}
+          onClick={() => void location.changeDeliveryPlace()}
           class="flex min-w-0 flex-1 flex-col items-start rounded-lg text-left transition-opacity active:opacity-60 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
         >
           <span class="flex max-w-full items-center gap-1.5">
@@ -79,7 +66,7 @@ export function Header({
         {isLoggedIn ? (
           <button
             type="button"
-            onClick={onOpenProfile}
+            onClick={() => nav.showTab('account')}
             class="flex h-10 shrink-0 items-center gap-1.5 rounded-full py-1 pl-1 pr-2 max-[399px]:pr-1 transition-colors hover:bg-gray-100 active:scale-[0.98] focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
           >
             <span
@@ -95,7 +82,7 @@ export function Header({
           </button>
         ) : (
           // On narrow phones the word stays and the icon gives way, so a long town name stays whole.
-          <Button size="sm" onClick={onOpenAuth} class="shrink-0 rounded-full! px-3 max-[399px]:px-2.5">
+          <Button size="sm" onClick={nav.openAuth} class="shrink-0 rounded-full! px-3 max-[399px]:px-2.5">
             Login
           </Button>
         )}
@@ -104,7 +91,7 @@ export function Header({
           type="button"
           // The count it shows is part of its name, as a voice or screen reader shopper hears it.
           aria-label={badge ? `View Cart, ${cartCount} in cart` : 'View Cart'}
-          onClick={onOpenCart}
+          onClick={nav.openCart}
           class="relative flex h-10 w-10 shrink-0 items-center justify-center rounded-full bg-gray-100 text-ink transition-colors hover:bg-gray-200 active:scale-95 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
         >
           {CART}

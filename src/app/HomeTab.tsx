@@ -1,14 +1,15 @@
 // The home tab: search, banners, categories, the product feed, trust badges and the help button.
 import { MessageCircle } from 'lucide-preact';
 import { useCallback, useMemo, useRef } from 'preact/hooks';
-import { type CartStore, useCartValue } from '../cart/cartStore';
 import { BannerCarousel } from '../catalogue/BannerCarousel';
 import { CategoryGrid } from '../catalogue/CategoryGrid';
 import { ProductCard } from '../catalogue/ProductCard';
 import { SearchBar } from '../catalogue/SearchBar';
 import { addLimit, quantityOf } from '../model/cartLines';
-import type { Banner, Category, Product } from '../model/records';
+import type { Product } from '../model/records';
 import { countOf } from '../model/words';
+import { useCartValue } from '../state/cartValue';
+import { type CartModel, useModels } from '../state/models';
 import { memo } from '../ui/memo';
 import { WindowedGrid } from '../ui/WindowedGrid';
 import { homeTitle } from './home';
@@ -21,7 +22,7 @@ const Tile = memo(function CartTile({
   maxUnits,
   onClick,
 }: {
-  cart: CartStore;
+  cart: CartModel;
   product: Product;
   maxUnits?: number;
   onClick: () => void;
@@ -48,32 +49,14 @@ const TRUST_BADGES = [
   ['🌱', 'Farm Fresh', 'Daily Stock'],
 ] as const;
 
-export interface HomeTabProps {
-  isReady: boolean;
-  searchText: string;
-  /** The search the feed below currently shows (it follows the field a task behind). */
-  feedSearch: string;
-  onSearch: (text: string) => void;
-  banners: Banner[];
-  categories: Category[];
-  selectedCategoryId: number | null;
-  onSelectCategory: (id: number | null) => void;
-  products: Product[];
-  cart: CartStore;
-  /** The most units of one product an order may hold; 0 while unknown. */
-  maxUnitsPerProduct?: number;
-  onProductClick: (product: Product) => void;
-  onOpenSupport: () => void;
-  /** False when the backend said the doorstep is outside the service area: no delivery promise then. */
-  served?: boolean;
-}
-
-export function HomeTab(props: HomeTabProps) {
-  const { searchText, selectedCategoryId, categories, products, onSearch, onProductClick } = props;
+export function HomeTab() {
+  const { catalogue, cart, nav, location } = useModels();
+  const { searchText, selectedCategoryId, categories, feed: products, feedSearch } = catalogue;
+  const { setSearchText: onSearch, setSelectedCategoryId: onSelectCategory } = catalogue;
+  const onProductClick = nav.openProduct;
   const clear = useCallback(() => onSearch(''), [onSearch]);
   const field = useRef<HTMLInputElement>(null);
   const feed = useRef<HTMLElement>(null);
-  const { onSelectCategory } = props;
   // A banner or category chosen above shows its products: the feed comes up under the header.
   const selectAndShow = useCallback(
     (id: number | null) => {
@@ -83,8 +66,8 @@ export function HomeTab(props: HomeTabProps) {
     [onSelectCategory],
   );
   // The banners step aside with the render that draws the results, so the first result never moves.
-  const searching = props.feedSearch !== '';
-  const noMatch = props.feedSearch !== '' && products.length === 0;
+  const searching = feedSearch !== '';
+  const noMatch = feedSearch !== '' && products.length === 0;
   // One stable opener per product keeps the tiles' props equal between renders.
   const openers = useMemo(() => new WeakMap<Product, () => void>(), [onProductClick]);
   const openerFor = (product: Product) => {
@@ -95,7 +78,7 @@ export function HomeTab(props: HomeTabProps) {
     }
     return open;
   };
-  if (!props.isReady) {
+  if (!catalogue.isHomeReady) {
     return (
       <div class="flex flex-col gap-4">
         <SearchBar value={searchText} onChange={onSearch} onClear={clear} />
@@ -109,7 +92,7 @@ export function HomeTab(props: HomeTabProps) {
       {/* While a search is typed its results come first, right under the field. */}
       {!searching && (
         <>
-          <Banners banners={props.banners} onSelectCategory={selectAndShow} />
+          <Banners banners={catalogue.banners} onSelectCategory={selectAndShow} />
           <Categories
             categories={categories}
             selectedCategoryId={selectedCategoryId}
@@ -128,9 +111,9 @@ export function HomeTab(props: HomeTabProps) {
         <div class="mb-3 flex items-end justify-between gap-2">
           <div class="min-w-0">
             <h2 id="feed-title" class="text-lg font-black break-words text-ink">
-              {homeTitle(categories, selectedCategoryId, props.feedSearch)}
+              {homeTitle(categories, selectedCategoryId, feedSearch)}
             </h2>
-            {props.served !== false && (
+            {location.served !== false && (
               <p class="text-xs font-medium text-gray-600">
                 Delivered in 10-15 minutes from nearest dark store
               </p>
@@ -142,7 +125,7 @@ export function HomeTab(props: HomeTabProps) {
         </div>
         {noMatch && (
           <div class="flex flex-col items-center gap-3 rounded-2xl bg-white px-4 py-8 text-center">
-            <p class="text-sm font-bold break-words text-ink">{`No products match “${props.feedSearch}”`}</p>
+            <p class="text-sm font-bold break-words text-ink">{`No products match “${feedSearch}”`}</p>
             <button
               type="button"
               onClick={() => {
@@ -165,9 +148,9 @@ export function HomeTab(props: HomeTabProps) {
           firstBatch={4}
           renderItem={(product) => (
             <Tile
-              cart={props.cart}
+              cart={cart}
               product={product}
-              maxUnits={props.maxUnitsPerProduct}
+              maxUnits={catalogue.maxUnitsPerProduct}
               onClick={openerFor(product)}
             />
           )}
@@ -189,7 +172,7 @@ export function HomeTab(props: HomeTabProps) {
       </ul>
       <button
         type="button"
-        onClick={props.onOpenSupport}
+        onClick={() => nav.openSupport(null)}
         class="flex min-h-12 items-center justify-center gap-2 rounded-2xl border border-brand-green/30 bg-white px-4 text-sm font-bold text-brand-green active:scale-[0.98]"
       >
         <MessageCircle size={18} aria-hidden="true" />

@@ -3,10 +3,7 @@
 // layer, then returns to the previous tab, and only then leaves.
 import type { Product } from '../model/records';
 import type { HistoryDoor } from '../platform/history';
-import type { TabId } from './BottomNav';
-
-/** What the support desk opens with: an order, or a record holding only an order id. */
-export type SupportOrder = { id: number; [field: string]: unknown };
+import type { SupportOrder, TabId } from '../state/models';
 
 /** What each sheet is opened on. */
 export interface SheetPayloads {

@@ -145,7 +145,7 @@ describe('the shop kept on the device', () => {
     expect(result.current.isHomeReady).toBe(true);
     expect(result.current.products).toEqual([milk]);
     // Not fresh: the cart does not take its prices.
-    expect(result.current.freshAnswers).toBe(0);
+    expect(result.current.freshPrices.latest()).toBeNull();
 
     let load: Promise<void> = Promise.resolve();
     act(() => {
@@ -157,7 +157,7 @@ describe('the shop kept on the device', () => {
       [7, 29],
       [8, 30],
     ]);
-    expect(result.current.freshAnswers).toBe(1);
+    expect(result.current.freshPrices.latest()).toEqual(result.current.products);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(5000);
     });
@@ -228,7 +228,7 @@ describe('the shop kept on the device', () => {
     await act(() => result.current.loadHomeData(19.645, 84.815));
     expect(result.current.products).toEqual(FALLBACK_CATALOGUE.products);
     expect(result.current.offlineShopAt).toBeNull();
-    expect(result.current.freshAnswers).toBe(0);
+    expect(result.current.freshPrices.latest()).toBeNull();
   });
 });
 

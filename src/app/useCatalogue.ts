@@ -5,6 +5,7 @@ import { api } from '../api/ApiService';
 import { isOffline, useAskAgain } from '../api/connection';
 import { num, record, records } from '../model/read';
 import type { Banner, Category, Num, Product } from '../model/records';
+import type { FreshPrices } from '../state/models';
 import { useRequests } from '../ui/requests';
 import { useDeferredValue } from '../ui/useDeferredValue';
 import { homeProducts } from './home';
@@ -13,6 +14,22 @@ import { keepHomeSoon, keptHomeFor, placeOf } from './keptHome';
 interface Place {
   latitude?: Num;
   longitude?: Num;
+}
+
+/** The fresh answers' products, for the one model that follows them (the cart). */
+function freshFeed(start: Product[] | null) {
+  let latest = start;
+  let listener = (_products: Product[]) => {};
+  return {
+    latest: () => latest,
+    subscribe(next: (products: Product[]) => void) {
+      listener = next;
+    },
+    publish(products: Product[]) {
+      latest = products;
+      listener(products);
+    },
+  };
 }
 
 /**
@@ -46,9 +63,9 @@ export function useCatalogue(start: Place = {}) {
   const [shownAt, setShownAt] = useState<number | null>(first?.at ?? null);
   // Whether the last home request got no answer; until the first, whether the app is offline.
   const [offline, setOffline] = useState(isOffline);
-  // Counts the fresh answers applied (one that has just arrived at start included), so the cart can
-  // follow their prices; a kept answer or the built-in catalogue does not count.
-  const [freshAnswers, setFreshAnswers] = useState(first?.fresh && products.length ? 1 : 0);
+  // The fresh answers applied (one that has just arrived at start included), so the cart can follow
+  // their prices; a kept answer or the built-in catalogue is not one.
+  const [freshPrices] = useState(() => freshFeed(first?.fresh && products.length ? products : null));
   const homeLoads = useRequests();
   const alreadyHere = useRef(first?.fresh ? startPlace : null);
   const onScreen = useRef(products.length > 0);
@@ -74,7 +91,7 @@ export function useCatalogue(start: Place = {}) {
       if (nextProducts.length) {
         setProducts(nextProducts);
         onScreen.current = true;
-        setFreshAnswers((count) => count + 1);
+        freshPrices.publish(nextProducts);
       }
       setMaxUnits((now) => num(data.max_units_per_product) || now);
       const at = Date.now();
@@ -120,7 +137,7 @@ export function useCatalogue(start: Place = {}) {
     setSearchText,
     feedSearch,
     feed,
-    freshAnswers,
+    freshPrices: freshPrices as FreshPrices,
     /** When the shop on screen was answered, while the backend does not answer; none otherwise. */
     offlineShopAt: offline ? shownAt : null,
   };

@@ -1,7 +1,19 @@
 import { act, renderHook, waitFor } from '@testing-library/preact';
 import { api } from '../api/ApiService';
 import { DEFAULT_ADDRESS, DEFAULT_PLACE } from '../model/defaultPlace';
+import type { DeliveryAddress } from '../model/records';
+import type { LocationModel } from '../state/models';
 import { keptAddress, useDeliveryLocation } from './useDeliveryLocation';
+
+/** The shopper changes the delivery place and confirms `place` in the picker; settles once it is taken. */
+function confirmInPicker(location: () => LocationModel, place: DeliveryAddress) {
+  let change!: Promise<void>;
+  act(() => {
+    change = location().changeDeliveryPlace();
+  });
+  act(() => location().settlePick(place as never));
+  return change;
+}
 
 describe('the delivery location', () => {
   it('loads the home data for the default address once at start', () => {
@@ -12,20 +24,19 @@ describe('the delivery location', () => {
     expect(result.current.currentAddress).toEqual(DEFAULT_ADDRESS);
   });
 
-  it('merges a confirmed location and reloads the home data once for its coordinates', () => {
+  it('merges a confirmed location and reloads the home data once for its coordinates', async () => {
     const load = vi.fn();
     const { result } = renderHook(() => useDeliveryLocation(load));
     load.mockClear();
-    act(() => {
-      result.current.confirmLocation({
-        street: 'Janpath Road',
-        city: 'Bhubaneswar',
-        district: 'Khordha',
-        pincode: '751007',
-        latitude: 20.2961,
-        longitude: 85.8245,
-      });
+    const change = confirmInPicker(() => result.current, {
+      street: 'Janpath Road',
+      city: 'Bhubaneswar',
+      district: 'Khordha',
+      pincode: '751007',
+      latitude: 20.2961,
+      longitude: 85.8245,
     });
+    await act(() => change);
     expect(load.mock.calls).toEqual([[20.2961, 85.8245]]);
     expect(result.current.currentAddress).toEqual({
       ...DEFAULT_ADDRESS,
@@ -38,12 +49,17 @@ describe('the delivery location', () => {
     });
   });
 
-  it('builds each confirmation on the one before, even two in one go', () => {
+  it('builds each confirmation on the one before, even two in one go', async () => {
     const load = vi.fn();
     const { result } = renderHook(() => useDeliveryLocation(load));
-    act(() => {
-      result.current.confirmLocation({ city: 'Berhampur', latitude: 19.315, longitude: 84.7941 });
-      result.current.confirmLocation({ street: 'Giri Road' });
+    const first = confirmInPicker(() => result.current, {
+      city: 'Berhampur',
+      latitude: 19.315,
+      longitude: 84.7941,
+    });
+    const second = confirmInPicker(() => result.current, { street: 'Giri Road' });
+    await act(async () => {
+      await Promise.all([first, second]);
     });
     expect(result.current.currentAddress).toMatchObject({
       city: 'Berhampur',
@@ -51,6 +67,79 @@ describe('the delivery location', () => {
       name: 'Customer',
     });
     expect(load).toHaveBeenLastCalledWith(19.315, 84.7941);
+  });
+});
+
+describe('picking a location', () => {
+  const bhubaneswar = {
+    street: 'Janpath Road',
+    city: 'Bhubaneswar',
+    district: 'Khordha',
+    state: 'Odisha',
+    pincode: '751007',
+    latitude: 20.2961,
+    longitude: 85.8245,
+    address_type: 'Home',
+  } as const;
+
+  // The picker's sheet as navigation keeps it: opened by the pick, closed by the test.
+  function withPicker() {
+    const sheet = {
+      isLocationPickerOpen: false,
+      openLocationPicker: vi.fn(() => (sheet.isLocationPickerOpen = true)),
+    };
+    const load = vi.fn();
+    const view = renderHook(() => useDeliveryLocation(load, DEFAULT_ADDRESS, false, { ...sheet }));
+    const close = () => {
+      sheet.isLocationPickerOpen = false;
+      view.rerender();
+    };
+    return { ...view, sheet, load, close };
+  }
+
+  it('opens the picker where it is asked to start, else at the current address, and resolves to the confirmed place', async () => {
+    const { result, sheet, rerender } = withPicker();
+    // None of its own: the picker starts at the current address.
+    expect(result.current.picking).toBeNull();
+    let pick!: Promise<unknown>;
+    act(() => {
+      pick = result.current.pickLocation({ lat: 19.31, lng: 84.79 });
+    });
+    rerender();
+    expect(sheet.openLocationPicker).toHaveBeenCalledOnce();
+    expect(result.current.picking).toEqual({ lat: 19.31, lng: 84.79 });
+    act(() => result.current.settlePick(bhubaneswar));
+    await expect(pick).resolves.toEqual(bhubaneswar);
+    // A place picked for someone else (an address form) leaves the delivery address alone.
+    expect(result.current.currentAddress).toEqual(DEFAULT_ADDRESS);
+  });
+
+  it.each([
+    ['the picker closes without a confirmation', (view: ReturnType<typeof withPicker>) => view.close()],
+    ['another pick starts', (view: ReturnType<typeof withPicker>) => void view.result.current.pickLocation()],
+  ])('resolves to none when %s', async (_name, then) => {
+    const view = withPicker();
+    let pick!: Promise<unknown>;
+    act(() => {
+      pick = view.result.current.pickLocation();
+    });
+    view.rerender();
+    act(() => then(view));
+    await expect(pick).resolves.toBeNull();
+  });
+
+  it('makes the confirmed place the delivery address when the shopper changes it, and loads its shop', async () => {
+    const { result, load, close } = withPicker();
+    load.mockClear();
+    let change!: Promise<void>;
+    act(() => {
+      change = result.current.changeDeliveryPlace();
+    });
+    act(() => result.current.settlePick(bhubaneswar));
+    close();
+    await act(() => change);
+    expect(result.current.currentAddress).toEqual({ name: 'Customer', phone: '', ...bhubaneswar });
+    expect(load.mock.calls).toEqual([[20.2961, 85.8245]]);
   });
 });
 

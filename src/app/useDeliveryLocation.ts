@@ -6,10 +6,12 @@ import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { api } from '../api/ApiService';
 import { onAskAgain } from '../api/connection';
 import { DEFAULT_ADDRESS } from '../model/defaultPlace';
-import { currentAddressAfter, savedAddressPosition } from '../model/doorstep';
-import { record, records } from '../model/read';
+import { savedAddressPosition } from '../model/doorstep';
+import type { PickedLocation } from '../model/pickedPlace';
+import { record } from '../model/read';
 import type { DeliveryAddress, Num } from '../model/records';
 import { readItem, writeItem } from '../platform/storage';
+import type { LocationModel, NavigationModel, PickRequest } from '../state/models';
 
 export const ADDRESS_KEY = 'tavomi_address';
 
@@ -40,11 +42,17 @@ function keep(address: DeliveryAddress) {
 const samePlace = (a: DeliveryAddress, b: DeliveryAddress) =>
   String(a.latitude) === String(b.latitude) && String(a.longitude) === String(b.longitude);
 
+/** The location picker's sheet, as navigation opens it. */
+export type PickerSheet = Pick<NavigationModel, 'isLocationPickerOpen' | 'openLocationPicker'>;
+
+const NO_PICKER: PickerSheet = { isLocationPickerOpen: false, openLocationPicker: () => undefined };
+
 export function useDeliveryLocation(
   loadHomeData: (lat?: Num, lng?: Num) => unknown,
   start: DeliveryAddress = DEFAULT_ADDRESS,
   signedIn = false,
-) {
+  picker: PickerSheet = NO_PICKER,
+): LocationModel {
   const [currentAddress, setCurrentAddress] = useState<DeliveryAddress>(start);
   // Whether the backend delivers to the current address; null while it cannot say.
   const [served, setServed] = useState<boolean | null>(null);
@@ -65,24 +73,13 @@ export function useDeliveryLocation(
     void load.current(address.current.latitude, address.current.longitude);
   }, []);
 
-  const confirmLocation = useCallback(
-    (chosen: DeliveryAddress) => {
-      picked.current = true;
-      const next = currentAddressAfter(address.current, chosen);
-      change(next);
-      void load.current(next.latitude, next.longitude);
-      return next;
-    },
-    [change],
-  );
-
   useEffect(() => {
     if (!signedIn) return;
     let live = true;
-    // The address book's rules come with the list, out of the first load.
-    Promise.all([api.getAddresses(), import('../account/savedAddresses')]).then(
-      ([answer, { defaultAddressOf }]) => {
-        const saved = defaultAddressOf(records<DeliveryAddress>(record(answer)?.addresses));
+    // The address book's rules and the address reader come with the list, out of the first load.
+    Promise.all([api.getAddresses(), import('../account/savedAddresses'), import('../model/address')]).then(
+      ([answer, { defaultAddressOf }, { readAddresses }]) => {
+        const saved = defaultAddressOf(readAddresses(answer));
         if (!live || picked.current || !saved) return;
         if (change(saved)) void load.current(saved.latitude, saved.longitude);
       },
@@ -92,6 +89,43 @@ export function useDeliveryLocation(
       live = false;
     };
   }, [signedIn, change]);
+
+  // One pick at a time: its start (an address form's own pin, else the current address) and its answer.
+  const [pickFrom, setPickFrom] = useState<PickRequest | null>(null);
+  const pending = useRef<((picked: PickedLocation | null) => void) | null>(null);
+  // Navigation's opener is the same for the life of the app.
+  const { openLocationPicker: openPicker } = picker;
+  const settlePick = useCallback((picked: PickedLocation | null) => {
+    const answer = pending.current;
+    pending.current = null;
+    answer?.(picked);
+  }, []);
+  const pickLocation = useCallback(
+    (from?: PickRequest) => {
+      settlePick(null);
+      setPickFrom(from ?? null);
+      openPicker();
+      return new Promise<PickedLocation | null>((resolve) => {
+        pending.current = resolve;
+      });
+    },
+    [settlePick, openPicker],
+  );
+  // Closed without a confirmation (its close button, Back): the pick answers none.
+  useEffect(() => {
+    if (!picker.isLocationPickerOpen) settlePick(null);
+  }, [picker.isLocationPickerOpen, settlePick]);
+  // A place picked for the delivery itself (not for an address being written) becomes the current one,
+  // built on the one before. Its rule comes with the picker's code, which has just drawn the pick.
+  const changeDeliveryPlace = useCallback(async () => {
+    const chosen = await pickLocation();
+    if (!chosen) return;
+    const { currentAddressAfter } = await import('../model/pickedPlace');
+    picked.current = true;
+    const next = currentAddressAfter(address.current, chosen);
+    change(next);
+    void load.current(next.latitude, next.longitude);
+  }, [pickLocation, change]);
 
   const { latitude, longitude } = currentAddress;
   useEffect(() => {
@@ -118,5 +152,12 @@ export function useDeliveryLocation(
     };
   }, [latitude, longitude]);
 
-  return { currentAddress, served, confirmLocation };
+  return {
+    currentAddress,
+    served,
+    pickLocation,
+    changeDeliveryPlace,
+    picking: pickFrom,
+    settlePick,
+  };
 }

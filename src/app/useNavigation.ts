@@ -1,14 +1,13 @@
 // The active tab and the open sheets, with what each sheet was opened on, kept in step with the
 // session history (see navigation.ts).
 import { useEffect, useMemo, useState } from 'preact/hooks';
-import type { Product } from '../model/records';
+import { setDialogLayers } from '../platform/dialogLayers';
 import { browserHistory, type HistoryDoor } from '../platform/history';
-import type { TabId } from './BottomNav';
-import { createNavigator, type NavState, type SupportOrder } from './navigation';
+import type { NavigationModel } from '../state/models';
+import { setBackLayers } from '../ui/backLayer';
+import { createNavigator, type NavState } from './navigation';
 
-export type { SupportOrder } from './navigation';
-
-export function useNavigation(history: HistoryDoor = browserHistory) {
+export function useNavigation(history: HistoryDoor = browserHistory): NavigationModel {
   const [state, setState] = useState<NavState | null>(null);
   const navigator = useMemo(() => createNavigator(history, setState), [history]);
   useEffect(() => () => navigator.dispose(), [navigator]);
@@ -16,23 +15,34 @@ export function useNavigation(history: HistoryDoor = browserHistory) {
   const { tab, sheets } = state ?? navigator.state();
   const actions = useMemo(
     () => ({
-      showTab: (next: TabId) => navigator.showTab(next),
+      showTab: navigator.showTab,
       openCart: () => navigator.openSheet('cart'),
       closeCart: () => navigator.closeSheet('cart'),
       openAuth: () => navigator.openSheet('auth'),
       closeAuth: () => navigator.closeSheet('auth'),
       openLocationPicker: () => navigator.openSheet('locationPicker'),
       closeLocationPicker: () => navigator.closeSheet('locationPicker'),
-      openSupport: (order: SupportOrder | null) => navigator.openSheet('support', order),
+      openSupport: (order: NavigationModel['supportInitialOrder']) => navigator.openSheet('support', order),
       closeSupport: () => navigator.closeSheet('support'),
       openTracking: (orderId: number) => navigator.openSheet('tracking', orderId),
       closeTracking: () => navigator.closeSheet('tracking'),
-      openProduct: (product: Product) => navigator.openSheet('productDetail', product),
+      openProduct: (product: NonNullable<NavigationModel['productInDetail']>) =>
+        navigator.openSheet('productDetail', product),
       closeProduct: () => navigator.closeSheet('productDetail'),
-      openLayer: (onBack: () => void) => navigator.openLayer(onBack),
+      openLayer: navigator.openLayer,
     }),
     [navigator],
   );
+
+  // Second-level sheets, alerts and confirmations take their own steps in the history.
+  useEffect(() => {
+    setBackLayers(actions.openLayer);
+    setDialogLayers(actions.openLayer);
+    return () => {
+      setBackLayers(null);
+      setDialogLayers(null);
+    };
+  }, [actions]);
 
   return {
     activeTab: tab,

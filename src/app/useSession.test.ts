@@ -64,7 +64,7 @@ describe('restoring the session', () => {
 describe('signing in and out', () => {
   it('stores the user handed over by the sign-in sheet', () => {
     const { result } = renderHook(() => useSession());
-    act(() => result.current.signIn({ name: 'Ravi', phone: '9876543210' }));
+    act(() => result.current.updateUser({ name: 'Ravi', phone: '9876543210' }));
     expect(result.current.currentUser?.name).toBe('Ravi');
     expect(JSON.parse(localStorage.getItem('tavomi_user') ?? '{}')).toEqual({
       name: 'Ravi',

@@ -52,5 +52,5 @@ export function useSession() {
     forgetKeptHome();
   }, []);
 
-  return { currentUser, signIn: updateUser, updateUser, signOut };
+  return { currentUser, updateUser, signOut };
 }

@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/preact';
+import { act, fireEvent, screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { ApiError } from '../api/ApiError';
 import { api } from '../api/ApiService';
 import type { CouponAnswer, OrderResult } from '../api/types';
 import { placeholderImage, SERVICE_ORIGIN } from '../config';
-import type { Banner, CartLine, Product } from '../model/records';
+import type { Banner, CartLine, DeliveryAddress, Product, UserProfile } from '../model/records';
+import { renderWithModels, testCart, testModels } from '../test/models';
 import { CartSheet, type CartSheetProps } from './CartSheet';
 
 vi.mock('../api/ApiService', () => ({
@@ -48,23 +49,55 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-function renderSheet(props: Partial<CartSheetProps> = {}) {
-  const all: CartSheetProps = {
+/** What the sheet is shown with: its own props and what its models hold. */
+interface Shown extends CartSheetProps {
+  cartItems: CartLine[];
+  currentAddress: DeliveryAddress | null;
+  currentUser: UserProfile | null;
+  banners: Banner[];
+  maxUnitsPerProduct: number;
+  served: boolean;
+}
+
+function renderSheet(shown: Partial<Shown> = {}) {
+  const all: Shown = {
     isOpen: true,
     onClose: vi.fn(),
-    cartItems: LINES,
-    onAddToCart: vi.fn(),
-    onRemoveFromCart: vi.fn(),
-    currentAddress: { street: 'Station Road, Aska', address_type: 'Work', name: 'Asha', phone: '9876543210' },
-    onOpenLocationPicker: vi.fn(),
     onOrderPlaced: vi.fn(),
+    cartItems: LINES,
+    currentAddress: { street: 'Station Road, Aska', address_type: 'Work', name: 'Asha', phone: '9876543210' },
     currentUser: { id: 1, name: 'Asha', phone: '9876543210' },
     banners: [],
-    ...props,
+    maxUnitsPerProduct: 0,
+    served: true,
+    ...shown,
   };
-  const view = render(<CartSheet {...all} />);
+  const cart = testCart(all.cartItems);
+  const sheet = ({ isOpen, onClose, onOrderPlaced, keepChoices }: Shown) => (
+    <CartSheet isOpen={isOpen} onClose={onClose} onOrderPlaced={onOrderPlaced} keepChoices={keepChoices} />
+  );
+  const modelsOf = ({ currentAddress, served, currentUser, banners, maxUnitsPerProduct }: Shown) => ({
+    location: { currentAddress: currentAddress as DeliveryAddress, served },
+    session: { currentUser },
+    catalogue: { banners, maxUnitsPerProduct },
+  });
+  const view = renderWithModels(sheet(all), testModels({ cart, ...modelsOf(all) }));
   const user = userEvent.setup(vi.isFakeTimers() ? { advanceTimers: vi.advanceTimersByTime } : {});
-  return { ...view, props: all, user };
+  const { nav, location } = view.models;
+  const props = {
+    ...all,
+    onAddToCart: cart.addToCart,
+    onRemoveFromCart: cart.removeFromCart,
+    onOpenLocationPicker: location.changeDeliveryPlace,
+    onOpenAuth: nav.openAuth,
+  };
+  /** The same sheet shown again with some of it changed, as the root or its models would. */
+  const show = (changes: Partial<Shown>) => {
+    const next = Object.assign(all, changes);
+    if (changes.cartItems) act(() => cart.setLines(next.cartItems));
+    view.update(modelsOf(next), sheet(next));
+  };
+  return { ...view, props, user, show };
 }
 
 /** The amount a bill row shows, found by its label. */
@@ -115,7 +148,7 @@ describe('CartSheet contents', () => {
   });
 
   it('outside the service area says so where it would promise the delivery time, and will not place the order', () => {
-    const { rerender, props } = renderSheet({ served: false });
+    const { show } = renderSheet({ served: false });
     const placeOrder = () => screen.getByRole('button', { name: /Place Order/ });
     expect(screen.getByText("We don't deliver here yet")).toBeInTheDocument();
     expect(screen.queryByText('Delivery in 10-15 mins')).not.toBeInTheDocument();
@@ -123,7 +156,7 @@ describe('CartSheet contents', () => {
     expect(placeOrder()).toHaveAccessibleDescription(
       "We don't deliver to this address yet. Change it to a place we serve to order.",
     );
-    rerender(<CartSheet {...props} served />);
+    show({ served: true });
     expect(screen.getByText('Delivery in 10-15 mins')).toBeInTheDocument();
     expect(screen.queryByText("We don't deliver here yet")).not.toBeInTheDocument();
     expect(placeOrder()).toBeEnabled();
@@ -131,8 +164,7 @@ describe('CartSheet contents', () => {
   });
 
   it('an empty cart says so, leads back to the shop, and shows no bill', async () => {
-    const onStartShopping = vi.fn();
-    const { user } = renderSheet({ cartItems: [], currentAddress: null, onStartShopping });
+    const { user, models } = renderSheet({ cartItems: [], currentAddress: null });
     const sheet = screen.getByRole('dialog', { name: 'My Cart' });
     expect(within(sheet).getByText('Your cart is empty')).toBeVisible();
     expect(within(sheet).queryByText(/Items?$/)).toBeNull();
@@ -140,16 +172,17 @@ describe('CartSheet contents', () => {
     expect(within(sheet).queryByText(/SAVED|TOTAL TO PAY/)).toBeNull();
     expect(within(sheet).queryByRole('button', { name: /Place Order/ })).toBeNull();
     await user.click(within(sheet).getByRole('button', { name: 'Start Shopping' }));
-    expect(onStartShopping).toHaveBeenCalledOnce();
+    expect(models.nav.closeCart).toHaveBeenCalledOnce();
+    expect(models.nav.showTab).toHaveBeenCalledWith('home');
   });
 
   it('draws nothing while closed and keeps its choices for the next opening', async () => {
-    const { user, rerender, props } = renderSheet();
+    const { user, show } = renderSheet();
     await user.click(screen.getByRole('button', { name: '₹20' }));
     await user.click(screen.getByRole('button', { name: /Cash on Delivery/ }));
-    rerender(<CartSheet {...props} isOpen={false} />);
+    show({ isOpen: false });
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-    rerender(<CartSheet {...props} isOpen />);
+    show({ isOpen: true });
     expect(screen.getByRole('button', { name: '₹20' })).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByRole('button', { name: /Cash on Delivery/ })).toHaveAttribute('aria-pressed', 'true');
     expect(billRow('Delivery Tip')).toBe('₹20');
@@ -295,7 +328,7 @@ describe('CartSheet coupons', () => {
 
   it('alerts a refused code on "Apply" and counts nothing for it until the code or the item total changes', async () => {
     backendGrants({});
-    const { user, rerender, props } = renderSheet({ cartItems: small });
+    const { user, show } = renderSheet({ cartItems: small });
     await user.clear(couponBox());
     await user.type(couponBox(), 'FOO{Enter}');
 
@@ -308,7 +341,7 @@ describe('CartSheet coupons', () => {
     await user.click(within(alert).getByRole('button', { name: 'OK' }));
 
     // Another item total is another question: the estimate stands until the backend answers it.
-    rerender(<CartSheet {...props} cartItems={[{ product: rice, quantity: 2 }]} />);
+    show({ cartItems: [{ product: rice, quantity: 2 }] });
     expect(billRow('Coupon Discount (FOO)')).toBe('-₹30');
     expect(screen.getByRole('status')).toHaveTextContent('');
   });
@@ -358,10 +391,10 @@ describe('CartSheet coupons', () => {
       .mockReturnValueOnce(first.promise)
       .mockReturnValueOnce(second.promise)
       .mockReturnValueOnce(third.promise);
-    const { user, rerender, props } = renderSheet({ cartItems: small });
+    const { user, show } = renderSheet({ cartItems: small });
     await user.type(couponBox(), '{Enter}');
     // The cart grows past the free-delivery line while the answers are on their way.
-    rerender(<CartSheet {...props} cartItems={LINES} />);
+    show({ cartItems: LINES });
     await user.type(couponBox(), '{Enter}');
     expect(vi.mocked(api.validateCoupon).mock.calls).toEqual([
       ['DFFWZ099', 120],
@@ -380,7 +413,7 @@ describe('CartSheet coupons', () => {
     await act(() => Promise.resolve());
 
     // Back at 120, the answer to the newest question about it stands.
-    rerender(<CartSheet {...props} cartItems={small} />);
+    show({ cartItems: small });
     expect(screen.queryByText(/^Coupon Discount/)).not.toBeInTheDocument();
     expect(screen.getByRole('status')).toHaveTextContent('Expired');
   });
@@ -388,10 +421,10 @@ describe('CartSheet coupons', () => {
   it('drops the answers to what it asked before it was closed', async () => {
     const late = deferred<CouponAnswer>();
     vi.mocked(api.validateCoupon).mockReturnValueOnce(late.promise);
-    const { rerender, props } = renderSheet({ cartItems: small });
-    rerender(<CartSheet {...props} isOpen={false} />);
+    const { show } = renderSheet({ cartItems: small });
+    show({ isOpen: false });
     late.resolve({ valid: true, discount: 99 });
-    rerender(<CartSheet {...props} isOpen />);
+    show({ isOpen: true });
     await act(() => Promise.resolve());
     expect(billRow('Coupon Discount (DFFWZ099)')).toBe('-₹30');
   });
@@ -464,10 +497,10 @@ describe('CartSheet quiet coupon check', () => {
     vi.mocked(api.validateCoupon).mockImplementation(async (_code, total) =>
       total >= 200 ? { valid: true, discount: 50 } : { valid: true, discount: 30 },
     );
-    const { rerender, props } = renderSheet({ cartItems: [{ product: rice, quantity: 1 }] });
+    const { show } = renderSheet({ cartItems: [{ product: rice, quantity: 1 }] });
     await settle(0);
-    rerender(<CartSheet {...props} cartItems={[{ product: rice, quantity: 2 }]} />);
-    rerender(<CartSheet {...props} cartItems={[{ product: rice, quantity: 3 }]} />);
+    show({ cartItems: [{ product: rice, quantity: 2 }] });
+    show({ cartItems: [{ product: rice, quantity: 3 }] });
     await settle(600);
     expect(vi.mocked(api.validateCoupon).mock.calls).toEqual([
       ['DFFWZ099', 120],
@@ -478,12 +511,12 @@ describe('CartSheet quiet coupon check', () => {
 
   it('asks nothing while closed, and again on the next opening', async () => {
     vi.mocked(api.validateCoupon).mockResolvedValue({ valid: true, discount: 50 });
-    const { rerender, props } = renderSheet({ isOpen: false });
+    const { show } = renderSheet({ isOpen: false });
     await settle(1000);
     expect(api.validateCoupon).not.toHaveBeenCalled();
-    rerender(<CartSheet {...props} isOpen />);
-    rerender(<CartSheet {...props} isOpen={false} />);
-    rerender(<CartSheet {...props} isOpen />);
+    show({ isOpen: true });
+    show({ isOpen: false });
+    show({ isOpen: true });
     expect(vi.mocked(api.validateCoupon).mock.calls).toEqual([
       ['DFFWZ099', 485],
       ['DFFWZ099', 485],

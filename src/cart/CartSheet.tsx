@@ -6,16 +6,10 @@ import { itemTotalOf, orderedLines, unitCount } from '../model/cartLines';
 import { DEFAULT_PLACE } from '../model/defaultPlace';
 import { rupees, shortAmount } from '../model/money';
 import { text } from '../model/read';
-import type {
-  Banner,
-  CartLine,
-  DeliveryAddress,
-  Product,
-  ProductVariant,
-  UserProfile,
-} from '../model/records';
 import { countOf } from '../model/words';
 import { showAlert } from '../platform/dialogs';
+import { useCartValue } from '../state/cartValue';
+import { useModels } from '../state/models';
 import { Button } from '../ui/Button';
 import { joinClasses } from '../ui/joinClasses';
 import { Sheet } from '../ui/Sheet';
@@ -34,24 +28,9 @@ import { useCoupon } from './useCoupon';
 export interface CartSheetProps {
   isOpen: boolean;
   onClose: () => void;
-  cartItems: CartLine[];
-  onAddToCart: (product: Product, variant?: ProductVariant | null) => void;
-  onRemoveFromCart: (product: Product, variant?: ProductVariant | null) => void;
-  currentAddress: DeliveryAddress | null;
-  onOpenLocationPicker: () => void;
-  /** Opens the sign-in sheet over the cart (a guest placing an order). */
-  onOpenAuth?: () => void;
   onOrderPlaced: (orderId: number) => void;
-  currentUser: UserProfile | null;
-  banners: Banner[];
-  /** The empty cart's way back to the shop; closing alone when not given. */
-  onStartShopping?: () => void;
   /** Keep the coupon, tip and payment choice with the cart on the device (the root's sheet does). */
   keepChoices?: boolean;
-  /** The most units of one product an order may hold, as the backend said; 0 while unknown. */
-  maxUnitsPerProduct?: number;
-  /** False when the backend said the doorstep is outside the service area: no delivery promise then. */
-  served?: boolean;
 }
 
 const placementDeps: Omit<PlacementDeps, 'orderKeys'> = {
@@ -73,23 +52,23 @@ function rescueFocus(target: HTMLElement | null) {
  * The cart and checkout sheet. The root keeps it mounted once opened, so the coupon, tip and payment
  * choice survive closing it and placing an order.
  */
-export function CartSheet({
-  isOpen,
-  onClose,
-  cartItems,
-  onAddToCart,
-  onRemoveFromCart,
-  currentAddress,
-  onOpenLocationPicker,
-  onOrderPlaced,
-  currentUser,
-  banners,
-  onStartShopping = onClose,
-  onOpenAuth = () => undefined,
-  keepChoices = false,
-  maxUnitsPerProduct = 0,
-  served = true,
-}: CartSheetProps) {
+export function CartSheet({ isOpen, onClose, onOrderPlaced, keepChoices = false }: CartSheetProps) {
+  const { cart, catalogue, location, session, nav } = useModels();
+  const cartItems = useCartValue(cart, (lines) => lines);
+  const { addToCart: onAddToCart, removeFromCart: onRemoveFromCart } = cart;
+  const { currentAddress } = location;
+  const currentUser = session.currentUser;
+  const { banners, maxUnitsPerProduct } = catalogue;
+  // No delivery promise where the backend said no store delivers.
+  const served = location.served !== false;
+  const onOpenAuth = nav.openAuth;
+  // The picker opens over the cart, which stays open beneath it.
+  const onOpenLocationPicker = () => void location.changeDeliveryPlace();
+  // The empty cart's way back to the shop.
+  const onStartShopping = () => {
+    nav.closeCart();
+    nav.showTab('home');
+  };
   // Kept choices are read once, when the sheet is first drawn.
   const [start] = useState(() => (keepChoices ? keptChoices() : START_CHOICES));
   const [paymentChoice, setPaymentChoice] = useState<PaymentChoice>(start.paymentChoice);

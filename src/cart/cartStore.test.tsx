@@ -1,7 +1,8 @@
 import { act, render, renderHook, screen } from '@testing-library/preact';
 import { itemTotalOf, unitCount } from '../model/cartLines';
 import type { Product, ProductVariant } from '../model/records';
-import { type CartStore, createCartStore, useCart, useCartValue } from './cartStore';
+import { useCartValue } from '../state/cartValue';
+import { type CartStore, createCartStore, useCart } from './cartStore';
 import { CART_KEY, keepChoices, keepOnDevice, keptChoices, START_CHOICES } from './keptCart';
 import { matchReOrder } from './reorder';
 
@@ -43,6 +44,27 @@ describe('the cart', () => {
     // The paneer without a pack is another line, which the cart does not hold.
     cart.removeFromCart(paneer);
     expect(unitCount(cart.lines())).toBe(2);
+  });
+
+  it('follows the prices of every fresh catalogue answer, the one there at its making included', async () => {
+    let listener: (products: Product[]) => void = () => undefined;
+    const prices = {
+      latest: () => [tomato],
+      subscribe: (next: (products: Product[]) => void) => {
+        listener = next;
+      },
+    };
+    const cart = renderHook(() => useCart(prices)).result.current;
+    cart.addToCart({ ...tomato, price: 25 });
+    await vi.waitFor(() => expect(cart.lines()[0].product.price).toBe(28));
+    cart.addToCart(paneer);
+    act(() => listener([{ ...tomato, price: 31 }]));
+    await vi.waitFor(() =>
+      expect(cart.lines().map((l) => [l.product.name, l.product.price, Boolean(l.gone)])).toEqual([
+        ['Tomato', 31, false],
+        ['Paneer', 90, true],
+      ]),
+    );
   });
 
   it('is the same store, with the same operations, on every render of the root', () => {

@@ -2,6 +2,8 @@
 // none is left out: a made-up product would send an id that names another real product, or none.
 import { num, text } from '../model/read';
 import type { OrderLine, Product } from '../model/records';
+import { showAlert } from '../platform/dialogs';
+import type { Models } from '../state/models';
 
 export interface ReOrderMatch {
   /** One product per matched line, in the order's order (a product twice for two lines of it). */
@@ -37,4 +39,16 @@ export function missingNotice(missing: number): string | null {
   return missing === 1
     ? '1 item from this order is no longer available, so it was not added to your cart.'
     : `${missing} items from this order are no longer available, so they were not added to your cart.`;
+}
+
+/** A past order's lines put back into the cart, which opens on them; the shopper hears of any left out. */
+export function reOrder(
+  items: OrderLine[],
+  { catalogue, cart, nav }: Pick<Models, 'catalogue' | 'cart' | 'nav'>,
+) {
+  const { products, missing } = matchReOrder(items, catalogue.products);
+  cart.addEach(products);
+  if (products.length > 0) nav.openCart();
+  const notice = missingNotice(missing);
+  if (notice) void showAlert(notice);
 }

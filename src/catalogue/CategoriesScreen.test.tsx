@@ -3,7 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'preact/hooks';
 import { SERVICE_ORIGIN } from '../config';
 import type { CartLine, Category, Product } from '../model/records';
-import { CategoriesScreen, type CategoriesScreenProps } from './CategoriesScreen';
+import { ModelsContext } from '../state/models';
+import { renderWithModels, testCart, testModels } from '../test/models';
+import { CategoriesScreen } from './CategoriesScreen';
 
 const CATEGORIES: Category[] = [
   { id: 1, name: 'Vegetables & Fruits', slug: 'fruits-vegetables', icon: '🥦' },
@@ -29,34 +31,42 @@ const PRODUCTS: Product[] = [
   product(105, 4, 'Masala Chips'),
 ];
 
-function renderScreen(props: Partial<CategoriesScreenProps> = {}) {
-  const all: CategoriesScreenProps = {
-    categories: CATEGORIES,
-    products: PRODUCTS,
-    selectedCategoryId: null,
-    onSelectCategory: vi.fn(),
-    cartItems: [],
-    onAddToCart: vi.fn(),
-    onRemoveFromCart: vi.fn(),
-    onProductClick: vi.fn(),
-    ...props,
-  };
-  return { ...render(<CategoriesScreen {...all} />), props: all, user: userEvent.setup() };
+interface Shown {
+  categories?: Category[];
+  products?: Product[];
+  selectedCategoryId?: number | null;
+  cartItems?: CartLine[];
+  isReady?: boolean;
 }
 
-// The screen with the selection held above it, as the App root holds it.
+function renderScreen({ cartItems = [], isReady = true, ...catalogue }: Shown = {}) {
+  const models = testModels({
+    catalogue: { categories: CATEGORIES, products: PRODUCTS, isHomeReady: isReady, ...catalogue },
+    cart: testCart(cartItems),
+  });
+  const view = renderWithModels(<CategoriesScreen />, models);
+  const props = {
+    onSelectCategory: models.catalogue.setSelectedCategoryId,
+    onProductClick: models.nav.openProduct,
+  };
+  return { ...view, props, user: userEvent.setup() };
+}
+
+// The screen with the selection held above it, as the catalogue model holds it.
 function WithSelection({ start = null }: { start?: number | null }) {
   const [selected, setSelected] = useState<number | null>(start);
+  const models = testModels({
+    catalogue: {
+      categories: CATEGORIES,
+      products: PRODUCTS,
+      selectedCategoryId: selected,
+      setSelectedCategoryId: setSelected,
+    },
+  });
   return (
-    <CategoriesScreen
-      categories={CATEGORIES}
-      products={PRODUCTS}
-      selectedCategoryId={selected}
-      onSelectCategory={setSelected}
-      cartItems={[]}
-      onAddToCart={() => {}}
-      onRemoveFromCart={() => {}}
-    />
+    <ModelsContext.Provider value={models}>
+      <CategoriesScreen />
+    </ModelsContext.Provider>
   );
 }
 
@@ -102,7 +112,7 @@ describe('CategoriesScreen', () => {
   });
 
   it('reports rail taps, the active entry included, and follows the selection it is given', async () => {
-    const { user, props, rerender } = renderScreen({ selectedCategoryId: 2 });
+    const { user, props, update } = renderScreen({ selectedCategoryId: 2 });
     expect(within(rail()).getByRole('button', { current: true })).toBe(entry('Dairy & Bread'));
     expect(listed()).toEqual(['Toned Milk', 'Malai Paneer']);
 
@@ -113,7 +123,7 @@ describe('CategoriesScreen', () => {
 
     const milkPicture = firstTilePicture();
     expect(milkPicture).toHaveAttribute('src', `${SERVICE_ORIGIN}/media/products/103.svg`);
-    rerender(<CategoriesScreen {...props} selectedCategoryId={4} />);
+    update({ catalogue: { selectedCategoryId: 4 } });
     expect(within(rail()).getByRole('button', { current: true })).toBe(entry('Snacks & Munchies'));
     expect(await screen.findByText('1 items ready for 10-min delivery')).toBeInTheDocument();
     expect(screen.getByRole('heading', { level: 2, name: 'Snacks & Munchies' })).toBeInTheDocument();

@@ -4,7 +4,9 @@ import { Search, Zap } from 'lucide-preact';
 import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { addLimit, quantityOf } from '../model/cartLines';
 import { records, text } from '../model/read';
-import type { CartLine, Category, Product, ProductVariant } from '../model/records';
+import type { Category, Product } from '../model/records';
+import { useCartValue } from '../state/cartValue';
+import { useModels } from '../state/models';
 import { joinClasses } from '../ui/joinClasses';
 import { memo } from '../ui/memo';
 import { useDeferredValue } from '../ui/useDeferredValue';
@@ -13,37 +15,19 @@ import { CategoryPicture } from './CategoryPicture';
 import { activeCategory, categoryProducts } from './categoriesView';
 import { ProductCard } from './ProductCard';
 
-export interface CategoriesScreenProps {
-  categories: Category[];
-  products: Product[];
-  selectedCategoryId: number | null;
-  onSelectCategory: (id: number) => void;
-  cartItems: CartLine[];
-  onAddToCart: (product: Product, variant?: ProductVariant | null) => void;
-  onRemoveFromCart: (product: Product, variant?: ProductVariant | null) => void;
-  onProductClick?: (product: Product) => void;
-  /** False until the first home data has arrived: the screen holds its place instead of saying "No items found". */
-  isReady?: boolean;
-  /** The most units of one product an order may hold; 0 while unknown. */
-  maxUnitsPerProduct?: number;
-}
-
 // A tap on one tile re-renders only that tile.
 const Tile = memo(ProductCard);
 const noop = () => {};
 
-export function CategoriesScreen({
-  categories,
-  products,
-  selectedCategoryId,
-  onSelectCategory,
-  cartItems,
-  onAddToCart,
-  onRemoveFromCart,
-  onProductClick,
-  isReady = true,
-  maxUnitsPerProduct = 0,
-}: CategoriesScreenProps) {
+export function CategoriesScreen() {
+  const { catalogue, cart, nav } = useModels();
+  const cartItems = useCartValue(cart, (lines) => lines);
+  const { categories, products, selectedCategoryId, maxUnitsPerProduct } = catalogue;
+  // Until the first home data has arrived the screen holds its place instead of saying "No items found".
+  const isReady = catalogue.isHomeReady;
+  const onSelectCategory = catalogue.setSelectedCategoryId;
+  const { addToCart: onAddToCart, removeFromCart: onRemoveFromCart } = cart;
+  const onProductClick = nav.openProduct;
   const headingId = useId();
   const [search, setSearch] = useState('');
   // The field repaints at once; the list follows a task behind, once per burst of keystrokes.

@@ -1,9 +1,12 @@
 import { fireEvent, render, screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'preact/hooks';
+import { createCartStore } from '../cart/cartStore';
 import { placeholderImage, SERVICE_ORIGIN } from '../config';
-import { addLine, removeLine } from '../model/cartLines';
 import type { CartLine, Product } from '../model/records';
+import { useCartValue } from '../state/cartValue';
+import { ModelsContext } from '../state/models';
+import { renderWithModels, testCart, testModels } from '../test/models';
 import { ProductDetailSheet, type ProductDetailSheetProps } from './ProductDetailSheet';
 
 const tomatoes: Product = {
@@ -24,38 +27,33 @@ const tomatoes: Product = {
 };
 const [oneKg, halfKg] = tomatoes.variants!;
 
-function renderSheet(props: Partial<ProductDetailSheetProps> = {}) {
-  const all: ProductDetailSheetProps = {
-    product: tomatoes,
-    isOpen: true,
-    onClose: vi.fn(),
-    cartItems: [],
-    onAddToCart: vi.fn(),
-    onRemoveFromCart: vi.fn(),
-    ...props,
-  };
-  return { ...render(<ProductDetailSheet {...all} />), props: all, user: userEvent.setup() };
+type Shown = Partial<ProductDetailSheetProps> & { cartItems?: CartLine[]; maxUnitsPerProduct?: number };
+
+function renderSheet({ cartItems = [], maxUnitsPerProduct = 0, ...sheet }: Shown = {}) {
+  const all: ProductDetailSheetProps = { product: tomatoes, isOpen: true, onClose: vi.fn(), ...sheet };
+  const models = testModels({ cart: testCart(cartItems), catalogue: { maxUnitsPerProduct } });
+  const view = renderWithModels(<ProductDetailSheet {...all} />, models);
+  const props = { ...all, onAddToCart: models.cart.addToCart, onRemoveFromCart: models.cart.removeFromCart };
+  return { ...view, props, user: userEvent.setup() };
 }
 
 // A tile that opens the sheet, and the real cart rules behind both, as the App root wires them.
 function Shop({ product = tomatoes, start = [] }: { product?: Product; start?: CartLine[] }) {
-  const [lines, setLines] = useState<CartLine[]>(start);
+  const [models] = useState(() => {
+    const store = createCartStore();
+    store.restore(start);
+    return testModels({ cart: store });
+  });
+  const lines = useCartValue(models.cart, (all) => all);
   const [open, setOpen] = useState(false);
   return (
-    <div>
+    <ModelsContext.Provider value={models}>
       <button type="button" onClick={() => setOpen(true)}>
         View {product.name}
       </button>
-      <ProductDetailSheet
-        product={open ? product : null}
-        isOpen={open}
-        onClose={() => setOpen(false)}
-        cartItems={lines}
-        onAddToCart={(p, v) => setLines((now) => addLine(now, p, v))}
-        onRemoveFromCart={(p, v) => setLines((now) => removeLine(now, p, v))}
-      />
+      <ProductDetailSheet product={open ? product : null} isOpen={open} onClose={() => setOpen(false)} />
       <output>{lines.map((line) => `${line.variant?.title ?? 'plain'}×${line.quantity}`).join(',')}</output>
-    </div>
+    </ModelsContext.Provider>
   );
 }
 

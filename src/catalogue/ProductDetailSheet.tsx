@@ -4,7 +4,9 @@ import { useId, useState } from 'preact/hooks';
 import { addLimit, isSameLine, stockNote } from '../model/cartLines';
 import { rupees } from '../model/money';
 import { text } from '../model/read';
-import type { CartLine, Product, ProductVariant } from '../model/records';
+import type { Product } from '../model/records';
+import { useCartValue } from '../state/cartValue';
+import { useModels } from '../state/models';
 import { Badge } from '../ui/Badge';
 import { Button } from '../ui/Button';
 import { Card, CardContent } from '../ui/Card';
@@ -22,12 +24,6 @@ export interface ProductDetailSheetProps {
   product: Product | null;
   isOpen: boolean;
   onClose: () => void;
-  /** The cart: the stepper shows and changes the line of the chosen pack. */
-  cartItems: CartLine[];
-  onAddToCart: (product: Product, variant?: ProductVariant | null) => void;
-  onRemoveFromCart: (product: Product, variant?: ProductVariant | null) => void;
-  /** The most units of one product an order may hold; 0 while unknown. */
-  maxUnitsPerProduct?: number;
 }
 
 const DEFAULT_DESCRIPTION =
@@ -56,15 +52,12 @@ type DetailsProps = Omit<ProductDetailSheetProps, 'isOpen' | 'product'> & {
   headingId: string;
 };
 
-function Details({
-  product,
-  headingId,
-  onClose,
-  cartItems,
-  onAddToCart,
-  onRemoveFromCart,
-  maxUnitsPerProduct = 0,
-}: DetailsProps) {
+function Details({ product, headingId, onClose }: DetailsProps) {
+  const { cart, catalogue } = useModels();
+  // The stepper shows and changes the line of the chosen pack.
+  const cartItems = useCartValue(cart, (lines) => lines);
+  const { addToCart: onAddToCart, removeFromCart: onRemoveFromCart } = cart;
+  const { maxUnitsPerProduct } = catalogue;
   const packs = packsOf(product);
   const [chosen, setChosen] = useState(0);
   const packGroup = useId();

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/preact';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { api } from '../api/ApiService';
 import type { PlaceSuggestion } from '../api/types';
+import { readAddress } from '../model/address';
 import type { DeliveryAddress } from '../model/records';
 import { getCurrentPosition, hasPositionService } from '../platform/position';
 import { fakeMapbox, fakeOla, removeEngineGlobals } from './fakeEngines.testing';
@@ -360,7 +361,8 @@ describe('saved addresses', () => {
     expect(button('Home Berhampur')).toBeInTheDocument();
     await user.click(button('Work Gopalpur'));
     expect(footer()).toHaveTextContent('12 Temple Rd, Gopalpur');
-    expect(await confirmed(onConfirm)).toEqual({ ...WORK, latitude: 19.26, longitude: 84.79 });
+    // As it was read from the answer: every field plain, the position in numbers.
+    expect(await confirmed(onConfirm)).toEqual({ ...readAddress(WORK), latitude: 19.26, longitude: 84.79 });
   });
 
   const OTHER: DeliveryAddress = {
@@ -391,7 +393,7 @@ describe('saved addresses', () => {
     await advance(400);
     expect(backend.reverseGeocode).not.toHaveBeenCalledWith(19.601000002, 84.659000001);
     expect(footer()).toHaveTextContent('House 5, Lane 3, Gandhi Nagar, Opposite the post office, Aska');
-    expect(await confirmed(onConfirm)).toEqual(OTHER);
+    expect(await confirmed(onConfirm)).toEqual(readAddress(OTHER));
   });
 
   it('is left behind when the map is dragged off it: the new place is looked up', async () => {

@@ -5,9 +5,11 @@ import { ChevronsRight, LocateFixed } from 'lucide-preact';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { api } from '../api/ApiService';
 import type { PlaceSuggestion } from '../api/types';
+import { readAddresses, type SavedAddress } from '../model/address';
 import { DEFAULT_PLACE } from '../model/defaultPlace';
-import { savedAddressPosition } from '../model/doorstep';
-import { record, records } from '../model/read';
+import { savedAddressPosition, usableCoordinate } from '../model/doorstep';
+import { isSavedLocation, type PickedLocation } from '../model/pickedPlace';
+import { record } from '../model/read';
 import type { DeliveryAddress } from '../model/records';
 import { showAlert } from '../platform/dialogs';
 import { getCurrentPosition, hasPositionService } from '../platform/position';
@@ -20,8 +22,6 @@ import { PlaceSearchField } from './PlaceSearchField';
 import {
   buildPickedLocation,
   detailsOf,
-  isSavedLocation,
-  type PickedLocation,
   type QuickLocation,
   samePosition,
   savedAddressText,
@@ -98,13 +98,14 @@ export function LocationPicker({
   isOpen,
   onClose,
   onConfirm,
-  initialLat = DEFAULT_PLACE.latitude,
-  initialLng = DEFAULT_PLACE.longitude,
   currentAddress,
+  // Without a start of its own, the picker starts at the current address, else at the default place.
+  initialLat = usableCoordinate(currentAddress?.latitude) ?? DEFAULT_PLACE.latitude,
+  initialLng = usableCoordinate(currentAddress?.longitude) ?? DEFAULT_PLACE.longitude,
 }: LocationPickerProps) {
   const titleId = useId();
   const [engineName, setEngineName] = useState('Ola Maps');
-  const [savedAddresses, setSavedAddresses] = useState<DeliveryAddress[]>([]);
+  const [savedAddresses, setSavedAddresses] = useState<SavedAddress[]>([]);
   const [position, setPosition] = useState({ lat: initialLat, lng: initialLng });
   const [moving, setMoving] = useState(false);
   const [mapUnavailable, setMapUnavailable] = useState(false);
@@ -173,8 +174,8 @@ export function LocationPicker({
     if (api.getToken()) {
       api.getAddresses().then(
         (answer) => {
-          const list = record(answer)?.addresses;
-          if (live() && Array.isArray(list)) setSavedAddresses(records<DeliveryAddress>(list));
+          // An answer without a list leaves the one shown.
+          if (live() && Array.isArray(record(answer)?.addresses)) setSavedAddresses(readAddresses(answer));
         },
         () => undefined,
       );

@@ -1,4 +1,4 @@
-import { currentAddressAfter } from '../model/doorstep';
+import { currentAddressAfter } from '../model/pickedPlace';
 import type { DeliveryAddress } from '../model/records';
 import {
   buildPickedLocation,
@@ -109,6 +109,12 @@ describe('the address chosen in the picker becomes the current address', () => {
     [
       'a looked-up place keeps name and phone, and drops what belonged to the saved address',
       SAVED,
+      lookedUp,
+      { name: 'Asha', phone: '9876543210', ...lookedUp },
+    ],
+    [
+      'a looked-up place drops any field a saved address alone carries, even one it does not know',
+      { ...SAVED, floor: '3rd floor', created_at: '2027-01-01' },
       lookedUp,
       { name: 'Asha', phone: '9876543210', ...lookedUp },
     ],

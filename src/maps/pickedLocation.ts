@@ -1,6 +1,8 @@
 // What the picker hands back on confirmation, and the places it offers without a search.
 
+import { DEFAULT_PLACE } from '../model/defaultPlace';
 import { savedAddressPosition } from '../model/doorstep';
+import type { PickedLocation } from '../model/pickedPlace';
 import { present, text } from '../model/read';
 import type { DeliveryAddress } from '../model/records';
 
@@ -12,28 +14,6 @@ export interface AddressDetails {
 }
 
 export const NO_DETAILS: AddressDetails = { city: '', district: '', state: '', pincode: '' };
-
-// Types, not interfaces, so they merge into a DeliveryAddress (a record with further fields).
-/** A place found on the map, by search, a quick town or the device's position. */
-export type LookedUpLocation = {
-  street: string;
-  city: string;
-  district: string;
-  state: string;
-  pincode: string;
-  latitude: number;
-  longitude: number;
-  address_type: 'Home';
-};
-
-/** A saved address chosen in the picker: handed on whole, as the shopper wrote and stored it. */
-export type SavedLocation = DeliveryAddress & { id: number; latitude: number; longitude: number };
-
-export type PickedLocation = LookedUpLocation | SavedLocation;
-
-export function isSavedLocation(picked: PickedLocation | DeliveryAddress): picked is SavedLocation {
-  return present((picked as DeliveryAddress).id);
-}
 
 export interface QuickLocation {
   name: string;
@@ -113,10 +93,10 @@ export function buildPickedLocation(
   }
   return {
     street: streetOf(addressText),
-    city: details.city || 'Polasara',
-    district: details.district || 'Ganjam',
-    state: details.state || 'Odisha',
-    pincode: details.pincode || '761105',
+    city: details.city || DEFAULT_PLACE.city,
+    district: details.district || DEFAULT_PLACE.district,
+    state: details.state || DEFAULT_PLACE.state,
+    pincode: details.pincode || DEFAULT_PLACE.pincode,
     latitude: position.lat,
     longitude: position.lng,
     address_type: 'Home',

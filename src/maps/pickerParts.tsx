@@ -1,7 +1,6 @@
 // Pieces of the location picker: its head, the quick towns, the saved addresses to choose from, and the pin.
 
-import { text } from '../model/read';
-import type { DeliveryAddress } from '../model/records';
+import type { SavedAddress } from '../model/address';
 import { CloseButton } from '../ui/SheetHeader';
 import { QUICK_LOCATIONS, type QuickLocation } from './pickedLocation';
 
@@ -72,8 +71,8 @@ export function SavedAddressChoices({
   addresses,
   onChoose,
 }: {
-  addresses: DeliveryAddress[];
-  onChoose: (address: DeliveryAddress) => void;
+  addresses: SavedAddress[];
+  onChoose: (address: SavedAddress) => void;
 }) {
   if (addresses.length === 0) return null;
   return (
@@ -82,14 +81,14 @@ export function SavedAddressChoices({
       <div class="mt-1 flex gap-2 overflow-x-auto pb-1">
         {addresses.map((address, index) => (
           <button
-            key={text(address.id) || index}
+            key={address.id || index}
             type="button"
             onClick={() => onChoose(address)}
             class="flex min-h-11 shrink-0 items-center gap-1.5 rounded-xl border border-gray-200 bg-white px-3 text-xs font-bold text-ink hover:bg-gray-50 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
           >
             <span aria-hidden="true">{address.address_type === 'Work' ? '💼' : '🏠'}</span>
-            <span>{text(address.address_type) || 'Home'}</span>{' '}
-            {text(address.city) && <span class="font-medium text-gray-600">{text(address.city)}</span>}
+            <span>{address.address_type || 'Home'}</span>{' '}
+            {address.city && <span class="font-medium text-gray-600">{address.city}</span>}
           </button>
         ))}
       </div>

@@ -6,26 +6,29 @@ import { type Message, MessageBanner } from '../ui/form';
 import { Sheet } from '../ui/Sheet';
 import { SheetHeader } from '../ui/SheetHeader';
 
-export interface CancelOrderDialogProps {
-  isOpen: boolean;
-  title: string;
-  /** A line under the title ("#TVM-7"). */
-  subtitle?: string;
-  reasonLabel: string;
-  reasons: readonly string[];
+/** A cancellation under way: the reason chosen, the request's state, and the shopper's two ways out. */
+export interface CancelFlow {
   reason: string;
-  onReasonChange: (reason: string) => void;
-  /** The refund notice; null when nothing was paid online. */
-  refund: { heading?: string; text: string } | null;
+  setReason: (reason: string) => void;
   /** The outcome of the last try: a failure as an alert, a success as a status. */
   message: Message | null;
   isCancelling: boolean;
-  onKeep: () => void;
-  onConfirm: () => void;
+  keep: () => void;
+  confirm: () => unknown;
 }
 
-export function CancelOrderDialog(props: CancelOrderDialogProps) {
-  const { isOpen, onKeep, message, refund } = props;
+export interface CancelOrderDialogProps {
+  isOpen: boolean;
+  /** The title, a line under it ("#TVM-7") and the label of the reasons. */
+  words: { title: string; subtitle?: string; reasonLabel: string };
+  reasons: readonly string[];
+  /** The refund notice; null when nothing was paid online. */
+  refund: { heading?: string; text: string } | null;
+  cancel: CancelFlow;
+}
+
+export function CancelOrderDialog({ isOpen, words, reasons, refund, cancel }: CancelOrderDialogProps) {
+  const { keep: onKeep, message } = cancel;
   const titleId = useId();
   const selectId = useId();
   useBackLayer(isOpen, onKeep);
@@ -35,8 +38,8 @@ export function CancelOrderDialog(props: CancelOrderDialogProps) {
       <div class="p-5">
         <SheetHeader
           titleId={titleId}
-          title={props.title}
-          below={props.subtitle}
+          title={words.title}
+          below={words.subtitle}
           onClose={onKeep}
           closeTone="filled"
         />
@@ -44,15 +47,15 @@ export function CancelOrderDialog(props: CancelOrderDialogProps) {
           <MessageBanner message={{ type: 'error', text: `⚠️ ${message.text}` }} class="mt-3" />
         )}
         <label for={selectId} class="mt-4 block text-sm font-semibold">
-          {props.reasonLabel}
+          {words.reasonLabel}
         </label>
         <select
           id={selectId}
-          value={props.reason}
-          onChange={(event) => props.onReasonChange(event.currentTarget.value)}
+          value={cancel.reason}
+          onChange={(event) => cancel.setReason(event.currentTarget.value)}
           class="mt-2 min-h-11 w-full rounded-xl border border-gray-300 bg-white px-3 text-sm focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
         >
-          {props.reasons.map((choice) => (
+          {reasons.map((choice) => (
             <option key={choice} value={choice}>
               {choice}
             </option>
@@ -79,11 +82,11 @@ export function CancelOrderDialog(props: CancelOrderDialogProps) {
           </button>
           <button
             type="button"
-            onClick={props.onConfirm}
-            disabled={props.isCancelling}
+            onClick={() => void cancel.confirm()}
+            disabled={cancel.isCancelling}
             class="min-h-11 flex-1 rounded-xl bg-rose-600 text-sm font-bold text-white active:scale-[0.98] disabled:opacity-60 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-rose-600 focus-visible:ring-offset-2"
           >
-            {props.isCancelling ? 'Cancelling...' : 'Confirm Cancel'}
+            {cancel.isCancelling ? 'Cancelling...' : 'Confirm Cancel'}
           </button>
         </div>
       </div>

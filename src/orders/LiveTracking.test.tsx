@@ -59,13 +59,18 @@ async function wait(ms: number) {
   });
 }
 
-function renderSheet(props: Partial<LiveTrackingProps> = {}) {
+type Shown = Partial<Omit<LiveTrackingProps, 'maps'> & Required<NonNullable<LiveTrackingProps['maps']>>>;
+
+function renderSheet({
+  createMap = vi.fn<TrackingMapCreator>(async () => null),
+  loadEngineLabel = vi.fn(async () => 'Ola Maps'),
+  ...props
+}: Shown = {}) {
   const all: LiveTrackingProps = {
     isOpen: true,
     onClose: vi.fn(),
     orderId: 7,
-    createMap: vi.fn<TrackingMapCreator>(async () => null),
-    loadEngineLabel: vi.fn(async () => 'Ola Maps'),
+    maps: { createMap, loadEngineLabel },
     ...props,
   };
   const view = render(<LiveTracking {...all} />);

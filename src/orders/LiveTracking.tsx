@@ -44,10 +44,13 @@ export interface LiveTrackingProps {
   orderId: number;
   onOpenSupport?: (orderId: number) => void;
   onOrderCancelled?: () => void;
-  /** Makes the tracking map; replaceable so tests can hand in a fake one. */
-  createMap?: TrackingMapCreator;
-  /** Reads the engine label from the maps configuration. */
-  loadEngineLabel?: EngineLabelLoader;
+  /** The map's makings, replaceable so tests can hand in fakes. */
+  maps?: {
+    /** Makes the tracking map. */
+    createMap?: TrackingMapCreator;
+    /** Reads the engine label from the maps configuration. */
+    loadEngineLabel?: EngineLabelLoader;
+  };
 }
 
 type FirstFetch = { state: 'loading' } | { state: 'done' } | { state: 'failed'; message: string };
@@ -68,8 +71,7 @@ export function LiveTracking({
   orderId,
   onOpenSupport,
   onOrderCancelled,
-  createMap = loadTrackingMap,
-  loadEngineLabel = loadLabel,
+  maps: { createMap = loadTrackingMap, loadEngineLabel = loadLabel } = {},
 }: LiveTrackingProps) {
   const titleId = useId();
   const [engine, setEngine] = useState('Mapbox GL');
@@ -321,11 +323,8 @@ export function LiveTracking({
 
       <CancelOrderDialog
         isOpen={cancel.isDialogOpen}
-        title={`Cancel Order #${view.orderNumber}?`}
-        reasonLabel="Reason for Cancellation"
+        words={{ title: `Cancel Order #${view.orderNumber}?`, reasonLabel: 'Reason for Cancellation' }}
         reasons={TRACKING_CANCEL_REASONS}
-        reason={cancel.reason}
-        onReasonChange={cancel.setReason}
         refund={
           view.paidOnline
             ? {
@@ -333,10 +332,7 @@ export function LiveTracking({
               }
             : null
         }
-        message={cancel.message}
-        isCancelling={cancel.isCancelling}
-        onKeep={cancel.keep}
-        onConfirm={() => void cancel.confirm()}
+        cancel={cancel}
       />
     </Sheet>
   );

@@ -1,7 +1,6 @@
 import { Loader } from 'lucide-preact';
 import { useId } from 'preact/hooks';
 import { rupees2 } from '../model/money';
-import { text } from '../model/read';
 import type { OrderLine } from '../model/records';
 import { Badge } from '../ui/Badge';
 import { joinClasses } from '../ui/joinClasses';
@@ -65,7 +64,7 @@ export function OrderCard({
         <div class="min-w-0">
           <h3 id={titleId} class="truncate text-sm font-black">{`#${orderNumberOf(order)}`}</h3>
           <p class="truncate text-xs font-semibold text-gray-700">
-            {text(order.store_name) || 'Tavomi Fresh Store'}
+            {order.store_name || 'Tavomi Fresh Store'}
           </p>
           <p class="text-[11px] text-gray-600">{cardDate(order)}</p>
         </div>
@@ -78,9 +77,7 @@ export function OrderCard({
         <ul class="mt-3 space-y-1 border-t border-dashed border-gray-200 pt-3 text-xs" aria-label="Items">
           {items.slice(0, CARD_ITEM_ROWS).map((item, i) => (
             <li key={i} class="flex justify-between gap-2">
-              <span class="min-w-0 truncate text-gray-700">
-                {`${text(item.quantity)} × ${itemName(item)}`}
-              </span>
+              <span class="min-w-0 truncate text-gray-700">{`${item.quantity} × ${itemName(item)}`}</span>
               <span class="shrink-0 font-semibold">{rupees2(lineTotal(item))}</span>
             </li>
           ))}

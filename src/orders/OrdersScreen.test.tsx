@@ -1,10 +1,15 @@
-import { render, screen, waitFor, within } from '@testing-library/preact';
+import { screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { ApiError, noConnection } from '../api/ApiError';
 import { api } from '../api/ApiService';
 import type { OrdersAnswer } from '../api/types';
-import { ORDERS_OFFLINE, OrdersScreen, type OrdersScreenProps } from './OrdersScreen';
-import type { Order } from './orderRules';
+import type { Product } from '../model/records';
+import { renderWithModels, testModels } from '../test/models';
+import { ORDERS_OFFLINE, OrdersScreen } from './OrdersScreen';
+import { readOrder } from './orderRules';
+
+/** An order as the backend lists it. */
+type Order = Record<string, unknown>;
 
 vi.mock('../api/ApiService', () => ({
   api: { getUserOrders: vi.fn(), cancelOrder: vi.fn() },
@@ -76,19 +81,24 @@ const delivered: Order = {
 };
 const emptyDelivered: Order = { id: 34, status: 'DELIVERED', final_amount: 0 };
 
-function renderScreen(props: Partial<OrdersScreenProps> = {}) {
-  const all: OrdersScreenProps = {
-    isLoggedIn: true,
-    onTrackOrder: vi.fn(),
-    onReOrder: vi.fn(),
-    onOpenSupport: vi.fn(),
-    onOpenOrderSupport: vi.fn(),
-    onStartShopping: vi.fn(),
-    onOpenAuth: vi.fn(),
-    ...props,
+// What the shop holds of the delivered order's lines: its paneer by id, its atta by name.
+const paneer: Product = { id: 104, category_id: 2, name: 'Malai Paneer', price: 90, mrp: 105 };
+const atta: Product = { id: 12, category_id: 3, name: 'Chakki Atta (5 kg)', price: 245, mrp: 245 };
+
+const signedIn = (isLoggedIn: boolean) => ({ currentUser: isLoggedIn ? { id: 1, name: 'Asha' } : null });
+
+function renderScreen({ isLoggedIn = true }: { isLoggedIn?: boolean } = {}) {
+  const models = testModels({ session: signedIn(isLoggedIn), catalogue: { products: [paneer, atta] } });
+  const view = renderWithModels(<OrdersScreen />, models);
+  const { nav, cart } = models;
+  const props = {
+    onTrackOrder: nav.openTracking,
+    onOpenSupport: nav.openSupport,
+    onOpenAuth: nav.openAuth,
+    onReOrder: cart.addEach,
+    onStartShopping: nav.showTab,
   };
-  const view = render(<OrdersScreen {...all} />);
-  return { ...view, props: all, user: userEvent.setup() };
+  return { ...view, props, user: userEvent.setup() };
 }
 
 const card = (number: string) => screen.getByRole('article', { name: number });
@@ -121,9 +131,9 @@ describe('OrdersScreen, signed out', () => {
   it('loads once the shopper signs in while the tab is shown, and drops the list on sign-out', async () => {
     getUserOrders.mockResolvedValue({ orders: [delivered] });
     const view = renderScreen({ isLoggedIn: false });
-    view.rerender(<OrdersScreen {...view.props} isLoggedIn />);
+    view.update({ session: signedIn(true) });
     expect(await screen.findByRole('article', { name: '#TVM-33' })).toBeVisible();
-    view.rerender(<OrdersScreen {...view.props} isLoggedIn={false} />);
+    view.update({ session: signedIn(false) });
     expect(screen.queryByRole('article')).toBeNull();
     expect(screen.getByText('Sign In to View Orders')).toBeVisible();
   });
@@ -142,7 +152,7 @@ describe('OrdersScreen, the list', () => {
       screen.getByText('Your instant grocery deliveries will appear here as soon as you checkout.'),
     ).toBeVisible();
     await user.click(screen.getByRole('button', { name: 'Start Shopping Now' }));
-    expect(props.onStartShopping).toHaveBeenCalledOnce();
+    expect(props.onStartShopping).toHaveBeenCalledExactlyOnceWith('home');
   });
 
   it('draws a card per order in the backend order, with its status, amount and first three items', async () => {
@@ -188,7 +198,7 @@ describe('OrdersScreen, the list', () => {
 
   it('hands each card action to the root with the right order', async () => {
     getUserOrders.mockResolvedValue({ orders: [preparing, delivered, emptyDelivered] });
-    const { user, props } = renderScreen();
+    const { user, props, models } = renderScreen();
     await user.click(
       await within(await screen.findByRole('article', { name: '#ORD-32' })).findByRole('button', {
         name: 'Track Live',
@@ -196,19 +206,13 @@ describe('OrdersScreen, the list', () => {
     );
     expect(props.onTrackOrder).toHaveBeenCalledWith(32);
     await user.click(within(card('#TVM-33')).getByRole('button', { name: 'Re-Order' }));
-    expect(props.onReOrder).toHaveBeenCalledWith(delivered.items);
+    // Its lines go back into the cart as the shop's own products, and the cart opens on them.
+    await waitFor(() => expect(props.onReOrder).toHaveBeenCalledWith([paneer, atta]));
+    expect(models.nav.openCart).toHaveBeenCalledOnce();
     await user.click(within(card('#ORD-34')).getByRole('button', { name: 'Re-Order' }));
     expect(props.onStartShopping).toHaveBeenCalledOnce();
     await user.click(within(card('#TVM-33')).getByRole('button', { name: 'Need Help?' }));
-    expect(props.onOpenOrderSupport).toHaveBeenCalledWith(delivered);
-    expect(props.onOpenSupport).not.toHaveBeenCalled();
-  });
-
-  it('opens the support list when the root gives no order help', async () => {
-    getUserOrders.mockResolvedValue({ orders: [delivered] });
-    const { user, props } = renderScreen({ onOpenOrderSupport: undefined });
-    await user.click(within(await screen.findByRole('article')).getByRole('button', { name: 'Need Help?' }));
-    expect(props.onOpenSupport).toHaveBeenCalledOnce();
+    expect(props.onOpenSupport).toHaveBeenCalledExactlyOnceWith(readOrder(delivered));
   });
 
   it('says when the history cannot be loaded, keeps the cards, and tries again', async () => {

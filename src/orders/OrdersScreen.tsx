@@ -4,8 +4,9 @@ import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { failureText, isNoConnection } from '../api/ApiError';
 import { api } from '../api/ApiService';
 import { useAskAgain } from '../api/connection';
-import { num, record, records, text } from '../model/read';
+import { num, record } from '../model/read';
 import type { OrderLine } from '../model/records';
+import { useModels } from '../state/models';
 import { joinClasses } from '../ui/joinClasses';
 import { useRequests } from '../ui/requests';
 import { Spinner } from '../ui/Spinner';
@@ -20,18 +21,9 @@ import {
   onOrdersChanged,
   orderNumberOf,
   prepareOrderDates,
+  readOrders,
 } from './orderRules';
 import { ReceiptSheet } from './ReceiptSheet';
-
-export interface OrdersScreenProps {
-  isLoggedIn: boolean;
-  onTrackOrder: (orderId: number) => void;
-  onReOrder: (items: OrderLine[]) => void;
-  onOpenSupport: () => void;
-  onOpenOrderSupport?: (order: Order) => void;
-  onStartShopping: () => void;
-  onOpenAuth: () => void;
-}
 
 const primary =
   'inline-flex min-h-12 items-center justify-center rounded-xl bg-brand-green px-6 text-sm font-bold text-white shadow-sm hover:bg-brand-green-dark active:scale-[0.98] focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green focus-visible:ring-offset-2';
@@ -46,8 +38,14 @@ interface LoadFailure {
 /** What the list says when the backend cannot be reached. */
 export const ORDERS_OFFLINE = "You're offline. Your orders will show here once you're back online.";
 
-export function OrdersScreen(props: OrdersScreenProps) {
-  const { isLoggedIn } = props;
+export function OrdersScreen() {
+  const models = useModels();
+  const { nav } = models;
+  const isLoggedIn = models.session.currentUser !== null;
+  const onStartShopping = () => nav.showTab('home');
+  // The matching and the dialog's code wait for their first use.
+  const onReOrder = (items: OrderLine[]) =>
+    void import('../cart/reorder').then(({ reOrder }) => reOrder(items, models));
   const [orders, setOrders] = useState<Order[]>([]);
   const [isLoading, setLoading] = useState(false);
   const [loadFailure, setLoadFailure] = useState<LoadFailure | null>(null);
@@ -68,9 +66,9 @@ export function OrdersScreen(props: OrdersScreenProps) {
     setLoading(true);
     setLoadFailure(null);
     try {
-      const answer = record(await api.getUserOrders());
+      const read = readOrders(await api.getUserOrders());
       if (!loads.isCurrent(ticket)) return;
-      if (answer && Array.isArray(answer.orders)) setOrders(records<Order>(answer.orders));
+      if (read) setOrders(read);
     } catch (error) {
       if (loads.isCurrent(ticket))
         setLoadFailure({
@@ -114,7 +112,7 @@ export function OrdersScreen(props: OrdersScreenProps) {
     setCancelling(true);
     setCancelError(null);
     try {
-      await api.cancelOrder(text(order.id), reason);
+      await api.cancelOrder(String(order.id), reason);
     } catch (error) {
       setCancelError(failureText(error, 'Failed to cancel order.'));
       setCancelling(false);
@@ -137,15 +135,14 @@ export function OrdersScreen(props: OrdersScreenProps) {
         <p class="mt-2 text-sm text-gray-600">
           Log in with your registered mobile number to view your active deliveries and past invoices.
         </p>
-        <button type="button" onClick={props.onOpenAuth} class={joinClasses(primary, 'mt-6')}>
+        <button type="button" onClick={nav.openAuth} class={joinClasses(primary, 'mt-6')}>
           Sign In / Register
         </button>
       </section>
     );
   }
 
-  const help = (order: Order) =>
-    props.onOpenOrderSupport ? props.onOpenOrderSupport(order) : props.onOpenSupport();
+  const help = (order: Order) => nav.openSupport({ ...order });
 
   return (
     <section aria-labelledby="orders-title" class="flex flex-col gap-3">
@@ -186,7 +183,7 @@ export function OrdersScreen(props: OrdersScreenProps) {
             {loadFailure.status === 401 && (
               <button
                 type="button"
-                onClick={props.onOpenAuth}
+                onClick={nav.openAuth}
                 class="min-h-11 rounded-xl bg-brand-green px-4 text-xs font-bold text-white focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
               >
                 Sign In Again
@@ -207,7 +204,7 @@ export function OrdersScreen(props: OrdersScreenProps) {
           <p class="mt-2 text-sm text-gray-600">
             Your instant grocery deliveries will appear here as soon as you checkout.
           </p>
-          <button type="button" onClick={props.onStartShopping} class={joinClasses(primary, 'mt-6')}>
+          <button type="button" onClick={onStartShopping} class={joinClasses(primary, 'mt-6')}>
             Start Shopping Now
           </button>
         </div>
@@ -233,9 +230,9 @@ export function OrdersScreen(props: OrdersScreenProps) {
                 setCancelError(null);
                 setCancelTarget(target);
               }}
-              onTrack={(target) => props.onTrackOrder(num(target.id))}
-              onReOrder={props.onReOrder}
-              onStartShopping={props.onStartShopping}
+              onTrack={(target) => nav.openTracking(target.id)}
+              onReOrder={onReOrder}
+              onStartShopping={onStartShopping}
             />
           )}
         />
@@ -244,12 +241,12 @@ export function OrdersScreen(props: OrdersScreenProps) {
       <ReceiptSheet order={receiptOrder} onClose={() => setReceiptOrder(null)} />
       <CancelOrderDialog
         isOpen={cancelTarget !== null}
-        title="Cancel Order"
-        subtitle={cancelTarget ? `#${orderNumberOf(cancelTarget)}` : undefined}
-        reasonLabel="Please select a reason for cancellation:"
+        words={{
+          title: 'Cancel Order',
+          subtitle: cancelTarget ? `#${orderNumberOf(cancelTarget)}` : undefined,
+          reasonLabel: 'Please select a reason for cancellation:',
+        }}
         reasons={ORDER_CANCEL_REASONS}
-        reason={reason}
-        onReasonChange={setReason}
         refund={
           cancelTarget && isPaidOnline(cancelTarget)
             ? {
@@ -258,10 +255,14 @@ export function OrdersScreen(props: OrdersScreenProps) {
               }
             : null
         }
-        message={cancelError === null ? null : { type: 'error', text: cancelError }}
-        isCancelling={isCancelling}
-        onKeep={() => setCancelTarget(null)}
-        onConfirm={() => void confirmCancel()}
+        cancel={{
+          reason,
+          setReason,
+          message: cancelError === null ? null : { type: 'error', text: cancelError },
+          isCancelling,
+          keep: () => setCancelTarget(null),
+          confirm: confirmCancel,
+        }}
       />
     </section>
   );

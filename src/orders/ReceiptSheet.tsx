@@ -1,11 +1,11 @@
 import { useId } from 'preact/hooks';
 import { rupees2 } from '../model/money';
-import { text } from '../model/read';
 import { useBackLayer } from '../ui/backLayer';
 import { Sheet } from '../ui/Sheet';
 import { SheetHeader } from '../ui/SheetHeader';
 import {
   amountOf,
+  isCancelled,
   itemName,
   itemsOf,
   lineTotal,
@@ -13,7 +13,6 @@ import {
   orderNumberOf,
   packOf,
   paymentStatusText,
-  positive,
   receiptDate,
   receiptSubtotal,
 } from './orderRules';
@@ -37,15 +36,11 @@ export function ReceiptSheet({ order, onClose }: ReceiptSheetProps) {
   useBackLayer(order !== null, onClose);
   if (!order) return null;
   const items = itemsOf(order);
-  const fee = positive(order.delivery_fee);
-  const taxes = positive(order.tax_amount);
-  const tip = positive(order.tip_amount);
+  const { delivery_fee: fee, tax_amount: taxes, tip_amount: tip, delivery_address: address } = order;
   // Without it, an order placed with a coupon would show rows that add up to more than its total.
-  const discount = positive(order.discount_amount);
-  const address = text(order.delivery_address);
-  const coupon = text(order.coupon_code);
-  const cancelled = text(order.status).toUpperCase() === 'CANCELLED';
-  const reason = text(order.cancel_reason).trim();
+  const { discount_amount: discount, coupon_code: coupon } = order;
+  const cancelled = isCancelled(order);
+  const reason = order.cancel_reason.trim();
   return (
     <Sheet isOpen onClose={onClose} labelledBy={titleId}>
       <SheetHeader
@@ -64,7 +59,7 @@ export function ReceiptSheet({ order, onClose }: ReceiptSheetProps) {
           </section>
         )}
         <section class="rounded-xl bg-gray-50 p-3">
-          <p class="text-sm font-black">{text(order.store_name) || 'Tavomi Partner Store'}</p>
+          <p class="text-sm font-black">{order.store_name || 'Tavomi Partner Store'}</p>
           <p class="text-xs text-gray-600">{`Placed on ${receiptDate(order)}`}</p>
           {address && (
             <p class="mt-1 line-clamp-2 text-xs text-gray-700">
@@ -82,7 +77,7 @@ export function ReceiptSheet({ order, onClose }: ReceiptSheetProps) {
                 <div class="min-w-0">
                   <p class="font-semibold break-words">{itemName(item)}</p>
                   <p class="text-xs text-gray-600">
-                    {`${amountOf(item.unit_price)} × ${text(item.quantity)}`}
+                    {`${rupees2(item.unit_price)} × ${item.quantity}`}
                     {packOf(item) && ` · ${packOf(item)}`}
                   </p>
                 </div>

@@ -6,13 +6,19 @@ import {
   isPaidOnline,
   lineTotal,
   moreItemsText,
-  type Order,
   orderNumberOf,
   paymentStatusText,
+  readItem,
+  readOrder,
+  readOrders,
   receiptDate,
   receiptSubtotal,
   statusWords,
 } from './orderRules';
+
+/** An order as the backend lists it, and as the tab reads it. */
+type Order = Record<string, unknown>;
+const read = (raw: Order) => readOrder(raw)!;
 
 describe('order status rules', () => {
   it.each<[string, Order, boolean, boolean]>([
@@ -31,8 +37,8 @@ describe('order status rules', () => {
     ['no status at all', {}, true, true],
     ['backend word null counts as unsent', { status: 'OUT_FOR_DELIVERY', can_cancel: null }, true, false],
   ])('%s', (_case, order, live, cancellable) => {
-    expect(isLive(order)).toBe(live);
-    expect(isCancellable(order)).toBe(cancellable);
+    expect(isLive(read(order))).toBe(live);
+    expect(isCancellable(read(order))).toBe(cancellable);
   });
 
   it.each<[Order, string, string]>([
@@ -44,8 +50,8 @@ describe('order status rules', () => {
     [{ id: 7, status: 'READY_FOR_PICKUP' }, '#ORD-7', 'READY FOR PICKUP'],
     [{ id: 8, order_number: '' }, '#ORD-8', ''],
   ])('names %o as %s with the status %s', (order, number, words) => {
-    expect(`#${orderNumberOf(order)}`).toBe(number);
-    expect(statusWords(order)).toBe(words);
+    expect(`#${orderNumberOf(read(order))}`).toBe(number);
+    expect(statusWords(read(order))).toBe(words);
   });
 });
 
@@ -60,7 +66,7 @@ describe('amounts', () => {
     [{ quantity: 2 }, 0],
     [{ unit_price: 'n/a', quantity: 2 }, 0],
   ])('line %o totals %s', (item, total) => {
-    expect(lineTotal(item)).toBeCloseTo(total, 10);
+    expect(lineTotal(readItem(item))).toBeCloseTo(total, 10);
   });
 
   it.each<[string, Order, number]>([
@@ -73,7 +79,7 @@ describe('amounts', () => {
     ],
     ['0 without a subtotal or lines', { final_amount: 251 }, 0],
   ])('the receipt subtotal is %s', (_case, order, subtotal) => {
-    expect(receiptSubtotal(order)).toBe(subtotal);
+    expect(receiptSubtotal(read(order))).toBe(subtotal);
   });
 
   it.each<[number, string | null]>([
@@ -83,7 +89,7 @@ describe('amounts', () => {
     [5, '+2 more items'],
   ])('a card of %s items adds %s', (count, line) => {
     const items = Array.from({ length: count }, (_, i) => ({ product_name: `Item ${i}`, quantity: 1 }));
-    expect(moreItemsText({ items })).toBe(line);
+    expect(moreItemsText(read({ items }))).toBe(line);
   });
 
   it.each<[Order, string, boolean]>([
@@ -111,7 +117,7 @@ describe('amounts', () => {
     [{ payment_status: '' }, 'Confirmed', false],
     [{}, 'Confirmed', false],
   ])('payment of %o reads %s', (order, shown, paidOnline) => {
-    expect(paymentStatusText(order)).toBe(shown);
+    expect(paymentStatusText(read(order))).toBe(shown);
     expect(isPaidOnline(order)).toBe(paidOnline);
   });
 });
@@ -121,15 +127,54 @@ describe('dates for en-IN', () => {
   const placed = new Date(2026, 2, 5, 14, 7).toISOString();
 
   it('shows the card moment with day, short month and two-digit hour and minute', () => {
-    expect(cardDate({ created_at: placed })).toBe('5 Mar, 02:07 pm');
+    expect(cardDate(read({ created_at: placed }))).toBe('5 Mar, 02:07 pm');
   });
 
   it('shows the receipt moment in the medium date and short time styles', () => {
-    expect(receiptDate({ created_at: placed })).toBe('5 Mar 2026, 2:07 pm');
+    expect(receiptDate(read({ created_at: placed }))).toBe('5 Mar 2026, 2:07 pm');
   });
 
   it.each([[undefined], [''], ['not a date'], [{}]])('shows nothing for a created_at of %o', (value) => {
-    expect(cardDate({ created_at: value })).toBe('');
-    expect(receiptDate({ created_at: value })).toBe('');
+    expect(cardDate(read({ created_at: value }))).toBe('');
+    expect(receiptDate(read({ created_at: value }))).toBe('');
+  });
+});
+
+describe('an order read once where the list arrives', () => {
+  it('has plain fields: numbers from text, the line names and packs, a missing amount as none', () => {
+    expect(
+      read({
+        id: '41',
+        order_number: 'TVM-41',
+        status: 'DELIVERED',
+        final_amount: '212.50',
+        delivery_fee: '0.00',
+        tip_amount: '20',
+        created_at: { at: 'noon' },
+        items: [{ product_id: '7', name: 'Curd', unit: '400 g', quantity: '2', unit_price: '45' }, null],
+      }),
+    ).toMatchObject({
+      id: 41,
+      order_number: 'TVM-41',
+      final_amount: 212.5,
+      delivery_fee: null,
+      tip_amount: 20,
+      created_at: null,
+      can_cancel: false,
+      subtotal: 90,
+      items: [
+        { product_id: 7, product_name: 'Curd', pack: '400 g', quantity: 2, unit_price: 45, subtotal: 90 },
+      ],
+    });
+    expect(read({ id: 3 }).final_amount).toBeNull();
+  });
+
+  it.each([
+    ['a list with strays', { orders: [{ id: 1 }, 'x', null, { id: 2 }] }, [1, 2]],
+    ['an empty list', { orders: [] }, []],
+    ['no list', { orders: 'none' }, null],
+    ['no answer', undefined, null],
+  ])('reads %s', (_case, answer, ids) => {
+    expect(readOrders(answer)?.map((order) => order.id) ?? null).toEqual(ids);
   });
 });

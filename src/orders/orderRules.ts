@@ -1,13 +1,52 @@
-// What the Orders tab derives from an order as the backend lists it. Every field is read leniently:
-// the list may carry amounts as text, leave fields out, or hold a stray value of another type.
+// An order as the Orders tab reads it, and what the tab derives from it. The list is read once, where it
+// arrives (readOrders): it may carry amounts as text, leave fields out, or hold a stray value of another
+// type; the view has plain fields.
 import { formatMoment, prepareFormats } from '../model/dates';
 import { rupees2 } from '../model/money';
-import { num, present, records, text } from '../model/read';
+import { list, num, present, record, records, text } from '../model/read';
 import type { OrderLine } from '../model/records';
 import { countOf } from '../model/words';
 
-/** An order as `getUserOrders` lists it; any field may be missing. */
-export type Order = Record<string, unknown>;
+/** One line of an order (a type, so it passes as an OrderLine to the re-order). */
+export type OrderItem = {
+  product_id: number;
+  /** The product's name at the time of the order. */
+  product_name: string;
+  /** The pack it was bought in ("200 g block"), unless its name already says it. */
+  pack: string;
+  quantity: number;
+  unit_price: number;
+  /** The line's own subtotal; when absent or 0, unit price × quantity. */
+  subtotal: number;
+};
+
+/** An order of the list. Charges and fees are null unless above 0. */
+export interface Order {
+  id: number;
+  /** The public number; empty when the record has none (see orderNumberOf). */
+  order_number: string;
+  status: string;
+  store_name: string;
+  /** Why it was cancelled, as the shopper chose; empty when it was not, or the record does not say. */
+  cancel_reason: string;
+  /** ISO text or epoch milliseconds, as sent. */
+  created_at: string | number | null;
+  /** Null when the record carries no amount. */
+  final_amount: number | null;
+  /** The items subtotal: the order's own, else the sum of its lines, so the rows add up. */
+  subtotal: number;
+  delivery_fee: number | null;
+  tax_amount: number | null;
+  tip_amount: number | null;
+  discount_amount: number | null;
+  coupon_code: string;
+  delivery_address: string;
+  payment_method: string;
+  payment_status: string;
+  /** The backend's word when it sends one; else live and not yet picked up. */
+  can_cancel: boolean;
+  items: OrderItem[];
+}
 
 export const ORDER_CANCEL_REASONS = [
   'Ordered by mistake',
@@ -20,32 +59,30 @@ export const ORDER_CANCEL_REASONS = [
 /** Statuses after which the rider has the parcel, so the store can no longer take the order back. */
 const PICKED_UP = new Set(['DRIVER_PICKED_UP', 'OUT_FOR_DELIVERY']);
 
-export function statusOf(order: Order): string {
-  return text(order.status);
+export function statusOf(order: Pick<Order, 'status'>): string {
+  return order.status;
 }
 
-export function isDelivered(order: Order): boolean {
+export function isDelivered(order: Pick<Order, 'status'>): boolean {
   return statusOf(order) === 'DELIVERED';
 }
 
-export function isCancelled(order: Order): boolean {
+export function isCancelled(order: Pick<Order, 'status'>): boolean {
   return statusOf(order) === 'CANCELLED';
 }
 
 /** Any status but delivered and cancelled, also one this app does not know yet. */
-export function isLive(order: Order): boolean {
+export function isLive(order: Pick<Order, 'status'>): boolean {
   return !isDelivered(order) && !isCancelled(order);
 }
 
-/** The backend's word when it sends one, whatever the status; else live and not yet picked up. */
 export function isCancellable(order: Order): boolean {
-  if (order.can_cancel !== undefined && order.can_cancel !== null) return present(order.can_cancel);
-  return isLive(order) && !PICKED_UP.has(statusOf(order));
+  return order.can_cancel;
 }
 
 /** "ORD-{id}" stands in for an order without a public number. */
 export function orderNumberOf(order: Order): string {
-  return text(order.order_number) || `ORD-${text(order.id)}`;
+  return order.order_number || `ORD-${order.id}`;
 }
 
 /** The status as words: underscores become blanks. */
@@ -53,24 +90,88 @@ export function statusWords(order: Order): string {
   return statusOf(order).replaceAll('_', ' ');
 }
 
-export function itemsOf(order: Order): OrderLine[] {
-  return records<OrderLine>(order.items);
+export function itemsOf(order: Order): OrderItem[] {
+  return order.items;
 }
 
-export function itemName(item: OrderLine): string {
-  return text(item.product_name) || text(item.name);
+export function itemName(item: OrderItem): string {
+  return item.product_name;
 }
 
-/** The pack the line was bought in ("200 g block"), unless its name already says it. */
-export function packOf(item: OrderLine): string {
-  const pack = text(item.variant_title) || text(item.unit);
-  return pack !== '' && !itemName(item).includes(pack) ? pack : '';
+export function packOf(item: OrderItem): string {
+  return item.pack;
 }
 
-/** The line's own subtotal; when absent or 0, unit price × quantity; 0 when neither gives a number. */
-export function lineTotal(item: OrderLine): number {
-  const subtotal = num(item.subtotal);
-  return subtotal !== 0 ? subtotal : num(item.unit_price) * num(item.quantity);
+export function lineTotal(item: OrderItem): number {
+  return item.subtotal;
+}
+
+/** One line as the order lists it. */
+export function readItem(line: OrderLine): OrderItem {
+  const name = text(line.product_name) || text(line.name);
+  const pack = text(line.variant_title) || text(line.unit);
+  const quantity = num(line.quantity);
+  const unitPrice = num(line.unit_price);
+  const subtotal = num(line.subtotal);
+  return {
+    product_id: num(line.product_id),
+    product_name: name,
+    pack: pack !== '' && !name.includes(pack) ? pack : '',
+    quantity,
+    unit_price: unitPrice,
+    subtotal: subtotal !== 0 ? subtotal : unitPrice * quantity,
+  };
+}
+
+/** A fee or charge row's amount, only when it is above 0. */
+const charge = (value: unknown): number | null => {
+  const amount = num(value);
+  return amount > 0 ? amount : null;
+};
+
+/** An order as the list gives it; none for anything but a record. */
+export function readOrder(value: unknown): Order | null {
+  const raw = record(value);
+  if (!raw) return null;
+  const items = records<OrderLine>(raw.items).map(readItem);
+  const status = text(raw.status);
+  const amount = raw.final_amount;
+  const created = raw.created_at;
+  return {
+    id: num(raw.id),
+    order_number: text(raw.order_number),
+    status,
+    store_name: text(raw.store_name),
+    cancel_reason: text(raw.cancel_reason),
+    created_at: typeof created === 'string' || typeof created === 'number' ? created : null,
+    final_amount:
+      (typeof amount === 'string' && amount.trim() !== '') || typeof amount === 'number'
+        ? num(amount, Number.NaN)
+        : null,
+    subtotal: present(raw.subtotal) ? num(raw.subtotal) : items.reduce((sum, item) => sum + item.subtotal, 0),
+    delivery_fee: charge(raw.delivery_fee),
+    tax_amount: charge(raw.tax_amount),
+    tip_amount: charge(raw.tip_amount),
+    discount_amount: charge(raw.discount_amount),
+    coupon_code: text(raw.coupon_code),
+    delivery_address: text(raw.delivery_address),
+    payment_method: text(raw.payment_method),
+    payment_status: text(raw.payment_status),
+    can_cancel:
+      raw.can_cancel !== undefined && raw.can_cancel !== null
+        ? present(raw.can_cancel)
+        : isLive({ status }) && !PICKED_UP.has(status),
+    items,
+  };
+}
+
+/** The orders of a `{ orders: [...] }` answer; null when it holds no list (what was shown stays). */
+export function readOrders(answer: unknown): Order[] | null {
+  const orders = record(answer)?.orders;
+  if (!Array.isArray(orders)) return null;
+  return list(orders)
+    .map(readOrder)
+    .filter((order): order is Order => order !== null);
 }
 
 /** Rows a card shows, and how many items it leaves out ("+{count} more items"). */
@@ -81,20 +182,12 @@ export function moreItemsText(order: Order): string | null {
   return more > 0 ? `+${countOf(more, 'more item', 'more items')}` : null;
 }
 
-/** The receipt's items subtotal: the order's own, else the sum of its lines, so the rows add up. */
 export function receiptSubtotal(order: Order): number {
-  if (present(order.subtotal)) return num(order.subtotal);
-  return itemsOf(order).reduce((sum, item) => sum + lineTotal(item), 0);
+  return order.subtotal;
 }
 
 export function amountOf(value: unknown): string {
   return rupees2(num(value));
-}
-
-/** A fee or charge row's amount, only when it is above 0. */
-export function positive(value: unknown): number | null {
-  const amount = num(value);
-  return amount > 0 ? amount : null;
 }
 
 const METHOD_WORDS: Record<string, string> = {
@@ -118,8 +211,8 @@ function codeWords(code: string): string {
 
 /** How the order is paid and how far, in words ("Cash on delivery · Paid"); "Confirmed" when unknown. */
 export function paymentStatusText(order: Order): string {
-  const method = text(order.payment_method).toUpperCase();
-  const state = text(order.payment_status).toUpperCase();
+  const method = order.payment_method.toUpperCase();
+  const state = order.payment_status.toUpperCase();
   const parts = [
     method && (METHOD_WORDS[method] ?? codeWords(method)),
     state && (STATE_WORDS[state] ?? codeWords(state)),

@@ -6,7 +6,7 @@ import { useRef, useState } from 'preact/hooks';
 import { failureText } from '../api/ApiError';
 import { api } from '../api/ApiService';
 import { record, text } from '../model/read';
-import type { CancelOrderDialogProps } from './CancelOrderDialog';
+import type { CancelFlow } from './CancelOrderDialog';
 import { ordersChanged } from './orderRules';
 import { TRACKING_CANCEL_REASONS } from './trackingRules';
 
@@ -25,7 +25,7 @@ export function useTrackingCancel(
   const [isDialogOpen, setDialogOpen] = useState(false);
   const [reason, setReason] = useState<string>(TRACKING_CANCEL_REASONS[0]);
   const [isCancelling, setCancelling] = useState(false);
-  const [message, setMessage] = useState<CancelOrderDialogProps['message']>(null);
+  const [message, setMessage] = useState<CancelFlow['message']>(null);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const confirm = async () => {
