@@ -28,25 +28,18 @@ describe('the delivery location', () => {
     const load = vi.fn();
     const { result } = renderHook(() => useDeliveryLocation(load));
     load.mockClear();
-    const change = confirmInPicker(() => result.current, {
+    const janpath = {
       street: 'Janpath Road',
       city: 'Bhubaneswar',
       district: 'Khordha',
       pincode: '751007',
       latitude: 20.2961,
       longitude: 85.8245,
-    });
+    };
+    const change = confirmInPicker(() => result.current, janpath);
     await act(() => change);
     expect(load.mock.calls).toEqual([[20.2961, 85.8245]]);
-    expect(result.current.currentAddress).toEqual({
-      ...DEFAULT_ADDRESS,
-      street: 'Janpath Road',
-      city: 'Bhubaneswar',
-      district: 'Khordha',
-      pincode: '751007',
-      latitude: 20.2961,
-      longitude: 85.8245,
-    });
+    expect(result.current.currentAddress).toEqual({ ...DEFAULT_ADDRESS, ...janpath });
   });
 
   it('builds each confirmation on the one before, even two in one go', async () => {
@@ -126,20 +119,6 @@ describe('picking a location', () => {
     view.rerender();
     act(() => then(view));
     await expect(pick).resolves.toBeNull();
-  });
-
-  it('makes the confirmed place the delivery address when the shopper changes it, and loads its shop', async () => {
-    const { result, load, close } = withPicker();
-    load.mockClear();
-    let change!: Promise<void>;
-    act(() => {
-      change = result.current.changeDeliveryPlace();
-    });
-    act(() => result.current.settlePick(bhubaneswar));
-    close();
-    await act(() => change);
-    expect(result.current.currentAddress).toEqual({ name: 'Customer', phone: '', ...bhubaneswar });
-    expect(load.mock.calls).toEqual([[20.2961, 85.8245]]);
   });
 });
 
