@@ -115,8 +115,6 @@ export function App() {
             isOpen={nav.isSupportOpen && !nav.isAuthOpen}
             onClose={nav.closeSupport}
             initialOrder={nav.supportInitialOrder}
-            isLoggedIn={session.currentUser !== null}
-            onOpenAuth={nav.openAuth}
           />
         )}
         {detailKept && (

@@ -1,7 +1,8 @@
-import { act, render, screen, within } from '@testing-library/preact';
+import { act, screen, within } from '@testing-library/preact';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { ApiError, noConnection } from '../api/ApiError';
 import { api } from '../api/ApiService';
+import { renderWithModels, testModels } from '../test/models';
 import { SupportDesk, type SupportDeskProps } from './SupportDesk';
 import type { SupportOrder } from './tickets';
 
@@ -72,21 +73,20 @@ beforeEach(() => {
 /** Lets answered requests and the renders they cause settle. */
 const settle = () => act(async () => {});
 
-function renderDesk(props: Partial<SupportDeskProps> = {}) {
-  let current: SupportDeskProps = {
-    isOpen: true,
-    onClose: vi.fn(),
-    onOpenAuth: vi.fn(),
-    isLoggedIn: true,
-    initialOrder: null,
-    ...props,
-  };
-  const view = render(<SupportDesk {...current} />);
-  const update = (change: Partial<SupportDeskProps>) => {
+/** What the desk is shown with: its own props and whether the session model holds a shopper. */
+type Shown = SupportDeskProps & { isLoggedIn: boolean };
+
+const sessionOf = (isLoggedIn: boolean) => ({ currentUser: isLoggedIn ? { id: 7, name: 'Asha' } : null });
+
+function renderDesk(props: Partial<Shown> = {}) {
+  let current: Shown = { isOpen: true, onClose: vi.fn(), isLoggedIn: true, initialOrder: null, ...props };
+  const desk = ({ isLoggedIn: _signedIn, ...own }: Shown) => <SupportDesk {...own} />;
+  const view = renderWithModels(desk(current), testModels({ session: sessionOf(current.isLoggedIn) }));
+  const update = (change: Partial<Shown>) => {
     current = { ...current, ...change };
-    view.rerender(<SupportDesk {...current} />);
+    view.update({ session: sessionOf(current.isLoggedIn) }, desk(current));
   };
-  return { props: current, update };
+  return { props: { ...current, onOpenAuth: view.models.nav.openAuth }, update, unmount: view.unmount };
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
@@ -286,7 +286,7 @@ describe('SupportDesk: the draft kept on the device', () => {
 
   it('comes back after a reload, and is gone once the ticket is sent', async () => {
     backend.createSupportTicket.mockResolvedValue({ success: true });
-    const first = render(<SupportDesk isOpen onClose={vi.fn()} onOpenAuth={vi.fn()} isLoggedIn />);
+    const first = renderDesk();
     await settle();
     await typeDraft();
     first.unmount();
@@ -305,7 +305,7 @@ describe('SupportDesk: the draft kept on the device', () => {
   });
 
   it('never comes back under another account on the same phone', async () => {
-    const first = render(<SupportDesk isOpen onClose={vi.fn()} onOpenAuth={vi.fn()} isLoggedIn />);
+    const first = renderDesk();
     await settle();
     await typeDraft();
     first.unmount();
@@ -327,7 +327,7 @@ describe('SupportDesk: the draft kept on the device', () => {
     expect(localStorage.getItem('tavomi_support_draft')).toBeNull();
 
     localStorage.setItem('tavomi_support_draft', JSON.stringify({ subject: 'Old', description: 'Kept' }));
-    render(<SupportDesk isOpen onClose={vi.fn()} onOpenAuth={vi.fn()} isLoggedIn={false} />);
+    renderDesk({ isLoggedIn: false });
     await settle();
     expect(localStorage.getItem('tavomi_support_draft')).toBeNull();
   });

@@ -9,6 +9,7 @@ import { api } from '../api/ApiService';
 import { useAskAgain } from '../api/connection';
 import type { ApiRecord } from '../api/types';
 import { present, record, records, text } from '../model/read';
+import { useModels } from '../state/models';
 import { useBackLayer } from '../ui/backLayer';
 import { useRequests } from '../ui/requests';
 import { Sheet } from '../ui/Sheet';
@@ -36,12 +37,12 @@ export interface SupportDeskProps {
   /** The root closes the desk and forgets the order it was opened for. */
   onClose: () => void;
   initialOrder?: SupportOrder | null;
-  isLoggedIn: boolean;
-  /** Opens the sign-in sheet. */
-  onOpenAuth: () => void;
 }
 
-export function SupportDesk({ isOpen, onClose, initialOrder, isLoggedIn, onOpenAuth }: SupportDeskProps) {
+export function SupportDesk({ isOpen, onClose, initialOrder }: SupportDeskProps) {
+  const { session, nav } = useModels();
+  const isLoggedIn = session.currentUser !== null;
+  const onOpenAuth = nav.openAuth;
   // A draft kept from an earlier visit (a reload) comes back, for the shopper signed in.
   const [state, dispatch] = useReducer(deskReducer, DESK_START, (start) =>
     isLoggedIn ? { ...start, draft: keptDraft() } : start,
