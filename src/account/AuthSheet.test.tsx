@@ -1,6 +1,7 @@
-import { render, screen } from '@testing-library/preact';
+import { screen } from '@testing-library/preact';
 import { ApiError } from '../api/ApiError';
 import { api } from '../api/ApiService';
+import { renderWithModels, testModels } from '../test/models';
 import { AuthSheet } from './AuthSheet';
 import { advance, deferred, fakeTimedUser, settle } from './fixtures/renderAccountScreen';
 
@@ -16,9 +17,12 @@ const user = fakeTimedUser();
 function renderSheet() {
   const onClose = vi.fn();
   const onSuccess = vi.fn();
-  const view = render(<AuthSheet isOpen onClose={onClose} onSuccess={onSuccess} />);
-  const setOpen = (isOpen: boolean) =>
-    view.rerender(<AuthSheet isOpen={isOpen} onClose={onClose} onSuccess={onSuccess} />);
+  // The session model takes the signed-in user.
+  const view = renderWithModels(
+    <AuthSheet isOpen onClose={onClose} />,
+    testModels({ session: { updateUser: onSuccess } }),
+  );
+  const setOpen = (isOpen: boolean) => view.rerender(<AuthSheet isOpen={isOpen} onClose={onClose} />);
   return { onClose, onSuccess, setOpen };
 }
 

@@ -9,6 +9,7 @@ import { api } from '../api/ApiService';
 import type { RegisterPhoneInput } from '../api/types';
 import { num, record, text } from '../model/read';
 import type { UserProfile } from '../model/records';
+import { useModels } from '../state/models';
 import { Badge } from '../ui/Badge';
 import { MessageBanner } from '../ui/form';
 import { joinClasses } from '../ui/joinClasses';
@@ -26,7 +27,6 @@ import { normalisePhone } from './phone';
 export interface AuthSheetProps {
   isOpen: boolean;
   onClose: () => void;
-  onSuccess: (user: UserProfile) => void;
 }
 
 /** The signed-in user of an answer, when it carries one. */
@@ -41,7 +41,9 @@ function codeAlreadySent(failure: unknown): number {
     : 0;
 }
 
-export function AuthSheet({ isOpen, onClose, onSuccess }: AuthSheetProps) {
+export function AuthSheet({ isOpen, onClose }: AuthSheetProps) {
+  // A sign-in or registration hands the user to the session model.
+  const onSuccess = useModels().session.updateUser;
   const [state, dispatch] = useReducer(authReducer, AUTH_START);
   const { step, fields } = state;
   const cooldown = useCooldown();

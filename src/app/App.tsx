@@ -38,7 +38,7 @@ const TAB_HEADINGS: Partial<Record<TabId, string>> = {
 
 export function App() {
   const models = useAppModels();
-  const { nav, session, cart, location } = models;
+  const { nav, cart, location } = models;
   const tab = nav.activeTab;
   const cartKept = useKeptOpen(nav.isCartOpen);
   const authKept = useKeptOpen(nav.isAuthOpen);
@@ -105,9 +105,7 @@ export function App() {
             onOpenSupport={(orderId) => nav.openSupport(orderId ? { id: orderId } : null)}
           />
         )}
-        {authKept && (
-          <AuthSheet isOpen={nav.isAuthOpen} onClose={nav.closeAuth} onSuccess={session.updateUser} />
-        )}
+        {authKept && <AuthSheet isOpen={nav.isAuthOpen} onClose={nav.closeAuth} />}
         {supportKept && (
           <SupportDesk
             // The sign-in sheet is drawn below the desk, so the desk steps aside while it is open and
