@@ -81,6 +81,8 @@ export const __vitePreload = (load, deps) =>
  * instead. The tests load the library as it comes (a faster start); iconRuntime.test.tsx holds the two
  to the same drawing.
  */
+const ICON_FILE = /[\\/]lucide-preact[\\/]dist[\\/]esm[\\/]icons[\\/]/;
+
 function slimIcons(): Plugin {
   const runtime = fileURLToPath(new URL('./src/ui/iconRuntime.ts', import.meta.url));
   return {
@@ -88,7 +90,16 @@ function slimIcons(): Plugin {
     enforce: 'pre',
     resolveId(source, importer) {
       if (source !== '../createLucideIcon.mjs' || !importer) return null;
-      return /[\\/]lucide-preact[\\/]dist[\\/]esm[\\/]icons[\\/]/.test(importer) ? runtime : null;
+      return ICON_FILE.test(importer) ? runtime : null;
+    },
+    // The drawing's keys (random text, which compresses badly) order nothing in a list that never
+    // changes, the size is the runtime's own default, and the bare read of the drawing does nothing.
+    transform(code, id) {
+      if (!ICON_FILE.test(id)) return null;
+      return code
+        .replace(/,\s*key:\s*"[^"]*"/g, '')
+        .replace(/^\s*size:\s*24,\n/m, '')
+        .replace(/^__iconData\.node;\n/m, '');
     },
   };
 }

@@ -2,6 +2,7 @@ import { Check, ChevronRight, Copy, Zap } from 'lucide-preact';
 import type { CSSProperties, TargetedEvent } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { present, text } from '../model/read';
+import { writeClipboardText } from '../platform/clipboard';
 import type { Banner } from '../model/records';
 import { bannerInk } from './bannerInk';
 import { parseLinkValue } from './bannerLink';
@@ -31,21 +32,6 @@ export function bannerBackground(gradient: unknown): CSSProperties {
   return { backgroundColor: BRAND_GREEN };
 }
 
-type ClipboardDoor = (value: string) => Promise<void>;
-let clipboardWriter: ClipboardDoor | null = null;
-
-/**
- * The clipboard's code stays out of the first load. Fetched once the carousel is up, so a tap normally
- * writes while it is still the shopper's gesture (some browsers refuse a write made later).
- */
-function clipboardDoor(): ClipboardDoor | Promise<ClipboardDoor> {
-  if (clipboardWriter) return clipboardWriter;
-  return import('../platform/clipboard').then(({ writeClipboardText }) => {
-    clipboardWriter = writeClipboardText;
-    return writeClipboardText;
-  });
-}
-
 function activePosition(strip: HTMLElement, count: number): number | null {
   const step = CARD_STEP * strip.clientWidth;
   // A strip that is not laid out (zero width) says nothing about the position.
@@ -63,9 +49,7 @@ export function BannerCarousel({ banners, onSelectCategory, onApplyCoupon }: Ban
 
   useEffect(() => {
     const pending = timers.current;
-    const early = setTimeout(() => void Promise.resolve(clipboardDoor()).catch(() => undefined), COPIED_MS);
     return () => {
-      clearTimeout(early);
       for (const timer of pending) clearTimeout(timer);
       pending.clear();
     };
@@ -75,9 +59,9 @@ export function BannerCarousel({ banners, onSelectCategory, onApplyCoupon }: Ban
 
   function copy(event: Event, code: string) {
     event.stopPropagation();
-    // Copying is a convenience: the code stays readable on the card, so a refusal is not reported.
-    const write = clipboardDoor();
-    (write instanceof Promise ? write.then((door) => door(code)) : write(code)).catch(() => undefined);
+    // Written within the tap, which some browsers require of a clipboard write. Copying is a
+    // convenience: the code stays readable on the card, so a refusal is not reported.
+    writeClipboardText(code).catch(() => undefined);
     setCopiedCode(code);
     onApplyCoupon?.(code);
     const timer = setTimeout(() => {
