@@ -67,6 +67,14 @@ describe('BannerCarousel', () => {
       vi.useRealTimers();
     });
 
+    it('writes the clipboard within the tap itself, the first tap after the offers show included', () => {
+      render(<BannerCarousel banners={[fresh, dairy]} />);
+      // The first tap of this file: nothing of the clipboard has been used before it. Nothing may be
+      // awaited between the tap and the write, as some browsers refuse a write made later.
+      fireEvent.click(screen.getByRole('button', { name: 'Copy DAIRY50' }));
+      expect(clipboard.written).toEqual(['DAIRY50']);
+    });
+
     it('copies, applies and marks only that banner, then shows "Copy" again 2 s later without choosing a category', async () => {
       const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
       const onSelectCategory = vi.fn();
@@ -81,8 +89,6 @@ describe('BannerCarousel', () => {
       const [first, second] = cards();
 
       await user.click(within(first).getByRole('button', { name: /^Copy / }));
-      // The clipboard's code may still be on its way at the first tap.
-      await vi.dynamicImportSettled();
       expect(clipboard.written).toEqual(['FRESH100']);
       expect(onApplyCoupon).toHaveBeenCalledWith('FRESH100');
       expect(onSelectCategory).not.toHaveBeenCalled();
@@ -118,7 +124,6 @@ describe('BannerCarousel', () => {
       render(<BannerCarousel banners={[dairy]} />);
 
       await user.click(screen.getByRole('button', { name: /^Copy / }));
-      await vi.dynamicImportSettled();
       expect(clipboard.written).toEqual(['DAIRY50']);
       expect(screen.getByRole('button', { name: /^Copied! / })).toBeInTheDocument();
       // One turn of the event loop: an unhandled refusal would be reported by now.
