@@ -14,8 +14,12 @@ export function useSession() {
   useEffect(() => {
     const stop = session.subscribe((change) => {
       setCurrentUser(session.user());
-      // The shop kept on the device goes with the session, however it ended.
-      if (change === 'ended') forgetKeptHome();
+      // The shop kept on the device goes with the session, however it ended; a session the backend
+      // ended is told, as the shopper did nothing here.
+      if (change === 'ended') {
+        forgetKeptHome();
+        import('./sessionEnded').then(({ tellSessionEnded }) => tellSessionEnded(), () => undefined);
+      }
     });
     const restored = session.user();
     if (restored) setCurrentUser(restored);
