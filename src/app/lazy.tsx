@@ -9,8 +9,11 @@ import { Spinner } from '../ui/Spinner';
 
 export type LazyComponent<P> = FunctionComponent<P> & { preload: () => Promise<unknown> };
 
-/** Where the code draws: a sheet (its frame shows only while it is open) or a tab's screen. */
-export type LazyPlace<P> = { sheet: (props: P) => string } | { screen: true };
+/**
+ * Where the code draws: a sheet (its frame shows only while it is open, `raised` when the sheet is: on
+ * the sheet's own layer) or a tab's screen.
+ */
+export type LazyPlace<P> = { sheet: (props: P) => string; raised?: boolean } | { screen: true };
 
 export interface LazyOptions<P> {
   place?: LazyPlace<P>;
@@ -58,7 +61,7 @@ function InPlace<P>({
   const sheet = props as SheetLike;
   if (sheet.isOpen === false) return null;
   return (
-    <SheetFrame label={place.sheet(props)} onClose={sheet.onClose}>
+    <SheetFrame label={place.sheet(props)} onClose={sheet.onClose} raised={place.raised}>
       {children}
     </SheetFrame>
   );

@@ -22,9 +22,10 @@ export const ProductDetailSheet = lazyComponent(
   () => import('../catalogue/ProductDetailSheet').then((m) => m.ProductDetailSheet),
   { place: { sheet: ({ product }) => text(product?.name) || 'Product' } },
 );
+// Raised above the cart, as the picker itself is: its frame too, while its code is on its way.
 export const LocationPicker = lazyComponent(
   () => import('../maps/LocationPicker').then((m) => m.LocationPicker),
-  sheet('Select Delivery Location'),
+  { place: { sheet: () => 'Select Delivery Location', raised: true } },
 );
 export const LiveTracking = lazyComponent(
   () => import('../orders/LiveTracking').then((m) => m.LiveTracking),

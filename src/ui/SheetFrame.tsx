@@ -9,14 +9,17 @@ import type { ComponentChildren } from 'preact';
 export function SheetFrame({
   label,
   onClose,
+  raised,
   children,
 }: {
   label: string;
   onClose?: () => void;
+  /** On the layer of a raised sheet (Sheet's `raised`), above the other sheets. */
+  raised?: boolean;
   children?: ComponentChildren;
 }) {
   return (
-    <div class="fixed inset-0 z-50 flex items-end justify-center">
+    <div class={`fixed inset-0 flex items-end justify-center ${raised ? 'z-[51]' : 'z-50'}`}>
       <div class="absolute inset-0 bg-black/50" aria-hidden="true" />
       <div
         role="dialog"
