@@ -18,7 +18,10 @@ export function useSession() {
       // ended is told, as the shopper did nothing here.
       if (change === 'ended') {
         forgetKeptHome();
-        import('./sessionEnded').then(({ tellSessionEnded }) => tellSessionEnded(), () => undefined);
+        import('./sessionEnded').then(
+          ({ tellSessionEnded }) => tellSessionEnded(),
+          () => undefined,
+        );
       }
     });
     const restored = session.user();

@@ -2,8 +2,8 @@ import { Check, ChevronRight, Copy, Zap } from 'lucide-preact';
 import type { CSSProperties, TargetedEvent } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { present, text } from '../model/read';
-import { writeClipboardText } from '../platform/clipboard';
 import type { Banner } from '../model/records';
+import { writeClipboardText } from '../platform/clipboard';
 import { bannerInk } from './bannerInk';
 import { parseLinkValue } from './bannerLink';
 
