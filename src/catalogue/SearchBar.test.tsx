@@ -109,7 +109,11 @@ describe('SearchBar', () => {
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     let hear!: (words: string) => void;
     const stop = vi.fn();
-    vi.mocked(listenOnce).mockReturnValue({ heard: new Promise((resolve) => (hear = resolve)), stop });
+    vi.mocked(listenOnce).mockReturnValue({
+      heard: new Promise((resolve) => (hear = resolve)),
+      stop,
+      missed: () => null,
+    });
     const onChange = vi.fn();
     render(<ControlledBar onChange={onChange} />);
     await user.click(screen.getByRole('button', { name: 'Voice Search' }));
@@ -118,15 +122,19 @@ describe('SearchBar', () => {
     expect(screen.getByRole('button', { name: 'Voice Search' })).toHaveAttribute('aria-pressed', 'true');
     expect(field()).toHaveAttribute('placeholder', 'Listening…');
     await act(async () => hear('paneer'));
+    await vi.waitFor(() => expect(field()).toHaveValue('paneer'));
     expect(onChange).toHaveBeenCalledWith('paneer');
-    expect(field()).toHaveValue('paneer');
   });
 
   it('a second tap stops listening; nothing heard changes nothing', async () => {
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     let hear!: (words: string) => void;
     const stop = vi.fn(() => hear(''));
-    vi.mocked(listenOnce).mockReturnValue({ heard: new Promise((resolve) => (hear = resolve)), stop });
+    vi.mocked(listenOnce).mockReturnValue({
+      heard: new Promise((resolve) => (hear = resolve)),
+      stop,
+      missed: () => null,
+    });
     const onChange = vi.fn();
     render(<ControlledBar onChange={onChange} />);
     await user.click(screen.getByRole('button', { name: 'Voice Search' }));

@@ -1,5 +1,5 @@
 import { Mic, Search, X } from 'lucide-preact';
-import type { Ref } from 'preact';
+import type { ComponentChildren, Ref } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { canRecognizeSpeech } from '../platform/speechSupport';
 import { joinClasses } from '../ui/joinClasses';
@@ -30,6 +30,8 @@ const iconButton =
 export function SearchBar({ value, onChange, onClear, fieldRef }: SearchBarProps) {
   const [position, setPosition] = useState(0);
   const [listening, setListening] = useState(false);
+  // Why voice search heard nothing, in a short line under the field, until the next try.
+  const [voiceNote, setVoiceNote] = useState<ComponentChildren>(null);
   const ownField = useRef<HTMLInputElement | null>(null);
   const stopListening = useRef<(() => void) | null>(null);
   // Asked once: a browser either has speech recognition or has not.
@@ -62,69 +64,74 @@ export function SearchBar({ value, onChange, onClear, fieldRef }: SearchBarProps
       stopListening.current?.();
       return;
     }
-    const done = (words: string) => {
+    const done = (words: string, note: ComponentChildren = null) => {
       stopListening.current = null;
       setListening(false);
+      setVoiceNote(note);
       if (words !== '') onChange(words);
     };
-    // The recogniser's code waits for the first tap, out of the first load.
+    // The recogniser's code and its words wait for the first tap, out of the first load.
     let stopped = false;
     stopListening.current = () => {
       stopped = true;
       done('');
     };
     setListening(true);
-    import('../platform/speech').then(
-      ({ listenOnce }) => {
+    setVoiceNote(null);
+    import('./voiceSearch').then(
+      ({ listenForSearch }) => {
         if (stopped) return;
-        const { heard, stop } = listenOnce();
+        const { heard, stop } = listenForSearch();
         stopListening.current = stop;
-        void heard.then(done);
+        void heard.then(({ words, note }) => done(words, note));
       },
       () => done(''),
     );
   };
 
   return (
-    <div
-      class={
-        'flex h-12 items-center gap-2 rounded-xl border border-gray-200 bg-gray-100 pr-1.5 pl-3 transition-colors ' +
-        'focus-within:border-brand-green focus-within:bg-white focus-within:ring-2 focus-within:ring-brand-green/30'
-      }
-    >
-      <Search size={18} class="shrink-0 text-gray-500" aria-hidden="true" />
-      <input
-        ref={setField}
-        type="search"
-        aria-label="Search products"
-        enterkeyhint="search"
-        autocomplete="off"
-        value={value}
-        placeholder={listening ? 'Listening…' : SEARCH_PLACEHOLDERS[position]}
-        onInput={(event) => onChange(event.currentTarget.value)}
+    <>
+      <div
         class={
-          'h-full min-w-0 flex-1 bg-transparent text-sm font-medium text-ink outline-none placeholder:text-gray-500 ' +
-          '[&::-webkit-search-cancel-button]:appearance-none'
+          'flex h-12 items-center gap-2 rounded-xl border border-gray-200 bg-gray-100 pr-1.5 pl-3 transition-colors ' +
+          'focus-within:border-brand-green focus-within:bg-white focus-within:ring-2 focus-within:ring-brand-green/30'
         }
-      />
-      {value !== '' ? (
-        <button type="button" aria-label="Clear search" class={iconButton} onClick={clear}>
-          <X size={18} aria-hidden="true" />
-        </button>
-      ) : (
-        voice && (
-          <button
-            type="button"
-            title="Voice Search"
-            aria-label="Voice Search"
-            aria-pressed={listening}
-            class={joinClasses(iconButton, listening && 'bg-brand-pale motion-safe:animate-pulse')}
-            onClick={listen}
-          >
-            <Mic size={18} class="text-brand-green" aria-hidden="true" />
+      >
+        <Search size={18} class="shrink-0 text-gray-500" aria-hidden="true" />
+        <input
+          ref={setField}
+          type="search"
+          aria-label="Search products"
+          enterkeyhint="search"
+          autocomplete="off"
+          value={value}
+          placeholder={listening ? 'Listening…' : SEARCH_PLACEHOLDERS[position]}
+          onInput={(event) => onChange(event.currentTarget.value)}
+          class={
+            'h-full min-w-0 flex-1 bg-transparent text-sm font-medium text-ink outline-none placeholder:text-gray-500 ' +
+            '[&::-webkit-search-cancel-button]:appearance-none'
+          }
+        />
+        {value !== '' ? (
+          <button type="button" aria-label="Clear search" class={iconButton} onClick={clear}>
+            <X size={18} aria-hidden="true" />
           </button>
-        )
-      )}
-    </div>
+        ) : (
+          voice && (
+            <button
+              type="button"
+              title="Voice Search"
+              aria-label="Voice Search"
+              aria-pressed={listening}
+              class={joinClasses(iconButton, listening && 'bg-brand-pale motion-safe:animate-pulse')}
+              onClick={listen}
+            >
+              <Mic size={18} class="text-brand-green" aria-hidden="true" />
+            </button>
+          )
+        )}
+      </div>
+      {voiceNote}
+    </>
   );
 }
