@@ -12,6 +12,8 @@ import {
 } from './support';
 
 const subView = (page: Page, name: string) => page.getByRole('dialog', { name });
+const SIGNED_OUT_EVERYWHERE =
+  'You were signed out on this phone because your account was signed out everywhere.';
 const inAppDialog = (page: Page, message: string) => page.getByRole('dialog', { name: message });
 const profileCard = (page: Page) => page.getByRole('region', { name: 'Profile' });
 
@@ -134,7 +136,7 @@ test.describe('Account tab against the reference backend', () => {
     ).toEqual([null, null]);
   });
 
-  test('logs out all other devices: the other phone is signed out at its next request, this one stays', async ({
+  test('logs out all other devices: the other phone is signed out at its next request and told why, this one stays', async ({
     page,
     request,
     backend,
@@ -173,6 +175,10 @@ test.describe('Account tab against the reference backend', () => {
       await expect(
         other.page.getByRole('banner').getByRole('button', { name: 'Login', exact: true }),
       ).toBeVisible();
+      const told = inAppDialog(other.page, SIGNED_OUT_EVERYWHERE);
+      await expect(told).toBeVisible();
+      await told.getByRole('button', { name: 'OK' }).click();
+      await expect(told).toBeHidden();
       await mainTab(other.page, 'Account').click();
       await expect(profileCard(other.page).getByRole('heading', { name: 'Welcome to Tavomi' })).toBeVisible();
       expect(
@@ -188,6 +194,7 @@ test.describe('Account tab against the reference backend', () => {
         subView(page, 'Manage Delivery Addresses').getByText('No delivery addresses saved yet.'),
       ).toBeVisible();
       expect((await apiAs(backend, account.token, '/auth/me')).status).toBe(200);
+      await expect(inAppDialog(page, SIGNED_OUT_EVERYWHERE)).toHaveCount(0);
       expect(other.errors).toEqual([]);
     } finally {
       await other?.context.close();
