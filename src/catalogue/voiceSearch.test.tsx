@@ -3,25 +3,8 @@
 import { act, render, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'preact/hooks';
+import { FakeRecognition, installRecognition, removeRecognition } from '../platform/fakeRecognition.testing';
 import { SearchBar } from './SearchBar';
-
-class FakeRecognition {
-  static last: FakeRecognition | null = null;
-  lang = '';
-  interimResults = true;
-  maxAlternatives = 5;
-  onresult: ((event: { results: { transcript: string }[][] }) => void) | null = null;
-  onerror: ((event: { error?: string }) => void) | null = null;
-  onend: (() => void) | null = null;
-  start() {
-    FakeRecognition.last = this;
-  }
-  // As browsers do: an abort reports "aborted", then the end.
-  abort() {
-    this.onerror?.({ error: 'aborted' });
-    this.onend?.();
-  }
-}
 
 function Search() {
   const [value, setValue] = useState('');
@@ -42,13 +25,8 @@ const REFUSED = 'Microphone access is off. Allow it in your settings to search b
 const NOTHING_HEARD = "Didn't catch that. Tap the mic and try again.";
 const UNAVAILABLE = "Voice search isn't available right now. Please type instead.";
 
-beforeEach(() => {
-  FakeRecognition.last = null;
-  (globalThis as { webkitSpeechRecognition?: unknown }).webkitSpeechRecognition = FakeRecognition;
-});
-afterEach(() => {
-  delete (globalThis as { webkitSpeechRecognition?: unknown }).webkitSpeechRecognition;
-});
+beforeEach(installRecognition);
+afterEach(removeRecognition);
 
 describe('voice search', () => {
   it.each([

@@ -1,37 +1,19 @@
 // The speech door over a stand-in for the Web Speech API: what it hears, and failures as nothing heard.
+
+import { FakeRecognition, installRecognition, removeRecognition } from './fakeRecognition.testing';
 import { listenOnce } from './speech';
 import { canRecognizeSpeech } from './speechSupport';
 
-class FakeRecognition {
-  static last: FakeRecognition | null = null;
-  lang = '';
-  interimResults = true;
-  maxAlternatives = 5;
-  onresult: ((event: { results: { transcript: string }[][] }) => void) | null = null;
-  onerror: ((event: { error?: string }) => void) | null = null;
-  onend: (() => void) | null = null;
-  started = false;
-  start() {
-    this.started = true;
-    FakeRecognition.last = this;
-  }
-  abort() {
-    this.onend?.();
-  }
-}
-
-afterEach(() => {
-  delete (globalThis as { webkitSpeechRecognition?: unknown }).webkitSpeechRecognition;
-});
+afterEach(removeRecognition);
 
 it('says whether the browser recognises speech', () => {
   expect(canRecognizeSpeech()).toBe(false);
-  (globalThis as { webkitSpeechRecognition?: unknown }).webkitSpeechRecognition = FakeRecognition;
+  installRecognition();
   expect(canRecognizeSpeech()).toBe(true);
 });
 
 it('listens for one phrase in Indian English and gives its words', async () => {
-  (globalThis as { webkitSpeechRecognition?: unknown }).webkitSpeechRecognition = FakeRecognition;
+  installRecognition();
   const { heard } = listenOnce();
   const recognition = FakeRecognition.last as FakeRecognition;
   expect(recognition).toMatchObject({
@@ -47,7 +29,7 @@ it('listens for one phrase in Indian English and gives its words', async () => {
 
 it('gives nothing for a refused microphone, an early stop, or no recogniser at all', async () => {
   expect(await listenOnce().heard).toBe('');
-  (globalThis as { webkitSpeechRecognition?: unknown }).webkitSpeechRecognition = FakeRecognition;
+  installRecognition();
   const refused = listenOnce();
   FakeRecognition.last?.onerror?.({ error: 'not-allowed' });
   expect(await refused.heard).toBe('');
