@@ -21,9 +21,9 @@ async function listen() {
   return FakeRecognition.last as FakeRecognition;
 }
 
-const REFUSED = 'Microphone access is off. Allow it in your settings to search by voice.';
-const NOTHING_HEARD = "Didn't catch that. Tap the mic and try again.";
-const UNAVAILABLE = "Voice search isn't available right now. Please type instead.";
+const REFUSED = 'Microphone blocked. Allow it to search by voice.';
+const NOTHING_HEARD = "Didn't catch that. Tap the mic to try again.";
+const UNAVAILABLE = "Voice search isn't available. Please type instead.";
 
 beforeEach(installRecognition);
 afterEach(removeRecognition);

@@ -5,9 +5,9 @@ import type { VNode } from 'preact';
 import { listenOnce, type Missed } from '../platform/speech';
 
 export const VOICE_NOTES: Record<Missed, string> = {
-  refused: 'Microphone access is off. Allow it in your settings to search by voice.',
-  silence: "Didn't catch that. Tap the mic and try again.",
-  unavailable: "Voice search isn't available right now. Please type instead.",
+  refused: 'Microphone blocked. Allow it to search by voice.',
+  silence: "Didn't catch that. Tap the mic to try again.",
+  unavailable: "Voice search isn't available. Please type instead.",
 };
 
 /** Listens for one search: the words heard, or none and the line that says why. */
