@@ -17,14 +17,14 @@ const TOLD = 'You were signed out on this phone because your account was signed 
 
 /** What the header shows of the session, and the two ways a shopper acts on it here. */
 function Shopper() {
-  const { currentUser, signIn, signOut } = useSession();
+  const { currentUser, updateUser, signOut } = useSession();
   return (
     <>
       <p>{currentUser ? `Hello ${String(currentUser.name)}` : 'Login'}</p>
       <button type="button" onClick={() => void api.getUserOrders().catch(() => undefined)}>
         Orders
       </button>
-      <button type="button" onClick={() => signIn({ name: 'Asha' })}>
+      <button type="button" onClick={() => updateUser({ name: 'Asha' })}>
         Sign in
       </button>
       <button type="button" onClick={() => void signOut()}>
