@@ -1,11 +1,16 @@
 import { render } from 'preact';
 import { App } from './app/App';
+import { startIn, startLanguage } from './i18n/language';
 import { handleHardwareBack } from './platform/backButton';
 import { isNativeShell } from './platform/native';
 import './index.css';
 
 const host = document.getElementById('root');
-if (host) render(<App />, host);
+const mount = () => host && render(<App />, host);
+// Odia and Hindi draw their first frame in their own words: their messages come first.
+const start = startLanguage();
+if (start === 'en') mount();
+else void startIn(start).then(mount);
 handleHardwareBack();
 
 // The installable shell: only a production build in a browser keeps itself on the device. Registered

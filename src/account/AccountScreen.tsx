@@ -16,6 +16,7 @@ import { AddressBookSheet } from './AddressBook';
 import { ConsoleCard, cardLook, EntryRow, GuestCard, ProfileCard } from './accountParts';
 import { DeliveryAddressesCard } from './DeliveryAddressesCard';
 import { EditProfileSheet } from './EditProfileSheet';
+import { LanguageCard } from './LanguageCard';
 import { PasswordSheet } from './PasswordSheet';
 import { PhoneChangeSheet } from './PhoneChangeSheet';
 import { displayName, isStaffRole, roleOf } from './profile';
@@ -128,6 +129,8 @@ export function AccountScreen() {
         signedIn={signedIn}
         onManage={() => setSubView('manageAddresses')}
       />
+
+      <LanguageCard />
 
       <ul aria-label="More" class={joinClasses(cardLook, 'divide-y divide-gray-100 overflow-hidden')}>
         <EntryRow

@@ -2,7 +2,7 @@
 // They ride above the tab bar and the cart bar and below every sheet, so they never cover a sheet's
 // buttons or the cart bar.
 
-import { formatMoment } from '../model/dates';
+import { formatMoment } from '../i18n/dates';
 
 export const UPDATE_READY = 'A new version of Tavomi is ready';
 

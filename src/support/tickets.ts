@@ -2,7 +2,7 @@
 // the draft and the request it becomes, and how dates, statuses and senders are shown.
 
 import type { RecordId, SupportTicketInput } from '../api/types';
-import { formatMoment } from '../model/dates';
+import { formatMoment } from '../i18n/dates';
 import { num, present, record, records, text } from '../model/read';
 import type { Num } from '../model/records';
 

@@ -1,6 +1,7 @@
 // Skips re-rendering a component whose props are unchanged (shallow), as React's memo does, without
-// pulling the compatibility layer into the first load.
+// pulling the compatibility layer into the first load. A change of language draws it again too.
 import { Component, type FunctionComponent, h } from 'preact';
+import { currentLanguage } from '../i18n/language';
 
 function shallowEqual(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
   const keys = Object.keys(a);
@@ -10,10 +11,15 @@ function shallowEqual(a: Record<string, unknown>, b: Record<string, unknown>): b
 
 export function memo<P extends object>(Inner: FunctionComponent<P>): FunctionComponent<P> {
   class Memo extends Component<P> {
+    language = currentLanguage();
     override shouldComponentUpdate(next: P): boolean {
-      return !shallowEqual(this.props as Record<string, unknown>, next as Record<string, unknown>);
+      return (
+        this.language !== currentLanguage() ||
+        !shallowEqual(this.props as Record<string, unknown>, next as Record<string, unknown>)
+      );
     }
     override render() {
+      this.language = currentLanguage();
       return h(Inner as FunctionComponent<object>, this.props as object);
     }
   }
