@@ -6,6 +6,7 @@ import { Headphones, KeyRound, LogOut, MapPinned, MonitorSmartphone, Package, Us
 import { useEffect, useState } from 'preact/hooks';
 import { failureText } from '../api/ApiError';
 import { api } from '../api/ApiService';
+import { t } from '../i18n/language';
 import { text } from '../model/read';
 import { showAlert, showConfirm } from '../platform/dialogs';
 import { useModels } from '../state/models';
@@ -64,13 +65,13 @@ export function AccountScreen() {
   };
 
   const logoutAll = async () => {
-    if (!(await showConfirm('Log out of all other devices?'))) return;
+    if (!(await showConfirm(t('Log out of all other devices?')))) return;
     setLoggingOutAll(true);
     try {
       await api.logoutAllDevices();
-      await showAlert('All other sessions have been terminated.');
+      await showAlert(t('All other sessions have been terminated.'));
     } catch (failure) {
-      await showAlert(failureText(failure, 'Failed to logout all devices.'));
+      await showAlert(failureText(failure, t('Failed to logout all devices.')));
     } finally {
       setLoggingOutAll(false);
     }
@@ -98,16 +99,19 @@ export function AccountScreen() {
       )}
 
       {signedIn && (
-        <ul aria-label="Account" class={joinClasses(cardLook, 'divide-y divide-gray-100 overflow-hidden')}>
+        <ul
+          aria-label={t('Account')}
+          class={joinClasses(cardLook, 'divide-y divide-gray-100 overflow-hidden')}
+        >
           <EntryRow
-            title="Edit Profile"
-            subtitle="Update name & email"
+            title={t('Edit Profile')}
+            subtitle={t('Update name & email')}
             icon={<UserPen class="h-4 w-4" />}
             onClick={() => setSubView('editProfile')}
           />
           <EntryRow
-            title={passwordSet ? 'Change Password' : 'Set Up Password'}
-            subtitle={passwordSet ? 'Update your account password' : 'Create a password for sign in'}
+            title={passwordSet ? t('Change Password') : t('Set Up Password')}
+            subtitle={passwordSet ? t('Update your account password') : t('Create a password for sign in')}
             icon={<KeyRound class="h-4 w-4" />}
             end={
               <span
@@ -116,7 +120,7 @@ export function AccountScreen() {
                   passwordSet ? 'bg-brand-pale text-brand-green' : 'bg-amber-100 text-amber-800',
                 )}
               >
-                {passwordSet ? 'SET' : 'OTP ONLY'}
+                {passwordSet ? t('SET') : t('OTP ONLY')}
               </span>
             }
             onClick={() => setSubView('changePassword')}
@@ -132,11 +136,11 @@ export function AccountScreen() {
 
       <LanguageCard />
 
-      <ul aria-label="More" class={joinClasses(cardLook, 'divide-y divide-gray-100 overflow-hidden')}>
+      <ul aria-label={t('More')} class={joinClasses(cardLook, 'divide-y divide-gray-100 overflow-hidden')}>
         <EntryRow
           title={
             <>
-              Saved Delivery Addresses
+              {t('Saved Delivery Addresses')}
               {count > 0 && (
                 <span class="rounded-full bg-brand-green px-1.5 text-[10px] font-black text-white">
                   {count}
@@ -144,32 +148,32 @@ export function AccountScreen() {
               )}
             </>
           }
-          subtitle="Home, work & doorstep location pins"
+          subtitle={t('Home, work & doorstep location pins')}
           icon={<MapPinned class="h-4 w-4" />}
           onClick={() => setSubView('manageAddresses')}
         />
         <EntryRow
-          title="My Orders & Invoices"
-          subtitle="Order receipts & re-orders"
+          title={t('My Orders & Invoices')}
+          subtitle={t('Order receipts & re-orders')}
           icon={<Package class="h-4 w-4" />}
           onClick={() => nav.showTab('orders')}
         />
         <EntryRow
-          title="24/7 Customer Helpdesk"
-          subtitle="Instant chat & ticket resolution"
+          title={t('24/7 Customer Helpdesk')}
+          subtitle={t('Instant chat & ticket resolution')}
           icon={<Headphones class="h-4 w-4" />}
           onClick={() => nav.openSupport(null)}
         />
         <EntryRow
-          title="Tri-Engine Maps Pinpoint"
-          subtitle="Mapbox, Google Maps & Ola Maps"
+          title={t('Tri-Engine Maps Pinpoint')}
+          subtitle={t('Mapbox, Google Maps & Ola Maps')}
           icon={<MonitorSmartphone class="h-4 w-4" />}
           onClick={() => void location.changeDeliveryPlace()}
         />
         {signedIn && (
           <EntryRow
-            title="Logout All Devices"
-            subtitle="End all other active sessions"
+            title={t('Logout All Devices')}
+            subtitle={t('End all other active sessions')}
             icon={<LogOut class="h-4 w-4" />}
             end={loggingOutAll ? <Spinner class="text-gray-500" /> : undefined}
             disabled={loggingOutAll}
@@ -181,8 +185,8 @@ export function AccountScreen() {
       {signedIn && isStaffRole(role) && <ConsoleCard role={role} />}
 
       <footer class="pb-2 text-center text-[11px] font-semibold text-gray-600">
-        <p>Tavomi HyperLocal Guarantee • 100% Safe Delivery</p>
-        <p class="mt-0.5">Tavomi v1.0.0</p>
+        <p>{t('Tavomi HyperLocal Guarantee • 100% Safe Delivery')}</p>
+        <p class="mt-0.5">{t('Tavomi v1.0.0')}</p>
       </footer>
 
       {signedIn && (

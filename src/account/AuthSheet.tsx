@@ -7,6 +7,7 @@ import { useEffect, useId, useLayoutEffect, useReducer, useRef } from 'preact/ho
 import { ApiError } from '../api/ApiError';
 import { api } from '../api/ApiService';
 import type { RegisterPhoneInput } from '../api/types';
+import { t } from '../i18n/language';
 import { num, record, text } from '../model/read';
 import type { UserProfile } from '../model/records';
 import { useModels } from '../state/models';
@@ -88,22 +89,22 @@ export function AuthSheet({ isOpen, onClose }: AuthSheetProps) {
 
   const sendCode = async () => {
     const number = normalisePhone(fields.phone);
-    if (number === null) return refuse('Please enter a valid 10-digit mobile number', STEP_FIELDS.phone);
+    if (number === null) return refuse(t('Please enter a valid 10-digit mobile number'), STEP_FIELDS.phone);
     await run(
-      'Failed to dispatch verification code.',
+      t('Failed to dispatch verification code.'),
       async () => {
         try {
           const answer = record(await api.sendOtp(number)) ?? {};
           dispatch({ type: 'codeSent' });
           cooldown.start(answer.cooldown_seconds);
-          showToast('6-digit OTP sent successfully 📲');
+          showToast(t('6-digit OTP sent successfully 📲'));
         } catch (failure) {
           // A code went to this number moments ago (after "Change" or a reload): it is still good.
           const wait = codeAlreadySent(failure);
           if (wait <= 0) throw failure;
           dispatch({ type: 'codeSent' });
           cooldown.start(wait);
-          showToast('A code was sent to this number a moment ago: enter it here.');
+          showToast(t('A code was sent to this number a moment ago: enter it here.'));
         }
       },
       STEP_FIELDS.phone,
@@ -112,18 +113,19 @@ export function AuthSheet({ isOpen, onClose }: AuthSheetProps) {
 
   const verifyCode = async () => {
     const digits = fields.phone;
-    if (fields.code.length < CODE_MIN) return refuse('Please enter the 6-digit OTP code', STEP_FIELDS.code);
+    if (fields.code.length < CODE_MIN)
+      return refuse(t('Please enter the 6-digit OTP code'), STEP_FIELDS.code);
     await run(
-      'Invalid verification code. Please try again.',
+      t('Invalid verification code. Please try again.'),
       async () => {
         const answer = record(await api.verifyOtp(digits, fields.code)) ?? {};
         if (answer.is_new_user === true) {
           dispatch({ type: 'newNumber', verificationToken: text(answer.verification_token) });
-          showToast('Phone verified! Enter your name to complete signup.');
+          showToast(t('Phone verified! Enter your name to complete signup.'));
           return;
         }
         const user = answerUser(answer);
-        showToast(`Welcome back, ${text(user?.name, 'Customer')}! ⚡`);
+        showToast(t('Welcome back, {name}! ⚡', { name: text(user?.name, t('Customer')) }));
         signedIn(user ?? { name: 'Customer', phone: digits });
       },
       STEP_FIELDS.code,
@@ -132,15 +134,15 @@ export function AuthSheet({ isOpen, onClose }: AuthSheetProps) {
 
   const register = async () => {
     const name = fields.name.trim();
-    if (name === '') return refuse('Please enter your full name', ['name']);
+    if (name === '') return refuse(t('Please enter your full name'), ['name']);
     const mail = fields.email.trim();
     const data: RegisterPhoneInput = { verification_token: state.verificationToken, name };
     if (mail !== '') data.email = mail;
     await run(
-      'Could not complete registration.',
+      t('Could not complete registration.'),
       async () => {
         const answer = record(await api.registerPhone(data)) ?? {};
-        showToast('Registration complete! Welcome to Tavomi 🎉');
+        showToast(t('Registration complete! Welcome to Tavomi 🎉'));
         // The trimmed name is the one registered; stray spaces would also blank the header's initial.
         signedIn(answerUser(answer) ?? { name, phone: fields.phone });
       },
@@ -151,15 +153,15 @@ export function AuthSheet({ isOpen, onClose }: AuthSheetProps) {
   const signInWithPassword = async () => {
     const who = fields.login.trim();
     if (who === '' || fields.password === '') {
-      return refuse('Please enter your mobile number and password', STEP_FIELDS.password);
+      return refuse(t('Please enter your mobile number and password'), STEP_FIELDS.password);
     }
     await run(
-      'Invalid credentials. Please verify your phone and password.',
+      t('Invalid credentials. Please verify your phone and password.'),
       async () => {
         const answer = record(await api.loginPassword(who, fields.password)) ?? {};
         const user = answerUser(answer);
-        if (!user) throw new Error('Login failed. Please check credentials.');
-        showToast(`Welcome back, ${text(user.name, 'Customer')}! ⚡`);
+        if (!user) throw new Error(t('Login failed. Please check credentials.'));
+        showToast(t('Welcome back, {name}! ⚡', { name: text(user.name, t('Customer')) }));
         signedIn(user);
       },
       STEP_FIELDS.password,
@@ -241,25 +243,25 @@ export function AuthSheet({ isOpen, onClose }: AuthSheetProps) {
   return (
     <>
       {isOpen && <Toast toast={toast} />}
-      <Sheet isOpen={isOpen} onClose={onClose} label="Log in or sign up" variant="center">
+      <Sheet isOpen={isOpen} onClose={onClose} label={t('Log in or sign up')} variant="center">
         <div class="relative p-6">
           <CloseButton onClose={onClose} class="absolute right-2 top-2" />
 
           <div class="mb-5 pr-8">
             <div class="flex items-center gap-2">
-              <span class="text-2xl font-black lowercase tracking-tight text-brand-green">tavomi</span>
-              <Badge variant="rush10m">10-Min Delivery</Badge>
+              <span class="text-2xl font-black lowercase tracking-tight text-brand-green">{t('tavomi')}</span>
+              <Badge variant="rush10m">{t('10-Min Delivery')}</Badge>
             </div>
-            <h2 class="mt-3 text-xl font-black text-ink">India's Last Minute App ⚡</h2>
+            <h2 class="mt-3 text-xl font-black text-ink">{t("India's Last Minute App ⚡")}</h2>
             <p class="mt-1 text-xs text-gray-500">
-              Log in or sign up to access your saved address &amp; orders
+              {t('Log in or sign up to access your saved address &amp; orders')}
             </p>
           </div>
 
           {step !== 'name' && (
             <div class="mb-4 grid grid-cols-2 gap-1 rounded-xl bg-gray-100 p-1">
-              {modeTab('otp', 'OTP Login', MessageSquare)}
-              {modeTab('password', 'Password Login', KeyRound)}
+              {modeTab('otp', t('OTP Login'), MessageSquare)}
+              {modeTab('password', t('Password Login'), KeyRound)}
             </div>
           )}
 
@@ -269,7 +271,7 @@ export function AuthSheet({ isOpen, onClose }: AuthSheetProps) {
 
           <p class="mt-5 flex items-center justify-center gap-1.5 text-[11px] font-semibold text-gray-500">
             <ShieldCheck class="h-3.5 w-3.5" />
-            256-bit Encrypted &amp; Secured
+            {t('256-bit Encrypted &amp; Secured')}
           </p>
         </div>
       </Sheet>

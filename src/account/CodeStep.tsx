@@ -1,6 +1,7 @@
 // The sign-in sheet's second OTP step: the code sent by SMS, a way back to the number, and the resend.
 
 import type { Ref } from 'preact';
+import { t } from '../i18n/language';
 import { Button } from '../ui/Button';
 import { CodeInput, submitWith } from './formParts';
 
@@ -35,26 +36,26 @@ export function CodeStep({
       <div>
         <div class="mb-1.5 flex items-center justify-between gap-2">
           <label for={`${id}-code`} class="text-xs font-bold text-gray-700">
-            Enter 6-Digit OTP
+            {t('Enter 6-Digit OTP')}
           </label>
           <button type="button" class={linkLook} onClick={onChangeNumber}>
-            Change (+91 {phone})
+            {t('Change (+91 {phone})', { phone })}
           </button>
         </div>
         <CodeInput id={`${id}-code`} inputRef={inputRef} value={code} onValue={onCode} required cleanPaste />
         <div class="mt-2 flex items-center justify-between gap-2 text-xs text-gray-500">
-          <span>Didn't receive SMS OTP?</span>
+          <span>{t("Didn't receive SMS OTP?")}</span>
           {cooldown.running ? (
-            <span class="font-semibold">Resend in {cooldown.seconds}s</span>
+            <span class="font-semibold">{t('Resend in {seconds}s', { seconds: cooldown.seconds })}</span>
           ) : (
             <button type="button" class={linkLook} onClick={onResend}>
-              Resend SMS
+              {t('Resend SMS')}
             </button>
           )}
         </div>
       </div>
       <Button type="submit" size="lg" class="w-full" disabled={busy || code.length < CODE_MIN}>
-        {busy ? 'Verifying...' : 'Verify & Log In'}
+        {busy ? t('Verifying...') : t('Verify & Log In')}
       </Button>
     </form>
   );

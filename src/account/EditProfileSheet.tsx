@@ -9,6 +9,7 @@ import { BusyButton, Field, LimitCount, lineFieldLook, type Message } from '../u
 import { joinClasses } from '../ui/joinClasses';
 import { type AccountSheetProps, useSheetRequest } from './formParts';
 import { SubViewSheet } from './SubViewSheet';
+import { t } from '../i18n/language';
 
 // The longest name and e-mail address the backend takes.
 const NAME_MAX = 80;
@@ -69,19 +70,19 @@ export function EditProfileSheet({ isOpen, user, onClose, onUserUpdated }: Accou
   return (
     <SubViewSheet
       isOpen={isOpen}
-      title="Edit Profile"
+      title={t('Edit Profile')}
       message={message}
       onClose={onClose}
       isDirty={name.trim() !== saved.name || email.trim() !== saved.email}
     >
       <div class="space-y-4">
-        <Field id={`${id}-name`} label="Full Name">
+        <Field id={`${id}-name`} label={t('Full Name')}>
           <input
             id={`${id}-name`}
             type="text"
             autoComplete="name"
             autoCapitalize="words"
-            placeholder="Your full name"
+            placeholder={t('Your full name')}
             value={name}
             maxLength={NAME_MAX}
             onInput={(event) => setName(event.currentTarget.value)}
@@ -93,9 +94,7 @@ export function EditProfileSheet({ isOpen, user, onClose, onUserUpdated }: Accou
           id={`${id}-phone`}
           label={
             <>
-              <Smartphone aria-hidden="true" class="h-3.5 w-3.5" />
-              Primary Mobile Number
-            </>
+              <Smartphone aria-hidden="true" class="h-3.5 w-3.5" />{t('Primary Mobile Number')}</>
           }
           note="Verified role-scoped phone identity"
         >
@@ -108,34 +107,28 @@ export function EditProfileSheet({ isOpen, user, onClose, onUserUpdated }: Accou
               aria-describedby={`${id}-phone-note`}
               class={joinClasses(lineFieldLook, 'bg-gray-50 pr-24 font-semibold text-gray-700')}
             />
-            <span class="pointer-events-none absolute right-3 top-1/2 -translate-y-1/2 text-[11px] font-black text-brand-green">
-              ✓ Verified
-            </span>
+            <span class="pointer-events-none absolute right-3 top-1/2 -translate-y-1/2 text-[11px] font-black text-brand-green">{t('✓ Verified')}</span>
           </div>
         </Field>
         <Field
           id={`${id}-email`}
           label={
             <>
-              <Mail aria-hidden="true" class="h-3.5 w-3.5" />
-              Email Address
-            </>
+              <Mail aria-hidden="true" class="h-3.5 w-3.5" />{t('Email Address')}</>
           }
         >
           <input
             id={`${id}-email`}
             type="email"
             autoComplete="email"
-            placeholder="Optional email address"
+            placeholder={t('Optional email address')}
             value={email}
             maxLength={EMAIL_MAX}
             onInput={(event) => setEmail(event.currentTarget.value)}
             class={lineFieldLook}
           />
         </Field>
-        <BusyButton busy={busy} busyText="Saving..." onClick={() => void save()}>
-          Save Changes
-        </BusyButton>
+        <BusyButton busy={busy} busyText={t('Saving...')} onClick={() => void save()}>{t('Save Changes')}</BusyButton>
       </div>
     </SubViewSheet>
   );

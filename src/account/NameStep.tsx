@@ -2,6 +2,7 @@
 
 import { Mail, User } from 'lucide-preact';
 import type { Ref } from 'preact';
+import { t } from '../i18n/language';
 import { Button } from '../ui/Button';
 import { Field, fieldIconLook, lineFieldLook } from '../ui/form';
 import { joinClasses } from '../ui/joinClasses';
@@ -29,7 +30,7 @@ export function NameStep({
   // The browser's own checks (required, e-mail form) run first; a form that fails them never submits.
   return (
     <form class="space-y-4" onSubmit={submitWith(onRegister)}>
-      <Field id={`${id}-name`} label="Your Full Name">
+      <Field id={`${id}-name`} label={t('Your Full Name')}>
         <div class="relative">
           <User class={fieldIconLook} />
           <input
@@ -38,7 +39,7 @@ export function NameStep({
             type="text"
             autoComplete="name"
             autoCapitalize="words"
-            placeholder="Enter your name"
+            placeholder={t('Enter your name')}
             required
             value={name}
             onInput={(event) => onName(event.currentTarget.value)}
@@ -46,14 +47,14 @@ export function NameStep({
           />
         </div>
       </Field>
-      <Field id={`${id}-email`} label="Email (Optional)">
+      <Field id={`${id}-email`} label={t('Email (Optional)')}>
         <div class="relative">
           <Mail class={fieldIconLook} />
           <input
             id={`${id}-email`}
             type="email"
             autoComplete="email"
-            placeholder="you@example.com"
+            placeholder={t('you@example.com')}
             value={email}
             onInput={(event) => onEmail(event.currentTarget.value)}
             class={joinClasses(lineFieldLook, 'pl-10 pr-3')}
@@ -61,7 +62,7 @@ export function NameStep({
         </div>
       </Field>
       <Button type="submit" size="lg" class="w-full" disabled={busy}>
-        {busy ? 'Completing Setup...' : 'Start Shopping ⚡'}
+        {busy ? t('Completing Setup...') : t('Start Shopping ⚡')}
       </Button>
     </form>
   );

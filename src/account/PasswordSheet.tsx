@@ -2,6 +2,7 @@
 
 import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { api } from '../api/ApiService';
+import { t } from '../i18n/language';
 import { record, text } from '../model/read';
 import { BusyButton, Field, lineFieldLook } from '../ui/form';
 import { joinClasses } from '../ui/joinClasses';
@@ -45,7 +46,7 @@ export function PasswordSheet({
       setMessage({ type: 'error', text: problem });
       return;
     }
-    await run('Network error.', async (mine) => {
+    await run(t('Network error.'), async (mine) => {
       const answer = record(await api.changePassword(passwordRequest(form, isSet))) ?? {};
       if (answer.success) {
         setCurrent('');
@@ -56,9 +57,9 @@ export function PasswordSheet({
           const { user: now, onUserUpdated: report } = latest.current;
           report({ ...now, ...(record(answer.user) ?? {}), password_set: true });
         }
-        if (mine()) latest.current.onDone(text(answer.message, 'Password updated.'));
+        if (mine()) latest.current.onDone(text(answer.message, t('Password updated.')));
       } else if (mine()) {
-        setMessage({ type: 'error', text: text(answer.error, 'Failed to update password.') });
+        setMessage({ type: 'error', text: text(answer.error, t('Failed to update password.')) });
       }
     });
   };
@@ -66,21 +67,21 @@ export function PasswordSheet({
   return (
     <SubViewSheet
       isOpen={isOpen}
-      title={isSet ? 'Change Password' : 'Set Up Password'}
-      subtitle={isSet ? 'Update your account password' : 'Create a password for sign-in'}
+      title={isSet ? t('Change Password') : t('Set Up Password')}
+      subtitle={isSet ? t('Update your account password') : t('Create a password for sign-in')}
       message={message}
       onClose={onClose}
       isDirty={current !== '' || next !== '' || confirm !== ''}
     >
       <div class="space-y-4">
         {isSet && (
-          <Field id={`${id}-current`} label="Current Password">
+          <Field id={`${id}-current`} label={t('Current Password')}>
             <div class="relative">
               <input
                 id={`${id}-current`}
                 {...masked(currentShown)}
                 autoComplete="current-password"
-                placeholder="Enter current password"
+                placeholder={t('Enter current password')}
                 value={current}
                 onInput={(event) => setCurrent(event.currentTarget.value)}
                 class={joinClasses(lineFieldLook, 'pr-12')}
@@ -88,18 +89,18 @@ export function PasswordSheet({
               <ShowToggle
                 shown={currentShown}
                 onToggle={() => setCurrentShown((shown) => !shown)}
-                what="current password"
+                what={t('current password')}
               />
             </div>
           </Field>
         )}
-        <Field id={`${id}-new`} label={isSet ? 'New Password' : 'Create Password'}>
+        <Field id={`${id}-new`} label={isSet ? t('New Password') : t('Create Password')}>
           <div class="relative">
             <input
               id={`${id}-new`}
               {...masked(nextShown)}
               autoComplete="new-password"
-              placeholder="At least 6 characters"
+              placeholder={t('At least 6 characters')}
               value={next}
               onInput={(event) => setNext(event.currentTarget.value)}
               class={joinClasses(lineFieldLook, 'pr-12')}
@@ -107,23 +108,23 @@ export function PasswordSheet({
             <ShowToggle
               shown={nextShown}
               onToggle={() => setNextShown((shown) => !shown)}
-              what="new password"
+              what={t('new password')}
             />
           </div>
         </Field>
-        <Field id={`${id}-confirm`} label="Confirm Password">
+        <Field id={`${id}-confirm`} label={t('Confirm Password')}>
           <input
             id={`${id}-confirm`}
             type="password"
             autoComplete="new-password"
-            placeholder="Re-enter password"
+            placeholder={t('Re-enter password')}
             value={confirm}
             onInput={(event) => setConfirm(event.currentTarget.value)}
             class={lineFieldLook}
           />
         </Field>
-        <BusyButton busy={busy} busyText="Updating..." onClick={() => void submit()}>
-          {isSet ? 'Update Password' : 'Save Password'}
+        <BusyButton busy={busy} busyText={t('Updating...')} onClick={() => void submit()}>
+          {isSet ? t('Update Password') : t('Save Password')}
         </BusyButton>
       </div>
     </SubViewSheet>

@@ -2,6 +2,7 @@
 
 import { Lock, LogIn, User } from 'lucide-preact';
 import { useState } from 'preact/hooks';
+import { t } from '../i18n/language';
 import { Button } from '../ui/Button';
 import { Field, fieldIconLook, lineFieldLook } from '../ui/form';
 import { joinClasses } from '../ui/joinClasses';
@@ -27,7 +28,7 @@ export function PasswordStep({
   const [shown, setShown] = useState(false);
   return (
     <form class="space-y-4" onSubmit={submitWith(onSignIn)}>
-      <Field id={`${id}-login`} label="Mobile Number / Email">
+      <Field id={`${id}-login`} label={t('Mobile Number / Email')}>
         <div class="relative">
           <User class={fieldIconLook} />
           <input
@@ -36,7 +37,7 @@ export function PasswordStep({
             autoComplete="username"
             autoCapitalize="none"
             spellcheck={false}
-            placeholder="Enter 10-digit mobile or email"
+            placeholder={t('Enter 10-digit mobile or email')}
             required
             value={login}
             onInput={(event) => onLogin(event.currentTarget.value)}
@@ -44,25 +45,25 @@ export function PasswordStep({
           />
         </div>
       </Field>
-      <Field id={`${id}-password`} label="Password">
+      <Field id={`${id}-password`} label={t('Password')}>
         <div class="relative">
           <Lock class={fieldIconLook} />
           <input
             {...masked(shown)}
             id={`${id}-password`}
             autoComplete="current-password"
-            placeholder="Enter your password"
+            placeholder={t('Enter your password')}
             required
             value={password}
             onInput={(event) => onPassword(event.currentTarget.value)}
             class={joinClasses(lineFieldLook, 'pl-10 pr-12')}
           />
-          <ShowToggle shown={shown} onToggle={() => setShown((now) => !now)} what="password" />
+          <ShowToggle shown={shown} onToggle={() => setShown((now) => !now)} what={t('password')} />
         </div>
       </Field>
       <Button type="submit" size="lg" class="w-full" disabled={busy}>
         <LogIn class="h-4 w-4" />
-        {busy ? 'Signing In...' : 'Log In'}
+        {busy ? t('Signing In...') : t('Log In')}
       </Button>
     </form>
   );

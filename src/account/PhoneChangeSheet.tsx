@@ -16,6 +16,7 @@ import {
 } from './formParts';
 import { isCompleteCode, phoneChangeTarget } from './phoneChange';
 import { SubViewSheet } from './SubViewSheet';
+import { t } from '../i18n/language';
 
 /** How long the success message stays before the sheet closes itself. */
 export const CLOSE_AFTER_MS = 1500;
@@ -117,8 +118,8 @@ export function PhoneChangeSheet({ isOpen, user, onClose, onUserUpdated }: Accou
   return (
     <SubViewSheet
       isOpen={isOpen}
-      title="Change Phone Number"
-      subtitle="Verify your new number with Morvane DLT OTP"
+      title={t('Change Phone Number')}
+      subtitle={t('Verify your new number with Morvane DLT OTP')}
       message={message}
       onClose={onClose}
       isDirty={newPhone !== '' || code !== ''}
@@ -130,7 +131,7 @@ export function PhoneChangeSheet({ isOpen, user, onClose, onUserUpdated }: Accou
         <form key="number" class="space-y-4" onSubmit={submitWith(sendCode)}>
           <Field
             id={`${id}-phone`}
-            label="Enter New 10-Digit Mobile Number"
+            label={t('Enter New 10-Digit Mobile Number')}
             note="A 6-digit OTP will be dispatched to this number"
           >
             <PhoneInput
@@ -138,50 +139,42 @@ export function PhoneChangeSheet({ isOpen, user, onClose, onUserUpdated }: Accou
               inputRef={phoneField}
               value={newPhone}
               onValue={setNewPhone}
-              placeholder="Enter 10-digit mobile number"
+              placeholder={t('Enter 10-digit mobile number')}
               describedBy={`${id}-phone-note`}
             />
           </Field>
           <BusyButton
             type="submit"
-            aria-label="Send 6-Digit OTP"
+            aria-label={t('Send 6-Digit OTP')}
             aria-busy={busy}
             busy={busy}
             disabled={newPhone.length !== 10}
-          >
-            Send 6-Digit OTP
-          </BusyButton>
+          >{t('Send 6-Digit OTP')}</BusyButton>
         </form>
       ) : (
         <form key="code" class="space-y-4" onSubmit={submitWith(verify)}>
           <p class="flex flex-wrap items-center gap-1 text-xs font-semibold text-gray-600">
             Code sent to <span class="font-black text-ink">+91 {newPhone}</span>
-            <button type="button" class={linkLook} onClick={backToNumber}>
-              Change
-            </button>
+            <button type="button" class={linkLook} onClick={backToNumber}>{t('Change')}</button>
           </p>
-          <Field id={`${id}-code`} label="Enter 6-Digit Verification Code">
+          <Field id={`${id}-code`} label={t('Enter 6-Digit Verification Code')}>
             <CodeInput id={`${id}-code`} inputRef={codeField} value={code} onValue={setCode} />
           </Field>
           <BusyButton
             type="submit"
-            aria-label="Verify & Update Phone"
+            aria-label={t('Verify & Update Phone')}
             aria-busy={busy}
             busy={busy}
             disabled={!isCompleteCode(code)}
-          >
-            Verify & Update Phone
-          </BusyButton>
+          >{t('Verify & Update Phone')}</BusyButton>
           <div class="flex items-center justify-between gap-2 text-xs text-gray-500">
-            <span>{cooldown.running ? `Resend in ${cooldown.seconds}s` : 'Did not receive code?'}</span>
+            <span>{cooldown.running ? `Resend in ${cooldown.seconds}s` : t('Did not receive code?')}</span>
             <button
               type="button"
               class={joinClasses(linkLook, 'disabled:text-gray-400 disabled:no-underline')}
               disabled={cooldown.running || busy}
               onClick={() => void sendCode()}
-            >
-              Resend OTP
-            </button>
+            >{t('Resend OTP')}</button>
           </div>
         </form>
       )}

@@ -4,6 +4,7 @@ import type { Ref } from 'preact';
 import { Button } from '../ui/Button';
 import { Field } from '../ui/form';
 import { PhoneInput, submitWith } from './formParts';
+import { t } from '../i18n/language';
 
 export function PhoneStep({
   id,
@@ -22,19 +23,19 @@ export function PhoneStep({
 }) {
   return (
     <form class="space-y-4" onSubmit={submitWith(onSend)}>
-      <Field id={`${id}-phone`} label="Enter Mobile Number">
+      <Field id={`${id}-phone`} label={t('Enter Mobile Number')}>
         <PhoneInput
           id={`${id}-phone`}
           inputRef={inputRef}
           value={phone}
           onValue={onPhone}
-          placeholder="Enter 10-digit number"
+          placeholder={t('Enter 10-digit number')}
           withFlag
           required
         />
       </Field>
       <Button type="submit" size="lg" class="w-full" disabled={busy || phone.length !== 10}>
-        {busy ? 'Sending Code...' : 'Continue'}
+        {busy ? t('Sending Code...') : t('Continue')}
       </Button>
     </form>
   );

@@ -3,6 +3,7 @@
 
 import type { ComponentChildren } from 'preact';
 import { useId } from 'preact/hooks';
+import { t } from '../i18n/language';
 import { showConfirm } from '../platform/dialogs';
 import { useBackLayer } from '../ui/backLayer';
 import { type Message, MessageBanner } from '../ui/form';
@@ -24,7 +25,7 @@ export interface SubViewSheetProps {
 
 /** Asks before typed changes are thrown away; true when the shopper lets them go. */
 export function confirmDiscard(): Promise<boolean> {
-  return showConfirm('Discard changes?', { confirm: 'Discard', cancel: 'Keep editing' });
+  return showConfirm(t('Discard changes?'), { confirm: t('Discard'), cancel: t('Keep editing') });
 }
 
 export function SubViewSheet({

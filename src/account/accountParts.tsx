@@ -3,11 +3,12 @@
 
 import { ChevronRight, LayoutDashboard, LogOut } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
+import { t } from '../i18n/language';
 import { MANAGEMENT_CONSOLE_URL } from '../lateConfig';
 import { openExternal } from '../platform/links';
 import { Button } from '../ui/Button';
 import { joinClasses } from '../ui/joinClasses';
-import { consoleAddress } from './profile';
+import { consoleAddress, roleName } from './profile';
 
 const CONSOLE = consoleAddress(MANAGEMENT_CONSOLE_URL);
 
@@ -66,7 +67,7 @@ export function ProfileCard({
   onLogout: () => void;
 }) {
   return (
-    <section aria-label="Profile" class={joinClasses(cardLook, 'flex items-center gap-3 p-4')}>
+    <section aria-label={t('Profile')} class={joinClasses(cardLook, 'flex items-center gap-3 p-4')}>
       <span
         aria-hidden="true"
         class="flex h-14 w-14 shrink-0 items-center justify-center rounded-2xl bg-brand-green text-2xl font-black text-white"
@@ -83,18 +84,18 @@ export function ProfileCard({
               onClick={onChangePhone}
               class="min-h-8 px-1 font-bold text-brand-green hover:underline underline-offset-2"
             >
-              Change
+              {t('Change')}
             </button>
           </p>
         )}
         <span class="mt-0.5 inline-flex items-center gap-1 rounded-full bg-brand-pale px-2 py-0.5 text-[10px] font-black text-brand-green">
-          ✓ Verified {role}
+          {t('✓ Verified {role}', { role: roleName(role) })}
         </span>
       </div>
       <button
         type="button"
-        aria-label="Sign Out"
-        title="Sign Out"
+        aria-label={t('Sign Out')}
+        title={t('Sign Out')}
         onClick={onLogout}
         class="flex h-11 w-11 shrink-0 items-center justify-center rounded-xl text-gray-500 hover:bg-rose-50 hover:text-rose-600"
       >
@@ -106,16 +107,16 @@ export function ProfileCard({
 
 export function GuestCard({ onOpenAuth }: { onOpenAuth: () => void }) {
   return (
-    <section aria-label="Profile" class={joinClasses(cardLook, 'p-5 text-center')}>
+    <section aria-label={t('Profile')} class={joinClasses(cardLook, 'p-5 text-center')}>
       <p aria-hidden="true" class="text-4xl">
         👋
       </p>
-      <h1 class="mt-2 text-lg font-black text-ink">Welcome to Tavomi</h1>
+      <h1 class="mt-2 text-lg font-black text-ink">{t('Welcome to Tavomi')}</h1>
       <p class="mt-1 text-xs font-medium text-gray-500">
-        Sign in with your mobile number to access saved addresses and track live orders.
+        {t('Sign in with your mobile number to access saved addresses and track live orders.')}
       </p>
       <Button size="lg" class="mt-4 w-full" onClick={onOpenAuth}>
-        Sign In with Password / OTP
+        {t('Sign In with Password / OTP')}
       </Button>
     </section>
   );
@@ -124,14 +125,16 @@ export function GuestCard({ onOpenAuth }: { onOpenAuth: () => void }) {
 export function ConsoleCard({ role }: { role: string }) {
   return (
     <section
-      aria-label="Management console"
+      aria-label={t('Management console')}
       class="flex items-center gap-3 rounded-2xl bg-ink p-4 text-white shadow-sm"
     >
       <LayoutDashboard aria-hidden="true" class="h-8 w-8 shrink-0 text-brand-yellow" />
       <div class="min-w-0 flex-1">
-        <p class="text-[10px] font-black tracking-wide text-brand-yellow">{role} PORTAL</p>
-        <p class="text-sm font-black">Switch to Management Console</p>
-        <p class="text-xs text-gray-300">Access dashboard on web browser</p>
+        <p class="text-[10px] font-black tracking-wide text-brand-yellow">
+          {t('{role} PORTAL', { role: roleName(role) })}
+        </p>
+        <p class="text-sm font-black">{t('Switch to Management Console')}</p>
+        <p class="text-xs text-gray-300">{t('Access dashboard on web browser')}</p>
       </div>
       {CONSOLE !== null && (
         <a
@@ -144,7 +147,7 @@ export function ConsoleCard({ role }: { role: string }) {
           }}
           class="flex min-h-11 items-center rounded-xl bg-brand-yellow px-4 text-xs font-black text-ink"
         >
-          Open
+          {t('Open')}
         </a>
       )}
     </section>

@@ -5,6 +5,7 @@ import { Eye, EyeOff } from 'lucide-preact';
 import type { Ref, TargetedClipboardEvent, TargetedInputEvent, TargetedSubmitEvent } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { failureText } from '../api/ApiError';
+import { t } from '../i18n/language';
 import { num } from '../model/read';
 import type { UserProfile } from '../model/records';
 import { lineFieldLook, type Message } from '../ui/form';
@@ -34,7 +35,7 @@ export function ShowToggle({
   return (
     <button
       type="button"
-      aria-label={shown ? `Hide ${what}` : `Show ${what}`}
+      aria-label={shown ? t('Hide {what}', { what }) : t('Show {what}', { what })}
       aria-pressed={shown}
       onClick={onToggle}
       class="absolute right-1 top-1/2 flex h-10 w-10 -translate-y-1/2 items-center justify-center rounded-lg text-gray-500 hover:text-gray-800"

@@ -1,5 +1,6 @@
 // What the Account screen reads from the signed-in user, and the checks of its profile and password forms.
 
+import { msg, t } from '../i18n/language';
 import { text } from '../model/read';
 import type { UserProfile } from '../model/records';
 
@@ -7,11 +8,24 @@ import type { UserProfile } from '../model/records';
 export const STAFF_ROLES: readonly string[] = ['ADMIN', 'SUPER_ADMIN', 'SUPPLIER', 'DRIVER'];
 
 export function displayName(user: UserProfile | null | undefined): string {
-  return text(user?.name, 'Customer');
+  return text(user?.name, t('Customer'));
 }
 
 export function roleOf(user: UserProfile | null | undefined): string {
   return text(user?.role, 'BUYER');
+}
+
+const ROLE_NAMES: Record<string, string> = {
+  BUYER: msg('BUYER'),
+  ADMIN: msg('ADMIN'),
+  SUPER_ADMIN: msg('SUPER_ADMIN'),
+  SUPPLIER: msg('SUPPLIER'),
+  DRIVER: msg('DRIVER'),
+};
+
+/** A role as the account shows it: its code in English, its name in the other languages. */
+export function roleName(role: string): string {
+  return ROLE_NAMES[role] ? t(ROLE_NAMES[role]) : role;
 }
 
 export function isStaffRole(role: string): boolean {
@@ -40,10 +54,10 @@ export interface PasswordForm {
 
 /** The first refusal of a password change, in the order length, match, current; null when it may go. */
 export function passwordProblem(form: PasswordForm, passwordSet: boolean): string | null {
-  if (form.next.length < 6) return 'New password must be at least 6 characters.';
-  if (form.next.trim() === '') return 'A password cannot be only spaces.';
-  if (form.next !== form.confirm) return 'Passwords do not match.';
-  if (passwordSet && form.current === '') return 'Current password is required.';
+  if (form.next.length < 6) return t('New password must be at least 6 characters.');
+  if (form.next.trim() === '') return t('A password cannot be only spaces.');
+  if (form.next !== form.confirm) return t('Passwords do not match.');
+  if (passwordSet && form.current === '') return t('Current password is required.');
   return null;
 }
 

@@ -1,7 +1,8 @@
 // The failure value of a backend request.
+import { msg, t } from '../i18n/language';
 
 /** What the shopper reads when a request got no answer at all, instead of the browser's own words. */
-export const NO_CONNECTION = 'No connection. Your cart is kept; please try again.';
+export const NO_CONNECTION = msg('No connection. Your cart is kept; please try again.');
 
 export class ApiError extends Error {
   /** The HTTP status code; absent when the failure happened before any HTTP answer. */
@@ -22,7 +23,7 @@ export class ApiError extends Error {
 
 /** A request that got no answer: no status, the shopper's text, and the transport's own failure as cause. */
 export function noConnection(failure: unknown): ApiError {
-  const error = new ApiError(NO_CONNECTION);
+  const error = new ApiError(t(NO_CONNECTION));
   error.cause = failure;
   return error;
 }

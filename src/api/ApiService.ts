@@ -2,6 +2,7 @@
 // native HTTP bridge or the web facility, errors as ApiError, and every endpoint by name.
 
 import { API_BASE_URL } from '../config';
+import { t } from '../i18n/language';
 import { num, present, record, text } from '../model/read';
 import type { CartLine, DeliveryAddress, Num } from '../model/records';
 import type { NativeAnswer, NativeRequest } from '../platform/http';
@@ -107,7 +108,7 @@ function decodeJson(body: string): { ok: true; value: unknown } | { ok: false } 
 function answerError(status: number, body: unknown): ApiError {
   const fields = record(body);
   const message =
-    text(fields?.error) || text(fields?.message) || `Request failed with status ${String(status)}`;
+    text(fields?.error) || text(fields?.message) || t('Request failed with status {status}', { status });
   return new ApiError(message, status, body);
 }
 

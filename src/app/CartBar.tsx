@@ -1,4 +1,5 @@
 import { ChevronRight, ShoppingCart } from 'lucide-preact';
+import { plural, t } from '../i18n/language';
 import { rupees } from '../model/money';
 
 // Drawn once: each cart change re-renders the count and total, not the icons.
@@ -35,13 +36,13 @@ export function CartBar({ totalItems, totalPrice, onViewCart }: CartBarProps) {
             </span>
             <span class="flex min-w-0 flex-col">
               <span class="text-[10px] font-bold uppercase leading-3 tracking-wide text-white">
-                {`${totalItems} ${totalItems === 1 ? 'ITEM' : 'ITEMS'}`}
+                {plural(totalItems, '{count} ITEM', '{count} ITEMS')}
               </span>
               <span class="truncate text-lg font-extrabold leading-6">{rupees(totalPrice)}</span>
             </span>
           </span>
           <span class="flex shrink-0 items-center gap-0.5 text-sm font-bold">
-            View Cart
+            {t('View Cart')}
             {CHEVRON}
           </span>
         </button>

@@ -3,14 +3,15 @@
 // buttons or the cart bar.
 
 import { formatMoment } from '../i18n/dates';
+import { msg, t } from '../i18n/language';
 
-export const UPDATE_READY = 'A new version of Tavomi is ready';
+export const UPDATE_READY = msg('A new version of Tavomi is ready');
 
 const SHOP_TIME: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' };
 
 /** The offline notice for a shop answered at `shownAt` (milliseconds since the Unix epoch). */
 export function offlineNotice(shownAt: number): string {
-  return `You're offline — showing the shop as of ${formatMoment(shownAt, SHOP_TIME)}`;
+  return t("You're offline — showing the shop as of {time}", { time: formatMoment(shownAt, SHOP_TIME) });
 }
 
 export interface NoticesProps {
@@ -44,13 +45,13 @@ export function Notices({ offlineShopAt, onReload, aboveCartBar }: NoticesProps)
             role="status"
             class="pointer-events-auto flex items-center justify-between gap-3 rounded-xl bg-white px-3 py-1.5 text-sm font-semibold text-ink shadow-lg ring-1 ring-gray-200"
           >
-            <span>{UPDATE_READY}</span>
+            <span>{t(UPDATE_READY)}</span>
             <button
               type="button"
               onClick={onReload}
               class="min-h-11 shrink-0 rounded-lg px-3 font-bold text-brand-green active:bg-brand-green/10"
             >
-              Reload
+              {t('Reload')}
             </button>
           </div>
         )}

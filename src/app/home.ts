@@ -1,4 +1,6 @@
 // The home feed's product list and section title.
+
+import { t } from '../i18n/language';
 import type { Category, Product } from '../model/records';
 
 export function homeProducts(
@@ -20,8 +22,8 @@ export function homeProducts(
 
 export function homeTitle(categories: Category[], selectedCategoryId: number | null, search: string): string {
   if (selectedCategoryId !== null) {
-    return categories.find((c) => c.id === selectedCategoryId)?.name ?? 'Products';
+    return categories.find((c) => c.id === selectedCategoryId)?.name ?? t('Products');
   }
-  if (search !== '') return `Results for "${search}"`;
-  return 'Trending Grocery Essentials';
+  if (search !== '') return t('Results for "{search}"', { search });
+  return t('Trending Grocery Essentials');
 }

@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useState } from 'preact/hooks';
 import { api } from '../api/ApiService';
 import { session } from '../api/session';
+import { t } from '../i18n/language';
 import { record } from '../model/read';
 import type { UserProfile } from '../model/records';
 import { forgetKeptHome } from './keptHome';
@@ -51,7 +52,7 @@ export function useSession() {
   const signOut = useCallback(async () => {
     // The dialog's code waits for its first use, out of the first load.
     const { showConfirm } = await import('../platform/dialogs');
-    if (!(await showConfirm('Are you sure you want to sign out?'))) return;
+    if (!(await showConfirm(t('Are you sure you want to sign out?')))) return;
     // The backend ends this session too, so the old token is dead; signing out waits for nothing and
     // cannot fail for the shopper (offline, the token is forgotten here all the same).
     if (session.token()) api.logout().catch(() => {});

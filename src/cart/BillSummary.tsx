@@ -1,6 +1,7 @@
 // The cart's bill: item total, fees, tip, the coupon's saving (marked "Estimated" until the backend
 // confirms it) and the grand total.
 
+import { t } from '../i18n/language';
 import { rupees, shortAmount } from '../model/money';
 import type { computeBill } from './bill';
 import { BillRow, caption, card } from './cartParts';
@@ -16,26 +17,26 @@ export function BillSummary({
 }) {
   return (
     <section class={card}>
-      <h3 class={caption}>BILL SUMMARY</h3>
+      <h3 class={caption}>{t('BILL SUMMARY')}</h3>
       <dl class="space-y-1.5 text-sm">
-        <BillRow label="Item Total">{rupees(bill.itemTotal)}</BillRow>
-        <BillRow label="Delivery Partner Fee">
+        <BillRow label={t('Item Total')}>{rupees(bill.itemTotal)}</BillRow>
+        <BillRow label={t('Delivery Partner Fee')}>
           {bill.deliveryFee === 0 ? (
-            <span class="font-black text-brand-green">FREE</span>
+            <span class="font-black text-brand-green">{t('FREE')}</span>
           ) : (
             rupees(bill.deliveryFee)
           )}
         </BillRow>
-        <BillRow label="Handling & Packaging">{rupees(bill.handling)}</BillRow>
-        {bill.tip > 0 && <BillRow label="Delivery Tip">{rupees(bill.tip)}</BillRow>}
+        <BillRow label={t('Handling & Packaging')}>{rupees(bill.handling)}</BillRow>
+        {bill.tip > 0 && <BillRow label={t('Delivery Tip')}>{rupees(bill.tip)}</BillRow>}
         {bill.discount > 0 && (
           <BillRow
-            label={`Coupon Discount (${couponCode.trim()})`}
+            label={t('Coupon Discount ({code})', { code: couponCode.trim() })}
             class="text-brand-green [&>dt]:min-w-0 [&>dt]:break-all"
           >
             {estimated && (
               <span class="mr-1.5 rounded bg-gray-100 px-1.5 py-0.5 text-[10px] font-bold text-gray-700">
-                Estimated
+                {t('Estimated')}
               </span>
             )}
             {estimated && ' '}
@@ -43,7 +44,7 @@ export function BillSummary({
           </BillRow>
         )}
         <BillRow
-          label="Grand Total"
+          label={t('Grand Total')}
           class="mt-2 border-t border-gray-200 pt-2 text-base font-black [&>dt]:text-ink"
         >
           {rupees(bill.grandTotal)}

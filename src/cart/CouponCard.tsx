@@ -2,6 +2,7 @@
 // why it was refused, and the chips of the codes on offer.
 
 import type { RefObject } from 'preact';
+import { t } from '../i18n/language';
 import { Button } from '../ui/Button';
 import { joinClasses } from '../ui/joinClasses';
 import { card } from './cartParts';
@@ -43,8 +44,8 @@ export function CouponCard({
         <input
           ref={boxRef}
           type="text"
-          aria-label="Coupon code"
-          placeholder="ENTER COUPON"
+          aria-label={t('Coupon code')}
+          placeholder={t('ENTER COUPON')}
           value={couponCode}
           onInput={onInput}
           autoComplete="off"
@@ -56,12 +57,12 @@ export function CouponCard({
           <>
             <span class="shrink-0 pl-1 text-xs font-black text-brand-green">{saving}</span>
             <Button type="button" variant="outline" size="sm" onClick={onRemove}>
-              Remove
+              {t('Remove')}
             </Button>
           </>
         ) : (
           <Button type="submit" size="sm">
-            Apply
+            {t('Apply')}
           </Button>
         )}
       </form>

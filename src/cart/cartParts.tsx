@@ -4,6 +4,7 @@ import type { ComponentChildren } from 'preact';
 import { useId } from 'preact/hooks';
 import { productPicture } from '../catalogue/picture';
 import { packPricing } from '../catalogue/pricing';
+import { t } from '../i18n/language';
 import { addLimit, lineListPrice, lineUnitPrice, stockNote } from '../model/cartLines';
 import { rupees } from '../model/money';
 import { text } from '../model/read';
@@ -56,9 +57,10 @@ export function PaymentButton(props: { chosen: boolean; onChoose: () => void; ti
 
 /** What a line says under its price: why it cannot be ordered as it is, or how few are left. */
 function lineNote(state: LineState, line: CartLine, limitReason: string | null): string | null {
-  if (state === 'gone') return 'No longer available: left out of your order';
-  if (state === 'out') return 'Out of stock: remove it to order';
-  if (state === 'over') return `${stockNote(line.product) ?? 'Fewer left'}: reduce it to order`;
+  if (state === 'gone') return t('No longer available: left out of your order');
+  if (state === 'out') return t('Out of stock: remove it to order');
+  if (state === 'over')
+    return t('{note}: reduce it to order', { note: stockNote(line.product) ?? t('Fewer left') });
   return limitReason ?? stockNote(line.product);
 }
 

@@ -3,11 +3,12 @@
 // and the built-in codes instead.
 import { ApiError, failureText } from '../api/ApiError';
 import type { CouponAnswer } from '../api/types';
+import { msg, t } from '../i18n/language';
 import { num, present, record, text } from '../model/read';
 import type { Banner } from '../model/records';
 import { bannerFor, fixedAmount, OFFLINE_COUPON_CODES, percentageOff } from './bill';
 
-export const INVALID_COUPON = 'Invalid coupon code.';
+export const INVALID_COUPON = msg('Invalid coupon code.');
 
 /** The outcome of `validateCoupon`: its answer, or what it failed with. */
 export type CouponOutcome = { answer: CouponAnswer } | { error: unknown };
@@ -84,12 +85,12 @@ export function decideCoupon({ code, itemTotal, fee, banners, outcome, quiet }: 
       return { verdict: { discount, confirmed: true, refusal: '', shortBy }, alert: null };
     }
     // A refused code is worth nothing, whatever the estimate said.
-    const refusal = text(answer.message) || INVALID_COUPON;
+    const refusal = text(answer.message) || t(INVALID_COUPON);
     return { verdict: { discount: 0, confirmed: true, refusal, shortBy }, alert: quiet ? null : refusal };
   }
 
   if (isRefusal(outcome.error)) {
-    const refusal = failureText(outcome.error, INVALID_COUPON);
+    const refusal = failureText(outcome.error, t(INVALID_COUPON));
     return { verdict: { discount: 0, confirmed: true, refusal, shortBy: 0 }, alert: quiet ? null : refusal };
   }
 
@@ -100,7 +101,10 @@ export function decideCoupon({ code, itemTotal, fee, banners, outcome, quiet }: 
       // The minimum is shown as the backend wrote it ("199.00" stays "199.00").
       return offline(
         null,
-        `Order minimum of ₹${String(banner.min_order_amount)} required for coupon ${code}`,
+        t('Order minimum of {amount} required for coupon {code}', {
+          amount: `₹${String(banner.min_order_amount)}`,
+          code,
+        }),
       );
     }
     switch (banner.discount_type) {
@@ -116,5 +120,5 @@ export function decideCoupon({ code, itemTotal, fee, banners, outcome, quiet }: 
 
   // A built-in code is left to the bill's own table.
   if ((OFFLINE_COUPON_CODES as readonly string[]).includes(code)) return offline(null);
-  return offline(null, failureText(outcome.error, INVALID_COUPON));
+  return offline(null, failureText(outcome.error, t(INVALID_COUPON)));
 }

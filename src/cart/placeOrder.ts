@@ -10,6 +10,7 @@ import type {
   VerificationAnswer,
   VerificationRecord,
 } from '../api/types';
+import { t } from '../i18n/language';
 import { MOCK_PAYMENT_SIGNATURE, RAZORPAY_KEY_ID } from '../lateConfig';
 import { lineUnitPrice } from '../model/cartLines';
 import { num, present, record, text } from '../model/read';
@@ -20,17 +21,36 @@ import { couponToSend } from './coupons';
 
 export type PaymentChoice = 'UPI' | 'COD';
 
+// Read where they are shown, so each speaks the language of that moment.
 export const TEXTS = {
-  noAddress: 'Please select a delivery address first.',
-  noToken: 'Please log in to complete your checkout.',
-  orderFailed: 'Failed to place order.',
-  noPayment: 'Payment initialization failed from gateway.',
-  noGateway: 'Razorpay Payment Gateway could not be loaded. Please check your internet connection.',
-  checkoutFailed: 'Checkout failed',
-  signatureFailed: 'Payment signature verification failed.',
-  declined: 'Transaction declined',
-  dismissed: 'Payment was cancelled. Your order is pending payment.',
-} as const;
+  get noAddress() {
+    return t('Please select a delivery address first.');
+  },
+  get noToken() {
+    return t('Please log in to complete your checkout.');
+  },
+  get orderFailed() {
+    return t('Failed to place order.');
+  },
+  get noPayment() {
+    return t('Payment initialization failed from gateway.');
+  },
+  get noGateway() {
+    return t('Razorpay Payment Gateway could not be loaded. Please check your internet connection.');
+  },
+  get checkoutFailed() {
+    return t('Checkout failed');
+  },
+  get signatureFailed() {
+    return t('Payment signature verification failed.');
+  },
+  get declined() {
+    return t('Transaction declined');
+  },
+  get dismissed() {
+    return t('Payment was cancelled. Your order is pending payment.');
+  },
+};
 
 export interface Customer {
   name: string;
@@ -252,7 +272,9 @@ export async function placeOrder(ctx: PlacementContext, deps: PlacementDeps): Pr
           razorpay_signature: paid?.razorpay_signature,
         });
       } catch (error) {
-        await fail(`Payment verification error: ${failureText(error, TEXTS.signatureFailed)}`);
+        await fail(
+          t('Payment verification error: {reason}', { reason: failureText(error, TEXTS.signatureFailed) }),
+        );
         return;
       }
       const verdict = record(answer);
@@ -260,7 +282,9 @@ export async function placeOrder(ctx: PlacementContext, deps: PlacementDeps): Pr
         placed(orderId, 100, 75);
         return;
       }
-      await fail(`Payment verification error: ${text(verdict?.error) || TEXTS.signatureFailed}`);
+      await fail(
+        t('Payment verification error: {reason}', { reason: text(verdict?.error) || TEXTS.signatureFailed }),
+      );
     };
 
     const options: RazorpayOptions = {
@@ -268,7 +292,7 @@ export async function placeOrder(ctx: PlacementContext, deps: PlacementDeps): Pr
       amount: payment.amount,
       currency: text(payment.currency) || 'INR',
       name: 'Tavomi Express',
-      description: `Order #${text(order.order_number) || text(order.id)}`,
+      description: t('Order #{number}', { number: text(order.order_number) || text(order.id) }),
       order_id: gatewayOrderId,
       prefill: { name: customer.name, contact: customer.phone, email: customer.email },
       theme: { color: '#059669', backdrop_color: 'rgba(15, 23, 42, 0.6)' },
@@ -288,7 +312,7 @@ export async function placeOrder(ctx: PlacementContext, deps: PlacementDeps): Pr
     const checkout = new Checkout(options);
     checkout.on('payment.failed', (failure: RazorpayFailure) => {
       const description = text(record(record(failure)?.error)?.description);
-      void fail(`Payment Failed: ${description || TEXTS.declined}`);
+      void fail(t('Payment Failed: {reason}', { reason: description || TEXTS.declined }));
     });
     // From here the gateway's outcomes clear the placing state.
     checkout.open();

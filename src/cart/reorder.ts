@@ -1,5 +1,7 @@
 // Finds the products of a past order's lines among the products the app holds. A line that matches
 // none is left out: a made-up product would send an id that names another real product, or none.
+
+import { plural } from '../i18n/language';
 import { num, text } from '../model/read';
 import type { OrderLine, Product } from '../model/records';
 import { showAlert } from '../platform/dialogs';
@@ -36,9 +38,11 @@ export function matchReOrder(orderLines: OrderLine[], products: Product[]): ReOr
 /** What the shopper is told about the lines a re-order had to leave out; null when none. */
 export function missingNotice(missing: number): string | null {
   if (missing <= 0) return null;
-  return missing === 1
-    ? '1 item from this order is no longer available, so it was not added to your cart.'
-    : `${missing} items from this order are no longer available, so they were not added to your cart.`;
+  return plural(
+    missing,
+    '{count} item from this order is no longer available, so it was not added to your cart.',
+    '{count} items from this order are no longer available, so they were not added to your cart.',
+  );
 }
 
 /** A past order's lines put back into the cart, which opens on them; the shopper hears of any left out. */

@@ -1,6 +1,7 @@
 import { Check, ChevronRight, Copy, Zap } from 'lucide-preact';
 import type { CSSProperties, TargetedEvent } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { t } from '../i18n/language';
 import { present, text } from '../model/read';
 import type { Banner } from '../model/records';
 import { writeClipboardText } from '../platform/clipboard';
@@ -115,10 +116,10 @@ export function BannerCarousel({ banners, onSelectCategory, onApplyCoupon }: Ban
   }
 
   return (
-    <section aria-label="Offers">
+    <section aria-label={t('Offers')}>
       {/* The button's new label is not announced while it has focus; this line is. */}
       <p role="status" class="sr-only">
-        {copiedCode === null ? '' : `Coupon ${copiedCode} copied`}
+        {copiedCode === null ? '' : t('Coupon {code} copied', { code: copiedCode })}
       </p>
       <ul
         class="no-scrollbar -mx-3 flex snap-x snap-mandatory gap-3 overflow-x-auto px-3 pb-1"
@@ -193,7 +194,7 @@ export function BannerCarousel({ banners, onSelectCategory, onApplyCoupon }: Ban
                 {code !== '' ? (
                   // The code stays whole: it wraps (or the row does) rather than being cut.
                   <p class="flex min-w-0 flex-wrap items-center gap-1.5 text-xs font-semibold">
-                    Coupon:
+                    {t('Coupon:')}
                     <span
                       class={`rounded-md border border-dashed px-1.5 py-0.5 font-black tracking-wider break-all ${dark ? 'border-ink/70 bg-white/40' : 'border-white/80 bg-black/20'}`}
                     >
@@ -208,7 +209,7 @@ export function BannerCarousel({ banners, onSelectCategory, onApplyCoupon }: Ban
                     <button
                       type="button"
                       {...roving()}
-                      aria-label={`${copiedCode === code ? 'Copied!' : 'Copy'} ${code}`}
+                      aria-label={t(copiedCode === code ? 'Copied! {code}' : 'Copy {code}', { code })}
                       class={
                         // One width for "Copy" and "Copied!", so the change never pushes the code about.
                         'inline-flex h-8 min-w-[88px] items-center justify-center gap-1 rounded-full bg-white px-3 text-xs font-bold text-ink ' +
@@ -219,12 +220,12 @@ export function BannerCarousel({ banners, onSelectCategory, onApplyCoupon }: Ban
                       {copiedCode === code ? (
                         <>
                           <Check size={14} aria-hidden="true" class="text-brand-green" />
-                          Copied!
+                          {t('Copied!')}
                         </>
                       ) : (
                         <>
                           <Copy size={14} aria-hidden="true" />
-                          Copy
+                          {t('Copy')}
                         </>
                       )}
                     </button>
@@ -246,7 +247,7 @@ export function BannerCarousel({ banners, onSelectCategory, onApplyCoupon }: Ban
       {banners.length >= 2 && (
         <div
           role="img"
-          aria-label={`Offer ${shown + 1} of ${banners.length}`}
+          aria-label={t('Offer {number} of {count}', { number: shown + 1, count: banners.length })}
           class="mt-2 flex justify-center gap-1.5"
         >
           {banners.map((banner, index) => (

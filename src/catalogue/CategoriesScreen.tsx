@@ -2,6 +2,7 @@
 // that narrows within the category.
 import { Search, Zap } from 'lucide-preact';
 import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { plural, t } from '../i18n/language';
 import { addLimit, quantityOf } from '../model/cartLines';
 import { records, text } from '../model/read';
 import type { Category, Product } from '../model/records';
@@ -79,11 +80,13 @@ export function CategoriesScreen() {
           <Search size={16} class="shrink-0 text-gray-500" aria-hidden="true" />
           <input
             type="search"
-            aria-label={`Search in ${activeName || 'categories'}`}
+            aria-label={activeName ? t('Search in {name}', { name: activeName }) : t('Search in categories')}
             enterkeyhint="search"
             autocomplete="off"
             value={search}
-            placeholder={`Search in ${activeName || 'categories'}...`}
+            placeholder={
+              activeName ? t('Search in {name}...', { name: activeName }) : t('Search in categories...')
+            }
             onInput={(event) => setSearch(event.currentTarget.value)}
             class="h-full min-w-0 flex-1 bg-transparent text-sm font-medium text-ink outline-none placeholder:text-gray-500"
           />
@@ -104,23 +107,27 @@ export function CategoriesScreen() {
                 {!isReady ? (
                   // Neither "All Products" nor a category yet: the list of categories is on its way.
                   <span class="block h-5 w-28 rounded bg-gray-200/70 motion-safe:animate-pulse">
-                    <span class="sr-only">Categories</span>
+                    <span class="sr-only">{t('Categories')}</span>
                   </span>
                 ) : listed ? (
                   text(listed.name)
                 ) : (
-                  'All Products'
+                  t('All Products')
                 )}
               </h2>
               {isReady && (
                 <p class="text-[11px] font-medium text-gray-600">
-                  {shown.length} items ready for 10-min delivery
+                  {plural(
+                    shown.length,
+                    '{count} items ready for 10-min delivery',
+                    '{count} items ready for 10-min delivery',
+                  )}
                 </p>
               )}
             </div>
             <span class="flex shrink-0 items-center gap-1 rounded-full bg-brand-pale px-2 py-1 text-[10px] font-black text-brand-green">
               <Zap size={11} strokeWidth={3} aria-hidden="true" />
-              Tavomi Express
+              {t('Tavomi Express')}
             </span>
           </div>
 
@@ -131,8 +138,8 @@ export function CategoriesScreen() {
               <span class="text-4xl" aria-hidden="true">
                 🔍
               </span>
-              <p class="mt-3 text-sm font-black text-ink">No items found</p>
-              <p class="mt-1 text-xs font-medium text-gray-600">Try another keyword or category</p>
+              <p class="mt-3 text-sm font-black text-ink">{t('No items found')}</p>
+              <p class="mt-1 text-xs font-medium text-gray-600">{t('Try another keyword or category')}</p>
             </div>
           ) : (
             <WindowedGrid
@@ -141,7 +148,7 @@ export function CategoriesScreen() {
               class="grid-cols-2 gap-2"
               itemClass="flex [content-visibility:auto] [contain-intrinsic-size:auto_280px]"
               estimatedRowHeight={280}
-              label="Products"
+              label={t('Products')}
               renderItem={(product) => (
                 <Tile
                   product={product}
@@ -179,7 +186,7 @@ function CategoryRail({ categories, activeId, isReady, onSelect }: RailProps) {
   return (
     <nav
       ref={rail}
-      aria-label="Categories"
+      aria-label={t('Categories')}
       class="no-scrollbar w-[76px] shrink-0 overflow-y-auto [contain:strict] overscroll-contain border-r border-gray-100 bg-gray-50 pb-[calc(env(safe-area-inset-bottom)+88px)]"
     >
       {!isReady ? (
@@ -238,7 +245,7 @@ function CategoryRail({ categories, activeId, isReady, onSelect }: RailProps) {
 
 function GridSkeleton() {
   return (
-    <div role="status" aria-label="Loading products" aria-busy="true" class="grid grid-cols-2 gap-2">
+    <div role="status" aria-label={t('Loading products')} aria-busy="true" class="grid grid-cols-2 gap-2">
       {Array.from({ length: 4 }, (_, i) => (
         <div key={i} class="h-[260px] rounded-2xl bg-gray-200/70 motion-safe:animate-pulse" />
       ))}

@@ -1,3 +1,4 @@
+import { t } from '../i18n/language';
 import { text } from '../model/read';
 import type { Category } from '../model/records';
 import { CategoryPicture } from './CategoryPicture';
@@ -52,7 +53,7 @@ export function CategoryGrid({ categories, selectedCategoryId, onSelectCategory 
     <section aria-labelledby="category-grid-title">
       <div class="mb-3 flex min-h-8 items-center justify-between gap-2">
         <h2 id="category-grid-title" class="text-lg font-black text-ink">
-          Shop by Category
+          {t('Shop by Category')}
         </h2>
         {selectedCategoryId != null && (
           <button
@@ -60,7 +61,7 @@ export function CategoryGrid({ categories, selectedCategoryId, onSelectCategory 
             class="min-h-8 rounded-md px-2 text-xs font-bold text-brand-green hover:underline focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
             onClick={() => onSelectCategory(null)}
           >
-            Clear Filter
+            {t('Clear Filter')}
           </button>
         )}
       </div>

@@ -1,5 +1,7 @@
 import { Minus, Plus, Zap } from 'lucide-preact';
+import type { VNode } from 'preact';
 import { useId, useRef } from 'preact/hooks';
+import { currentLanguage, type Language, t } from '../i18n/language';
 import { stockNote } from '../model/cartLines';
 import { rupees } from '../model/money';
 import { text } from '../model/read';
@@ -23,17 +25,19 @@ export interface ProductCardProps {
   limitReason?: string | null;
 }
 
-// Drawn once and shared: a tap re-renders the tile's quantity control, not its badge and icons.
-// In a tile too narrow for both badges on one line (beside the Categories rail), the speed badge sits on
-// the picture's corner instead of dropping under the discount.
-const RUSH = (
-  <span class="ml-auto @max-[7.5rem]:pointer-events-none @max-[7.5rem]:absolute @max-[7.5rem]:top-[38px] @max-[7.5rem]:right-3 @max-[7.5rem]:z-[1]">
-    <Badge variant="rush10m">
-      <Zap size={10} strokeWidth={3} />
-      10 MINS
-    </Badge>
-  </span>
-);
+// Drawn once (per language) and shared: a tap re-renders the tile's quantity control, not its badge and
+// icons. In a tile too narrow for both badges on one line (beside the Categories rail), the speed badge
+// sits on the picture's corner instead of dropping under the discount.
+const rushes: Partial<Record<Language, VNode>> = {};
+const rush = () =>
+  (rushes[currentLanguage()] ??= (
+    <span class="ml-auto @max-[7.5rem]:pointer-events-none @max-[7.5rem]:absolute @max-[7.5rem]:top-[38px] @max-[7.5rem]:right-3 @max-[7.5rem]:z-[1]">
+      <Badge variant="rush10m">
+        <Zap size={10} strokeWidth={3} />
+        {t('10 MINS')}
+      </Badge>
+    </span>
+  ));
 const MINUS = <Minus size={14} strokeWidth={3} />;
 const PLUS = <Plus size={14} strokeWidth={3} />;
 
@@ -91,7 +95,7 @@ export function ProductCard({
           {inCart && (
             <button
               type="button"
-              aria-label="Decrease quantity"
+              aria-label={t('Decrease quantity')}
               aria-describedby={nameId}
               onClick={(event) => {
                 // The last unit takes the minus away: focus goes to ADD before, not after.
@@ -114,13 +118,13 @@ export function ProductCard({
           <button
             ref={plus}
             type="button"
-            aria-label={inCart ? 'Increase quantity' : undefined}
+            aria-label={inCart ? t('Increase quantity') : undefined}
             aria-describedby={nameId}
             aria-disabled={!canAdd || undefined}
             onClick={canAdd ? () => onAddToCart(product, variant) : undefined}
             class={inCart ? PLUS_LOOK : ADD_LOOK}
           >
-            {inCart ? PLUS : 'ADD'}
+            {inCart ? PLUS : t('ADD')}
           </button>
         </div>
       </div>
@@ -153,15 +157,15 @@ const TileFace = memo(function TileFace({
   return (
     <>
       <div class="mb-1.5 flex min-h-5 flex-wrap items-center justify-between gap-1">
-        {discount > 0 ? <Badge variant="discount">{discount}% OFF</Badge> : <span />}
-        {RUSH}
+        {discount > 0 ? <Badge variant="discount">{t('{discount}% OFF', { discount })}</Badge> : <span />}
+        {rush()}
       </div>
 
       <div class="relative">
         <button
           type="button"
           onClick={onClick}
-          aria-label={`View ${name}`}
+          aria-label={t('View {name}', { name })}
           // The name below opens the same sheet; one tab stop per tile for it is enough.
           tabIndex={-1}
           class="relative block aspect-square w-full overflow-hidden rounded-xl bg-gray-50 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
@@ -205,7 +209,7 @@ function FoodMark({ type }: { type: string }) {
   return (
     <span
       role="img"
-      aria-label={nonVeg ? 'Non-vegetarian' : 'Vegetarian'}
+      aria-label={nonVeg ? t('Non-vegetarian') : t('Vegetarian')}
       class={`pointer-events-none absolute bottom-1.5 left-1.5 flex h-3.5 w-3.5 items-center justify-center rounded-[3px] border bg-white ${
         nonVeg ? 'border-[#7b3f00]' : 'border-brand-green'
       }`}

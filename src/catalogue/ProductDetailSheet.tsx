@@ -19,6 +19,7 @@ import { CloseButton } from '../ui/SheetHeader';
 import { Stepper } from '../ui/Stepper';
 import { productPicture } from './picture';
 import { packPricing, packsOf } from './pricing';
+import { t } from '../i18n/language';
 
 export interface ProductDetailSheetProps {
   product: Product | null;
@@ -74,9 +75,7 @@ function Details({ product, headingId, onClose }: DetailsProps) {
     <>
       <div class="flex shrink-0 items-center justify-between gap-2 border-b border-gray-100 py-1 pr-1 pl-4">
         <p class="flex min-w-0 items-center gap-1.5 text-sm">
-          <span class="shrink-0 text-[11px] font-black tracking-wide text-brand-green uppercase">
-            Tavomi 10m
-          </span>
+          <span class="shrink-0 text-[11px] font-black tracking-wide text-brand-green uppercase">{t('Tavomi 10m')}</span>
           <span aria-hidden="true" class="text-gray-400">
             •
           </span>
@@ -87,7 +86,7 @@ function Details({ product, headingId, onClose }: DetailsProps) {
 
       {/* Focusable, so a keyboard can scroll the details of a product that offers no pack to choose. */}
       <section
-        aria-label="Product details"
+        aria-label={t('Product details')}
         // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard
         tabIndex={0}
         class="min-h-0 flex-1 overflow-y-auto overscroll-contain px-4 pt-3 pb-4 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green focus-visible:ring-inset"
@@ -95,9 +94,7 @@ function Details({ product, headingId, onClose }: DetailsProps) {
         <div class="relative aspect-square w-full overflow-hidden rounded-2xl bg-gray-50">
           <Picture src={productPicture(product, 600)} size={600} iconSize={56} class="p-4" />
           <Badge variant="rush10m" class="absolute top-3 left-3">
-            <Zap size={10} strokeWidth={3} aria-hidden="true" />
-            10 MINS
-          </Badge>
+            <Zap size={10} strokeWidth={3} aria-hidden="true" />{t('10 MINS')}</Badge>
           {discount > 0 && (
             <Badge variant="discount" class="absolute top-3 right-3">
               {discount}% OFF
@@ -106,13 +103,9 @@ function Details({ product, headingId, onClose }: DetailsProps) {
         </div>
 
         <div class="mt-4 flex items-center justify-between gap-2">
-          <p class="text-[11px] font-black tracking-wide text-brand-green uppercase">
-            Farm Fresh • Daily Harvest
-          </p>
+          <p class="text-[11px] font-black tracking-wide text-brand-green uppercase">{t('Farm Fresh • Daily Harvest')}</p>
           <span class="flex shrink-0 items-center gap-1 rounded-full bg-brand-pale px-2 py-0.5 text-[10px] font-bold text-brand-green-dark">
-            <ShieldCheck size={11} aria-hidden="true" />
-            Verified Quality
-          </span>
+            <ShieldCheck size={11} aria-hidden="true" />{t('Verified Quality')}</span>
         </div>
         <h2 id={headingId} class="mt-1.5 text-xl leading-tight font-black text-ink">
           {name}
@@ -122,16 +115,16 @@ function Details({ product, headingId, onClose }: DetailsProps) {
             <Star size={10} fill="currentColor" aria-hidden="true" />
             4.8
           </span>
-          <span class="font-medium">1,420 ratings</span>
+          <span class="font-medium">{t('1,420 ratings')}</span>
           <span aria-hidden="true">•</span>
-          <span class="font-bold text-brand-green">100% naturally harvested</span>
+          <span class="font-bold text-brand-green">{t('100% naturally harvested')}</span>
         </p>
 
         <p class="mt-3 flex flex-wrap items-baseline gap-2">
           <span class="text-2xl font-black text-ink">{rupees(price)}</span>
           {listPrice > price && (
             <>
-              <span class="sr-only">List price</span>
+              <span class="sr-only">{t('List price')}</span>
               <s class="text-sm text-gray-500">{rupees(listPrice)}</s>
             </>
           )}
@@ -158,12 +151,8 @@ function Details({ product, headingId, onClose }: DetailsProps) {
         {packs.length >= 2 && (
           <div class="mb-4">
             <div class="mb-2 flex items-center justify-between gap-2">
-              <h3 id={packHeading} class="text-sm font-black text-ink">
-                Select Pack Size
-              </h3>
-              <span class="rounded-full bg-amber-100 px-2 py-0.5 text-[10px] font-black text-amber-800">
-                ⚡ Selling fast
-              </span>
+              <h3 id={packHeading} class="text-sm font-black text-ink">{t('Select Pack Size')}</h3>
+              <span class="rounded-full bg-amber-100 px-2 py-0.5 text-[10px] font-black text-amber-800">{t('⚡ Selling fast')}</span>
             </div>
             <div role="radiogroup" aria-labelledby={packHeading} class="flex flex-col gap-2">
               {packs.map((option, index) => {
@@ -204,14 +193,14 @@ function Details({ product, headingId, onClose }: DetailsProps) {
                           note === null ? 'text-brand-green-dark' : 'font-bold text-amber-800',
                         )}
                       >
-                        {note ?? 'Stock available'}
+                        {note ?? t('Stock available')}
                       </span>
                     </span>
                     <span class="flex shrink-0 flex-col items-end leading-tight">
                       <span class="text-sm font-black text-ink">{rupees(optionPrice.price)}</span>
                       {optionPrice.listPrice > optionPrice.price && (
                         <>
-                          <span class="sr-only">List price</span>
+                          <span class="sr-only">{t('List price')}</span>
                           <s class="text-[11px] text-gray-600">{rupees(optionPrice.listPrice)}</s>
                         </>
                       )}
@@ -225,16 +214,16 @@ function Details({ product, headingId, onClose }: DetailsProps) {
 
         <Card>
           <CardContent class="pt-4">
-            <h3 class="text-sm font-black text-ink">Product Details</h3>
+            <h3 class="text-sm font-black text-ink">{t('Product Details')}</h3>
             <p class="mt-1.5 text-xs leading-relaxed text-gray-600">{description}</p>
             <dl class="mt-3 grid grid-cols-2 gap-3 border-t border-gray-100 pt-3">
               <div>
-                <dt class="text-[10px] font-bold tracking-wide text-gray-500 uppercase">Shelf Life</dt>
-                <dd class="text-xs font-bold text-ink">2-3 Days Fresh</dd>
+                <dt class="text-[10px] font-bold tracking-wide text-gray-500 uppercase">{t('Shelf Life')}</dt>
+                <dd class="text-xs font-bold text-ink">{t('2-3 Days Fresh')}</dd>
               </div>
               <div>
-                <dt class="text-[10px] font-bold tracking-wide text-gray-500 uppercase">Return Policy</dt>
-                <dd class="text-xs font-bold text-ink">Instant Doorstep Return</dd>
+                <dt class="text-[10px] font-bold tracking-wide text-gray-500 uppercase">{t('Return Policy')}</dt>
+                <dd class="text-xs font-bold text-ink">{t('Instant Doorstep Return')}</dd>
               </div>
             </dl>
           </CardContent>
@@ -248,17 +237,15 @@ function Details({ product, headingId, onClose }: DetailsProps) {
             ⚡
           </span>
           <div>
-            <p class="text-sm font-black text-ink">10-Minute Rush Guaranteed</p>
-            <p class="text-xs font-medium text-gray-700">
-              Dispatched from Tavomi dark store nearest to your location in Polasara.
-            </p>
+            <p class="text-sm font-black text-ink">{t('10-Minute Rush Guaranteed')}</p>
+            <p class="text-xs font-medium text-gray-700">{t('Dispatched from Tavomi dark store nearest to your location in Polasara.')}</p>
           </div>
         </div>
       </section>
 
       <div class="flex shrink-0 items-center justify-between gap-3 border-t border-gray-100 bg-white px-4 pt-3 pb-[calc(env(safe-area-inset-bottom)+12px)]">
         <div class="flex min-w-0 flex-col leading-tight">
-          <span class="text-[10px] font-bold tracking-wide text-gray-500">PRICE</span>
+          <span class="text-[10px] font-bold tracking-wide text-gray-500">{t('PRICE')}</span>
           <PriceBlock
             price={rupees(price)}
             struck={listPrice > price ? rupees(listPrice) : undefined}
@@ -285,9 +272,7 @@ function Details({ product, headingId, onClose }: DetailsProps) {
             disabled={limitReason !== null}
             onClick={() => onAddToCart(product, variant)}
             class="w-full max-w-[200px] font-black!"
-          >
-            ADD TO CART
-          </Button>
+          >{t('ADD TO CART')}</Button>
         )}
       </div>
     </>

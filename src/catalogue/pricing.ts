@@ -1,6 +1,7 @@
 // What the tile and the detail sheet show of a product's price: that of a pack size when one applies,
 // the product's own otherwise.
 
+import { t } from '../i18n/language';
 import { packListPrice, packPrice } from '../model/cartLines';
 import { records, text } from '../model/read';
 import type { Product, ProductVariant } from '../model/records';
@@ -30,7 +31,7 @@ export function packsOf(product: Product): ProductVariant[] {
 export function packPricing(product: Product, variant: ProductVariant | undefined): PackPricing {
   const price = packPrice(product, variant);
   const listPrice = packListPrice(product, variant);
-  const pack = text(variant?.title) || text(product.unit) || '1 unit';
+  const pack = text(variant?.title) || text(product.unit) || t('1 unit');
   return {
     variant,
     price,

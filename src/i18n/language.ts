@@ -102,6 +102,13 @@ export function t(english: string, values?: Values): string {
   return fill(typeof entry === 'string' ? entry : english, values);
 }
 
+/** A message whose English another meaning shares ("Home" the tab, "Home" the address): the catalogues
+ * tell them apart by `context`. */
+export function tc(context: string, english: string, values?: Values): string {
+  const entry = entryOf(`${context}|${english}`);
+  return fill(typeof entry === 'string' ? entry : english, values);
+}
+
 /** Marks a message kept for later (a table, a constant); `t()` translates it where it is shown. */
 export function msg(english: string): string {
   return english;

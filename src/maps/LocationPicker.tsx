@@ -29,6 +29,7 @@ import {
 import { PickerHeader, Pin, QuickTowns, SavedAddressChoices } from './pickerParts';
 import { useAddressLookup } from './useAddressLookup';
 import { usePlaceSearch } from './usePlaceSearch';
+import { t } from '../i18n/language';
 
 export interface LocationPickerProps {
   isOpen: boolean;
@@ -72,7 +73,7 @@ function useDevicePosition(isOpen: boolean, onFound: (lat: number, lng: number) 
   }, [isOpen]);
   const locate = () => {
     if (!hasPositionService()) {
-      void showAlert('Geolocation is not supported by your device');
+      void showAlert(t('Geolocation is not supported by your device'));
       return;
     }
     const ticket = asks.begin();
@@ -87,7 +88,7 @@ function useDevicePosition(isOpen: boolean, onFound: (lat: number, lng: number) 
         if (!asks.isLive(ticket)) return;
         setLocating(false);
         console.error('[LocationPicker] Geolocation error:', error);
-        void showAlert('Could not retrieve your location. Please check GPS permissions.');
+        void showAlert(t('Could not retrieve your location. Please check GPS permissions.'));
       },
     );
   };
@@ -305,15 +306,12 @@ export function LocationPicker({
           {/* Engines fill (and on a failed attempt empty) only this element; the overlays are its siblings. */}
           <div id="ziv-map-canvas-app" ref={host} data-testid="map-host" class="absolute inset-0" />
           <p class="pointer-events-none absolute inset-x-3 top-3 z-10 mx-auto w-fit rounded-full bg-white/90 px-3 py-1 text-center text-[11px] font-semibold text-ink shadow-sm">
-            <span aria-hidden="true">📍 </span>Move the map to place the pin precisely on your doorstep.
-          </p>
+            <span aria-hidden="true">📍 </span>{t('Move the map to place the pin precisely on your doorstep.')}</p>
           {mapUnavailable && (
             <p
               role="status"
               class="pointer-events-none absolute inset-x-3 bottom-16 z-10 text-center text-xs text-gray-700"
-            >
-              Map unavailable here. Search, pick a quick town or saved address, or use Current Location.
-            </p>
+            >{t('Map unavailable here. Search, pick a quick town or saved address, or use Current Location.')}</p>
           )}
           <Pin moving={moving} />
           <button
@@ -326,15 +324,13 @@ export function LocationPicker({
               size={16}
               aria-hidden="true"
               class={joinClasses('text-brand-green', locating && 'motion-safe:animate-spin')}
-            />
-            Current Location
-          </button>
+            />{t('Current Location')}</button>
         </div>
 
         <div>
           <div class="flex items-center justify-between text-[10px] font-black text-gray-600">
-            <span>SELECTED LOCATION</span>
-            {mapShown && located && <span>◎ Accuracy: ~200m</span>}
+            <span>{t('SELECTED LOCATION')}</span>
+            {mapShown && located && <span>{t('◎ Accuracy: ~200m')}</span>}
           </div>
           <p aria-live="polite" class="mt-1 line-clamp-2 text-sm font-semibold text-ink">
             {footerText}
@@ -342,13 +338,9 @@ export function LocationPicker({
         </div>
 
         {served === false ? (
-          <p role="status" class="w-fit rounded-full bg-amber-50 px-3 py-1 text-xs font-bold text-amber-800">
-            We don't deliver here yet
-          </p>
+          <p role="status" class="w-fit rounded-full bg-amber-50 px-3 py-1 text-xs font-bold text-amber-800">{t('We don\'t deliver here yet')}</p>
         ) : (
-          <p class="w-fit rounded-full bg-brand-pale px-3 py-1 text-xs font-bold text-brand-green">
-            10–15 Min Delivery Available
-          </p>
+          <p class="w-fit rounded-full bg-brand-pale px-3 py-1 text-xs font-bold text-brand-green">{t('10–15 Min Delivery Available')}</p>
         )}
 
         <SavedAddressChoices addresses={savedAddresses} onChoose={chooseSaved} />
@@ -357,9 +349,7 @@ export function LocationPicker({
           type="button"
           onClick={confirm}
           class="flex min-h-12 items-center justify-center gap-1.5 rounded-xl bg-brand-green px-4 text-sm font-black text-white shadow-sm active:scale-[0.98] focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green focus-visible:ring-offset-2"
-        >
-          Confirm Delivery Location
-          <ChevronsRight size={18} aria-hidden="true" />
+        >{t('Confirm Delivery Location')}<ChevronsRight size={18} aria-hidden="true" />
         </button>
       </div>
     </Sheet>

@@ -3,6 +3,7 @@
 import { Search } from 'lucide-preact';
 import { useId } from 'preact/hooks';
 import type { PlaceSuggestion } from '../api/types';
+import { t } from '../i18n/language';
 import { joinClasses } from '../ui/joinClasses';
 import type { usePlaceSearch } from './usePlaceSearch';
 
@@ -31,14 +32,14 @@ export function PlaceSearchField({
         // biome-ignore lint/a11y/noRedundantRoles: without a datalist the field would be a plain searchbox
         role="combobox"
         list={undefined}
-        aria-label="Search places"
+        aria-label={t('Search places')}
         aria-autocomplete="list"
         aria-expanded={listShown}
         aria-controls={listId}
         aria-activedescendant={listShown && activeIndex >= 0 ? `${listId}-${activeIndex}` : undefined}
         autocomplete="off"
         value={searchText}
-        placeholder="Search area, street, landmark or PIN code..."
+        placeholder={t('Search area, street, landmark or PIN code...')}
         onInput={(event) => onSearchInput(event.currentTarget.value)}
         onKeyDown={onSearchKeyDown}
         class="h-11 w-full rounded-xl border border-gray-200 bg-gray-50 pl-9 pr-11 text-sm text-ink placeholder:text-gray-500 focus:border-brand-green focus:outline-none [&::-webkit-search-cancel-button]:hidden"
@@ -46,7 +47,7 @@ export function PlaceSearchField({
       {searchText !== '' && (
         <button
           type="button"
-          aria-label="Clear search"
+          aria-label={t('Clear search')}
           onClick={clearSearch}
           class="absolute right-0 top-0 flex h-11 w-11 items-center justify-center text-gray-500"
         >
@@ -57,10 +58,10 @@ export function PlaceSearchField({
         <div class="absolute inset-x-0 top-12 z-20 max-h-60 overflow-y-auto rounded-xl border border-gray-200 bg-white shadow-lg">
           {searching ? (
             <p role="status" class="px-3 py-3 text-sm text-gray-600">
-              Searching places...
+              {t('Searching places...')}
             </p>
           ) : suggestions.length > 0 ? (
-            <div id={listId} role="listbox" aria-label="Places">
+            <div id={listId} role="listbox" aria-label={t('Places')}>
               {suggestions.map((suggestion, index) => (
                 <div
                   key={`${suggestion.lat},${suggestion.lng},${index}`}
@@ -86,7 +87,7 @@ export function PlaceSearchField({
             </div>
           ) : (
             <p role="status" class="px-3 py-3 text-sm text-gray-600">
-              No locations found
+              {t('No locations found')}
             </p>
           )}
         </div>

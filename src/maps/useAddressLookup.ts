@@ -4,6 +4,7 @@
 
 import { useState } from 'preact/hooks';
 import { api } from '../api/ApiService';
+import { t } from '../i18n/language';
 import { record, text } from '../model/read';
 import { useRequests, useSheetTimer } from '../ui/requests';
 import { type AddressDetails, detailsOf, fallbackAddress, NO_DETAILS } from './pickedLocation';
@@ -11,7 +12,7 @@ import { type AddressDetails, detailsOf, fallbackAddress, NO_DETAILS } from './p
 const LOOKUP_AFTER_MS = 300;
 
 export function useAddressLookup(isOpen: boolean) {
-  const [addressText, setAddressText] = useState('Detecting location...');
+  const [addressText, setAddressText] = useState(t('Detecting location...'));
   const [details, setDetails] = useState<AddressDetails>(NO_DETAILS);
   const [resolving, setResolving] = useState(false);
   const lookups = useRequests(isOpen);

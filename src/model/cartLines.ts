@@ -2,6 +2,8 @@
 // Lines stay in the order in which they were first added; a line keeps the product and variant
 // records it was created with. A pack size without a price of its own costs what its product costs,
 // here as on the tile and at the backend, so the bill is what the order is charged.
+
+import { plural, t } from '../i18n/language';
 import { num } from './read';
 import type { CartLine, Product, ProductVariant } from './records';
 
@@ -81,7 +83,8 @@ export function stockNote(product: Product): string | null {
   return stock === null || stock > FEW_LEFT ? null : stockLeft(stock);
 }
 
-const stockLeft = (stock: number) => (stock === 0 ? 'Out of stock' : `Only ${stock} left`);
+const stockLeft = (stock: number) =>
+  stock === 0 ? t('Out of stock') : plural(stock, 'Only {count} left', 'Only {count} left');
 
 /** Units of a product in the cart, over all its packs (they share one stock and one cap). */
 export function unitsOfProduct(lines: readonly CartLine[], productId: number): number {
@@ -96,5 +99,7 @@ export function addLimit(lines: readonly CartLine[], product: Product, maxPerPro
   const stock = stockOf(product);
   const held = unitsOfProduct(lines, product.id);
   if (stock !== null && held >= stock) return stockLeft(stock);
-  return maxPerProduct > 0 && held >= maxPerProduct ? `Max ${maxPerProduct} per order` : null;
+  return maxPerProduct > 0 && held >= maxPerProduct
+    ? t('Max {count} per order', { count: maxPerProduct })
+    : null;
 }

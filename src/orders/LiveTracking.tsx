@@ -33,6 +33,7 @@ import {
   trackingStep,
   trackingTitle,
 } from './trackingRules';
+import { t } from '../i18n/language';
 
 export const POLL_MS = 3500;
 export const MAP_DELAY_MS = 150;
@@ -220,9 +221,7 @@ export function LiveTracking({
         above={
           <span class="flex flex-wrap items-center gap-1.5">
             <span class="font-black text-gray-700">{`#${view.orderNumber}`}</span>
-            <span class="rounded-full bg-brand-pale px-2 py-0.5 text-[10px] font-bold text-brand-green-dark">
-              Live Telemetry
-            </span>
+            <span class="rounded-full bg-brand-pale px-2 py-0.5 text-[10px] font-bold text-brand-green-dark">{t('Live Telemetry')}</span>
             {/* No map drawn: naming an engine beside "Live map unavailable" would contradict it. */}
             {!mapMissing && (
               <span class="inline-flex items-center gap-1 rounded-full bg-gray-100 px-2 py-0.5 text-[10px] font-bold text-gray-700">
@@ -239,7 +238,7 @@ export function LiveTracking({
           onOpenSupport && (
             <button
               type="button"
-              aria-label="Help on this order"
+              aria-label={t('Help on this order')}
               onClick={() => onOpenSupport(orderId)}
               class="flex h-11 w-11 items-center justify-center rounded-full bg-gray-100 text-gray-700 hover:bg-gray-200 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
             >
@@ -248,7 +247,7 @@ export function LiveTracking({
           )
         }
         onClose={onClose}
-        closeLabel="Close tracking"
+        closeLabel={t('Close tracking')}
         closeTone="filled"
         class="px-4 pt-4 pb-3"
       />
@@ -258,14 +257,14 @@ export function LiveTracking({
       )}
 
       <section
-        aria-label="Live map"
+        aria-label={t('Live map')}
         class={joinClasses(
           'relative mx-4 overflow-hidden rounded-2xl bg-gray-100',
           mapMissing ? 'flex flex-wrap items-center justify-between gap-2 px-3 py-2.5' : 'h-[240px]',
         )}
       >
         <div ref={host} class={mapMissing ? 'hidden' : 'absolute inset-0'} data-testid="tracking-map" />
-        {mapMissing && <p class="text-xs font-semibold text-gray-700">Live map unavailable</p>}
+        {mapMissing && <p class="text-xs font-semibold text-gray-700">{t('Live map unavailable')}</p>}
         {/* A cancelled order has no rider coming and nothing being prepared. */}
         {!cancelled && (
           <span
@@ -278,7 +277,7 @@ export function LiveTracking({
               aria-hidden="true"
               class="h-2 w-2 shrink-0 rounded-full bg-brand-green motion-safe:animate-pulse"
             />
-            {rider ? `Partner: ${rider.name}` : 'Assigning Rider Partner...'}
+            {rider ? `Partner: ${rider.name}` : t('Assigning Rider Partner...')}
           </span>
         )}
       </section>
@@ -307,16 +306,14 @@ export function LiveTracking({
         {offersCancel(view) && (
           <div class="flex items-center justify-between gap-3 rounded-2xl bg-rose-50 p-3">
             <div>
-              <p class="text-sm font-black text-rose-800">Need to cancel?</p>
-              <p class="text-[11px] text-rose-700">Permitted before rider picks up items</p>
+              <p class="text-sm font-black text-rose-800">{t('Need to cancel?')}</p>
+              <p class="text-[11px] text-rose-700">{t('Permitted before rider picks up items')}</p>
             </div>
             <button
               type="button"
               onClick={cancel.open}
               class="min-h-11 shrink-0 rounded-xl border border-rose-300 bg-white px-3 text-xs font-bold text-rose-700 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-rose-600"
-            >
-              Cancel Order
-            </button>
+            >{t('Cancel Order')}</button>
           </div>
         )}
       </div>

@@ -5,6 +5,7 @@
 import { useRef, useState } from 'preact/hooks';
 import { failureText } from '../api/ApiError';
 import { api } from '../api/ApiService';
+import { t } from '../i18n/language';
 import { record, text } from '../model/read';
 import type { CancelFlow } from './CancelOrderDialog';
 import { ordersChanged } from './orderRules';
@@ -38,7 +39,7 @@ export function useTrackingCancel(
       // Cancelled, whatever the sheet does meanwhile: the Orders tab lists it afresh.
       ordersChanged();
       if (!stillThere()) return;
-      setMessage({ type: 'success', text: text(answer?.message) || 'Order cancelled successfully.' });
+      setMessage({ type: 'success', text: text(answer?.message) || t('Order cancelled successfully.') });
       closeTimer.current = setTimeout(() => {
         closeTimer.current = null;
         if (!stillThere()) return;
@@ -47,7 +48,7 @@ export function useTrackingCancel(
         asked?.refresh();
       }, CANCEL_CLOSE_MS);
     } catch (error) {
-      if (stillThere()) setMessage({ type: 'error', text: failureText(error, 'Failed to cancel order.') });
+      if (stillThere()) setMessage({ type: 'error', text: failureText(error, t('Failed to cancel order.')) });
     } finally {
       setCancelling(false);
     }

@@ -1,25 +1,26 @@
 // The live tracking sheet's drawn parts: the order's progress, the rider and the two places.
 
 import { Phone } from 'lucide-preact';
+import { t } from '../i18n/language';
 import { barWidth, type readTracking, TIMELINE_LABELS } from './trackingRules';
 
 export function TrackingProgress({ step }: { step: number }) {
   return (
     <div>
-      <ol class="grid grid-cols-5 gap-1 text-center text-[10px] font-bold" aria-label="Order progress">
+      <ol class="grid grid-cols-5 gap-1 text-center text-[10px] font-bold" aria-label={t('Order progress')}>
         {TIMELINE_LABELS.map((label, index) => (
           <li
             key={label}
             aria-current={index === step ? 'step' : undefined}
             class={index <= step ? 'text-[#0C831F]' : 'text-gray-500'}
           >
-            {label}
+            {t(label)}
           </li>
         ))}
       </ol>
       <div
         role="progressbar"
-        aria-label="Delivery progress"
+        aria-label={t('Delivery progress')}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={barWidth(step)}
@@ -63,13 +64,13 @@ export function RiderCard({
           class="inline-flex min-h-11 items-center gap-1.5 rounded-xl bg-brand-green px-3 text-xs font-bold text-white active:scale-[0.98] focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green focus-visible:ring-offset-2"
         >
           <Phone size={14} aria-hidden="true" />
-          Call Partner
+          {t('Call Partner')}
         </button>
       )}
     </div>
   ) : (
     <p class="rounded-2xl bg-amber-50 p-3 text-xs font-semibold text-amber-900">
-      Merchant is preparing your package. A nearby rider will be dispatched shortly.
+      {t('Merchant is preparing your package. A nearby rider will be dispatched shortly.')}
     </p>
   );
 }
@@ -86,14 +87,14 @@ export function TrackingPlaces({
       <div class="flex items-start gap-2">
         <span aria-hidden="true">🏪</span>
         <div class="min-w-0">
-          <p class="text-[10px] font-bold uppercase text-gray-600">Fulfillment Hub</p>
+          <p class="text-[10px] font-bold uppercase text-gray-600">{t('Fulfillment Hub')}</p>
           <p class="font-semibold">{storeName}</p>
         </div>
       </div>
       <div class="flex items-start gap-2">
         <span aria-hidden="true">🏠</span>
         <div class="min-w-0">
-          <p class="text-[10px] font-bold uppercase text-gray-600">Delivery Doorstep</p>
+          <p class="text-[10px] font-bold uppercase text-gray-600">{t('Delivery Doorstep')}</p>
           <p class="font-semibold">{doorstepAddress}</p>
         </div>
       </div>

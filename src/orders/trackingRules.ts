@@ -1,21 +1,28 @@
 // What live tracking derives from a tracking record: step, bar, title, rider, places and positions.
+
+import { msg, plural, t } from '../i18n/language';
 import { DEFAULT_PLACE } from '../model/defaultPlace';
 import { rupees2 } from '../model/money';
 import { num, present, record, text } from '../model/read';
-import { countOf } from '../model/words';
 import { isPaidOnline } from './orderRules';
 
 export type LatLng = [number, number];
 
 export const TRACKING_CANCEL_REASONS = [
-  'Ordered by mistake / Change of mind',
-  'Delivery time is too long',
-  'Need to change delivery address or items',
-  'Found alternative product elsewhere',
-  'Other reason',
+  msg('Ordered by mistake / Change of mind'),
+  msg('Delivery time is too long'),
+  msg('Need to change delivery address or items'),
+  msg('Found alternative product elsewhere'),
+  msg('Other reason'),
 ] as const;
 
-export const TIMELINE_LABELS = ['Placed', 'Confirmed', 'Packing', 'On the Way', 'Delivered'] as const;
+export const TIMELINE_LABELS = [
+  msg('Placed'),
+  msg('Confirmed'),
+  msg('Packing'),
+  msg('On the Way'),
+  'Delivered',
+] as const;
 
 const STEPS: Record<string, number> = {
   PLACED: 0,
@@ -117,22 +124,22 @@ export function readTracking(tracking: Record<string, unknown> | null, orderId: 
     rider: driver
       ? {
           name: text(driver.name),
-          vehicle: text(driver.vehicle_type) || 'Motorcycle',
+          vehicle: text(driver.vehicle_type) || t('Motorcycle'),
           dialNumber: dialNumber(driver.phone),
           position: positionOf(driver),
         }
       : null,
-    storeName: text(supplier?.name) || 'Tavomi Polasara Hub',
+    storeName: text(supplier?.name) || t('Tavomi Polasara Hub'),
     store: place(supplier, DEFAULT_STORE),
-    doorstepAddress: text(destination?.address) || 'Your Saved Address',
+    doorstepAddress: text(destination?.address) || t('Your Saved Address'),
     doorstep: place(destination, DEFAULT_DOORSTEP),
   };
 }
 
 export function trackingTitle(view: TrackingView): string {
-  if (view.status === 'CANCELLED') return '❌ Order Cancelled';
-  if (view.status === 'DELIVERED') return '✅ Order Delivered';
-  return `⚡ Arriving in ${countOf(view.etaMinutes, 'Min', 'Mins')}`;
+  if (view.status === 'CANCELLED') return t('❌ Order Cancelled');
+  if (view.status === 'DELIVERED') return t('✅ Order Delivered');
+  return plural(view.etaMinutes, '⚡ Arriving in {count} Min', '⚡ Arriving in {count} Mins');
 }
 
 /** Cancellation is offered while the backend allows it and the order is still under way. */

@@ -5,15 +5,16 @@
 import { ArrowLeft, Headset, RefreshCw } from 'lucide-preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { ApiRecord } from '../api/types';
+import { msg, t } from '../i18n/language';
 import { text } from '../model/read';
 import { CloseButton } from '../ui/SheetHeader';
 import type { DeskView } from './deskState';
 import { statusText } from './tickets';
 
 const titles: Record<DeskView, string> = {
-  list: 'Customer Support Desk',
-  create: 'Raise Support Ticket',
-  thread: 'Support Chat Thread',
+  list: msg('Customer Support Desk'),
+  create: msg('Raise Support Ticket'),
+  thread: msg('Support Chat Thread'),
 };
 
 const iconButton =
@@ -49,11 +50,11 @@ export function DeskHeader({
     if (isOpen && before.isOpen && before.view !== view) heading.current?.focus();
   }, [view, isOpen]);
 
-  const title = view === 'thread' ? text(ticket?.ticket_number) || titles.thread : titles[view];
+  const title = view === 'thread' ? text(ticket?.ticket_number) || t(titles.thread) : t(titles[view]);
   const subtitle =
     view === 'thread'
-      ? `Status: ${statusText(ticket?.status) || 'OPEN'}`
-      : 'Fast assistance for orders & refunds';
+      ? t('Status: {status}', { status: statusText(ticket?.status) || statusText('OPEN') })
+      : t('Fast assistance for orders & refunds');
 
   // Not a <header>: inside the sheet it would be a second banner landmark beside the page's own.
   return (
@@ -66,7 +67,7 @@ export function DeskHeader({
           <Headset size={20} />
         </span>
       ) : (
-        <button type="button" aria-label="Back to tickets" onClick={onBack} class={iconButton}>
+        <button type="button" aria-label={t('Back to tickets')} onClick={onBack} class={iconButton}>
           <ArrowLeft size={20} aria-hidden="true" />
         </button>
       )}
@@ -77,7 +78,13 @@ export function DeskHeader({
         <p class="truncate text-xs font-medium text-gray-600">{subtitle}</p>
       </div>
       {canRefresh && (
-        <button type="button" title="Refresh" aria-label="Refresh" onClick={onRefresh} class={iconButton}>
+        <button
+          type="button"
+          title={t('Refresh')}
+          aria-label={t('Refresh')}
+          onClick={onRefresh}
+          class={iconButton}
+        >
           <RefreshCw
             size={18}
             aria-hidden="true"
@@ -85,7 +92,7 @@ export function DeskHeader({
           />
         </button>
       )}
-      <CloseButton onClose={onClose} label="Close support" class="text-gray-700" />
+      <CloseButton onClose={onClose} label={t('Close support')} class="text-gray-700" />
     </div>
   );
 }

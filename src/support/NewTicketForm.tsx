@@ -7,6 +7,7 @@ import { Button } from '../ui/Button';
 import { fieldLook, LimitCount, labelLook, lineFieldLook, MessageBanner } from '../ui/form';
 import { joinClasses } from '../ui/joinClasses';
 import { MESSAGE_MAX, SUBJECT_MAX, type SupportCategory, type TicketDraft } from './tickets';
+import { t } from '../i18n/language';
 
 export interface TicketFormProps {
   draft: TicketDraft;
@@ -36,9 +37,7 @@ export function TicketForm({
     >
       {error && <MessageBanner message={{ type: 'error', text: `⚠️ ${error}` }} class="" />}
       <div>
-        <label for={`${id}-category`} class={labelLook}>
-          Issue Category
-        </label>
+        <label for={`${id}-category`} class={labelLook}>{t('Issue Category')}</label>
         <select
           id={`${id}-category`}
           value={String(draft.categoryId)}
@@ -47,9 +46,7 @@ export function TicketForm({
         >
           {!known && (
             // The draft keeps its category until the shopper picks one of the list.
-            <option value={String(draft.categoryId)} disabled>
-              Choose a category
-            </option>
+            <option value={String(draft.categoryId)} disabled>{t('Choose a category')}</option>
           )}
           {categories.map((category) => (
             <option key={category.id} value={String(category.id)}>
@@ -60,7 +57,7 @@ export function TicketForm({
       </div>
       {draft.order && (
         <section
-          aria-label="Linked order"
+          aria-label={t('Linked order')}
           class="flex items-center justify-between gap-2 rounded-xl border border-brand-green/30 bg-brand-pale px-3 py-2.5 text-sm"
         >
           <span class="min-w-0 truncate">
@@ -73,15 +70,13 @@ export function TicketForm({
         </section>
       )}
       <div>
-        <label for={`${id}-subject`} class={labelLook}>
-          Subject
-        </label>
+        <label for={`${id}-subject`} class={labelLook}>{t('Subject')}</label>
         <input
           id={`${id}-subject`}
           type="text"
           required
           maxLength={SUBJECT_MAX}
-          placeholder="Brief summary of the issue"
+          placeholder={t('Brief summary of the issue')}
           value={draft.subject}
           onInput={(event) => onChange({ subject: event.currentTarget.value })}
           class={lineFieldLook}
@@ -89,15 +84,13 @@ export function TicketForm({
         <LimitCount length={draft.subject.length} max={SUBJECT_MAX} />
       </div>
       <div>
-        <label for={`${id}-description`} class={labelLook}>
-          Detailed Description
-        </label>
+        <label for={`${id}-description`} class={labelLook}>{t('Detailed Description')}</label>
         <textarea
           id={`${id}-description`}
           required
           rows={4}
           maxLength={MESSAGE_MAX}
-          placeholder="Explain the problem in detail so our specialist can assist you immediately..."
+          placeholder={t('Explain the problem in detail so our specialist can assist you immediately...')}
           value={draft.description}
           onInput={(event) => onChange({ description: event.currentTarget.value })}
           class={joinClasses(fieldLook, 'resize-none py-2.5')}
@@ -105,11 +98,9 @@ export function TicketForm({
         <LimitCount length={draft.description.length} max={MESSAGE_MAX} />
       </div>
       <div class="flex gap-3">
-        <Button variant="outline" size="lg" class="flex-1" onClick={onCancel}>
-          Cancel
-        </Button>
+        <Button variant="outline" size="lg" class="flex-1" onClick={onCancel}>{t('Cancel')}</Button>
         <Button type="submit" size="lg" class="flex-1" disabled={isSubmitting}>
-          {isSubmitting ? 'Submitting...' : 'Submit Ticket'}
+          {isSubmitting ? t('Submitting...') : t('Submit Ticket')}
         </Button>
       </div>
     </form>

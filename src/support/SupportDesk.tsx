@@ -8,6 +8,7 @@ import { failureText, isNoConnection } from '../api/ApiError';
 import { api } from '../api/ApiService';
 import { useAskAgain } from '../api/connection';
 import type { ApiRecord } from '../api/types';
+import { t } from '../i18n/language';
 import { present, record, records, text } from '../model/read';
 import { useModels } from '../state/models';
 import { useBackLayer } from '../ui/backLayer';
@@ -188,7 +189,7 @@ export function SupportDesk({ isOpen, onClose, initialOrder }: SupportDeskProps)
     try {
       answer = record(await api.createSupportTicket(ticketRequest(draft))) ?? {};
     } catch (failure) {
-      dispatch({ type: 'submitted', error: failureText(failure, 'Failed to submit ticket.') });
+      dispatch({ type: 'submitted', error: failureText(failure, t('Failed to submit ticket.')) });
       return;
     } finally {
       submittingNow.current = false;

@@ -2,6 +2,7 @@
 
 import { LogIn, Plus, RotateCw } from 'lucide-preact';
 import type { ApiRecord } from '../api/types';
+import { t } from '../i18n/language';
 import { text } from '../model/read';
 import { Button } from '../ui/Button';
 import { joinClasses } from '../ui/joinClasses';
@@ -14,13 +15,13 @@ export function SignInInvitation({ onOpenAuth }: { onOpenAuth: () => void }) {
       <span aria-hidden="true" class="text-4xl">
         🔐
       </span>
-      <h3 class="text-base font-black">Sign in to get help</h3>
+      <h3 class="text-base font-black">{t('Sign in to get help')}</h3>
       <p class="text-sm text-gray-600">
-        Log in to raise a ticket, see your tickets and chat with our support team.
+        {t('Log in to raise a ticket, see your tickets and chat with our support team.')}
       </p>
       <Button size="lg" onClick={onOpenAuth}>
         <LogIn size={16} aria-hidden="true" />
-        Login
+        {t('Login')}
       </Button>
     </div>
   );
@@ -46,22 +47,22 @@ export function TicketList({
   onNewTicket,
   onOpenTicket,
 }: TicketListProps) {
-  let body = <Spinner label="Loading tickets..." />;
+  let body = <Spinner label={t('Loading tickets...')} />;
   if (!isLoading && hasFailed) {
     body = (
       <div role="alert" class="flex flex-col items-center gap-3 py-12 text-center">
         <span aria-hidden="true" class="text-4xl">
           📡
         </span>
-        <p class="text-base font-black">{isOffline ? "You're offline" : "Couldn't load tickets"}</p>
+        <p class="text-base font-black">{isOffline ? t("You're offline") : t("Couldn't load tickets")}</p>
         <p class="text-sm text-gray-600">
           {isOffline
-            ? 'Your tickets will show here once you are back online.'
-            : 'Check your connection and try again.'}
+            ? t('Your tickets will show here once you are back online.')
+            : t('Check your connection and try again.')}
         </p>
         <Button variant="outline" onClick={onRetry}>
           <RotateCw size={14} aria-hidden="true" />
-          Try again
+          {t('Try again')}
         </Button>
       </div>
     );
@@ -71,19 +72,20 @@ export function TicketList({
         <span aria-hidden="true" class="text-4xl">
           💬
         </span>
-        <p class="text-base font-black">No Support Tickets Yet</p>
+        <p class="text-base font-black">{t('No Support Tickets Yet')}</p>
         <p class="text-sm text-gray-600">
-          Need help with an order, delivery issue, or refund? Create a ticket and our support team will
-          respond quickly.
+          {t(
+            'Need help with an order, delivery issue, or refund? Create a ticket and our support team will respond quickly.',
+          )}
         </p>
         <Button size="lg" onClick={() => onNewTicket(false)}>
-          Raise Ticket
+          {t('Raise Ticket')}
         </Button>
       </div>
     );
   } else if (!isLoading) {
     body = (
-      <ul class="space-y-2" aria-label="Your tickets">
+      <ul class="space-y-2" aria-label={t('Your tickets')}>
         {tickets.map((ticket, index) => (
           <li key={`${index}:${text(ticket.id)}`}>
             <TicketRow ticket={ticket} onOpen={() => onOpenTicket(ticket)} />
@@ -96,11 +98,13 @@ export function TicketList({
     <div class="min-h-0 flex-1 overflow-y-auto overscroll-contain bg-[#f4f6f4] px-4 py-3">
       <div class="mb-3 flex items-center justify-between gap-2">
         <h3 class="text-sm font-black">
-          {hasFailed && !isLoading ? 'Your Tickets' : `Your Tickets (${tickets.length})`}
+          {hasFailed && !isLoading
+            ? t('Your Tickets')
+            : t('Your Tickets ({count})', { count: tickets.length })}
         </h3>
         <Button onClick={() => onNewTicket(true)} class="min-h-11">
           <Plus size={14} aria-hidden="true" />
-          New Ticket
+          {t('New Ticket')}
         </Button>
       </div>
       {body}
@@ -131,7 +135,7 @@ function TicketRow({ ticket, onOpen }: { ticket: ApiRecord; onOpen: () => void }
       </span>
       <span class="mt-1 block truncate text-sm font-black">{text(ticket.subject)}</span>
       <span class="mt-1 flex items-center justify-between gap-2 text-[11px] font-medium text-gray-600">
-        <span class="truncate">{text(ticket.category_name) || 'General'}</span>
+        <span class="truncate">{text(ticket.category_name) || t('General')}</span>
         <span class="shrink-0">{ticketDate(ticket.created_at)}</span>
       </span>
     </button>

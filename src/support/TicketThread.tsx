@@ -17,6 +17,7 @@ import {
   snapshotNumber,
   type ThreadMessage,
 } from './tickets';
+import { t } from '../i18n/language';
 
 export interface TicketThreadProps {
   ticket: ApiRecord;
@@ -51,13 +52,13 @@ export function TicketThread(props: TicketThreadProps) {
       <div
         ref={scroller}
         role="log"
-        aria-label="Conversation"
+        aria-label={t('Conversation')}
         // biome-ignore lint/a11y/noNoninteractiveTabindex: a keyboard must reach the scrolled thread to scroll it.
         tabIndex={0}
         class="min-h-0 flex-1 overflow-y-auto overscroll-contain bg-[#f4f6f4] px-3 py-3 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-brand-green"
       >
         {isLoading ? (
-          <Spinner label="Loading conversation..." />
+          <Spinner label={t('Loading conversation...')} />
         ) : (
           <>
             {props.hasFailed && (
@@ -65,19 +66,15 @@ export function TicketThread(props: TicketThreadProps) {
                 role="alert"
                 class="mb-3 flex items-center justify-between gap-2 rounded-xl border border-amber-200 bg-amber-50 px-3 py-2 text-xs font-bold text-amber-900"
               >
-                <span>Couldn't load the conversation.</span>
+                <span>{t('Couldn\'t load the conversation.')}</span>
                 <Button variant="outline" size="sm" class="min-h-11" onClick={props.onRetry}>
-                  <RotateCw size={12} aria-hidden="true" />
-                  Try again
-                </Button>
+                  <RotateCw size={12} aria-hidden="true" />{t('Try again')}</Button>
               </div>
             )}
             {messages.length === 0 ? (
-              <p class="py-12 text-center text-sm text-gray-600">
-                No messages in this thread yet. Send a message below.
-              </p>
+              <p class="py-12 text-center text-sm text-gray-600">{t('No messages in this thread yet. Send a message below.')}</p>
             ) : (
-              <ol class="space-y-3" aria-label="Conversation">
+              <ol class="space-y-3" aria-label={t('Conversation')}>
                 {messages.map((message) => (
                   <Bubble
                     key={message.key}
@@ -104,8 +101,8 @@ export function TicketThread(props: TicketThreadProps) {
         <div class="flex items-center gap-2">
           <input
             type="text"
-            aria-label="Reply"
-            placeholder="Type your reply here..."
+            aria-label={t('Reply')}
+            placeholder={t('Type your reply here...')}
             maxLength={MESSAGE_MAX}
             value={replyText}
             disabled={isSending}
@@ -115,7 +112,7 @@ export function TicketThread(props: TicketThreadProps) {
           <Button
             type="submit"
             size="icon"
-            aria-label="Send reply"
+            aria-label={t('Send reply')}
             class="h-11! w-11! rounded-full!"
             disabled={isSending || isLoading || replyText.trim() === ''}
           >
@@ -158,15 +155,13 @@ function Bubble({ message, now, canSendAgain, onSendAgain }: BubbleProps) {
       </div>
       {message.delivery === 'failed' && (
         <span class="mt-1 flex items-center gap-2 text-[11px] font-bold text-rose-700">
-          <span>Not sent</span>
+          <span>{t('Not sent')}</span>
           <Button variant="outline" size="sm" class="min-h-11" disabled={!canSendAgain} onClick={onSendAgain}>
-            <RotateCw size={12} aria-hidden="true" />
-            Send again
-          </Button>
+            <RotateCw size={12} aria-hidden="true" />{t('Send again')}</Button>
         </span>
       )}
       {message.delivery === 'sending' && (
-        <span class="mt-1 text-[11px] font-bold text-gray-600">Sending...</span>
+        <span class="mt-1 text-[11px] font-bold text-gray-600">{t('Sending...')}</span>
       )}
     </li>
   );

@@ -5,16 +5,17 @@ import type { TargetedEvent } from 'preact';
 import { useRef } from 'preact/hooks';
 import { ApiError, failureText } from '../api/ApiError';
 import { api } from '../api/ApiService';
+import { msg, t } from '../i18n/language';
 import type { DeskAction, DeskState } from './deskState';
 import type { ThreadMessage } from './tickets';
 
-const REPLY_NOT_SENT = 'Reply not sent. Check your connection and try again.';
+const REPLY_NOT_SENT = msg('Reply not sent. Check your connection and try again.');
 
 /** A backend's own words on a refused reply; a transport failure gets a plain explanation. */
 function replyFailureText(failure: unknown): string {
   return failure instanceof ApiError && failure.status !== undefined
-    ? failureText(failure, REPLY_NOT_SENT)
-    : REPLY_NOT_SENT;
+    ? failureText(failure, t(REPLY_NOT_SENT))
+    : t(REPLY_NOT_SENT);
 }
 
 let localCount = 0;

@@ -3,6 +3,7 @@
 
 import type { RecordId, SupportTicketInput } from '../api/types';
 import { formatMoment } from '../i18n/dates';
+import { msg, t } from '../i18n/language';
 import { num, present, record, records, text } from '../model/read';
 import type { Num } from '../model/records';
 
@@ -12,11 +13,11 @@ export interface SupportCategory {
 }
 
 export const FALLBACK_SUPPORT_CATEGORIES: readonly SupportCategory[] = [
-  { id: 1, name: 'Order Issues' },
-  { id: 2, name: 'Payment & Refunds' },
-  { id: 3, name: 'Delivery Delay' },
-  { id: 4, name: 'Product Quality' },
-  { id: 5, name: 'General Inquiries' },
+  { id: 1, name: msg('Order Issues') },
+  { id: 2, name: msg('Payment & Refunds') },
+  { id: 3, name: msg('Delivery Delay') },
+  { id: 4, name: msg('Product Quality') },
+  { id: 5, name: msg('General Inquiries') },
 ];
 
 /** The order the desk is opened for: a listed order, or from live tracking a record of its `id` only. */
@@ -45,7 +46,7 @@ export interface TicketDraft {
 
 export const EMPTY_DRAFT: TicketDraft = { categoryId: 1, subject: '', description: '', order: null };
 
-export const BLANK_DRAFT_ERROR = 'Please fill in both subject and description.';
+export const BLANK_DRAFT_ERROR = msg('Please fill in both subject and description.');
 
 /** A numeric id as a number (what the backend's schema takes), any other id as it came. */
 function idValue(value: unknown): RecordId {
@@ -66,12 +67,12 @@ export function linkedOrderOf(order: SupportOrder): LinkedOrder {
 }
 
 export function orderSubject(order: SupportOrder): string {
-  return `Assistance for Order #${linkedOrderOf(order).label}`;
+  return t('Assistance for Order #{number}', { number: linkedOrderOf(order).label });
 }
 
 /** Why the draft cannot be sent, or null when it can. */
 export function draftProblem(draft: TicketDraft): string | null {
-  return draft.subject.trim() === '' || draft.description.trim() === '' ? BLANK_DRAFT_ERROR : null;
+  return draft.subject.trim() === '' || draft.description.trim() === '' ? t(BLANK_DRAFT_ERROR) : null;
 }
 
 export function ticketRequest(draft: TicketDraft): SupportTicketInput {
@@ -94,8 +95,17 @@ export function readCategories(answer: unknown): SupportCategory[] | undefined {
 }
 
 /** The status as the shopper reads it: capitals, blanks for underscores. */
+const STATUS_WORDS: Record<string, string> = {
+  OPEN: msg('OPEN'),
+  IN_PROGRESS: msg('IN PROGRESS'),
+  RESOLVED: msg('RESOLVED'),
+  CLOSED: msg('CLOSED'),
+};
+
+/** A ticket's status in capitals ("IN PROGRESS"), in the shopper's language when it is a known one. */
 export function statusText(status: unknown): string {
-  return text(status).toUpperCase().replace(/_/g, ' ');
+  const code = text(status).toUpperCase();
+  return STATUS_WORDS[code] ? t(STATUS_WORDS[code]) : code.replace(/_/g, ' ');
 }
 
 export function isSettled(status: unknown): boolean {
@@ -132,7 +142,7 @@ export function isOwnMessage(message: ThreadMessage): boolean {
 }
 
 export function senderLabel(message: ThreadMessage): string {
-  return isOwnMessage(message) ? 'You' : message.senderName || 'Support Specialist';
+  return isOwnMessage(message) ? t('You') : message.senderName || t('Support Specialist');
 }
 
 export function readThread(messages: unknown): ThreadMessage[] {

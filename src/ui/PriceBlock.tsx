@@ -1,6 +1,7 @@
 // A price and, when there is one, the struck list price beside or under it (read out as "List price").
 // Amounts come formatted: ui/ knows no money rules.
 
+import { t } from '../i18n/language';
 import { joinClasses } from './joinClasses';
 
 export type PriceSize = 'tile' | 'line' | 'sheet';
@@ -37,7 +38,7 @@ export function PriceBlock({
       <span class={look.price}>{price}</span>
       {struck !== undefined && (
         <>
-          <span class="sr-only">List price</span>
+          <span class="sr-only">{t('List price')}</span>
           <s class={look.list}>{struck}</s>
         </>
       )}

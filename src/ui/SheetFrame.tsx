@@ -1,5 +1,6 @@
 import { X } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
+import { t } from '../i18n/language';
 
 /**
  * The plain frame of a bottom sheet whose own code is not here yet (or could not draw): the same dimmed
@@ -33,7 +34,7 @@ export function SheetFrame({
             <button
               type="button"
               onClick={onClose}
-              aria-label="Close"
+              aria-label={t('Close')}
               class="flex h-11 w-11 shrink-0 items-center justify-center rounded-full bg-gray-100 text-gray-700"
             >
               <X size={18} aria-hidden="true" />
