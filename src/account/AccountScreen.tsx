@@ -186,7 +186,7 @@ export function AccountScreen() {
 
       <footer class="pb-2 text-center text-[11px] font-semibold text-gray-600">
         <p>{t('Tavomi HyperLocal Guarantee • 100% Safe Delivery')}</p>
-        <p class="mt-0.5">{t('Tavomi v1.0.0')}</p>
+        <p class="mt-0.5">Tavomi v1.0.0</p>
       </footer>
 
       {signedIn && (

@@ -249,12 +249,12 @@ export function AuthSheet({ isOpen, onClose }: AuthSheetProps) {
 
           <div class="mb-5 pr-8">
             <div class="flex items-center gap-2">
-              <span class="text-2xl font-black lowercase tracking-tight text-brand-green">{t('tavomi')}</span>
+              <span class="text-2xl font-black lowercase tracking-tight text-brand-green">tavomi</span>
               <Badge variant="rush10m">{t('10-Min Delivery')}</Badge>
             </div>
             <h2 class="mt-3 text-xl font-black text-ink">{t("India's Last Minute App ⚡")}</h2>
             <p class="mt-1 text-xs text-gray-500">
-              {t('Log in or sign up to access your saved address &amp; orders')}
+              {t('Log in or sign up to access your saved address & orders')}
             </p>
           </div>
 
@@ -271,7 +271,7 @@ export function AuthSheet({ isOpen, onClose }: AuthSheetProps) {
 
           <p class="mt-5 flex items-center justify-center gap-1.5 text-[11px] font-semibold text-gray-500">
             <ShieldCheck class="h-3.5 w-3.5" />
-            {t('256-bit Encrypted &amp; Secured')}
+            {t('256-bit Encrypted & Secured')}
           </p>
         </div>
       </Sheet>

@@ -26,7 +26,7 @@ type Format = (moment: Date) => string;
 const formats = new Map<string, Format>();
 
 function odia(options: Intl.DateTimeFormatOptions): Format {
-  const layout = new Intl.DateTimeFormat('en-IN', options);
+  const layout = new Intl.DateTimeFormat('en-IN', { ...options, numberingSystem: 'latn' });
   const long =
     options.weekday === 'long' || (options.dateStyle !== undefined && options.dateStyle === 'full');
   return (moment) =>

@@ -3,6 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import ts from 'typescript';
+import type { Catalogue } from './language';
 
 export interface Message {
   english: string;
@@ -60,7 +61,16 @@ const TEXT_ATTRIBUTES = new Set([
 const TEXT_CALLS = new Set(['showAlert', 'showConfirm', 'showToast', 'setPageLanguage']);
 const hasWords = (value: string) => /\p{L}{2,}/u.test(value);
 // Names and signs that are the same in every language.
-const SAME_IN_EVERY_LANGUAGE = new Set(['Tavomi', 'UPI', 'OTP', 'Mapbox', 'Google Maps', 'Ola Maps']);
+const SAME_IN_EVERY_LANGUAGE = new Set([
+  'Tavomi',
+  'tavomi',
+  'Tavomi v1.0.0',
+  'UPI',
+  'OTP',
+  'Mapbox',
+  'Google Maps',
+  'Ola Maps',
+]);
 
 function spoken(value: string): boolean {
   const trimmed = value.trim();
@@ -188,4 +198,50 @@ export function readSources(files = appSources()): {
 /** The {placeholders} of a message, sorted. */
 export function placeholders(text: string): string[] {
   return [...text.matchAll(/\{(\w+)\}/g)].map((match) => match[1]).sort();
+}
+
+const SCRIPTS: Record<string, RegExp> = { or: /[\u0B00-\u0B7F]/, hi: /[\u0900-\u097F]/ };
+const NATIVE_DIGITS = /[\u0B66-\u0B6F\u0966-\u096F]/;
+// Entries that read the same in every language (an address format, brand names).
+const SAME_AS_ENGLISH = new Set(['you@example.com', 'GPay, PhonePe']);
+
+/** Everything wrong with a language's catalogue against the app's messages, one line each. */
+export function catalogueProblems(
+  language: 'or' | 'hi',
+  messages: Message[],
+  catalogue: Catalogue,
+): string[] {
+  const problems: string[] = [];
+  const english = new Map<string, Message>();
+  for (const message of messages) {
+    const known = english.get(message.english);
+    if (known && (known.one === undefined) !== (message.one === undefined))
+      problems.push(`"${message.english}" is a plural at one place and a plain message at another`);
+    english.set(message.english, message);
+  }
+  const categories = new Intl.PluralRules(language).resolvedOptions().pluralCategories;
+  for (const [key, message] of english) {
+    const entry = catalogue[key];
+    if (entry === undefined) {
+      problems.push(`missing: "${key}"`);
+      continue;
+    }
+    const shown = key.includes('|') ? key.slice(key.indexOf('|') + 1) : key;
+    const wanted = placeholders(shown).join(',');
+    const forms = typeof entry === 'string' ? [entry] : Object.values(entry);
+    if (typeof entry !== 'string') {
+      if (message.one === undefined) problems.push(`plural forms for a plain message: "${key}"`);
+      for (const category of categories)
+        if (entry[category] === undefined) problems.push(`no "${category}" form: "${key}"`);
+    }
+    for (const form of forms) {
+      if (placeholders(form).join(',') !== wanted) problems.push(`placeholders differ: "${key}" → "${form}"`);
+      if (NATIVE_DIGITS.test(form)) problems.push(`digits not Latin: "${form}"`);
+      if (!SCRIPTS[language].test(form) && hasWords(shown) && !SAME_AS_ENGLISH.has(key))
+        problems.push(`not translated: "${key}" → "${form}"`);
+      if (shown.includes('Tavomi') && !form.includes('Tavomi')) problems.push(`brand lost: "${form}"`);
+    }
+  }
+  for (const key of Object.keys(catalogue)) if (!english.has(key)) problems.push(`extra: "${key}"`);
+  return problems;
 }

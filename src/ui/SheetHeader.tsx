@@ -3,6 +3,7 @@
 
 import { X } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
+import { t } from '../i18n/language';
 import { joinClasses } from './joinClasses';
 
 export type CloseTone = 'plain' | 'filled';
@@ -18,7 +19,7 @@ const closeTones: Record<CloseTone, string> = {
 /** The cross of a sheet; `label` says what it closes where "Close" alone would be unclear. */
 export function CloseButton({
   onClose,
-  label = 'Close',
+  label,
   tone = 'plain',
   class: extra,
 }: {
@@ -30,7 +31,7 @@ export function CloseButton({
   return (
     <button
       type="button"
-      aria-label={label}
+      aria-label={label ?? t('Close')}
       onClick={onClose}
       class={joinClasses(closeBase, closeTones[tone], extra)}
     >
