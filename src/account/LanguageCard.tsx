@@ -2,15 +2,8 @@
 // choice stays on the device through sign-out.
 import { Languages } from 'lucide-preact';
 import { useState } from 'preact/hooks';
-import {
-  chooseLanguage,
-  LANGUAGE_NAMES,
-  LANGUAGES,
-  type Language,
-  LOCALES,
-  t,
-  useLanguage,
-} from '../i18n/language';
+import { chooseLanguage, LANGUAGE_NAMES, LANGUAGES } from '../i18n/choice';
+import { type Language, LOCALES, t, useLanguage } from '../i18n/language';
 import { joinClasses } from '../ui/joinClasses';
 import { cardLook } from './accountParts';
 

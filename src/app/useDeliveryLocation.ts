@@ -3,7 +3,7 @@
 // on the device, so a restart begins where the shopper left; a signed-in shopper then starts from the
 // default saved address once the list has loaded, unless a place was picked in the meantime.
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
-import { api } from '../api/ApiService';
+import { api } from '../api/ApiCore';
 import { onAskAgain } from '../api/connection';
 import { DEFAULT_ADDRESS } from '../model/defaultPlace';
 import { savedAddressPosition } from '../model/doorstep';

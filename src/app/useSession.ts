@@ -2,7 +2,7 @@
 // in step with the session (api/session), which also hears the other tabs of this browser and the
 // backend's word that the session has ended.
 import { useCallback, useEffect, useState } from 'preact/hooks';
-import { api } from '../api/ApiService';
+import { api } from '../api/ApiCore';
 import { session } from '../api/session';
 import { t } from '../i18n/language';
 import { record } from '../model/read';

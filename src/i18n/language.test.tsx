@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { LanguageCard } from '../account/LanguageCard';
+import { chooseLanguage, tc } from './choice';
 import { formatMoment } from './dates';
 import {
-  chooseLanguage,
   currentLanguage,
   deviceChoice,
   LANGUAGE_KEY,
@@ -11,7 +11,6 @@ import {
   startIn,
   startLanguage,
   t,
-  tc,
   useLanguage,
 } from './language';
 

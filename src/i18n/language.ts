@@ -4,7 +4,7 @@
 // the other languages' messages are fetched when first needed, so English loads nothing more.
 import { useEffect, useState } from 'preact/hooks';
 import { deviceLanguages, setPageLanguage } from '../platform/page';
-import { readItem, writeItem } from '../platform/storage';
+import { readItem } from '../platform/storage';
 
 export type Language = 'en' | 'or' | 'hi';
 
@@ -13,9 +13,6 @@ export type Entry = string | Partial<Record<Intl.LDMLPluralRule, string>>;
 export type Catalogue = Record<string, Entry>;
 
 export const LANGUAGE_KEY = 'tavomi_language';
-export const LANGUAGES: readonly Language[] = ['en', 'or', 'hi'];
-/** Each language under its own name, as its readers write it. */
-export const LANGUAGE_NAMES: Record<Language, string> = { en: 'English', or: 'ଓଡ଼ିଆ', hi: 'हिन्दी' };
 export const LOCALES: Record<Language, string> = { en: 'en-IN', or: 'or-IN', hi: 'hi-IN' };
 
 const loaders: Record<Exclude<Language, 'en'>, () => Promise<{ default: Catalogue }>> = {
@@ -27,7 +24,7 @@ let language: Language = 'en';
 let messages: Catalogue = {};
 const listeners = new Set<(language: Language) => void>();
 
-const isLanguage = (value: unknown): value is Language => LANGUAGES.includes(value as Language);
+const isLanguage = (value: unknown): value is Language => value === 'en' || value === 'or' || value === 'hi';
 
 /** The language the app speaks now. */
 export function currentLanguage(): Language {
@@ -51,7 +48,8 @@ export function startLanguage(): Language {
   return isLanguage(kept) ? kept : deviceChoice(deviceLanguages());
 }
 
-async function switchTo(next: Language): Promise<void> {
+/** Speaks `next` everywhere as soon as its messages are here (a choice is kept by i18n/choice.ts). */
+export async function switchTo(next: Language): Promise<void> {
   const table = next === 'en' ? {} : (await loaders[next]()).default;
   messages = table;
   language = next;
@@ -62,19 +60,6 @@ async function switchTo(next: Language): Promise<void> {
 /** Speaks the start language before the first frame; English when its messages cannot come. */
 export function startIn(start: Language = startLanguage()): Promise<void> {
   return start === 'en' ? Promise.resolve() : switchTo(start).catch(() => undefined);
-}
-
-/**
- * The shopper's choice: every screen speaks it as soon as its messages are here, and it is kept on the
- * device (through sign-out). Rejects, leaving the language as it was, when the messages cannot come.
- */
-export async function chooseLanguage(next: Language): Promise<void> {
-  await switchTo(next);
-  try {
-    writeItem(LANGUAGE_KEY, next);
-  } catch {
-    // Storage refused: the choice holds for this visit.
-  }
 }
 
 export function onLanguageChange(listener: (language: Language) => void): () => void {
@@ -92,20 +77,13 @@ export function useLanguage(): Language {
 export type Values = Record<string, string | number>;
 
 /** Puts the values into a message's {placeholders}. */
-function fill(text: string, values?: Values): string {
+export function fill(text: string, values?: Values): string {
   return values ? text.replace(/\{(\w+)\}/g, (whole, name: string) => `${values[name] ?? whole}`) : text;
 }
 
 /** The message in the current language, with its values filled in. */
 export function t(english: string, values?: Values): string {
   const entry = entryOf(english);
-  return fill(typeof entry === 'string' ? entry : english, values);
-}
-
-/** A message whose English another meaning shares ("Home" the tab, "Home" the address): the catalogues
- * tell them apart by `context`. */
-export function tc(context: string, english: string, values?: Values): string {
-  const entry = entryOf(`${context}|${english}`);
   return fill(typeof entry === 'string' ? entry : english, values);
 }
 

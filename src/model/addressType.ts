@@ -1,5 +1,5 @@
 // The kinds of saved address, in the shopper's language; any other label the backend holds stays as it is.
-import { tc } from '../i18n/language';
+import { tc } from '../i18n/choice';
 
 export function addressTypeName(type: string): string {
   return type === 'Home'
