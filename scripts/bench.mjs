@@ -6,10 +6,11 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { bin, ensureChromium, ensureInstalled, root, run } from './lib.mjs';
+import { bin, ensureChromium, ensureInstalled, ensureScriptFonts, root, run } from './lib.mjs';
 
 ensureInstalled();
 const executablePath = ensureChromium();
+ensureScriptFonts();
 if (!process.argv.includes('--no-build')) run('npm', ['run', 'build']);
 // `--only=orders` (or load, feed, search) runs one group of figures.
 const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);

@@ -58,6 +58,28 @@ export function ensureChromium() {
   return found;
 }
 
+// Odia and Devanagari letters, so the browser tests draw the shop's Odia and Hindi for real (a missing
+// font draws boxes of another width, and the tests of texts fitting their boxes would measure those).
+const SCRIPT_FONTS = ['NotoSansOriya-Regular.ttf', 'NotoSansDevanagari-Regular.ttf'].map((file) =>
+  join('/usr/share/fonts/truetype/noto', file),
+);
+
+/** Finds Debian's Noto fonts of the Indian scripts; installs `fonts-noto-core` when missing and running as root. */
+export function ensureScriptFonts() {
+  if (SCRIPT_FONTS.every((file) => existsSync(file))) return;
+  if (process.getuid?.() !== 0) {
+    throw new Error('Odia and Hindi fonts not found: install them (apt-get install fonts-noto-core).');
+  }
+  console.log('Installing the Noto fonts (Odia, Devanagari) from Debian packages…');
+  run('apt-get', ['update', '-qq']);
+  run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', 'fonts-noto-core'], {
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+  if (!SCRIPT_FONTS.every((file) => existsSync(file))) {
+    throw new Error('fonts-noto-core was installed but its Odia and Devanagari fonts are not in place.');
+  }
+}
+
 export function version(command) {
   try {
     return execFileSync(command, ['--version'], { encoding: 'utf8' }).trim();
