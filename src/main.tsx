@@ -1,10 +1,12 @@
 import { render } from 'preact';
 import { App } from './app/App';
-import { startIn, startLanguage } from './i18n/language';
+import { startIn, startLanguage, t } from './i18n/language';
 import { handleHardwareBack } from './platform/backButton';
+import { setDialogWords } from './platform/dialogLayers';
 import { isNativeShell } from './platform/native';
 import './index.css';
 
+setDialogWords(() => ({ ok: t('OK'), cancel: t('Cancel') }));
 const host = document.getElementById('root');
 const mount = () => host && render(<App />, host);
 // Odia and Hindi draw their first frame in their own words: their messages come first.

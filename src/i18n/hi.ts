@@ -212,11 +212,11 @@ const catalogue: Catalogue = {
   'New delivery address saved successfully! 🎉': 'नया डिलीवरी पता सेव हो गया! 🎉',
   'Failed to save address.': 'पता सेव नहीं हो सका।',
   'Error saving address.': 'पता सेव करने में दिक्कत आई।',
+  // api/ApiCore.ts
+  'Request failed with status {status}': 'अनुरोध नहीं हो सका (स्टेटस {status})',
   // api/ApiError.ts
   'No connection. Your cart is kept; please try again.':
     'इंटरनेट नहीं है। आपका कार्ट सुरक्षित है; कृपया फिर से कोशिश करें।',
-  // api/ApiService.ts
-  'Request failed with status {status}': 'अनुरोध नहीं हो सका (स्टेटस {status})',
   // app/Announcer.tsx
   '{count} items in cart, {total}': {
     one: 'कार्ट में {count} आइटम, {total}',
@@ -412,6 +412,8 @@ const catalogue: Catalogue = {
   '1 unit': '1 यूनिट',
   // i18n/language.ts
   'Tavomi — groceries in 10 minutes': 'Tavomi — 10 मिनट में किराना',
+  // main.tsx
+  OK: 'ठीक है',
   // maps/LocationPicker.tsx
   'Geolocation is not supported by your device': 'आपके डिवाइस में लोकेशन की सुविधा नहीं है',
   'Could not retrieve your location. Please check GPS permissions.':

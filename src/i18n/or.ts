@@ -209,10 +209,10 @@ const catalogue: Catalogue = {
   'New delivery address saved successfully! 🎉': 'ନୂଆ ଡେଲିଭରି ଠିକଣା ସେଭ୍ ହୋଇଗଲା! 🎉',
   'Failed to save address.': 'ଠିକଣା ସେଭ୍ ହୋଇପାରିଲା ନାହିଁ।',
   'Error saving address.': 'ଠିକଣା ସେଭ୍ କରିବାରେ ସମସ୍ୟା।',
+  // api/ApiCore.ts
+  'Request failed with status {status}': 'ଅନୁରୋଧ ବିଫଳ ହେଲା (ସ୍ଥିତି {status})',
   // api/ApiError.ts
   'No connection. Your cart is kept; please try again.': 'ଇଣ୍ଟରନେଟ୍ ନାହିଁ। ଆପଣଙ୍କ କାର୍ଟ ସୁରକ୍ଷିତ ଅଛି; ଦୟାକରି ପୁଣି ଚେଷ୍ଟା କରନ୍ତୁ।',
-  // api/ApiService.ts
-  'Request failed with status {status}': 'ଅନୁରୋଧ ବିଫଳ ହେଲା (ସ୍ଥିତି {status})',
   // app/Announcer.tsx
   '{count} items in cart, {total}': {
     one: 'କାର୍ଟରେ {count}ଟି ଜିନିଷ, {total}',
@@ -408,6 +408,8 @@ const catalogue: Catalogue = {
   '1 unit': '1ଟି',
   // i18n/language.ts
   'Tavomi — groceries in 10 minutes': 'Tavomi — 10 ମିନିଟରେ ଘରେ ବଜାର',
+  // main.tsx
+  OK: 'ଠିକ୍ ଅଛି',
   // maps/LocationPicker.tsx
   'Geolocation is not supported by your device': 'ଆପଣଙ୍କ ଡିଭାଇସରେ ଲୋକେସନ୍ ସୁବିଧା ନାହିଁ',
   'Could not retrieve your location. Please check GPS permissions.':

@@ -1,7 +1,7 @@
 // In-app alert and confirmation, on <dialog>.showModal(): the page behind is inert, focus moves into
 // the dialog and returns to whatever had it when the dialog closes. Dialogs queue: one at a time.
 
-import { dialogLayers } from './dialogLayers';
+import { dialogLayers, dialogWords } from './dialogLayers';
 
 let queue: Promise<unknown> = Promise.resolve();
 
@@ -67,17 +67,17 @@ function enqueue<T>(run: () => Promise<T>): Promise<T> {
 }
 
 export function showAlert(message: string): Promise<void> {
-  return enqueue(() => open(message, [{ label: 'OK', value: true, primary: true }])).then(() => undefined);
+  return enqueue(() => open(message, [{ label: dialogWords().ok, value: true, primary: true }])).then(
+    () => undefined,
+  );
 }
 
-export function showConfirm(
-  message: string,
-  labels: { confirm: string; cancel: string } = { confirm: 'OK', cancel: 'Cancel' },
-): Promise<boolean> {
-  return enqueue(() =>
-    open(message, [
-      { label: labels.cancel, value: false, primary: false },
-      { label: labels.confirm, value: true, primary: true },
-    ]),
-  );
+export function showConfirm(message: string, labels?: { confirm: string; cancel: string }): Promise<boolean> {
+  return enqueue(() => {
+    const { ok, cancel } = dialogWords();
+    return open(message, [
+      { label: labels?.cancel ?? cancel, value: false, primary: false },
+      { label: labels?.confirm ?? ok, value: true, primary: true },
+    ]);
+  });
 }
