@@ -51,7 +51,10 @@ const ADD_LOOK =
     'sm',
     'shrink-0 border border-brand-green! bg-brand-pale! px-5 font-black! text-brand-green! shadow-none! hover:bg-brand-green! hover:text-white! transition-transform!',
   ) + AT_LIMIT;
-const PLUS_LOOK = stepButton.replace('transition-colors ', '') + AT_LIMIT;
+// Beside the Categories rail a tile is too narrow for a three-digit price and the full stepper.
+const NARROW_STEP = ' @max-[8rem]:w-7';
+const MINUS_LOOK = stepButton + NARROW_STEP;
+const PLUS_LOOK = stepButton.replace('transition-colors ', '') + AT_LIMIT + NARROW_STEP;
 
 /** The product tile of the two-column grids. Only the picture and the name open the details. */
 export function ProductCard({
@@ -104,7 +107,7 @@ export function ProductCard({
                 }
                 onRemoveFromCart(product, variant);
               }}
-              class={stepButton}
+              class={MINUS_LOOK}
             >
               {MINUS}
             </button>

@@ -537,7 +537,7 @@ const catalogue: Catalogue = {
   // orders/trackingParts.tsx
   'Order progress': 'ऑर्डर कहाँ तक पहुँचा',
   'Delivery progress': 'डिलीवरी कहाँ तक पहुँची',
-  'Call Partner': 'डिलीवरी पार्टनर को कॉल करें',
+  'Call Partner': 'कॉल करें',
   'Merchant is preparing your package. A nearby rider will be dispatched shortly.':
     'स्टोर आपका पैकेट तैयार कर रहा है। जल्द ही पास का राइडर भेजा जाएगा।',
   'Fulfillment Hub': 'स्टोर',

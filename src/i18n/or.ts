@@ -533,7 +533,7 @@ const catalogue: Catalogue = {
   // orders/trackingParts.tsx
   'Order progress': 'ଅର୍ଡର କେତେ ଦୂର',
   'Delivery progress': 'ଡେଲିଭରି କେତେ ଦୂର',
-  'Call Partner': 'ଡେଲିଭରି ସାଥୀଙ୍କୁ କଲ୍ କରନ୍ତୁ',
+  'Call Partner': 'କଲ୍ କରନ୍ତୁ',
   'Merchant is preparing your package. A nearby rider will be dispatched shortly.':
     'ଷ୍ଟୋର ଆପଣଙ୍କ ପ୍ୟାକେଟ୍ ପ୍ରସ୍ତୁତ କରୁଛି। ଶୀଘ୍ର ପାଖରେ ଥିବା ରାଇଡର ପଠାଯିବେ।',
   'Fulfillment Hub': 'ଷ୍ଟୋର',

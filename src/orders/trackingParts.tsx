@@ -55,7 +55,7 @@ export function RiderCard({
       </span>
       <div class="min-w-0 flex-1">
         <p class="text-sm font-black break-words">{rider.name}</p>
-        <p class="text-xs text-gray-600">{`${rider.vehicle} • 4.9 ★`}</p>
+        <p class="text-xs text-gray-600">{`${t(rider.vehicle)} • 4.9 ★`}</p>
       </div>
       {rider.dialNumber && canCall && (
         <button

@@ -217,4 +217,78 @@ export async function smallTargets(page: Page): Promise<string[]> {
     }
     return small;
   }, CONTROLS);
+
+export interface UnfitText {
+  text: string;
+  why: 'out of its box' | 'cut';
+  /** Cut on purpose, with an ellipsis (`truncate`, `line-clamp-*`), as a long name may be in English too. */
+  clamped: boolean;
+  where: string;
+}
+
+/**
+ * The texts on screen that do not fit their box: a line running out of the box that holds it (its
+ * nearest element that is not inline), or cut off by a box that hides what overflows. Texts read only
+ * by screen readers and those hidden from them both are left out.
+ */
+export async function unfitTexts(page: Page): Promise<UnfitText[]> {
+  return page.evaluate(() => {
+    const found = new Map<string, UnfitText>();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const note = (el: Element, text: string, why: UnfitText['why'], clamped: boolean) => {
+      const where = `<${el.tagName.toLowerCase()} class="${el.getAttribute('class') ?? ''}">`;
+      found.set(`${why}${text}${where}`, { text, why, clamped, where });
+    };
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = (node.textContent ?? '').trim();
+      const el = node.parentElement;
+      if (text === '' || !el || el.closest('[aria-hidden="true"], .sr-only, script, style, option')) continue;
+      if (getComputedStyle(el).visibility === 'hidden' || el.getClientRects().length === 0) continue;
+      let box: Element = el;
+      while (box.parentElement && ['inline', 'contents'].includes(getComputedStyle(box).display)) {
+        box = box.parentElement;
+      }
+      const outer = box.getBoundingClientRect();
+      if (outer.width <= 1 || outer.height <= 1) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      // The nearest box that hides what overflows it cuts the text; inside a box that scrolls, the rest
+      // of the text is only further along.
+      let clipper: Element | null = null;
+      for (let up: Element | null = el; up && up !== document.body; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        const overflows = [style.overflowX, style.overflowY];
+        if (overflows.some((overflow) => overflow === 'auto' || overflow === 'scroll')) break;
+        if (overflows.some((overflow) => overflow === 'hidden' || overflow === 'clip')) {
+          clipper = up;
+          break;
+        }
+      }
+      const clipStyle = clipper ? getComputedStyle(clipper) : null;
+      const clamped =
+        clipStyle !== null &&
+        (clipStyle.textOverflow === 'ellipsis' ||
+          clipStyle.getPropertyValue('-webkit-line-clamp') !== 'none');
+      for (const line of range.getClientRects()) {
+        if (line.width === 0) continue;
+        if (
+          line.left < outer.left - 1 ||
+          line.right > outer.right + 1 ||
+          line.top < outer.top - 2 ||
+          line.bottom > outer.bottom + 2
+        ) {
+          note(box, text, 'out of its box', clamped);
+          break;
+        }
+      }
+      if (clipper) {
+        const inner = range.getBoundingClientRect();
+        const edge = clipper.getBoundingClientRect();
+        if (inner.right > edge.right + 1 || inner.bottom > edge.bottom + 1 || inner.left < edge.left - 1) {
+          note(clipper, text, 'cut', clamped);
+        }
+      }
+    }
+    return [...found.values()];
+  });
 }
