@@ -2,7 +2,15 @@
 // once more on PostgreSQL, build, and run the browser tests in Debian's Chromium against the real
 // backend (on SQLite, and the ordering roads again on PostgreSQL).
 import { join } from 'node:path';
-import { bin, ensureChromium, ensureInstalled, ensureScriptFonts, run, startPostgres, version } from './lib.mjs';
+import {
+  bin,
+  ensureChromium,
+  ensureInstalled,
+  ensureScriptFonts,
+  run,
+  startPostgres,
+  version,
+} from './lib.mjs';
 
 ensureInstalled();
 const chromium = ensureChromium();

@@ -1,7 +1,7 @@
 // The catalogue from the home data, and the home feed's category filter and search.
 import { useCallback, useMemo, useRef, useState } from 'preact/hooks';
-import { isNoConnection } from '../api/ApiError';
 import { api } from '../api/ApiCore';
+import { isNoConnection } from '../api/ApiError';
 import { isOffline, useAskAgain } from '../api/connection';
 import { num, record, records } from '../model/read';
 import type { Banner, Category, Num, Product } from '../model/records';
