@@ -137,6 +137,7 @@ function appShell(): Plugin[] {
       ],
     },
     workbox: {
+      // Every chunk, the Odia and Hindi catalogues among them: a change of language needs no network.
       globPatterns: ['**/*.{js,css,html,svg}'],
       inlineWorkboxRuntime: true,
       globIgnores: MAP_ENGINE_CHUNKS.map((glob) => `assets/${glob}`),

@@ -12,7 +12,7 @@ ensureInstalled();
 const executablePath = ensureChromium();
 ensureScriptFonts();
 if (!process.argv.includes('--no-build')) run('npm', ['run', 'build']);
-// `--only=orders` (or load, feed, search) runs one group of figures.
+// `--only=orders` (or load, feed, tap, search, odia, categories) runs one group of figures.
 const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
 const wanted = (group) => !only || only === group;
 
@@ -51,21 +51,45 @@ function products(count) {
 const CATEGORY_NAMES = ['Vegetables', 'Dairy', 'Staples', 'Snacks', 'Frozen', 'Home', 'Care', 'Baby'];
 const categories = CATEGORY_NAMES.map((name, i) => ({ id: i + 1, name, slug: `aisle-${i + 1}` }));
 
-/** A phone (touch input, no hover, 390 × 844 at 2× pixels) that reaches nothing beyond this machine. */
-async function phonePage(browser) {
+// The words the runs look for, in English and in Odia (the longer script, drawn with the Noto fonts).
+const WORDS = {
+  en: {
+    locale: 'en-IN',
+    items: (count) => `${count} Items`,
+    products: 'Products',
+    add: 'ADD',
+    more: 'Increase quantity',
+    less: 'Decrease quantity',
+  },
+  or: {
+    locale: 'or-IN',
+    items: (count) => `${count}ଟି ଜିନିଷ`,
+    products: 'ଜିନିଷ',
+    add: 'ଯୋଡ଼ନ୍ତୁ',
+    more: 'ସଂଖ୍ୟା ବଢ଼ାନ୍ତୁ',
+    less: 'ସଂଖ୍ୟା କମାନ୍ତୁ',
+  },
+};
+
+/**
+ * A phone (touch input, no hover, 390 × 844 at 2× pixels) that reaches nothing beyond this machine,
+ * reading the language first (English unless told).
+ */
+async function phonePage(browser, words = WORDS.en) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    locale: words.locale,
   });
   const p = await context.newPage();
   await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (r) => r.abort());
   return { p, context };
 }
 
-async function page(browser, count, withCategories = false) {
-  const { p, context } = await phonePage(browser);
+async function page(browser, count, withCategories = false, words = WORDS.en) {
+  const { p, context } = await phonePage(browser, words);
   await p.route('**/api/v1/home**', (r) =>
     r.fulfill({
       json: {
@@ -78,7 +102,7 @@ async function page(browser, count, withCategories = false) {
   const cdp = await context.newCDPSession(p);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await p.goto(base);
-  await p.getByText(`${count} Items`, { exact: true }).waitFor();
+  await p.getByText(words.items(count), { exact: true }).waitFor();
   return { p, context };
 }
 
@@ -224,17 +248,23 @@ function snapshotHtml() {
  * The first tap of a fresh page and the taps after it, at 4× CPU over a feed of `count` products:
  * ADD (the cart bar's first mount, the feed's re-render), then the stepper's plus and minus.
  */
-async function taps(browser, count) {
-  const { p, context } = await page(browser, count);
+async function taps(browser, count, words = WORDS.en) {
+  const { p, context } = await page(browser, count, false, words);
   // Past the idle preload of the sheets, as a shopper who reads before tapping would be.
   await p.waitForTimeout(Number(process.env.BENCH_TAP_WAIT ?? 3000));
-  const tiles = p.getByRole('list', { name: 'Products' }).getByRole('listitem');
+  const tiles = p.getByRole('list', { name: words.products }).getByRole('listitem');
   const delays = [];
-  const first = await toNextPaint(p, () => tiles.nth(0).getByRole('button', { name: 'ADD' }).tap(), delays);
+  const first = await toNextPaint(
+    p,
+    () => tiles.nth(0).getByRole('button', { name: words.add }).tap(),
+    delays,
+  );
   const later = [];
   for (let i = 1; i < 4; i++)
-    later.push(await toNextPaint(p, () => tiles.nth(i).getByRole('button', { name: 'ADD' }).tap(), delays));
-  for (const name of ['Increase quantity', 'Decrease quantity', 'Increase quantity']) {
+    later.push(
+      await toNextPaint(p, () => tiles.nth(i).getByRole('button', { name: words.add }).tap(), delays),
+    );
+  for (const name of [words.more, words.less, words.more]) {
     later.push(await toNextPaint(p, () => tiles.nth(1).getByRole('button', { name }).tap(), delays));
   }
   await context.close();
@@ -448,6 +478,38 @@ try {
     results.push([
       'keystroke in search → next paint, 5,000 products, 4× CPU (median)',
       median(times),
+      50,
+      'ms',
+    ]);
+    await context.close();
+  }
+  if (wanted('odia')) {
+    // The same taps and keystrokes on a phone that reads Odia: its catalogue is fetched at start, and
+    // every tile and the cart bar draw the longer script.
+    const runs = [];
+    for (let i = 0; i < 3; i++) runs.push(await taps(browser, 5000, WORDS.or));
+    results.push([
+      'Odia: first tap on ADD → next paint, 5,000 products, 4× CPU (median of 3 pages)',
+      median(runs.map((r) => r.first)),
+      50,
+      'ms',
+    ]);
+    results.push([
+      'Odia: tap ADD or stepper → next paint, 5,000 products, 4× CPU (median)',
+      median(runs.flatMap((r) => r.later)),
+      50,
+      'ms',
+    ]);
+    results.push([
+      'Odia: tap ADD or stepper → next paint, 5,000 products, slowest',
+      Math.max(...runs.flatMap((r) => [r.first, ...r.later])),
+      50,
+      'ms',
+    ]);
+    const { p, context } = await page(browser, 5000, false, WORDS.or);
+    results.push([
+      'Odia: keystroke in search → next paint, 5,000 products, 4× CPU (median)',
+      median(await searchKeystrokes(p)),
       50,
       'ms',
     ]);
