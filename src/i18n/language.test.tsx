@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { LanguageCard } from '../account/LanguageCard';
+import { SearchBar } from '../catalogue/SearchBar';
 import { chooseLanguage, tc } from './choice';
 import { formatMoment } from './dates';
 import {
@@ -152,5 +153,43 @@ describe('the Language card', () => {
     await user.click(screen.getByRole('radio', { name: 'ଓଡ଼ିଆ' }));
     expect(await screen.findByText('କାର୍ଟ ଦେଖନ୍ତୁ')).toBeInTheDocument();
     expect(localStorage.getItem(LANGUAGE_KEY)).toBe('or');
+  });
+});
+
+describe('voice search', () => {
+  // No speech service here: a recogniser that hears one phrase, as the Web Speech API hands it over.
+  class Recogniser {
+    static langs: string[] = [];
+    lang = '';
+    interimResults = false;
+    maxAlternatives = 1;
+    onresult: ((event: { results: { transcript: string }[][] }) => void) | null = null;
+    onerror: (() => void) | null = null;
+    onend: (() => void) | null = null;
+    start() {
+      Recogniser.langs.push(this.lang);
+      this.onresult?.({ results: [[{ transcript: 'आलू' }]] });
+      this.onend?.();
+    }
+    abort() {}
+  }
+
+  it('listens in the shopper’s language', async () => {
+    vi.stubGlobal('SpeechRecognition', Recogniser);
+    const user = userEvent.setup();
+    const onChange = vi.fn();
+    await chooseLanguage('hi');
+    // The root draws the app again when the language changes.
+    function Root() {
+      useLanguage();
+      return <SearchBar value="" onChange={onChange} onClear={() => undefined} />;
+    }
+    render(<Root />);
+    await user.click(screen.getByRole('button', { name: 'बोलकर खोजें' }));
+    await vi.waitFor(() => expect(onChange).toHaveBeenCalledWith('आलू'));
+    await chooseLanguage('or');
+    await user.click(screen.getByRole('button', { name: 'କହି ଖୋଜନ୍ତୁ' }));
+    await vi.waitFor(() => expect(Recogniser.langs).toEqual(['hi-IN', 'or-IN']));
+    vi.unstubAllGlobals();
   });
 });
