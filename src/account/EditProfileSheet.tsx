@@ -96,7 +96,7 @@ export function EditProfileSheet({ isOpen, user, onClose, onUserUpdated }: Accou
             <>
               <Smartphone aria-hidden="true" class="h-3.5 w-3.5" />{t('Primary Mobile Number')}</>
           }
-          note="Verified role-scoped phone identity"
+          note={t('Verified role-scoped phone identity')}
         >
           <div class="relative">
             <input

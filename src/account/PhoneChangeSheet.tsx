@@ -132,7 +132,7 @@ export function PhoneChangeSheet({ isOpen, user, onClose, onUserUpdated }: Accou
           <Field
             id={`${id}-phone`}
             label={t('Enter New 10-Digit Mobile Number')}
-            note="A 6-digit OTP will be dispatched to this number"
+            note={t('A 6-digit OTP will be dispatched to this number')}
           >
             <PhoneInput
               id={`${id}-phone`}

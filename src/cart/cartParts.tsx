@@ -122,8 +122,8 @@ export function CartLineCard({
         quantity={line.quantity}
         onDecrease={onRemove}
         onIncrease={onAdd}
-        decreaseLabel="Decrease"
-        increaseLabel="Increase"
+        decreaseLabel={t('Decrease')}
+        increaseLabel={t('Increase')}
         describedBy={nameId}
         canIncrease={limitReason === null && state === 'ok'}
       />

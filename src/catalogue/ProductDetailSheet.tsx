@@ -260,8 +260,8 @@ function Details({ product, headingId, onClose }: DetailsProps) {
             quantity={quantity}
             onDecrease={() => onRemoveFromCart(product, variant)}
             onIncrease={() => onAddToCart(product, variant)}
-            decreaseLabel="Decrease quantity"
-            increaseLabel="Increase quantity"
+            decreaseLabel={t('Decrease quantity')}
+            increaseLabel={t('Increase quantity')}
             describedBy={headingId}
             canIncrease={limitReason === null}
           />

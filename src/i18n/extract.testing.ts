@@ -56,6 +56,10 @@ const TEXT_ATTRIBUTES = new Set([
   'busyText',
   'announce',
   'closeLabel',
+  'note',
+  'reasonLabel',
+  'increaseLabel',
+  'decreaseLabel',
 ]);
 // Calls whose string arguments reach the shopper as they are.
 const TEXT_CALLS = new Set(['showAlert', 'showConfirm', 'showToast', 'setPageLanguage']);
