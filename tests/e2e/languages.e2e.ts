@@ -63,9 +63,11 @@ test.describe('a phone that reads Odia first', () => {
     await page.keyboard.press('Escape');
     await expect(signIn).toBeHidden();
 
-    // Offline the notice speaks Odia, and the other language comes from the device's copy of the app.
+    // Offline, the kept shop's notice speaks Odia, and the other language comes from the device's copy of
+    // the app.
     await installed(page);
     await context.setOffline(true);
+    await page.reload();
     await expect(page.getByText(/^ଆପଣ ଅଫଲାଇନ୍ ଅଛନ୍ତି — \d\d:\d\d ସମୟର ଦୋକାନ ଦେଖାଯାଉଛି$/)).toBeVisible();
     await tab(page, 'ମୁଖ୍ୟ', 'ଆକାଉଣ୍ଟ').click();
     await page.getByText('हिन्दी', { exact: true }).click();
