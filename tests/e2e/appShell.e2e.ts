@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { devices, type Page } from '@playwright/test';
-import { cartBar, mainTab, openCart, ordersOf } from './shop';
+import { cartBar, installed, mainTab, openCart, ordersOf } from './shop';
 import { createAccount, expect, openSignedIn, test } from './support';
 
 // A copy of the build of its own, so a new version can be deployed under a running page.
@@ -17,17 +17,6 @@ test.use({ serviceWorkers: 'allow', distDir: dist });
 test.afterAll(() => rmSync(dist, { recursive: true, force: true }));
 
 const OFFLINE_NOTICE = /^You're offline — showing the shop as of \d\d:\d\d$/;
-
-/** Waits until the worker has installed and controls the page, and the shop is kept on the device. */
-async function installed(page: Page) {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
-    }
-  });
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('tavomi_home') !== null)).toBe(true);
-}
 
 const tile = (page: Page, name: string) => page.getByRole('listitem').filter({ hasText: name });
 

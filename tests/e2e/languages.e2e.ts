@@ -2,7 +2,7 @@
 // the shop in Odia, offline notice included; the Account tab's choice changes every screen at once,
 // without a reload, and stays through a reload and a sign-out.
 import type { Page } from '@playwright/test';
-import { placeByApi } from './shop';
+import { installed, placeByApi } from './shop';
 import { createAccount, expect, openSignedIn, test } from './support';
 
 test.use({ viewport: { width: 360, height: 740 } });
@@ -12,17 +12,6 @@ const tab = (page: Page, main: string, name: string) =>
 /** The feed's first product (its name may be in the language too). */
 const firstTile = (page: Page, products: string) =>
   page.getByRole('list', { name: products }).getByRole('listitem').first();
-
-/** Waits until the app shell's worker controls the page and the shop is kept on the device. */
-async function installed(page: Page) {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
-    }
-  });
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('tavomi_home') !== null)).toBe(true);
-}
 
 test.describe('a phone that reads Odia first', () => {
   test.use({ locale: 'or-IN', serviceWorkers: 'allow' });

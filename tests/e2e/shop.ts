@@ -37,6 +37,17 @@ export async function reloadSettled(page: Page): Promise<void> {
   await page.reload();
 }
 
+/** Waits until the worker has installed and controls the page, and the shop is kept on the device. */
+export async function installed(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+    }
+  });
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('tavomi_home') !== null)).toBe(true);
+}
+
 /** A tab of the bottom navigation. */
 export const mainTab = (page: Page, name: string) =>
   page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name });
