@@ -61,8 +61,13 @@ const LANGUAGES = [
       [/^ବଦଳାନ୍ତୁ$/, 'ଫୋନ୍ ନମ୍ବର ବଦଳାନ୍ତୁ'],
       [/ସେଭ୍ ହୋଇଥିବା ଡେଲିଭରି ଠିକଣା/, 'ଡେଲିଭରି ଠିକଣା ପରିଚାଳନା'],
     ],
+    addAddress: 'ନୂଆ ଡେଲିଭରି ଠିକଣା ଯୋଡ଼ନ୍ତୁ',
     signIn: 'ଲଗଇନ୍',
     signInSheet: 'ଲଗଇନ୍ କିମ୍ବା ସାଇନ୍ ଅପ୍',
+    search: 'ଜିନିଷ ଖୋଜନ୍ତୁ',
+    phone: 'ମୋବାଇଲ୍ ନମ୍ବର ଦିଅନ୍ତୁ',
+    next: 'ଆଗକୁ ଯାଆନ୍ତୁ',
+    code: '6 ଅଙ୍କର OTP ଦିଅନ୍ତୁ',
   },
   {
     language: 'hi',
@@ -86,8 +91,13 @@ const LANGUAGES = [
       [/^बदलें$/, 'फ़ोन नंबर बदलें'],
       [/सेव किए गए डिलीवरी पते/, 'डिलीवरी पते संभालें'],
     ],
+    addAddress: 'नया डिलीवरी पता जोड़ें',
     signIn: 'लॉग इन',
     signInSheet: 'लॉग इन या साइन अप',
+    search: 'प्रोडक्ट खोजें',
+    phone: 'मोबाइल नंबर डालें',
+    next: 'आगे बढ़ें',
+    code: '6 अंकों का OTP डालें',
   },
 ] as const;
 
@@ -151,6 +161,10 @@ for (const words of LANGUAGES) {
       for (const [open, name] of words.accountSheets) {
         await page.getByRole('button', { name: open }).click();
         await clean(page, words.language, name, page.getByRole('dialog', { name }));
+        if (name === words.accountSheets[3][1]) {
+          await page.getByRole('button', { name: words.addAddress }).click();
+          await clean(page, words.language, 'new address', page.getByRole('dialog', { name }));
+        }
         await page.keyboard.press('Escape');
       }
     });
@@ -158,12 +172,24 @@ for (const words of LANGUAGES) {
     test('the signed-out shop and its sign-in sheet pass and fit', async ({ page }) => {
       await page.goto('/');
       await expect(page.getByRole('list', { name: words.products })).toBeVisible();
+      await page.getByRole('banner').getByRole('button', { name: words.viewCart }).click();
+      await clean(page, words.language, 'empty cart', page.getByRole('dialog', { name: words.cart }));
+      await page.keyboard.press('Escape');
+      await page.getByRole('searchbox', { name: words.search }).fill('zzzq');
+      await expect(page.getByRole('list', { name: words.products }).getByRole('listitem')).toHaveCount(0);
+      await clean(page, words.language, 'no match');
+      await page.getByRole('searchbox', { name: words.search }).fill('');
       await tab(page, words.tabs.account).click();
       await clean(page, words.language, 'guest account');
       await tab(page, words.tabs.orders).click();
       await clean(page, words.language, 'guest orders');
       await page.getByRole('banner').getByRole('button', { name: words.signIn }).click();
-      await clean(page, words.language, 'sign-in', page.getByRole('dialog', { name: words.signInSheet }));
+      const signIn = page.getByRole('dialog', { name: words.signInSheet });
+      await clean(page, words.language, 'sign-in', signIn);
+      await signIn.getByLabel(words.phone).fill('9812345678');
+      await signIn.getByRole('button', { name: words.next }).click();
+      await expect(signIn.getByLabel(words.code)).toBeVisible();
+      await clean(page, words.language, 'sign-in code', signIn);
     });
   });
 }
