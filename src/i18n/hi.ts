@@ -203,6 +203,8 @@ const catalogue: Catalogue = {
   'A password cannot be only spaces.': 'पासवर्ड में सिर्फ़ खाली जगह नहीं हो सकती।',
   'Passwords do not match.': 'दोनों पासवर्ड मेल नहीं खाते।',
   'Current password is required.': 'मौजूदा पासवर्ड डालना ज़रूरी है।',
+  // account/savedAddresses.ts
+  Address: 'पता',
   // account/useAddressBook.ts
   'Default address updated.': 'मुख्य पता बदल गया।',
   'Failed to set default.': 'मुख्य पता नहीं बनाया जा सका।',

@@ -200,6 +200,8 @@ const catalogue: Catalogue = {
   'A password cannot be only spaces.': 'ପାସୱାର୍ଡ କେବଳ ଖାଲି ଜାଗା ହୋଇପାରିବ ନାହିଁ।',
   'Passwords do not match.': 'ଦୁଇଟି ପାସୱାର୍ଡ ମେଳ ଖାଉନାହିଁ।',
   'Current password is required.': 'ବର୍ତ୍ତମାନର ପାସୱାର୍ଡ ଦରକାର।',
+  // account/savedAddresses.ts
+  Address: 'ଠିକଣା',
   // account/useAddressBook.ts
   'Default address updated.': 'ମୁଖ୍ୟ ଠିକଣା ବଦଳିଗଲା।',
   'Failed to set default.': 'ମୁଖ୍ୟ ଠିକଣା କରିହେଲା ନାହିଁ।',

@@ -21,7 +21,7 @@ export const TIMELINE_LABELS = [
   msg('Confirmed'),
   msg('Packing'),
   msg('On the Way'),
-  'Delivered',
+  msg('Delivered'),
 ] as const;
 
 const STEPS: Record<string, number> = {

@@ -1,10 +1,11 @@
 // In Odia and in Hindi, on a 360 px phone, every screen and open sheet passes WCAG 2.2 AA and every
-// text fits its box: the scripts are longer and taller than English, and drawn here with real fonts.
+// text fits its box (the scripts are longer and taller than English, and drawn here with real fonts),
+// and none of the app's own messages is left in English.
 import type { Locator, Page } from '@playwright/test';
 import hindi from '../../src/i18n/hi';
 import type { Catalogue } from '../../src/i18n/language';
 import odia from '../../src/i18n/or';
-import { placeByApi, unfitTexts, violations } from './shop';
+import { placeByApi, shownAmong, unfitTexts, violations } from './shop';
 import { createAccount, expect, openSignedIn, test } from './support';
 
 test.use({
@@ -19,6 +20,15 @@ function messagesOf(catalogue: Catalogue): RegExp[] {
     .map((form) => new RegExp(`^${form.replace(/[.*+?^$()|[\]\\]/g, '\\$&').replace(/\{\w+\}/g, '.+')}$`));
 }
 const MESSAGES = { or: messagesOf(odia), hi: messagesOf(hindi) };
+/** The English of every message with no values, which the screen must not show in another language. */
+function englishOf(catalogue: Catalogue): string[] {
+  return Object.entries(catalogue)
+    .map(([english]) => english.slice(english.indexOf('|') + 1))
+    .filter((english) => !/\{\w+\}/.test(english) && /[A-Za-z]{2}/.test(english))
+    // Names the backend's records carry as well (the store's), and the same in every language.
+    .filter((english) => !['Tavomi Polasara Hub', 'GPay, PhonePe', 'you@example.com'].includes(english));
+}
+const ENGLISH = { or: englishOf(odia), hi: englishOf(hindi) };
 
 /**
  * The sheet has risen, then the scan and the fit. A name from the catalogue of products may end in an
@@ -36,6 +46,7 @@ async function clean(page: Page, language: 'or' | 'hi', where: string, sheet?: L
     ({ text, clamped }) => !clamped || MESSAGES[language].some((message) => message.test(text)),
   );
   expect(unfit, where).toEqual([]);
+  expect(await shownAmong(page, ENGLISH[language]), `${where}: left in English`).toEqual([]);
 }
 
 const LANGUAGES = [

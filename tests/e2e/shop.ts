@@ -303,3 +303,25 @@ export async function unfitTexts(page: Page): Promise<UnfitText[]> {
     return [...found.values()];
   });
 }
+
+/** The texts and accessible names on screen that are exactly one of `english` (messages left untranslated). */
+export async function shownAmong(page: Page, english: string[]): Promise<string[]> {
+  return page.evaluate((words) => {
+    const wanted = new Set(words);
+    const found = new Set<string>();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = (node.textContent ?? '').trim();
+      const el = node.parentElement;
+      if (el && wanted.has(text) && el.getClientRects().length > 0 && !el.closest('[hidden]'))
+        found.add(text);
+    }
+    for (const el of document.querySelectorAll('[aria-label], [placeholder], [title]')) {
+      for (const name of ['aria-label', 'placeholder', 'title']) {
+        const value = el.getAttribute(name)?.trim();
+        if (value && wanted.has(value)) found.add(`${name}="${value}"`);
+      }
+    }
+    return [...found];
+  }, english);
+}
