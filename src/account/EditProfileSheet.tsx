@@ -3,13 +3,13 @@
 import { Mail, Smartphone } from 'lucide-preact';
 import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { api } from '../api/ApiService';
+import { t } from '../i18n/language';
 import { record, text } from '../model/read';
 import type { UserProfile } from '../model/records';
 import { BusyButton, Field, LimitCount, lineFieldLook, type Message } from '../ui/form';
 import { joinClasses } from '../ui/joinClasses';
 import { type AccountSheetProps, useSheetRequest } from './formParts';
 import { SubViewSheet } from './SubViewSheet';
-import { t } from '../i18n/language';
 
 // The longest name and e-mail address the backend takes.
 const NAME_MAX = 80;
@@ -42,10 +42,10 @@ export function EditProfileSheet({ isOpen, user, onClose, onUserUpdated }: Accou
   const save = async () => {
     const trimmed = name.trim();
     if (trimmed === '') {
-      setMessage({ type: 'error', text: 'Name cannot be empty.' });
+      setMessage({ type: 'error', text: t('Name cannot be empty.') });
       return;
     }
-    await run('Network error.', async (mine) => {
+    await run(t('Network error.'), async (mine) => {
       const show = (next: Message) => {
         if (mine()) setMessage(next);
       };
@@ -58,11 +58,11 @@ export function EditProfileSheet({ isOpen, user, onClose, onUserUpdated }: Accou
           setName((now) => (now === name ? sent.name : now));
           setEmail((now) => (now === email ? sent.email : now));
         }
-        show({ type: 'success', text: text(answer.message, 'Profile updated successfully.') });
+        show({ type: 'success', text: text(answer.message, t('Profile updated successfully.')) });
         const updated = record(answer.user);
         if (updated) report.current(updated as UserProfile);
       } else {
-        show({ type: 'error', text: 'Failed to update profile.' });
+        show({ type: 'error', text: t('Failed to update profile.') });
       }
     });
   };
@@ -94,7 +94,9 @@ export function EditProfileSheet({ isOpen, user, onClose, onUserUpdated }: Accou
           id={`${id}-phone`}
           label={
             <>
-              <Smartphone aria-hidden="true" class="h-3.5 w-3.5" />{t('Primary Mobile Number')}</>
+              <Smartphone aria-hidden="true" class="h-3.5 w-3.5" />
+              {t('Primary Mobile Number')}
+            </>
           }
           note={t('Verified role-scoped phone identity')}
         >
@@ -107,14 +109,18 @@ export function EditProfileSheet({ isOpen, user, onClose, onUserUpdated }: Accou
               aria-describedby={`${id}-phone-note`}
               class={joinClasses(lineFieldLook, 'bg-gray-50 pr-24 font-semibold text-gray-700')}
             />
-            <span class="pointer-events-none absolute right-3 top-1/2 -translate-y-1/2 text-[11px] font-black text-brand-green">{t('✓ Verified')}</span>
+            <span class="pointer-events-none absolute right-3 top-1/2 -translate-y-1/2 text-[11px] font-black text-brand-green">
+              {t('✓ Verified')}
+            </span>
           </div>
         </Field>
         <Field
           id={`${id}-email`}
           label={
             <>
-              <Mail aria-hidden="true" class="h-3.5 w-3.5" />{t('Email Address')}</>
+              <Mail aria-hidden="true" class="h-3.5 w-3.5" />
+              {t('Email Address')}
+            </>
           }
         >
           <input
@@ -128,7 +134,9 @@ export function EditProfileSheet({ isOpen, user, onClose, onUserUpdated }: Accou
             class={lineFieldLook}
           />
         </Field>
-        <BusyButton busy={busy} busyText={t('Saving...')} onClick={() => void save()}>{t('Save Changes')}</BusyButton>
+        <BusyButton busy={busy} busyText={t('Saving...')} onClick={() => void save()}>
+          {t('Save Changes')}
+        </BusyButton>
       </div>
     </SubViewSheet>
   );

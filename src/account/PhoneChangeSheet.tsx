@@ -3,6 +3,7 @@
 
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { api } from '../api/ApiService';
+import { t } from '../i18n/language';
 import { record, text } from '../model/read';
 import { BusyButton, Field } from '../ui/form';
 import { joinClasses } from '../ui/joinClasses';
@@ -16,7 +17,6 @@ import {
 } from './formParts';
 import { isCompleteCode, phoneChangeTarget } from './phoneChange';
 import { SubViewSheet } from './SubViewSheet';
-import { t } from '../i18n/language';
 
 /** How long the success message stays before the sheet closes itself. */
 export const CLOSE_AFTER_MS = 1500;
@@ -72,15 +72,15 @@ export function PhoneChangeSheet({ isOpen, user, onClose, onUserUpdated }: Accou
       setMessage({ type: 'error', text: target.problem });
       return;
     }
-    await run('Could not send verification OTP.', async (mine) => {
+    await run(t('Could not send verification OTP.'), async (mine) => {
       const answer = record(await api.sendPhoneChangeOtp(target.phone)) ?? {};
       if (!mine()) return;
       if (answer.success) {
         setStep('code');
         cooldown.start(answer.cooldown_seconds);
-        setMessage({ type: 'success', text: '6-digit verification code sent via SMS 📲' });
+        setMessage({ type: 'success', text: t('6-digit verification code sent via SMS 📲') });
       } else {
-        setMessage({ type: 'error', text: text(answer.error, 'Failed to send OTP.') });
+        setMessage({ type: 'error', text: text(answer.error, t('Failed to send OTP.')) });
       }
     });
   };
@@ -88,23 +88,23 @@ export function PhoneChangeSheet({ isOpen, user, onClose, onUserUpdated }: Accou
   const verify = async () => {
     const digits = newPhone.replace(/\D/g, '');
     if (!isCompleteCode(code)) {
-      setMessage({ type: 'error', text: 'Please enter the complete 6-digit OTP code.' });
+      setMessage({ type: 'error', text: t('Please enter the complete 6-digit OTP code.') });
       return;
     }
-    await run('Invalid or expired OTP code.', async (mine) => {
+    await run(t('Invalid or expired OTP code.'), async (mine) => {
       const answer = record(await api.verifyPhoneChange(digits, code)) ?? {};
       if (answer.success) {
         // The number has changed on the backend, whatever the sheet shows by now.
         latest.current.onUserUpdated({ ...latest.current.user, phone: digits });
         if (!mine()) return;
-        setMessage({ type: 'success', text: 'Phone number successfully verified & updated! 🎉' });
+        setMessage({ type: 'success', text: t('Phone number successfully verified & updated! 🎉') });
         cancelClose();
         closeTimer.current = setTimeout(() => {
           closeTimer.current = null;
           if (mine()) latest.current.onClose();
         }, CLOSE_AFTER_MS);
       } else if (mine()) {
-        setMessage({ type: 'error', text: text(answer.error, 'Invalid OTP code.') });
+        setMessage({ type: 'error', text: text(answer.error, t('Invalid OTP code.')) });
       }
     });
   };
@@ -125,7 +125,7 @@ export function PhoneChangeSheet({ isOpen, user, onClose, onUserUpdated }: Accou
       isDirty={newPhone !== '' || code !== ''}
     >
       <p class="mb-4 text-xs font-semibold text-gray-600">
-        Current Phone: <span class="font-black text-ink">+91 {currentPhone}</span>
+        {t('Current Phone:')} <span class="font-black text-ink">+91 {currentPhone}</span>
       </p>
       {step === 'number' ? (
         <form key="number" class="space-y-4" onSubmit={submitWith(sendCode)}>
@@ -149,13 +149,17 @@ export function PhoneChangeSheet({ isOpen, user, onClose, onUserUpdated }: Accou
             aria-busy={busy}
             busy={busy}
             disabled={newPhone.length !== 10}
-          >{t('Send 6-Digit OTP')}</BusyButton>
+          >
+            {t('Send 6-Digit OTP')}
+          </BusyButton>
         </form>
       ) : (
         <form key="code" class="space-y-4" onSubmit={submitWith(verify)}>
           <p class="flex flex-wrap items-center gap-1 text-xs font-semibold text-gray-600">
-            Code sent to <span class="font-black text-ink">+91 {newPhone}</span>
-            <button type="button" class={linkLook} onClick={backToNumber}>{t('Change')}</button>
+            {t('Code sent to')} <span class="font-black text-ink">+91 {newPhone}</span>
+            <button type="button" class={linkLook} onClick={backToNumber}>
+              {t('Change')}
+            </button>
           </p>
           <Field id={`${id}-code`} label={t('Enter 6-Digit Verification Code')}>
             <CodeInput id={`${id}-code`} inputRef={codeField} value={code} onValue={setCode} />
@@ -166,15 +170,23 @@ export function PhoneChangeSheet({ isOpen, user, onClose, onUserUpdated }: Accou
             aria-busy={busy}
             busy={busy}
             disabled={!isCompleteCode(code)}
-          >{t('Verify & Update Phone')}</BusyButton>
+          >
+            {t('Verify & Update Phone')}
+          </BusyButton>
           <div class="flex items-center justify-between gap-2 text-xs text-gray-500">
-            <span>{cooldown.running ? `Resend in ${cooldown.seconds}s` : t('Did not receive code?')}</span>
+            <span>
+              {cooldown.running
+                ? t('Resend in {seconds}s', { seconds: cooldown.seconds })
+                : t('Did not receive code?')}
+            </span>
             <button
               type="button"
               class={joinClasses(linkLook, 'disabled:text-gray-400 disabled:no-underline')}
               disabled={cooldown.running || busy}
               onClick={() => void sendCode()}
-            >{t('Resend OTP')}</button>
+            >
+              {t('Resend OTP')}
+            </button>
           </div>
         </form>
       )}

@@ -1,10 +1,10 @@
 // The sign-in sheet's first OTP step: the mobile number behind "+91".
 
 import type { Ref } from 'preact';
+import { t } from '../i18n/language';
 import { Button } from '../ui/Button';
 import { Field } from '../ui/form';
 import { PhoneInput, submitWith } from './formParts';
-import { t } from '../i18n/language';
 
 export function PhoneStep({
   id,

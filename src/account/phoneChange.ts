@@ -1,3 +1,4 @@
+import { t } from '../i18n/language';
 // The new number and code of a phone change; the number field itself is the sign-in one (PhoneInput).
 
 export type PhoneTarget = { phone: string } | { problem: string };
@@ -6,9 +7,9 @@ export type PhoneTarget = { phone: string } | { problem: string };
 export function phoneChangeTarget(entry: string, currentPhone: string): PhoneTarget {
   let digits = entry.replace(/\D/g, '');
   if (digits.length === 12 && digits.startsWith('91')) digits = digits.slice(2);
-  if (digits.length !== 10) return { problem: 'Please enter a valid 10-digit Indian mobile number.' };
+  if (digits.length !== 10) return { problem: t('Please enter a valid 10-digit Indian mobile number.') };
   if (digits === currentPhone) {
-    return { problem: 'New phone number must be different from current phone number.' };
+    return { problem: t('New phone number must be different from current phone number.') };
   }
   return { phone: digits };
 }

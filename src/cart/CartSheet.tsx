@@ -303,7 +303,7 @@ export function CartSheet({ isOpen, onClose, onOrderPlaced, keepChoices = false 
               </Button>
               {!served && (
                 <p id={unservedId} role="status" class="mt-2 text-center text-xs font-bold text-rose-700">
-                  We don't deliver to this address yet. Change it to a place we serve to order.
+                  {t("We don't deliver to this address yet. Change it to a place we serve to order.")}
                 </p>
               )}
             </footer>

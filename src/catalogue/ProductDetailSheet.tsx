@@ -1,6 +1,7 @@
 // The product shown large, with its pack sizes to choose from, over everything else.
 import { ShieldCheck, Star, Zap } from 'lucide-preact';
 import { useId, useState } from 'preact/hooks';
+import { msg, t } from '../i18n/language';
 import { addLimit, isSameLine, stockNote } from '../model/cartLines';
 import { rupees } from '../model/money';
 import { text } from '../model/read';
@@ -19,7 +20,6 @@ import { CloseButton } from '../ui/SheetHeader';
 import { Stepper } from '../ui/Stepper';
 import { productPicture } from './picture';
 import { packPricing, packsOf } from './pricing';
-import { t } from '../i18n/language';
 
 export interface ProductDetailSheetProps {
   product: Product | null;
@@ -27,8 +27,9 @@ export interface ProductDetailSheetProps {
   onClose: () => void;
 }
 
-const DEFAULT_DESCRIPTION =
-  'Farm-fresh quality produce handpicked daily from certified local growers in Odisha. Thoroughly inspected for freshness, crisp texture, and natural flavor.';
+const DEFAULT_DESCRIPTION = msg(
+  'Farm-fresh quality produce handpicked daily from certified local growers in Odisha. Thoroughly inspected for freshness, crisp texture, and natural flavor.',
+);
 
 export function ProductDetailSheet({ product, isOpen, ...rest }: ProductDetailSheetProps) {
   const open = isOpen && product !== null && typeof product === 'object';
@@ -66,7 +67,7 @@ function Details({ product, headingId, onClose }: DetailsProps) {
   const variant = packs[Math.min(chosen, packs.length - 1)];
   const { price, listPrice, discount, saving, pack } = packPricing(product, variant);
   const name = text(product.name);
-  const description = text(product.description) || DEFAULT_DESCRIPTION;
+  const description = text(product.description) || t(DEFAULT_DESCRIPTION);
   const quantity = cartItems.find((line) => isSameLine(line, product, variant))?.quantity ?? 0;
   const note = stockNote(product);
   const limitReason = addLimit(cartItems, product, maxUnitsPerProduct);
@@ -75,7 +76,9 @@ function Details({ product, headingId, onClose }: DetailsProps) {
     <>
       <div class="flex shrink-0 items-center justify-between gap-2 border-b border-gray-100 py-1 pr-1 pl-4">
         <p class="flex min-w-0 items-center gap-1.5 text-sm">
-          <span class="shrink-0 text-[11px] font-black tracking-wide text-brand-green uppercase">{t('Tavomi 10m')}</span>
+          <span class="shrink-0 text-[11px] font-black tracking-wide text-brand-green uppercase">
+            {t('Tavomi 10m')}
+          </span>
           <span aria-hidden="true" class="text-gray-400">
             •
           </span>
@@ -94,18 +97,24 @@ function Details({ product, headingId, onClose }: DetailsProps) {
         <div class="relative aspect-square w-full overflow-hidden rounded-2xl bg-gray-50">
           <Picture src={productPicture(product, 600)} size={600} iconSize={56} class="p-4" />
           <Badge variant="rush10m" class="absolute top-3 left-3">
-            <Zap size={10} strokeWidth={3} aria-hidden="true" />{t('10 MINS')}</Badge>
+            <Zap size={10} strokeWidth={3} aria-hidden="true" />
+            {t('10 MINS')}
+          </Badge>
           {discount > 0 && (
             <Badge variant="discount" class="absolute top-3 right-3">
-              {discount}% OFF
+              {t('{discount}% OFF', { discount })}
             </Badge>
           )}
         </div>
 
         <div class="mt-4 flex items-center justify-between gap-2">
-          <p class="text-[11px] font-black tracking-wide text-brand-green uppercase">{t('Farm Fresh • Daily Harvest')}</p>
+          <p class="text-[11px] font-black tracking-wide text-brand-green uppercase">
+            {t('Farm Fresh • Daily Harvest')}
+          </p>
           <span class="flex shrink-0 items-center gap-1 rounded-full bg-brand-pale px-2 py-0.5 text-[10px] font-bold text-brand-green-dark">
-            <ShieldCheck size={11} aria-hidden="true" />{t('Verified Quality')}</span>
+            <ShieldCheck size={11} aria-hidden="true" />
+            {t('Verified Quality')}
+          </span>
         </div>
         <h2 id={headingId} class="mt-1.5 text-xl leading-tight font-black text-ink">
           {name}
@@ -130,11 +139,11 @@ function Details({ product, headingId, onClose }: DetailsProps) {
           )}
           {saving > 0 && (
             <span class="rounded-md bg-brand-pale px-2 py-0.5 text-[11px] font-black text-brand-green-dark">
-              {`SAVE ${rupees(saving)} (${discount}% OFF)`}
+              {t('SAVE {amount} ({discount}% OFF)', { amount: rupees(saving), discount })}
             </span>
           )}
         </p>
-        <p class="mt-1 text-xs font-medium text-gray-600">{`${pack} • Inclusive of all taxes`}</p>
+        <p class="mt-1 text-xs font-medium text-gray-600">{t('{pack} • Inclusive of all taxes', { pack })}</p>
         {note && (
           <p
             class={joinClasses(
@@ -151,8 +160,12 @@ function Details({ product, headingId, onClose }: DetailsProps) {
         {packs.length >= 2 && (
           <div class="mb-4">
             <div class="mb-2 flex items-center justify-between gap-2">
-              <h3 id={packHeading} class="text-sm font-black text-ink">{t('Select Pack Size')}</h3>
-              <span class="rounded-full bg-amber-100 px-2 py-0.5 text-[10px] font-black text-amber-800">{t('⚡ Selling fast')}</span>
+              <h3 id={packHeading} class="text-sm font-black text-ink">
+                {t('Select Pack Size')}
+              </h3>
+              <span class="rounded-full bg-amber-100 px-2 py-0.5 text-[10px] font-black text-amber-800">
+                {t('⚡ Selling fast')}
+              </span>
             </div>
             <div role="radiogroup" aria-labelledby={packHeading} class="flex flex-col gap-2">
               {packs.map((option, index) => {
@@ -222,7 +235,9 @@ function Details({ product, headingId, onClose }: DetailsProps) {
                 <dd class="text-xs font-bold text-ink">{t('2-3 Days Fresh')}</dd>
               </div>
               <div>
-                <dt class="text-[10px] font-bold tracking-wide text-gray-500 uppercase">{t('Return Policy')}</dt>
+                <dt class="text-[10px] font-bold tracking-wide text-gray-500 uppercase">
+                  {t('Return Policy')}
+                </dt>
                 <dd class="text-xs font-bold text-ink">{t('Instant Doorstep Return')}</dd>
               </div>
             </dl>
@@ -238,7 +253,9 @@ function Details({ product, headingId, onClose }: DetailsProps) {
           </span>
           <div>
             <p class="text-sm font-black text-ink">{t('10-Minute Rush Guaranteed')}</p>
-            <p class="text-xs font-medium text-gray-700">{t('Dispatched from Tavomi dark store nearest to your location in Polasara.')}</p>
+            <p class="text-xs font-medium text-gray-700">
+              {t('Dispatched from Tavomi dark store nearest to your location in Polasara.')}
+            </p>
           </div>
         </div>
       </section>
@@ -272,7 +289,9 @@ function Details({ product, headingId, onClose }: DetailsProps) {
             disabled={limitReason !== null}
             onClick={() => onAddToCart(product, variant)}
             class="w-full max-w-[200px] font-black!"
-          >{t('ADD TO CART')}</Button>
+          >
+            {t('ADD TO CART')}
+          </Button>
         )}
       </div>
     </>

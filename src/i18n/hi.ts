@@ -248,7 +248,7 @@ const catalogue: Catalogue = {
   '10 MINS': '10 मिनट',
   'delivery to': 'डिलीवरी की जगह',
   Login: 'लॉग इन',
-  'in cart': 'कार्ट में',
+  'View Cart, {count} in cart': 'कार्ट देखें, कार्ट में {count}',
   // app/HomeTab.tsx
   '10-Min Rush': '10 मिनट में',
   'Guaranteed Fast': 'पक्की तेज़ डिलीवरी',
@@ -314,6 +314,8 @@ const catalogue: Catalogue = {
   'TOTAL TO PAY': 'कुल भुगतान',
   'Placing Order...': 'ऑर्डर हो रहा है...',
   'Place Order →': 'ऑर्डर करें →',
+  "We don't deliver to this address yet. Change it to a place we serve to order.":
+    'इस पते पर अभी डिलीवरी नहीं होती। ऑर्डर के लिए कोई ऐसा पता चुनें जहाँ हम पहुँचते हैं।',
   // cart/CouponCard.tsx
   'Coupon code': 'कूपन कोड',
   'ENTER COUPON': 'कूपन डालें',
@@ -510,6 +512,7 @@ const catalogue: Catalogue = {
     'अगर ऑनलाइन पेमेंट किया था, तो {amount} 3-5 कामकाजी दिनों में अपने आप उसी तरीके में वापस आ जाएँगे।',
   // orders/ReceiptSheet.tsx
   'Itemized Bill Details': 'बिल की पूरी जानकारी',
+  'Reason: {reason}': 'वजह: {reason}',
   'Tavomi Partner Store': 'Tavomi पार्टनर स्टोर',
   'Placed on {date}': '{date} को ऑर्डर किया',
   'Ordered Items ({count})': 'ऑर्डर किया सामान ({count})',
@@ -537,6 +540,7 @@ const catalogue: Catalogue = {
   'Pay at the door': 'दरवाज़े पर भुगतान',
   'Payment failed': 'पेमेंट नहीं हुआ',
   Refunded: 'रिफ़ंड हो गया',
+  'Refund initiated': 'रिफ़ंड शुरू हो गया',
   Confirmed: 'पक्का',
   // orders/trackingCancel.ts
   'Order cancelled successfully.': 'ऑर्डर रद्द हो गया।',
@@ -562,6 +566,9 @@ const catalogue: Catalogue = {
   '❌ Order Cancelled': '❌ ऑर्डर रद्द हुआ',
   '✅ Order Delivered': '✅ ऑर्डर पहुँच गया',
   '⚡ Arriving in {count} Mins': '⚡ {count} मिनट में पहुँच रहा है',
+  'This order was cancelled.': 'यह ऑर्डर रद्द हो गया है।',
+  'Your refund of {amount} will be credited to your original payment method within 3-5 business days.':
+    '{amount} का रिफ़ंड 3-5 कामकाजी दिनों में उसी तरीके में आ जाएगा जिससे भुगतान किया था।',
   // support/DeskHeader.tsx
   'Customer Support Desk': 'ग्राहक सहायता',
   'Raise Support Ticket': 'सहायता टिकट बनाएँ',

@@ -244,7 +244,7 @@ const catalogue: Catalogue = {
   '10 MINS': '10 ମିନିଟ',
   'delivery to': 'ଡେଲିଭରି ଠିକଣା',
   Login: 'ଲଗଇନ୍',
-  'in cart': 'କାର୍ଟରେ',
+  'View Cart, {count} in cart': 'କାର୍ଟ ଦେଖନ୍ତୁ, କାର୍ଟରେ {count}ଟି',
   // app/HomeTab.tsx
   '10-Min Rush': '10 ମିନିଟରେ',
   'Guaranteed Fast': 'ଗ୍ୟାରେଣ୍ଟି ସହ ଶୀଘ୍ର',
@@ -310,6 +310,8 @@ const catalogue: Catalogue = {
   'TOTAL TO PAY': 'ମୋଟ ଦେୟ',
   'Placing Order...': 'ଅର୍ଡର ହେଉଛି...',
   'Place Order →': 'ଅର୍ଡର କରନ୍ତୁ →',
+  "We don't deliver to this address yet. Change it to a place we serve to order.":
+    'ଏହି ଠିକଣାକୁ ଏବେ ଡେଲିଭରି ହେଉନାହିଁ। ଅର୍ଡର ପାଇଁ ଆମେ ପହଞ୍ଚୁଥିବା ଗୋଟିଏ ଠିକଣା ବାଛନ୍ତୁ।',
   // cart/CouponCard.tsx
   'Coupon code': 'କୁପନ୍ କୋଡ୍',
   'ENTER COUPON': 'କୁପନ୍ ଲେଖନ୍ତୁ',
@@ -506,6 +508,7 @@ const catalogue: Catalogue = {
     'ଅନଲାଇନ୍ ପେମେଣ୍ଟ କରିଥିଲେ, {amount} 3-5 କାମ ଦିନ ଭିତରେ ନିଜେ ନିଜେ ସେହି ପେମେଣ୍ଟ ପଦ୍ଧତିକୁ ଫେରିଯିବ।',
   // orders/ReceiptSheet.tsx
   'Itemized Bill Details': 'ବିଲର ପୂରା ବିବରଣୀ',
+  'Reason: {reason}': 'କାରଣ: {reason}',
   'Tavomi Partner Store': 'Tavomi ସାଥୀ ଷ୍ଟୋର',
   'Placed on {date}': '{date} ରେ ଅର୍ଡର ହୋଇଥିଲା',
   'Ordered Items ({count})': 'ଅର୍ଡର ହୋଇଥିବା ଜିନିଷ ({count})',
@@ -533,6 +536,7 @@ const catalogue: Catalogue = {
   'Pay at the door': 'ଦୁଆର ମୁହଁରେ ଦେୟ',
   'Payment failed': 'ପେମେଣ୍ଟ ହୋଇପାରିଲା ନାହିଁ',
   Refunded: 'ଟଙ୍କା ଫେରିଛି',
+  'Refund initiated': 'ଟଙ୍କା ଫେରସ୍ତ ଆରମ୍ଭ ହେଲା',
   Confirmed: 'ନିଶ୍ଚିତ',
   // orders/trackingCancel.ts
   'Order cancelled successfully.': 'ଅର୍ଡର ବାତିଲ୍ ହୋଇଗଲା।',
@@ -558,6 +562,9 @@ const catalogue: Catalogue = {
   '❌ Order Cancelled': '❌ ଅର୍ଡର ବାତିଲ୍ ହେଲା',
   '✅ Order Delivered': '✅ ଅର୍ଡର ପହଞ୍ଚିଗଲା',
   '⚡ Arriving in {count} Mins': '⚡ {count} ମିନିଟରେ ପହଞ୍ଚୁଛି',
+  'This order was cancelled.': 'ଏହି ଅର୍ଡର ବାତିଲ୍ ହୋଇଛି।',
+  'Your refund of {amount} will be credited to your original payment method within 3-5 business days.':
+    '{amount} 3-5 କାମ ଦିନ ଭିତରେ ସେହି ପେମେଣ୍ଟ ପଦ୍ଧତିକୁ ଫେରିଯିବ ଯେଉଁଥିରେ ଦେଇଥିଲେ।',
   // support/DeskHeader.tsx
   'Customer Support Desk': 'ଗ୍ରାହକ ସହାୟତା',
   'Raise Support Ticket': 'ସହାୟତା ଟିକେଟ୍ କରନ୍ତୁ',

@@ -54,8 +54,8 @@ export function ReceiptSheet({ order, onClose }: ReceiptSheetProps) {
       <div class="space-y-4 px-4 py-4">
         {cancelled && (
           <section class="rounded-xl bg-rose-50 p-3 text-rose-900">
-            <p class="text-sm font-black">Cancelled</p>
-            {reason && <p class="text-xs font-semibold break-words">{`Reason: ${reason}`}</p>}
+            <p class="text-sm font-black">{t('Cancelled')}</p>
+            {reason && <p class="text-xs font-semibold break-words">{t('Reason: {reason}', { reason })}</p>}
           </section>
         )}
         <section class="rounded-xl bg-gray-50 p-3">

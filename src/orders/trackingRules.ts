@@ -155,10 +155,15 @@ export function routeOf(view: TrackingView): LatLng[] {
 
 /** What a cancelled order says in place of its rider and progress: the reason, and the refund when paid. */
 export function cancelledLines(view: TrackingView): string[] {
-  const lines = [view.cancelReason ? `Reason: ${view.cancelReason}` : 'This order was cancelled.'];
+  const lines = [
+    view.cancelReason ? t('Reason: {reason}', { reason: view.cancelReason }) : t('This order was cancelled.'),
+  ];
   if (view.paidOnline)
     lines.push(
-      `Your refund of ${rupees2(view.finalAmount)} will be credited to your original payment method within 3-5 business days.`,
+      t(
+        'Your refund of {amount} will be credited to your original payment method within 3-5 business days.',
+        { amount: rupees2(view.finalAmount) },
+      ),
     );
   return lines;
 }

@@ -2,12 +2,12 @@
 
 import type { TargetedEvent } from 'preact';
 import { useId } from 'preact/hooks';
+import { t } from '../i18n/language';
 import { rupees2 } from '../model/money';
 import { Button } from '../ui/Button';
 import { fieldLook, LimitCount, labelLook, lineFieldLook, MessageBanner } from '../ui/form';
 import { joinClasses } from '../ui/joinClasses';
 import { MESSAGE_MAX, SUBJECT_MAX, type SupportCategory, type TicketDraft } from './tickets';
-import { t } from '../i18n/language';
 
 export interface TicketFormProps {
   draft: TicketDraft;
@@ -37,7 +37,9 @@ export function TicketForm({
     >
       {error && <MessageBanner message={{ type: 'error', text: `⚠️ ${error}` }} class="" />}
       <div>
-        <label for={`${id}-category`} class={labelLook}>{t('Issue Category')}</label>
+        <label for={`${id}-category`} class={labelLook}>
+          {t('Issue Category')}
+        </label>
         <select
           id={`${id}-category`}
           value={String(draft.categoryId)}
@@ -46,11 +48,13 @@ export function TicketForm({
         >
           {!known && (
             // The draft keeps its category until the shopper picks one of the list.
-            <option value={String(draft.categoryId)} disabled>{t('Choose a category')}</option>
+            <option value={String(draft.categoryId)} disabled>
+              {t('Choose a category')}
+            </option>
           )}
           {categories.map((category) => (
             <option key={category.id} value={String(category.id)}>
-              {category.name}
+              {t(category.name)}
             </option>
           ))}
         </select>
@@ -61,7 +65,7 @@ export function TicketForm({
           class="flex items-center justify-between gap-2 rounded-xl border border-brand-green/30 bg-brand-pale px-3 py-2.5 text-sm"
         >
           <span class="min-w-0 truncate">
-            <span class="font-medium text-gray-700">Linked Order: </span>
+            <span class="font-medium text-gray-700">{t('Linked Order:')} </span>
             <span class="font-black">{`#${draft.order.label}`}</span>
           </span>
           {draft.order.amount !== null && (
@@ -70,7 +74,9 @@ export function TicketForm({
         </section>
       )}
       <div>
-        <label for={`${id}-subject`} class={labelLook}>{t('Subject')}</label>
+        <label for={`${id}-subject`} class={labelLook}>
+          {t('Subject')}
+        </label>
         <input
           id={`${id}-subject`}
           type="text"
@@ -84,7 +90,9 @@ export function TicketForm({
         <LimitCount length={draft.subject.length} max={SUBJECT_MAX} />
       </div>
       <div>
-        <label for={`${id}-description`} class={labelLook}>{t('Detailed Description')}</label>
+        <label for={`${id}-description`} class={labelLook}>
+          {t('Detailed Description')}
+        </label>
         <textarea
           id={`${id}-description`}
           required
@@ -98,7 +106,9 @@ export function TicketForm({
         <LimitCount length={draft.description.length} max={MESSAGE_MAX} />
       </div>
       <div class="flex gap-3">
-        <Button variant="outline" size="lg" class="flex-1" onClick={onCancel}>{t('Cancel')}</Button>
+        <Button variant="outline" size="lg" class="flex-1" onClick={onCancel}>
+          {t('Cancel')}
+        </Button>
         <Button type="submit" size="lg" class="flex-1" disabled={isSubmitting}>
           {isSubmitting ? t('Submitting...') : t('Submit Ticket')}
         </Button>

@@ -4,6 +4,7 @@ import { MessageCircle, RotateCw, Send } from 'lucide-preact';
 import type { TargetedEvent } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { ApiRecord } from '../api/types';
+import { t } from '../i18n/language';
 import { text } from '../model/read';
 import { Button } from '../ui/Button';
 import { fieldLook, LimitCount } from '../ui/form';
@@ -17,7 +18,6 @@ import {
   snapshotNumber,
   type ThreadMessage,
 } from './tickets';
-import { t } from '../i18n/language';
 
 export interface TicketThreadProps {
   ticket: ApiRecord;
@@ -47,7 +47,11 @@ export function TicketThread(props: TicketThreadProps) {
     <>
       <div class="shrink-0 border-b border-gray-100 bg-white px-4 py-2">
         <p class="truncate text-sm font-black">{text(ticket.subject)}</p>
-        {orderNumber && <p class="text-xs font-medium text-gray-600">{`Linked Order: #${orderNumber}`}</p>}
+        {orderNumber && (
+          <p class="text-xs font-medium text-gray-600">
+            {t('Linked Order: #{number}', { number: orderNumber })}
+          </p>
+        )}
       </div>
       <div
         ref={scroller}
@@ -66,13 +70,17 @@ export function TicketThread(props: TicketThreadProps) {
                 role="alert"
                 class="mb-3 flex items-center justify-between gap-2 rounded-xl border border-amber-200 bg-amber-50 px-3 py-2 text-xs font-bold text-amber-900"
               >
-                <span>{t('Couldn\'t load the conversation.')}</span>
+                <span>{t("Couldn't load the conversation.")}</span>
                 <Button variant="outline" size="sm" class="min-h-11" onClick={props.onRetry}>
-                  <RotateCw size={12} aria-hidden="true" />{t('Try again')}</Button>
+                  <RotateCw size={12} aria-hidden="true" />
+                  {t('Try again')}
+                </Button>
               </div>
             )}
             {messages.length === 0 ? (
-              <p class="py-12 text-center text-sm text-gray-600">{t('No messages in this thread yet. Send a message below.')}</p>
+              <p class="py-12 text-center text-sm text-gray-600">
+                {t('No messages in this thread yet. Send a message below.')}
+              </p>
             ) : (
               <ol class="space-y-3" aria-label={t('Conversation')}>
                 {messages.map((message) => (
@@ -157,7 +165,9 @@ function Bubble({ message, now, canSendAgain, onSendAgain }: BubbleProps) {
         <span class="mt-1 flex items-center gap-2 text-[11px] font-bold text-rose-700">
           <span>{t('Not sent')}</span>
           <Button variant="outline" size="sm" class="min-h-11" disabled={!canSendAgain} onClick={onSendAgain}>
-            <RotateCw size={12} aria-hidden="true" />{t('Send again')}</Button>
+            <RotateCw size={12} aria-hidden="true" />
+            {t('Send again')}
+          </Button>
         </span>
       )}
       {message.delivery === 'sending' && (

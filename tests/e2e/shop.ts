@@ -228,6 +228,7 @@ export async function smallTargets(page: Page): Promise<string[]> {
     }
     return small;
   }, CONTROLS);
+}
 
 export interface UnfitText {
   text: string;
