@@ -41,6 +41,14 @@ function findChromium() {
   return onPath('chromium') ?? onPath('chromium-browser') ?? null;
 }
 
+/** Installs Debian packages with apt, without questions. */
+function aptInstall(packages) {
+  run('apt-get', ['update', '-qq']);
+  run('apt-get', ['install', '-y', '-qq', ...packages], {
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+}
+
 /** Finds Chromium for the browser tests; installs Debian's package when missing and running as root. */
 export function ensureChromium() {
   let found = findChromium();
@@ -49,10 +57,7 @@ export function ensureChromium() {
     throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
   }
   console.log('Installing Chromium from Debian packages…');
-  run('apt-get', ['update', '-qq']);
-  run('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-color-emoji'], {
-    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-  });
+  aptInstall(['chromium', 'fonts-noto-color-emoji']);
   found = findChromium();
   if (!found) throw new Error('Chromium was installed but is not on PATH; set CHROMIUM_PATH.');
   return found;
@@ -71,10 +76,7 @@ export function ensureScriptFonts() {
     throw new Error('Odia and Hindi fonts not found: install them (apt-get install fonts-noto-core).');
   }
   console.log('Installing the Noto fonts (Odia, Devanagari) from Debian packages…');
-  run('apt-get', ['update', '-qq']);
-  run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', 'fonts-noto-core'], {
-    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-  });
+  aptInstall(['--no-install-recommends', 'fonts-noto-core']);
   if (!SCRIPT_FONTS.every((file) => existsSync(file))) {
     throw new Error('fonts-noto-core was installed but its Odia and Devanagari fonts are not in place.');
   }
@@ -109,10 +111,7 @@ export function ensurePostgres() {
     );
   }
   console.log('Installing PostgreSQL from Debian packages…');
-  run('apt-get', ['update', '-qq']);
-  run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', 'postgresql'], {
-    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-  });
+  aptInstall(['--no-install-recommends', 'postgresql']);
   found = findPostgres();
   if (!found) throw new Error('PostgreSQL was installed but its programs were not found; set TAVOMI_PG_BIN.');
   return found;
