@@ -22,11 +22,13 @@ function messagesOf(catalogue: Catalogue): RegExp[] {
 const MESSAGES = { or: messagesOf(odia), hi: messagesOf(hindi) };
 /** The English of every message with no values, which the screen must not show in another language. */
 function englishOf(catalogue: Catalogue): string[] {
-  return Object.entries(catalogue)
-    .map(([english]) => english.slice(english.indexOf('|') + 1))
-    .filter((english) => !/\{\w+\}/.test(english) && /[A-Za-z]{2}/.test(english))
-    // Names the backend's records carry as well (the store's), and the same in every language.
-    .filter((english) => !['Tavomi Polasara Hub', 'GPay, PhonePe', 'you@example.com'].includes(english));
+  return (
+    Object.entries(catalogue)
+      .map(([english]) => english.slice(english.indexOf('|') + 1))
+      .filter((english) => !/\{\w+\}/.test(english) && /[A-Za-z]{2}/.test(english))
+      // Names the backend's records carry as well (the store's), and the same in every language.
+      .filter((english) => !['Tavomi Polasara Hub', 'GPay, PhonePe', 'you@example.com'].includes(english))
+  );
 }
 const ENGLISH = { or: englishOf(odia), hi: englishOf(hindi) };
 
