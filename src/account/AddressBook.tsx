@@ -4,6 +4,8 @@
 import { MapPinned, Plus } from 'lucide-preact';
 import type { TargetedSubmitEvent } from 'preact';
 import { useEffect, useId, useRef } from 'preact/hooks';
+import { t } from '../i18n/language';
+import { addressTypeName } from '../model/addressType';
 import { Button } from '../ui/Button';
 import { useBackLayer } from '../ui/backLayer';
 import { LimitCount, labelLook, lineFieldLook } from '../ui/form';
@@ -15,9 +17,9 @@ import { type AddressType, FORM_FIELDS } from './savedAddresses';
 import type { AddressBookState } from './useAddressBook';
 
 const TYPES: [AddressType, string][] = [
-  ['Home', '🏠 Home'],
-  ['Work', '💼 Work'],
-  ['Other', '📍 Other'],
+  ['Home', '🏠'],
+  ['Work', '💼'],
+  ['Other', '📍'],
 ];
 
 const limitOf = (key: (typeof FORM_FIELDS)[number]['key']) => {
@@ -72,17 +74,17 @@ export function AddressBookSheet({
   return (
     <SubViewSheet
       isOpen={isOpen}
-      title="Manage Delivery Addresses"
-      subtitle="Set default doorstep pin or add new address"
+      title={t('Manage Delivery Addresses')}
+      subtitle={t('Set default doorstep pin or add new address')}
       message={book.message}
       onClose={onClose}
       onEscape={inForm ? () => void book.leaveForm() : undefined}
     >
       {!signedIn ? (
         <div class="rounded-2xl border border-dashed border-gray-300 p-5 text-center">
-          <p class="text-sm font-bold text-ink">Sign in to see and save your delivery addresses.</p>
+          <p class="text-sm font-bold text-ink">{t('Sign in to see and save your delivery addresses.')}</p>
           <Button size="lg" class="mt-3 w-full" onClick={onOpenAuth}>
-            Sign In with Password / OTP
+            {t('Sign In with Password / OTP')}
           </Button>
         </div>
       ) : (
@@ -91,18 +93,18 @@ export function AddressBookSheet({
             <form class="mb-5 space-y-3 rounded-2xl border border-gray-200 p-4" onSubmit={submit}>
               <div class="flex items-center justify-between">
                 <h3 class="text-sm font-black text-ink">
-                  {book.editing ? 'Edit Address' : 'Add New Address'}
+                  {book.editing ? t('Edit Address') : t('Add New Address')}
                 </h3>
                 <button
                   type="button"
                   onClick={() => book.setFormOpen(false)}
                   class="-mr-2 min-h-11 min-w-11 px-2 text-xs font-bold text-gray-600 hover:text-gray-900"
                 >
-                  Cancel
+                  {t('Cancel')}
                 </button>
               </div>
               <fieldset>
-                <legend class="sr-only">Address type</legend>
+                <legend class="sr-only">{t('Address type')}</legend>
                 <div class="grid grid-cols-3 gap-2">
                   {TYPES.map(([type, label]) => (
                     <button
@@ -117,7 +119,7 @@ export function AddressBookSheet({
                           : 'border-gray-200 bg-white text-gray-700',
                       )}
                     >
-                      {label}
+                      {`${label} ${addressTypeName(type)}`}
                     </button>
                   ))}
                 </div>
@@ -126,14 +128,14 @@ export function AddressBookSheet({
                 {FORM_FIELDS.map((entry, index) => (
                   <div key={entry.key} class={'half' in entry ? undefined : 'col-span-2'}>
                     <label for={`${id}-${entry.key}`} class={labelLook}>
-                      {entry.label}
+                      {t(entry.label)}
                     </label>
                     <input
                       ref={index === 0 ? street : undefined}
                       id={`${id}-${entry.key}`}
                       type="text"
                       required={index === 0}
-                      placeholder={'placeholder' in entry ? entry.placeholder : undefined}
+                      placeholder={'placeholder' in entry ? t(entry.placeholder) : undefined}
                       autoComplete={'autoComplete' in entry ? entry.autoComplete : undefined}
                       inputMode={'inputMode' in entry ? entry.inputMode : undefined}
                       class={lineFieldLook}
@@ -149,22 +151,24 @@ export function AddressBookSheet({
                 class="flex min-h-11 w-full items-center justify-center gap-1.5 rounded-xl border border-brand-green/40 bg-white px-3 text-xs font-bold text-brand-green"
               >
                 <MapPinned aria-hidden="true" class="h-4 w-4" />
-                Pinpoint Doorstep Coordinates on Map
+                {t('Pinpoint Doorstep Coordinates on Map')}
               </button>
               {form.pinned && (
                 <p role="status" class="text-[11px] font-semibold text-gray-600">
-                  📍 Doorstep pinned at {form.latitude.toFixed(5)}, {form.longitude.toFixed(5)} ·{' '}
-                  {form.district}, {form.state}
+                  {t('📍 Doorstep pinned at {position}', {
+                    position: `${form.latitude.toFixed(5)}, ${form.longitude.toFixed(5)}`,
+                  })}{' '}
+                  · {form.district}, {form.state}
                 </p>
               )}
               <Button type="submit" size="lg" class="w-full" disabled={book.saving || streetBlank}>
                 {book.saving ? (
                   <>
                     <Spinner />
-                    Saving Address...
+                    {t('Saving Address...')}
                   </>
                 ) : (
-                  'Save Address'
+                  t('Save Address')
                 )}
               </Button>
             </form>
@@ -175,7 +179,7 @@ export function AddressBookSheet({
               class="mb-5 flex min-h-12 w-full items-center justify-center gap-1.5 rounded-2xl border-2 border-dashed border-brand-green/40 text-sm font-bold text-brand-green"
             >
               <Plus aria-hidden="true" class="h-4 w-4" />
-              Add New Delivery Address
+              {t('Add New Delivery Address')}
             </button>
           )}
           <SavedList book={book} />

@@ -1,9 +1,11 @@
 // What an address card shows under its title: the street, the doorstep's further details, the place.
 // The saved addresses of the book and the current delivery address draw them alike.
+
+import { msg, t } from '../i18n/language';
 import type { DeliveryAddress } from '../model/records';
 
 /** The details a shopper may add to a doorstep, each on its own line when given. */
-const DETAILS = [['landmark', 'Landmark']] as const;
+const DETAILS = [['landmark', msg('Landmark')]] as const;
 
 export function AddressLines({
   address,
@@ -21,7 +23,7 @@ export function AddressLines({
         const value = address[key];
         return typeof value === 'string' && value !== '' ? (
           <p key={key} class="text-xs text-gray-600">
-            {label}: {value}
+            {t('{label}: {value}', { label: t(label), value })}
           </p>
         ) : null;
       })}

@@ -2,6 +2,8 @@
 
 import { MapPin } from 'lucide-preact';
 import { useId } from 'preact/hooks';
+import { t } from '../i18n/language';
+import { addressTypeName } from '../model/addressType';
 import type { DeliveryAddress } from '../model/records';
 import { AddressLines } from './AddressLines';
 import { currentAddressView } from './savedAddresses';
@@ -20,7 +22,7 @@ export function DeliveryAddressesCard({ currentAddress, signedIn, onManage }: De
       <div class="mb-3 flex items-center justify-between gap-2">
         <h2 id={headId} class="flex items-center gap-1.5 text-sm font-black text-ink">
           <MapPin aria-hidden="true" class="h-4 w-4 text-brand-green" />
-          Delivery Addresses
+          {t('Delivery Addresses')}
         </h2>
         {signedIn && (
           <button
@@ -28,17 +30,17 @@ export function DeliveryAddressesCard({ currentAddress, signedIn, onManage }: De
             onClick={onManage}
             class="min-h-8 px-2 text-xs font-bold text-brand-green hover:underline underline-offset-2"
           >
-            Manage
+            {t('Manage')}
           </button>
         )}
       </div>
       <div class="rounded-xl border border-green-200 bg-brand-pale p-3">
         <p class="flex items-center gap-1.5 text-sm font-bold text-ink">
           <span aria-hidden="true">🏠</span>
-          {view.type}
+          {addressTypeName(view.type)}
           {view.savedDefault && (
             <span class="rounded-full bg-brand-green px-1.5 py-0.5 text-[10px] font-black text-white">
-              DEFAULT
+              {t('DEFAULT')}
             </span>
           )}
         </p>

@@ -3,6 +3,7 @@
 import { Pencil, RefreshCw, Trash } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
 import { useId } from 'preact/hooks';
+import { t } from '../i18n/language';
 import type { SavedAddress } from '../model/address';
 import { joinClasses } from '../ui/joinClasses';
 import { Spinner } from '../ui/Spinner';
@@ -21,7 +22,7 @@ export function SavedList({ book }: { book: AddressBookState }) {
         class="flex items-center justify-center gap-2 py-6 text-xs font-semibold text-gray-500"
       >
         <Spinner />
-        Loading addresses...
+        {t('Loading addresses...')}
       </p>
     );
   } else {
@@ -32,19 +33,21 @@ export function SavedList({ book }: { book: AddressBookState }) {
             role="alert"
             class="mb-3 flex items-center justify-between gap-2 rounded-xl border border-amber-200 bg-amber-50 px-3 py-2 text-xs font-semibold text-amber-800"
           >
-            Could not load your saved addresses.
+            {t('Could not load your saved addresses.')}
             <button
               type="button"
               onClick={() => void book.load()}
               class="flex min-h-8 items-center gap-1 px-2 font-bold text-amber-900 underline-offset-2 hover:underline"
             >
               <RefreshCw aria-hidden="true" class="h-3.5 w-3.5" />
-              Retry
+              {t('Retry')}
             </button>
           </div>
         )}
         {book.loadState === 'loaded' && addresses.length === 0 && (
-          <p class="py-6 text-center text-xs font-semibold text-gray-500">No delivery addresses saved yet.</p>
+          <p class="py-6 text-center text-xs font-semibold text-gray-500">
+            {t('No delivery addresses saved yet.')}
+          </p>
         )}
         {addresses.length > 0 && (
           <ul class="space-y-2">
@@ -59,7 +62,7 @@ export function SavedList({ book }: { book: AddressBookState }) {
   return (
     <section aria-labelledby={headId}>
       <h3 id={headId} class="mb-2 text-[11px] font-black tracking-wide text-gray-500">
-        SAVED ADDRESSES ({addresses.length})
+        {t('SAVED ADDRESSES ({count})', { count: addresses.length })}
       </h3>
       {body}
     </section>
@@ -85,7 +88,7 @@ function SavedAddressCard({ address, book }: { address: SavedAddress; book: Addr
           <span class="truncate">{title}</span>
           {main && (
             <span class="rounded-full bg-brand-green px-1.5 py-0.5 text-[10px] font-black text-white">
-              DEFAULT
+              {t('DEFAULT')}
             </span>
           )}
         </p>
@@ -98,13 +101,13 @@ function SavedAddressCard({ address, book }: { address: SavedAddress; book: Addr
               onClick={() => void book.makeDefault(address)}
               class="min-h-9 rounded-lg px-2 text-[11px] font-bold text-brand-green hover:bg-brand-pale disabled:opacity-50"
             >
-              Set Default
+              {t('Set Default')}
             </button>
           )}
           <button
             type="button"
-            aria-label="Edit"
-            title="Edit"
+            aria-label={t('Edit')}
+            title={t('Edit')}
             aria-describedby={titleId}
             disabled={busy}
             onClick={() => book.startEdit(address)}
@@ -114,8 +117,8 @@ function SavedAddressCard({ address, book }: { address: SavedAddress; book: Addr
           </button>
           <button
             type="button"
-            aria-label="Delete"
-            title="Delete"
+            aria-label={t('Delete')}
+            title={t('Delete')}
             aria-describedby={titleId}
             disabled={busy}
             onClick={() => void book.remove(address)}

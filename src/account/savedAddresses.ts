@@ -1,7 +1,9 @@
 // Rules of the address book: the address form (its fields, where it starts, the record it sends), how
 // saved and current addresses read, and the list changes that follow a set-default or a delete.
 
+import { msg, t } from '../i18n/language';
 import type { SavedAddress } from '../model/address';
+import { addressTypeName } from '../model/addressType';
 import { DEFAULT_PLACE } from '../model/defaultPlace';
 import { savedAddressPosition } from '../model/doorstep';
 import { num, present, text } from '../model/read';
@@ -27,21 +29,21 @@ export interface FormField {
 export const FORM_FIELDS = [
   {
     key: 'street',
-    label: 'House / Flat / Street Address *',
-    placeholder: 'e.g. Flat 204, Budhamba Buguda Road',
+    label: msg('House / Flat / Street Address *'),
+    placeholder: msg('e.g. Flat 204, Budhamba Buguda Road'),
     autoComplete: 'address-line1',
     limit: 200,
   },
   {
     key: 'landmark',
-    label: 'Landmark (Optional)',
-    placeholder: 'e.g. Near New Ratani Restaurant',
+    label: msg('Landmark (Optional)'),
+    placeholder: msg('e.g. Near New Ratani Restaurant'),
     limit: 200,
   },
-  { key: 'city', label: 'City', autoComplete: 'address-level2', half: true, place: true, limit: 80 },
+  { key: 'city', label: msg('City'), autoComplete: 'address-level2', half: true, place: true, limit: 80 },
   {
     key: 'pincode',
-    label: 'PIN Code',
+    label: msg('PIN Code'),
     inputMode: 'numeric',
     autoComplete: 'postal-code',
     half: true,
@@ -155,7 +157,7 @@ export function defaultAddressOf(list: SavedAddress[]): SavedAddress | undefined
 }
 
 export function addressTitle(address: SavedAddress): string {
-  return address.label || address.address_type || 'Address';
+  return address.label || addressTypeName(address.address_type) || t('Address');
 }
 
 export function addressIcon(address: SavedAddress): string {

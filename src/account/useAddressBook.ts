@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { failureText } from '../api/ApiError';
 import { api } from '../api/ApiService';
+import { t } from '../i18n/language';
 import { readAddresses, type SavedAddress } from '../model/address';
 import { record } from '../model/read';
 import type { DeliveryAddress } from '../model/records';
@@ -97,25 +98,25 @@ export function useAddressBook(owner: string | null) {
     try {
       await api.setDefaultAddress(address.id);
       setAddresses((list) => withDefault(list, address.id));
-      show({ type: 'success', text: 'Default address updated.' });
+      show({ type: 'success', text: t('Default address updated.') });
     } catch (failure) {
-      show({ type: 'error', text: failureText(failure, 'Failed to set default.') });
+      show({ type: 'error', text: failureText(failure, t('Failed to set default.')) });
     } finally {
       track(address.id, false);
     }
   };
 
   const remove = async (address: SavedAddress) => {
-    if (!(await showConfirm('Remove this address?'))) return;
+    if (!(await showConfirm(t('Remove this address?')))) return;
     const show = inEra();
     setMessage(null);
     track(address.id, true);
     try {
       await api.deleteAddress(address.id);
       setAddresses((list) => withoutAddress(list, address.id));
-      show({ type: 'success', text: 'Address removed.' });
+      show({ type: 'success', text: t('Address removed.') });
     } catch (failure) {
-      show({ type: 'error', text: failureText(failure, 'Failed to remove address.') });
+      show({ type: 'error', text: failureText(failure, t('Failed to remove address.')) });
     } finally {
       track(address.id, false);
     }
@@ -123,7 +124,7 @@ export function useAddressBook(owner: string | null) {
 
   const save = async () => {
     if (form.street.trim() === '') {
-      setMessage({ type: 'error', text: 'Street address is required.' });
+      setMessage({ type: 'error', text: t('Street address is required.') });
       return;
     }
     const show = inEra();
@@ -139,7 +140,7 @@ export function useAddressBook(owner: string | null) {
       if (answer?.success) {
         show({
           type: 'success',
-          text: edited ? 'Address updated.' : 'New delivery address saved successfully! 🎉',
+          text: edited ? t('Address updated.') : t('New delivery address saved successfully! 🎉'),
         });
         if (edited) {
           setEditing(null);
@@ -150,10 +151,10 @@ export function useAddressBook(owner: string | null) {
         setFormOpen(false);
         await load();
       } else {
-        show({ type: 'error', text: 'Failed to save address.' });
+        show({ type: 'error', text: t('Failed to save address.') });
       }
     } catch (failure) {
-      show({ type: 'error', text: failureText(failure, 'Error saving address.') });
+      show({ type: 'error', text: failureText(failure, t('Error saving address.')) });
     } finally {
       setSaving(false);
     }

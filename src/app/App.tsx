@@ -3,6 +3,7 @@
 // LocationPicker, CartSheet, LiveTracking, AuthSheet, SupportDesk, ProductDetailSheet; the picker is
 // raised above the cart, which its Change opens it over.
 import { useState } from 'preact/hooks';
+import { msg, t, useLanguage } from '../i18n/language';
 import { ModelsContext, type TabId } from '../state/models';
 import { BottomNav } from './BottomNav';
 import { CartChrome } from './Chrome';
@@ -32,11 +33,13 @@ const skipToProducts = () => {
 
 /** One main heading per tab, for screen readers finding their way in (Orders and Account draw their own). */
 const TAB_HEADINGS: Partial<Record<TabId, string>> = {
-  home: 'Tavomi: groceries in minutes',
-  categories: 'Categories',
+  home: msg('Tavomi: groceries in minutes'),
+  categories: msg('Categories'),
 };
 
 export function App() {
+  // A change of language draws the whole app again, in place.
+  useLanguage();
   const models = useAppModels();
   const { nav, cart, location } = models;
   const tab = nav.activeTab;
@@ -51,7 +54,7 @@ export function App() {
   const onOrderPlaced = (orderId: number) => {
     cart.clearCart();
     nav.openTracking(orderId);
-    setOrderNews('Order placed. Live tracking is open.');
+    setOrderNews(msg('Order placed. Live tracking is open.'));
   };
 
   return (
@@ -63,12 +66,12 @@ export function App() {
             onClick={skipToProducts}
             class="sr-only focus:not-sr-only focus:fixed focus:top-2 focus:left-2 focus:z-[60] focus:rounded-xl focus:bg-ink focus:px-4 focus:py-3 focus:text-sm focus:font-bold focus:text-white"
           >
-            Skip to products
+            {t('Skip to products')}
           </button>
         )}
         <Header />
         <main class="px-3 pt-[calc(env(safe-area-inset-top)+76px)] pb-[calc(env(safe-area-inset-bottom)+160px)]">
-          {TAB_HEADINGS[tab] && <h1 class="sr-only">{TAB_HEADINGS[tab]}</h1>}
+          {TAB_HEADINGS[tab] && <h1 class="sr-only">{t(TAB_HEADINGS[tab] as string)}</h1>}
           {tab === 'home' && <HomeTab />}
           {tab === 'categories' && <CategoriesScreen />}
           {tab === 'orders' && <OrdersScreen />}
@@ -76,7 +79,7 @@ export function App() {
         </main>
         <CartChrome />
         <p role="status" class="sr-only">
-          {orderNews}
+          {orderNews && t(orderNews)}
         </p>
         <BottomNav activeTab={tab} onTabChange={nav.showTab} hasActiveOrder={nav.trackingOrderId !== null} />
         {pickerKept && (

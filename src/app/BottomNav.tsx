@@ -1,6 +1,7 @@
 import type { LucideIcon } from 'lucide-preact';
 import { House, LayoutGrid, ShoppingCart, User } from 'lucide-preact';
 import { useId } from 'preact/hooks';
+import { msg, t } from '../i18n/language';
 import type { TabId } from '../state/models';
 import { joinClasses } from '../ui/joinClasses';
 
@@ -11,10 +12,10 @@ export interface BottomNavProps {
 }
 
 export const TABS: { id: TabId; label: string; icon: LucideIcon }[] = [
-  { id: 'home', label: 'Home', icon: House },
-  { id: 'categories', label: 'Categories', icon: LayoutGrid },
-  { id: 'orders', label: 'Orders', icon: ShoppingCart },
-  { id: 'account', label: 'Account', icon: User },
+  { id: 'home', label: msg('Home'), icon: House },
+  { id: 'categories', label: msg('Categories'), icon: LayoutGrid },
+  { id: 'orders', label: msg('Orders'), icon: ShoppingCart },
+  { id: 'account', label: msg('Account'), icon: User },
 ];
 
 /** The tab bar. A tap on the active tab is reported too, so the owner can treat it as "back to top". */
@@ -22,7 +23,7 @@ export function BottomNav({ activeTab, onTabChange, hasActiveOrder = false }: Bo
   const hintId = useId();
   return (
     <nav
-      aria-label="Main"
+      aria-label={t('Main')}
       class="fixed inset-x-0 bottom-0 z-40 border-t border-gray-100 bg-white"
       style={{ paddingBottom: 'env(safe-area-inset-bottom)' }}
     >
@@ -59,7 +60,7 @@ export function BottomNav({ activeTab, onTabChange, hasActiveOrder = false }: Bo
                     active ? 'font-black text-brand-green' : 'font-medium text-gray-500',
                   )}
                 >
-                  {label}
+                  {t(label)}
                 </span>
               </button>
             </li>
@@ -68,7 +69,7 @@ export function BottomNav({ activeTab, onTabChange, hasActiveOrder = false }: Bo
       </ul>
       {hasActiveOrder && (
         <span id={hintId} hidden>
-          You have an active order
+          {t('You have an active order')}
         </span>
       )}
     </nav>

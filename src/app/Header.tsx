@@ -4,6 +4,7 @@
 // - CartBar: 56 px, floating 16 px above the BottomNav, so its top edge sits
 //   136 px plus env(safe-area-inset-bottom) above the screen's bottom edge.
 import { ChevronDown, ShoppingCart, Zap } from 'lucide-preact';
+import { t } from '../i18n/language';
 import { unitCount } from '../model/cartLines';
 import { DEFAULT_PLACE } from '../model/defaultPlace';
 import { text } from '../model/read';
@@ -50,10 +51,10 @@ export function Header() {
             {served && (
               <span class="rush inline-flex shrink-0 items-center gap-0.5 rounded-full bg-brand-yellow px-1.5 py-0.5 text-[10px] font-black leading-4 text-ink">
                 {ZAP}
-                10 MINS
+                {t('10 MINS')}
               </span>
             )}
-            <span class="sr-only">delivery to</span>
+            <span class="sr-only">{t('delivery to')}</span>
             <span class="truncate text-base font-black leading-5 text-ink">{city}</span>
             {CHEVRON}
           </span>
@@ -77,20 +78,20 @@ export function Header() {
             </span>
             {/* On narrow phones the name gives way to the street; the avatar keeps it as its label. */}
             <span class="max-w-[90px] truncate text-xs font-bold text-ink max-[399px]:sr-only">
-              {name || 'Profile'}
+              {name || t('Profile')}
             </span>
           </button>
         ) : (
           // On narrow phones the word stays and the icon gives way, so a long town name stays whole.
           <Button size="sm" onClick={nav.openAuth} class="shrink-0 rounded-full! px-3 max-[399px]:px-2.5">
-            Login
+            {t('Login')}
           </Button>
         )}
 
         <button
           type="button"
           // The count it shows is part of its name, as a voice or screen reader shopper hears it.
-          aria-label={badge ? `View Cart, ${cartCount} in cart` : 'View Cart'}
+          aria-label={badge ? t('View Cart, {count} in cart', { count: cartCount }) : t('View Cart')}
           onClick={nav.openCart}
           class="relative flex h-10 w-10 shrink-0 items-center justify-center rounded-full bg-gray-100 text-ink transition-colors hover:bg-gray-200 active:scale-95 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
         >

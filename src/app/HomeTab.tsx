@@ -5,9 +5,9 @@ import { BannerCarousel } from '../catalogue/BannerCarousel';
 import { CategoryGrid } from '../catalogue/CategoryGrid';
 import { ProductCard } from '../catalogue/ProductCard';
 import { SearchBar } from '../catalogue/SearchBar';
+import { msg, plural, t } from '../i18n/language';
 import { addLimit, quantityOf } from '../model/cartLines';
 import type { Product } from '../model/records';
-import { countOf } from '../model/words';
 import { useCartValue } from '../state/cartValue';
 import { type CartModel, useModels } from '../state/models';
 import { memo } from '../ui/memo';
@@ -44,9 +44,9 @@ const Banners = memo(BannerCarousel);
 const Categories = memo(CategoryGrid);
 
 const TRUST_BADGES = [
-  ['⚡', '10-Min Rush', 'Guaranteed Fast'],
-  ['🛡️', 'Contactless', '100% Sealed'],
-  ['🌱', 'Farm Fresh', 'Daily Stock'],
+  ['⚡', msg('10-Min Rush'), msg('Guaranteed Fast')],
+  ['🛡️', msg('Contactless'), msg('100% Sealed')],
+  ['🌱', msg('Farm Fresh'), msg('Daily Stock')],
 ] as const;
 
 export function HomeTab() {
@@ -115,17 +115,19 @@ export function HomeTab() {
             </h2>
             {location.served !== false && (
               <p class="text-xs font-medium text-gray-600">
-                Delivered in 10-15 minutes from nearest dark store
+                {t('Delivered in 10-15 minutes from nearest dark store')}
               </p>
             )}
           </div>
           <span class="shrink-0 rounded-full bg-brand-pale px-2.5 py-1 text-xs font-bold text-brand-green">
-            {countOf(products.length, 'Item', 'Items')}
+            {plural(products.length, '{count} Item', '{count} Items')}
           </span>
         </div>
         {noMatch && (
           <div class="flex flex-col items-center gap-3 rounded-2xl bg-white px-4 py-8 text-center">
-            <p class="text-sm font-bold break-words text-ink">{`No products match “${feedSearch}”`}</p>
+            <p class="text-sm font-bold break-words text-ink">
+              {t('No products match “{search}”', { search: feedSearch })}
+            </p>
             <button
               type="button"
               onClick={() => {
@@ -134,7 +136,7 @@ export function HomeTab() {
               }}
               class="min-h-11 rounded-xl border border-brand-green/40 px-4 text-sm font-bold text-brand-green"
             >
-              Show all products
+              {t('Show all products')}
             </button>
           </div>
         )}
@@ -143,7 +145,7 @@ export function HomeTab() {
           itemKey={(product) => product.id}
           class="grid-cols-2 gap-3"
           itemClass="flex [content-visibility:auto] [contain-intrinsic-size:auto_300px]"
-          label="Products"
+          label={t('Products')}
           // Below the banners and categories, two rows fill the first screen of any phone.
           firstBatch={4}
           renderItem={(product) => (
@@ -156,7 +158,7 @@ export function HomeTab() {
           )}
         />
       </section>
-      <ul class="grid grid-cols-3 gap-2" aria-label="Why Tavomi">
+      <ul class="grid grid-cols-3 gap-2" aria-label={t('Why Tavomi')}>
         {TRUST_BADGES.map(([emoji, label, caption]) => (
           <li
             key={label}
@@ -165,8 +167,8 @@ export function HomeTab() {
             <span aria-hidden="true" class="text-2xl">
               {emoji}
             </span>
-            <span class="mt-1 text-xs font-black text-ink">{label}</span>
-            <span class="text-[10px] font-medium text-gray-600">{caption}</span>
+            <span class="mt-1 text-xs font-black text-ink">{t(label)}</span>
+            <span class="text-[10px] font-medium text-gray-600">{t(caption)}</span>
           </li>
         ))}
       </ul>
@@ -176,7 +178,7 @@ export function HomeTab() {
         class="flex min-h-12 items-center justify-center gap-2 rounded-2xl border border-brand-green/30 bg-white px-4 text-sm font-bold text-brand-green active:scale-[0.98]"
       >
         <MessageCircle size={18} aria-hidden="true" />
-        Need Help? Chat with 24/7 Support
+        {t('Need Help? Chat with 24/7 Support')}
       </button>
     </div>
   );
@@ -186,7 +188,7 @@ export function HomeTab() {
 function HomeSkeleton() {
   const block = 'motion-safe:animate-pulse rounded-2xl bg-gray-200/70';
   return (
-    <div aria-busy="true" aria-label="Loading the shop" role="status" class="flex flex-col gap-4">
+    <div aria-busy="true" aria-label={t('Loading the shop')} role="status" class="flex flex-col gap-4">
       <div class={`${block} h-[208px]`} />
       <div class="flex flex-col gap-3">
         <div class={`${block} h-6 w-40`} />

@@ -2,11 +2,12 @@ import { ShieldCheck } from 'lucide-preact';
 import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { api } from '../api/ApiService';
 import { newIdempotencyKey } from '../api/idempotency';
+import { plural, t } from '../i18n/language';
+import { addressTypeName } from '../model/addressType';
 import { itemTotalOf, orderedLines, unitCount } from '../model/cartLines';
 import { DEFAULT_PLACE } from '../model/defaultPlace';
 import { rupees, shortAmount } from '../model/money';
 import { text } from '../model/read';
-import { countOf } from '../model/words';
 import { showAlert } from '../platform/dialogs';
 import { useCartValue } from '../state/cartValue';
 import { useModels } from '../state/models';
@@ -107,7 +108,13 @@ export function CartSheet({ isOpen, onClose, onOrderPlaced, keepChoices = false 
   // Below the code's minimum the shopper hears what is missing, and what the code gives meanwhile.
   const couponNote =
     shortBy > 0
-      ? `Add ${rupees(shortBy)} more to use ${code}${bill.discount > 0 ? ` · ₹${shortAmount(bill.discount)} off now` : ''}`
+      ? bill.discount > 0
+        ? t('Add {amount} more to use {code} · {discount} off now', {
+            amount: rupees(shortBy),
+            code,
+            discount: `₹${shortAmount(bill.discount)}`,
+          })
+        : t('Add {amount} more to use {code}', { amount: rupees(shortBy), code })
       : refusal;
 
   // "Apply" gives way to the saved amount; a keyboard shopper who pressed it stays in the coupon box.
@@ -155,16 +162,16 @@ export function CartSheet({ isOpen, onClose, onOrderPlaced, keepChoices = false 
       <div class="flex max-h-[92dvh] flex-col">
         <SheetHeader
           titleId={titleId}
-          title="My Cart"
+          title={t('My Cart')}
           actions={
             !empty && (
               <span class="rounded-full bg-brand-pale px-2.5 py-0.5 text-xs font-bold text-brand-green">
-                {countOf(units, 'Item', 'Items')}
+                {plural(units, '{count} Item', '{count} Items')}
               </span>
             )
           }
           onClose={onClose}
-          closeLabel="Close cart"
+          closeLabel={t('Close cart')}
           closeTone="filled"
           class="shrink-0 items-center border-b border-gray-100 px-4 py-3"
         />
@@ -174,10 +181,10 @@ export function CartSheet({ isOpen, onClose, onOrderPlaced, keepChoices = false 
             <span aria-hidden="true" class="text-5xl">
               🛒
             </span>
-            <p class="text-lg font-black">Your cart is empty</p>
-            <p class="text-sm text-gray-600">Fresh groceries are 10 minutes away.</p>
+            <p class="text-lg font-black">{t('Your cart is empty')}</p>
+            <p class="text-sm text-gray-600">{t('Fresh groceries are 10 minutes away.')}</p>
             <Button size="lg" class="mt-2" onClick={onStartShopping}>
-              Start Shopping
+              {t('Start Shopping')}
             </Button>
           </div>
         ) : (
@@ -191,23 +198,27 @@ export function CartSheet({ isOpen, onClose, onOrderPlaced, keepChoices = false 
                   🏠
                 </span>
                 <div class="min-w-0 flex-1">
-                  <p class="text-sm font-black">{`Delivering to ${text(currentAddress?.address_type) || 'Home'}`}</p>
+                  <p class="text-sm font-black">
+                    {t('Delivering to {place}', {
+                      place: addressTypeName(text(currentAddress?.address_type) || 'Home'),
+                    })}
+                  </p>
                   <p class="truncate text-xs text-gray-600">
                     {text(currentAddress?.street) || DEFAULT_PLACE.street}
                   </p>
                   {served ? (
-                    <p class="text-[11px] font-bold text-brand-green">Delivery in 10-15 mins</p>
+                    <p class="text-[11px] font-bold text-brand-green">{t('Delivery in 10-15 mins')}</p>
                   ) : (
-                    <p class="text-[11px] font-bold text-rose-700">We don't deliver here yet</p>
+                    <p class="text-[11px] font-bold text-rose-700">{t("We don't deliver here yet")}</p>
                   )}
                 </div>
                 <Button variant="outline" size="sm" onClick={onOpenLocationPicker} class="text-brand-green!">
-                  Change
+                  {t('Change')}
                 </Button>
               </section>
 
               <section>
-                <h3 class={caption}>ITEMS IN CART</h3>
+                <h3 class={caption}>{t('ITEMS IN CART')}</h3>
                 <ul class="space-y-2">
                   {cartItems.map((line) => (
                     <CartLineCard
@@ -227,7 +238,7 @@ export function CartSheet({ isOpen, onClose, onOrderPlaced, keepChoices = false 
                 couponCode={couponCode}
                 onInput={onCouponInput}
                 onApply={applyCoupon}
-                saving={saved ? `₹${shortAmount(bill.discount)} SAVED` : null}
+                saving={saved ? t('{amount} SAVED', { amount: `₹${shortAmount(bill.discount)}` }) : null}
                 onRemove={removeCoupon}
                 note={couponNote}
                 noteIsAdvice={shortBy > 0}
@@ -237,8 +248,8 @@ export function CartSheet({ isOpen, onClose, onOrderPlaced, keepChoices = false 
 
               <section class={card}>
                 <div class="mb-2 flex items-baseline justify-between gap-2">
-                  <h3 class="text-sm font-black">Tip your delivery partner</h3>
-                  <span class="text-[11px] font-bold text-brand-green">100% goes to driver</span>
+                  <h3 class="text-sm font-black">{t('Tip your delivery partner')}</h3>
+                  <span class="text-[11px] font-bold text-brand-green">{t('100% goes to driver')}</span>
                 </div>
                 <div class="grid grid-cols-4 gap-2">
                   {TIP_OPTIONS.map((amount) => (
@@ -249,26 +260,26 @@ export function CartSheet({ isOpen, onClose, onOrderPlaced, keepChoices = false 
                       onClick={() => setTip(amount)}
                       class={joinClasses(choiceLook(tip === amount), 'h-10 text-sm font-black')}
                     >
-                      {amount === 0 ? 'None' : rupees(amount)}
+                      {amount === 0 ? t('None') : rupees(amount)}
                     </button>
                   ))}
                 </div>
               </section>
 
               <section>
-                <h3 class={caption}>PAYMENT METHOD</h3>
+                <h3 class={caption}>{t('PAYMENT METHOD')}</h3>
                 <div class="grid grid-cols-2 gap-2">
                   <PaymentButton
                     chosen={paymentChoice === 'UPI'}
                     onChoose={() => setPaymentChoice('UPI')}
-                    title="UPI / Cards"
-                    note="GPay, PhonePe"
+                    title={t('UPI / Cards')}
+                    note={t('GPay, PhonePe')}
                   />
                   <PaymentButton
                     chosen={paymentChoice === 'COD'}
                     onChoose={() => setPaymentChoice('COD')}
-                    title="Cash on Delivery"
-                    note="Pay at Doorstep"
+                    title={t('Cash on Delivery')}
+                    note={t('Pay at Doorstep')}
                   />
                 </div>
               </section>
@@ -277,14 +288,14 @@ export function CartSheet({ isOpen, onClose, onOrderPlaced, keepChoices = false 
 
               <p class="flex items-center justify-center gap-1.5 pb-1 text-xs font-bold text-gray-600">
                 <ShieldCheck size={14} aria-hidden="true" />
-                {'100% Safe & Contactless Delivery'}
+                {t('100% Safe & Contactless Delivery')}
               </p>
             </div>
 
             <footer class="shrink-0 border-t border-gray-100 bg-white px-4 pt-3 pb-[calc(0.75rem+env(safe-area-inset-bottom))]">
               {blocked && (
                 <p role="status" class="mb-2 text-center text-xs font-bold text-red-700">
-                  Remove or reduce the marked items to place your order.
+                  {t('Remove or reduce the marked items to place your order.')}
                 </p>
               )}
               <Button
@@ -296,10 +307,12 @@ export function CartSheet({ isOpen, onClose, onOrderPlaced, keepChoices = false 
                 class="h-14! w-full justify-between! rounded-2xl! px-4! text-left"
               >
                 <span class="flex flex-col leading-tight">
-                  <span class="text-[10px] font-bold tracking-wide text-white">TOTAL TO PAY</span>
+                  <span class="text-[10px] font-bold tracking-wide text-white">{t('TOTAL TO PAY')}</span>
                   <span class="text-lg font-black">{rupees(bill.grandTotal)}</span>
                 </span>
-                <span class="text-base font-black">{isPlacing ? 'Placing Order...' : 'Place Order →'}</span>
+                <span class="text-base font-black">
+                  {isPlacing ? t('Placing Order...') : t('Place Order →')}
+                </span>
               </Button>
               {!served && (
                 <p id={unservedId} role="status" class="mt-2 text-center text-xs font-bold text-rose-700">

@@ -241,7 +241,11 @@ export function catalogueProblems(
     for (const form of forms) {
       if (placeholders(form).join(',') !== wanted) problems.push(`placeholders differ: "${key}" → "${form}"`);
       if (NATIVE_DIGITS.test(form)) problems.push(`digits not Latin: "${form}"`);
-      if (!SCRIPTS[language].test(form) && hasWords(shown) && !SAME_AS_ENGLISH.has(key))
+      if (
+        !SCRIPTS[language].test(form) &&
+        hasWords(shown.replace(/\{\w+\}/g, '')) &&
+        !SAME_AS_ENGLISH.has(key)
+      )
         problems.push(`not translated: "${key}" → "${form}"`);
       if (shown.includes('Tavomi') && !form.includes('Tavomi')) problems.push(`brand lost: "${form}"`);
     }

@@ -37,17 +37,14 @@ const catalogue: Catalogue = {
   'Add New Address': 'नया पता जोड़ें',
   Cancel: 'रद्द करें',
   'Address type': 'पते का प्रकार',
-  'House / Flat / Street Address *': 'मकान / फ़्लैट / गली का पता *',
-  'e.g. Flat 204, Budhamba Buguda Road': 'जैसे Flat 204, Budhamba Buguda Road',
-  'Landmark (Optional)': 'पास की पहचान (वैकल्पिक)',
-  'e.g. Near New Ratani Restaurant': 'जैसे New Ratani Restaurant के पास',
-  City: 'शहर',
-  'PIN Code': 'पिन कोड',
   'Pinpoint Doorstep Coordinates on Map': 'मैप पर दरवाज़े की सही जगह चुनें',
   '📍 Doorstep pinned at {position}': '📍 दरवाज़े की पिन {position} पर',
   'Saving Address...': 'पता सेव हो रहा है...',
   'Save Address': 'पता सेव करें',
   'Add New Delivery Address': 'नया डिलीवरी पता जोड़ें',
+  // account/AddressLines.tsx
+  Landmark: 'पास की पहचान',
+  '{label}: {value}': '{label}: {value}',
   // account/AuthSheet.tsx
   'Please enter a valid 10-digit mobile number': 'कृपया सही 10 अंकों का मोबाइल नंबर डालें',
   'Failed to dispatch verification code.': 'वेरिफ़िकेशन कोड नहीं भेजा जा सका।',
@@ -86,7 +83,6 @@ const catalogue: Catalogue = {
   'Delivery Addresses': 'डिलीवरी पते',
   Manage: 'संभालें',
   DEFAULT: 'मुख्य',
-  'Landmark: {landmark}': 'पास में: {landmark}',
   // account/EditProfileSheet.tsx
   'Name cannot be empty.': 'नाम खाली नहीं हो सकता।',
   'Network error.': 'इंटरनेट की समस्या।',
@@ -204,6 +200,12 @@ const catalogue: Catalogue = {
   'Passwords do not match.': 'दोनों पासवर्ड मेल नहीं खाते।',
   'Current password is required.': 'मौजूदा पासवर्ड डालना ज़रूरी है।',
   // account/savedAddresses.ts
+  'House / Flat / Street Address *': 'मकान / फ़्लैट / गली का पता *',
+  'e.g. Flat 204, Budhamba Buguda Road': 'जैसे Flat 204, Budhamba Buguda Road',
+  'Landmark (Optional)': 'पास की पहचान (वैकल्पिक)',
+  'e.g. Near New Ratani Restaurant': 'जैसे New Ratani Restaurant के पास',
+  City: 'शहर',
+  'PIN Code': 'पिन कोड',
   Address: 'पता',
   // account/useAddressBook.ts
   'Default address updated.': 'मुख्य पता बदल गया।',
@@ -227,11 +229,6 @@ const catalogue: Catalogue = {
     other: 'कार्ट में {count} आइटम, {total}',
   },
   // app/App.tsx
-  'My Cart': 'मेरा कार्ट',
-  Support: 'सहायता',
-  Product: 'प्रोडक्ट',
-  'Select Delivery Location': 'डिलीवरी की जगह चुनें',
-  'Live tracking': 'लाइव ट्रैकिंग',
   'Tavomi: groceries in minutes': 'Tavomi: मिनटों में किराना',
   Categories: 'कैटेगरी',
   'Order placed. Live tracking is open.': 'ऑर्डर हो गया। लाइव ट्रैकिंग खुली है।',
@@ -276,6 +273,12 @@ const catalogue: Catalogue = {
     'दुकान का यह हिस्सा नहीं खुल पाया। इंटरनेट देखकर फिर से कोशिश करें।',
   'Try again': 'फिर से कोशिश करें',
   Loading: 'लोड हो रहा है',
+  // app/sheets.tsx
+  'My Cart': 'मेरा कार्ट',
+  Support: 'सहायता',
+  Product: 'प्रोडक्ट',
+  'Select Delivery Location': 'डिलीवरी की जगह चुनें',
+  'Live tracking': 'लाइव ट्रैकिंग',
   // app/useSession.ts
   'Are you sure you want to sign out?': 'क्या आप सच में लॉग आउट करना चाहते हैं?',
   // cart/BillSummary.tsx

@@ -37,17 +37,14 @@ const catalogue: Catalogue = {
   'Add New Address': 'ନୂଆ ଠିକଣା ଯୋଡ଼ନ୍ତୁ',
   Cancel: 'ବାତିଲ୍',
   'Address type': 'ଠିକଣାର ପ୍ରକାର',
-  'House / Flat / Street Address *': 'ଘର / ଫ୍ଲାଟ / ରାସ୍ତାର ଠିକଣା *',
-  'e.g. Flat 204, Budhamba Buguda Road': 'ଯେପରି Flat 204, Budhamba Buguda Road',
-  'Landmark (Optional)': 'ପାଖରେ ଚିହ୍ନା ଜାଗା (ଇଚ୍ଛାଧୀନ)',
-  'e.g. Near New Ratani Restaurant': 'ଯେପରି New Ratani Restaurant ପାଖରେ',
-  City: 'ସହର',
-  'PIN Code': 'PIN କୋଡ୍',
   'Pinpoint Doorstep Coordinates on Map': 'ମ୍ୟାପରେ ଦୁଆର ମୁହଁର ଠିକ୍ ସ୍ଥାନ ଦେଖାନ୍ତୁ',
   '📍 Doorstep pinned at {position}': '📍 ଦୁଆର ମୁହଁର ପିନ୍ {position} ରେ',
   'Saving Address...': 'ଠିକଣା ସେଭ୍ ହେଉଛି...',
   'Save Address': 'ଠିକଣା ସେଭ୍ କରନ୍ତୁ',
   'Add New Delivery Address': 'ନୂଆ ଡେଲିଭରି ଠିକଣା ଯୋଡ଼ନ୍ତୁ',
+  // account/AddressLines.tsx
+  Landmark: 'ପାଖରେ ଚିହ୍ନା ଜାଗା',
+  '{label}: {value}': '{label}: {value}',
   // account/AuthSheet.tsx
   'Please enter a valid 10-digit mobile number': 'ଦୟାକରି ଠିକ୍ 10 ଅଙ୍କର ମୋବାଇଲ୍ ନମ୍ବର ଦିଅନ୍ତୁ',
   'Failed to dispatch verification code.': 'ଯାଞ୍ଚ କୋଡ୍ ପଠାଯାଇପାରିଲା ନାହିଁ।',
@@ -83,7 +80,6 @@ const catalogue: Catalogue = {
   'Delivery Addresses': 'ଡେଲିଭରି ଠିକଣା',
   Manage: 'ପରିଚାଳନା',
   DEFAULT: 'ମୁଖ୍ୟ',
-  'Landmark: {landmark}': 'ପାଖରେ: {landmark}',
   // account/EditProfileSheet.tsx
   'Name cannot be empty.': 'ନାମ ଖାଲି ରହିପାରିବ ନାହିଁ।',
   'Network error.': 'ଇଣ୍ଟରନେଟ୍ ସମସ୍ୟା।',
@@ -201,6 +197,12 @@ const catalogue: Catalogue = {
   'Passwords do not match.': 'ଦୁଇଟି ପାସୱାର୍ଡ ମେଳ ଖାଉନାହିଁ।',
   'Current password is required.': 'ବର୍ତ୍ତମାନର ପାସୱାର୍ଡ ଦରକାର।',
   // account/savedAddresses.ts
+  'House / Flat / Street Address *': 'ଘର / ଫ୍ଲାଟ / ରାସ୍ତାର ଠିକଣା *',
+  'e.g. Flat 204, Budhamba Buguda Road': 'ଯେପରି Flat 204, Budhamba Buguda Road',
+  'Landmark (Optional)': 'ପାଖରେ ଚିହ୍ନା ଜାଗା (ଇଚ୍ଛାଧୀନ)',
+  'e.g. Near New Ratani Restaurant': 'ଯେପରି New Ratani Restaurant ପାଖରେ',
+  City: 'ସହର',
+  'PIN Code': 'PIN କୋଡ୍',
   Address: 'ଠିକଣା',
   // account/useAddressBook.ts
   'Default address updated.': 'ମୁଖ୍ୟ ଠିକଣା ବଦଳିଗଲା।',
@@ -223,11 +225,6 @@ const catalogue: Catalogue = {
     other: 'କାର୍ଟରେ {count}ଟି ଜିନିଷ, {total}',
   },
   // app/App.tsx
-  'My Cart': 'ମୋ କାର୍ଟ',
-  Support: 'ସହାୟତା',
-  Product: 'ଜିନିଷ',
-  'Select Delivery Location': 'ଡେଲିଭରି ସ୍ଥାନ ବାଛନ୍ତୁ',
-  'Live tracking': 'ଲାଇଭ୍ ଟ୍ରାକିଂ',
   'Tavomi: groceries in minutes': 'Tavomi: କିଛି ମିନିଟରେ ବଜାର',
   Categories: 'ବର୍ଗ',
   'Order placed. Live tracking is open.': 'ଅର୍ଡର ହୋଇଗଲା। ଲାଇଭ୍ ଟ୍ରାକିଂ ଖୋଲିଛି।',
@@ -272,6 +269,12 @@ const catalogue: Catalogue = {
     'ଦୋକାନର ଏହି ଅଂଶ ଖୋଲିପାରିଲା ନାହିଁ। ଇଣ୍ଟରନେଟ୍ ଦେଖି ପୁଣି ଚେଷ୍ଟା କରନ୍ତୁ।',
   'Try again': 'ପୁଣି ଚେଷ୍ଟା କରନ୍ତୁ',
   Loading: 'ଆସୁଛି',
+  // app/sheets.tsx
+  'My Cart': 'ମୋ କାର୍ଟ',
+  Support: 'ସହାୟତା',
+  Product: 'ଜିନିଷ',
+  'Select Delivery Location': 'ଡେଲିଭରି ସ୍ଥାନ ବାଛନ୍ତୁ',
+  'Live tracking': 'ଲାଇଭ୍ ଟ୍ରାକିଂ',
   // app/useSession.ts
   'Are you sure you want to sign out?': 'ଆପଣ ନିଶ୍ଚିତ ଲଗଆଉଟ୍ କରିବେ?',
   // cart/BillSummary.tsx

@@ -5,6 +5,7 @@ import { ChevronsRight, LocateFixed } from 'lucide-preact';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { api } from '../api/ApiService';
 import type { PlaceSuggestion } from '../api/types';
+import { t } from '../i18n/language';
 import { readAddresses, type SavedAddress } from '../model/address';
 import { DEFAULT_PLACE } from '../model/defaultPlace';
 import { savedAddressPosition, usableCoordinate } from '../model/doorstep';
@@ -29,7 +30,6 @@ import {
 import { PickerHeader, Pin, QuickTowns, SavedAddressChoices } from './pickerParts';
 import { useAddressLookup } from './useAddressLookup';
 import { usePlaceSearch } from './usePlaceSearch';
-import { t } from '../i18n/language';
 
 export interface LocationPickerProps {
   isOpen: boolean;
@@ -280,9 +280,9 @@ export function LocationPicker({
   };
 
   const footerText = moving
-    ? 'Moving map to doorstep...'
+    ? t('Moving map to doorstep...')
     : resolving
-      ? 'Detecting address details...'
+      ? t('Detecting address details...')
       : addressText;
 
   return (
@@ -306,12 +306,18 @@ export function LocationPicker({
           {/* Engines fill (and on a failed attempt empty) only this element; the overlays are its siblings. */}
           <div id="ziv-map-canvas-app" ref={host} data-testid="map-host" class="absolute inset-0" />
           <p class="pointer-events-none absolute inset-x-3 top-3 z-10 mx-auto w-fit rounded-full bg-white/90 px-3 py-1 text-center text-[11px] font-semibold text-ink shadow-sm">
-            <span aria-hidden="true">📍 </span>{t('Move the map to place the pin precisely on your doorstep.')}</p>
+            <span aria-hidden="true">📍 </span>
+            {t('Move the map to place the pin precisely on your doorstep.')}
+          </p>
           {mapUnavailable && (
             <p
               role="status"
               class="pointer-events-none absolute inset-x-3 bottom-16 z-10 text-center text-xs text-gray-700"
-            >{t('Map unavailable here. Search, pick a quick town or saved address, or use Current Location.')}</p>
+            >
+              {t(
+                'Map unavailable here. Search, pick a quick town or saved address, or use Current Location.',
+              )}
+            </p>
           )}
           <Pin moving={moving} />
           <button
@@ -324,7 +330,9 @@ export function LocationPicker({
               size={16}
               aria-hidden="true"
               class={joinClasses('text-brand-green', locating && 'motion-safe:animate-spin')}
-            />{t('Current Location')}</button>
+            />
+            {t('Current Location')}
+          </button>
         </div>
 
         <div>
@@ -338,9 +346,13 @@ export function LocationPicker({
         </div>
 
         {served === false ? (
-          <p role="status" class="w-fit rounded-full bg-amber-50 px-3 py-1 text-xs font-bold text-amber-800">{t('We don\'t deliver here yet')}</p>
+          <p role="status" class="w-fit rounded-full bg-amber-50 px-3 py-1 text-xs font-bold text-amber-800">
+            {t("We don't deliver here yet")}
+          </p>
         ) : (
-          <p class="w-fit rounded-full bg-brand-pale px-3 py-1 text-xs font-bold text-brand-green">{t('10–15 Min Delivery Available')}</p>
+          <p class="w-fit rounded-full bg-brand-pale px-3 py-1 text-xs font-bold text-brand-green">
+            {t('10–15 Min Delivery Available')}
+          </p>
         )}
 
         <SavedAddressChoices addresses={savedAddresses} onChoose={chooseSaved} />
@@ -349,7 +361,9 @@ export function LocationPicker({
           type="button"
           onClick={confirm}
           class="flex min-h-12 items-center justify-center gap-1.5 rounded-xl bg-brand-green px-4 text-sm font-black text-white shadow-sm active:scale-[0.98] focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green focus-visible:ring-offset-2"
-        >{t('Confirm Delivery Location')}<ChevronsRight size={18} aria-hidden="true" />
+        >
+          {t('Confirm Delivery Location')}
+          <ChevronsRight size={18} aria-hidden="true" />
         </button>
       </div>
     </Sheet>

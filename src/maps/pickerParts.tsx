@@ -1,6 +1,8 @@
 // Pieces of the location picker: its head, the quick towns, the saved addresses to choose from, and the pin.
 
+import { t } from '../i18n/language';
 import type { SavedAddress } from '../model/address';
+import { addressTypeName } from '../model/addressType';
 import { CloseButton } from '../ui/SheetHeader';
 import { QUICK_LOCATIONS, type QuickLocation } from './pickedLocation';
 
@@ -25,7 +27,7 @@ export function PickerHeader({
       <div class="min-w-0 flex-1">
         <div class="flex flex-wrap items-center gap-2">
           <h2 id={titleId} class="text-base font-black text-ink">
-            Select Delivery Location
+            {t('Select Delivery Location')}
           </h2>
           {engineName && (
             <span class="inline-flex items-center gap-1 rounded-full bg-gray-100 px-2 py-0.5 text-[10px] font-bold text-gray-700">
@@ -37,7 +39,7 @@ export function PickerHeader({
             </span>
           )}
         </div>
-        <p class="text-xs text-gray-600">Pick where your order should be delivered</p>
+        <p class="text-xs text-gray-600">{t('Pick where your order should be delivered')}</p>
       </div>
       <CloseButton onClose={onClose} class="-m-1" />
     </div>
@@ -49,7 +51,7 @@ export function QuickTowns({ onChoose }: { onChoose: (place: QuickLocation) => v
     // The strip scrolls sideways, so it would clip a touch area drawn outside a chip: each button is
     // 44 px tall itself, with the chip drawn inside it.
     <div class="-my-1.5 flex items-center gap-2 overflow-x-auto">
-      <span class="shrink-0 text-[10px] font-black text-gray-600">QUICK:</span>
+      <span class="shrink-0 text-[10px] font-black text-gray-600">{t('QUICK:')}</span>
       {QUICK_LOCATIONS.map((place) => (
         <button
           key={place.name}
@@ -77,7 +79,7 @@ export function SavedAddressChoices({
   if (addresses.length === 0) return null;
   return (
     <div>
-      <h3 class="text-[10px] font-black text-gray-600">OR USE SAVED ADDRESS</h3>
+      <h3 class="text-[10px] font-black text-gray-600">{t('OR USE SAVED ADDRESS')}</h3>
       <div class="mt-1 flex gap-2 overflow-x-auto pb-1">
         {addresses.map((address, index) => (
           <button
@@ -87,7 +89,7 @@ export function SavedAddressChoices({
             class="flex min-h-11 shrink-0 items-center gap-1.5 rounded-xl border border-gray-200 bg-white px-3 text-xs font-bold text-ink hover:bg-gray-50 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
           >
             <span aria-hidden="true">{address.address_type === 'Work' ? '💼' : '🏠'}</span>
-            <span>{address.address_type || 'Home'}</span>{' '}
+            <span>{addressTypeName(address.address_type || 'Home')}</span>{' '}
             {address.city && <span class="font-medium text-gray-600">{address.city}</span>}
           </button>
         ))}

@@ -1,6 +1,7 @@
 // The one cancellation dialog, used by the Orders tab and by live tracking: each names its own title,
 // reasons and texts; the refund is spoken of only where there is money to give back.
 import { useId } from 'preact/hooks';
+import { t } from '../i18n/language';
 import { useBackLayer } from '../ui/backLayer';
 import { type Message, MessageBanner } from '../ui/form';
 import { Sheet } from '../ui/Sheet';
@@ -57,7 +58,7 @@ export function CancelOrderDialog({ isOpen, words, reasons, refund, cancel }: Ca
         >
           {reasons.map((choice) => (
             <option key={choice} value={choice}>
-              {choice}
+              {t(choice)}
             </option>
           ))}
         </select>
@@ -78,7 +79,7 @@ export function CancelOrderDialog({ isOpen, words, reasons, refund, cancel }: Ca
             onClick={onKeep}
             class="min-h-11 flex-1 rounded-xl border border-gray-300 bg-white text-sm font-bold active:scale-[0.98] focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
           >
-            Keep Order
+            {t('Keep Order')}
           </button>
           <button
             type="button"
@@ -86,7 +87,7 @@ export function CancelOrderDialog({ isOpen, words, reasons, refund, cancel }: Ca
             disabled={cancel.isCancelling}
             class="min-h-11 flex-1 rounded-xl bg-rose-600 text-sm font-bold text-white active:scale-[0.98] disabled:opacity-60 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-rose-600 focus-visible:ring-offset-2"
           >
-            {cancel.isCancelling ? 'Cancelling...' : 'Confirm Cancel'}
+            {cancel.isCancelling ? t('Cancelling...') : t('Confirm Cancel')}
           </button>
         </div>
       </div>

@@ -5,6 +5,7 @@ import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { failureText } from '../api/ApiError';
 import { api } from '../api/ApiService';
 import { useAskAgain } from '../api/connection';
+import { msg, t } from '../i18n/language';
 import { engineLabel } from '../maps/mapsConfig';
 import { rupees2 } from '../model/money';
 import { record, text } from '../model/read';
@@ -33,7 +34,6 @@ import {
   trackingStep,
   trackingTitle,
 } from './trackingRules';
-import { t } from '../i18n/language';
 
 export const POLL_MS = 3500;
 export const MAP_DELAY_MS = 150;
@@ -64,7 +64,7 @@ interface Opening {
 }
 
 /** What the sheet says when the first tracking request gets no answer. */
-export const TRACKING_OFFLINE = "You're offline. Tracking picks up again once you're back online.";
+export const TRACKING_OFFLINE = msg("You're offline. Tracking picks up again once you're back online.");
 
 export function LiveTracking({
   isOpen,
@@ -96,7 +96,7 @@ export function LiveTracking({
   );
 
   // Offline, the next poll is not waited for when the network is back or the page comes to the front.
-  useAskAgain(isOpen && firstFetch.state === 'failed' && firstFetch.message === TRACKING_OFFLINE, () =>
+  useAskAgain(isOpen && firstFetch.state === 'failed' && firstFetch.message === t(TRACKING_OFFLINE), () =>
     opening.current?.refresh(),
   );
 
@@ -179,7 +179,7 @@ export function LiveTracking({
         if (live() && first && shown === 0) {
           setFirstFetch({
             state: 'failed',
-            message: failureText(error, 'Could not connect to tracking telemetry', TRACKING_OFFLINE),
+            message: failureText(error, t('Could not connect to tracking telemetry'), t(TRACKING_OFFLINE)),
           });
         }
       } finally {
@@ -221,7 +221,9 @@ export function LiveTracking({
         above={
           <span class="flex flex-wrap items-center gap-1.5">
             <span class="font-black text-gray-700">{`#${view.orderNumber}`}</span>
-            <span class="rounded-full bg-brand-pale px-2 py-0.5 text-[10px] font-bold text-brand-green-dark">{t('Live Telemetry')}</span>
+            <span class="rounded-full bg-brand-pale px-2 py-0.5 text-[10px] font-bold text-brand-green-dark">
+              {t('Live Telemetry')}
+            </span>
             {/* No map drawn: naming an engine beside "Live map unavailable" would contradict it. */}
             {!mapMissing && (
               <span class="inline-flex items-center gap-1 rounded-full bg-gray-100 px-2 py-0.5 text-[10px] font-bold text-gray-700">
@@ -277,7 +279,7 @@ export function LiveTracking({
               aria-hidden="true"
               class="h-2 w-2 shrink-0 rounded-full bg-brand-green motion-safe:animate-pulse"
             />
-            {rider ? `Partner: ${rider.name}` : t('Assigning Rider Partner...')}
+            {rider ? t('Partner: {name}', { name: rider.name }) : t('Assigning Rider Partner...')}
           </span>
         )}
       </section>
@@ -313,19 +315,27 @@ export function LiveTracking({
               type="button"
               onClick={cancel.open}
               class="min-h-11 shrink-0 rounded-xl border border-rose-300 bg-white px-3 text-xs font-bold text-rose-700 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-rose-600"
-            >{t('Cancel Order')}</button>
+            >
+              {t('Cancel Order')}
+            </button>
           </div>
         )}
       </div>
 
       <CancelOrderDialog
         isOpen={cancel.isDialogOpen}
-        words={{ title: `Cancel Order #${view.orderNumber}?`, reasonLabel: 'Reason for Cancellation' }}
+        words={{
+          title: t('Cancel Order #{number}?', { number: view.orderNumber }),
+          reasonLabel: t('Reason for Cancellation'),
+        }}
         reasons={TRACKING_CANCEL_REASONS}
         refund={
           view.paidOnline
             ? {
-                text: `If paid online, your refund of ${rupees2(view.finalAmount)} will be automatically refunded to your original payment source.`,
+                text: t(
+                  'If paid online, your refund of {amount} will be automatically refunded to your original payment source.',
+                  { amount: rupees2(view.finalAmount) },
+                ),
               }
             : null
         }

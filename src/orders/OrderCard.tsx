@@ -1,5 +1,6 @@
 import { Loader } from 'lucide-preact';
 import { useId } from 'preact/hooks';
+import { t } from '../i18n/language';
 import { rupees2 } from '../model/money';
 import type { OrderLine } from '../model/records';
 import { Badge } from '../ui/Badge';
@@ -35,8 +36,8 @@ const action =
   'inline-flex min-h-11 items-center justify-center rounded-xl px-3 text-xs font-bold active:scale-[0.98] focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green';
 
 function StatusBadge({ order }: { order: Order }) {
-  if (isDelivered(order)) return <Badge variant="success">Delivered</Badge>;
-  if (isCancelled(order)) return <Badge variant="destructive">Cancelled</Badge>;
+  if (isDelivered(order)) return <Badge variant="success">{t('Delivered')}</Badge>;
+  if (isCancelled(order)) return <Badge variant="destructive">{t('Cancelled')}</Badge>;
   return (
     <Badge class="border-amber-300 bg-amber-50 text-amber-800">
       <Loader size={10} aria-hidden="true" class="motion-safe:animate-spin" />
@@ -64,7 +65,7 @@ export function OrderCard({
         <div class="min-w-0">
           <h3 id={titleId} class="truncate text-sm font-black">{`#${orderNumberOf(order)}`}</h3>
           <p class="truncate text-xs font-semibold text-gray-700">
-            {order.store_name || 'Tavomi Fresh Store'}
+            {order.store_name || t('Tavomi Fresh Store')}
           </p>
           <p class="text-[11px] text-gray-600">{cardDate(order)}</p>
         </div>
@@ -74,7 +75,10 @@ export function OrderCard({
         </div>
       </div>
       {items.length > 0 && (
-        <ul class="mt-3 space-y-1 border-t border-dashed border-gray-200 pt-3 text-xs" aria-label="Items">
+        <ul
+          class="mt-3 space-y-1 border-t border-dashed border-gray-200 pt-3 text-xs"
+          aria-label={t('Items')}
+        >
           {items.slice(0, CARD_ITEM_ROWS).map((item, i) => (
             <li key={i} class="flex justify-between gap-2">
               <span class="min-w-0 truncate text-gray-700">{`${item.quantity} × ${itemName(item)}`}</span>
@@ -92,7 +96,7 @@ export function OrderCard({
             onClick={() => onViewReceipt(order)}
             class={joinClasses(action, 'text-brand-green hover:bg-brand-pale')}
           >
-            View Receipt
+            {t('View Receipt')}
           </button>
           <button
             type="button"
@@ -100,7 +104,7 @@ export function OrderCard({
             onClick={() => onHelp(order)}
             class={joinClasses(action, 'text-gray-700 hover:bg-gray-100')}
           >
-            Need Help?
+            {t('Need Help?')}
           </button>
         </div>
         <div class="flex gap-2">
@@ -111,7 +115,7 @@ export function OrderCard({
               onClick={() => onCancel(order)}
               class={joinClasses(action, 'border border-rose-200 text-rose-700 hover:bg-rose-50')}
             >
-              Cancel
+              {t('Cancel')}
             </button>
           )}
           {isLive(order) ? (
@@ -121,7 +125,7 @@ export function OrderCard({
               onClick={() => onTrack(order)}
               class={joinClasses(action, 'bg-brand-green text-white hover:bg-brand-green-dark')}
             >
-              Track Live
+              {t('Track Live')}
             </button>
           ) : (
             <button
@@ -130,7 +134,7 @@ export function OrderCard({
               onClick={reOrder}
               class={joinClasses(action, 'bg-brand-yellow text-ink hover:bg-brand-yellow-dark')}
             >
-              Re-Order
+              {t('Re-Order')}
             </button>
           )}
         </div>

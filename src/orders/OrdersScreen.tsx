@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { failureText, isNoConnection } from '../api/ApiError';
 import { api } from '../api/ApiService';
 import { useAskAgain } from '../api/connection';
+import { msg, t } from '../i18n/language';
 import { num, record } from '../model/read';
 import type { OrderLine } from '../model/records';
 import { useModels } from '../state/models';
@@ -36,7 +37,7 @@ interface LoadFailure {
 }
 
 /** What the list says when the backend cannot be reached. */
-export const ORDERS_OFFLINE = "You're offline. Your orders will show here once you're back online.";
+export const ORDERS_OFFLINE = msg("You're offline. Your orders will show here once you're back online.");
 
 export function OrdersScreen() {
   const models = useModels();
@@ -72,7 +73,7 @@ export function OrdersScreen() {
     } catch (error) {
       if (loads.isCurrent(ticket))
         setLoadFailure({
-          message: failureText(error, 'Failed to load order history', ORDERS_OFFLINE),
+          message: failureText(error, t('Failed to load order history'), t(ORDERS_OFFLINE)),
           status: num(record(error)?.status),
           offline: isNoConnection(error),
         });
@@ -114,7 +115,7 @@ export function OrdersScreen() {
     try {
       await api.cancelOrder(String(order.id), reason);
     } catch (error) {
-      setCancelError(failureText(error, 'Failed to cancel order.'));
+      setCancelError(failureText(error, t('Failed to cancel order.')));
       setCancelling(false);
       return;
     }
@@ -130,13 +131,13 @@ export function OrdersScreen() {
           🛍️
         </span>
         <h1 id="orders-signed-out" class="mt-4 text-xl font-black">
-          Sign In to View Orders
+          {t('Sign In to View Orders')}
         </h1>
         <p class="mt-2 text-sm text-gray-600">
-          Log in with your registered mobile number to view your active deliveries and past invoices.
+          {t('Log in with your registered mobile number to view your active deliveries and past invoices.')}
         </p>
         <button type="button" onClick={nav.openAuth} class={joinClasses(primary, 'mt-6')}>
-          Sign In / Register
+          {t('Sign In / Register')}
         </button>
       </section>
     );
@@ -149,14 +150,14 @@ export function OrdersScreen() {
       <header class="flex items-start justify-between gap-3">
         <div>
           <h1 id="orders-title" class="text-xl font-black">
-            Your Orders
+            {t('Your Orders')}
           </h1>
-          <p class="text-xs font-medium text-gray-600">Track live orders &amp; review itemized receipts</p>
+          <p class="text-xs font-medium text-gray-600">{t('Track live orders & review itemized receipts')}</p>
         </div>
         <button
           type="button"
-          title="Refresh orders"
-          aria-label="Refresh orders"
+          title={t('Refresh orders')}
+          aria-label={t('Refresh orders')}
           disabled={isLoading}
           onClick={() => void loadOrders()}
           class="flex h-11 w-11 shrink-0 items-center justify-center rounded-full border border-gray-200 bg-white text-brand-green disabled:opacity-60 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
@@ -178,7 +179,7 @@ export function OrdersScreen() {
               onClick={() => void loadOrders()}
               class="min-h-11 rounded-xl border border-rose-300 bg-white px-4 text-xs font-bold text-rose-800 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-rose-600"
             >
-              Try Again
+              {t('Try Again')}
             </button>
             {loadFailure.status === 401 && (
               <button
@@ -186,26 +187,26 @@ export function OrdersScreen() {
                 onClick={nav.openAuth}
                 class="min-h-11 rounded-xl bg-brand-green px-4 text-xs font-bold text-white focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green"
               >
-                Sign In Again
+                {t('Sign In Again')}
               </button>
             )}
           </div>
         </div>
       )}
 
-      {orders.length === 0 && isLoading && <Spinner label="Loading your orders..." />}
+      {orders.length === 0 && isLoading && <Spinner label={t('Loading your orders...')} />}
 
       {orders.length === 0 && !isLoading && !loadFailure && (
         <div class="flex flex-col items-center px-6 py-14 text-center">
           <span aria-hidden="true" class="text-5xl">
             📦
           </span>
-          <h2 class="mt-4 text-lg font-black">No Orders Placed Yet</h2>
+          <h2 class="mt-4 text-lg font-black">{t('No Orders Placed Yet')}</h2>
           <p class="mt-2 text-sm text-gray-600">
-            Your instant grocery deliveries will appear here as soon as you checkout.
+            {t('Your instant grocery deliveries will appear here as soon as you checkout.')}
           </p>
           <button type="button" onClick={onStartShopping} class={joinClasses(primary, 'mt-6')}>
-            Start Shopping Now
+            {t('Start Shopping Now')}
           </button>
         </div>
       )}
@@ -220,7 +221,7 @@ export function OrdersScreen() {
           // About one screen of cards in the first frame; the rest follow as the list is measured.
           initialRows={4}
           class="gap-3"
-          label="Orders"
+          label={t('Orders')}
           renderItem={(order) => (
             <OrderCard
               order={order}
@@ -242,16 +243,19 @@ export function OrdersScreen() {
       <CancelOrderDialog
         isOpen={cancelTarget !== null}
         words={{
-          title: 'Cancel Order',
+          title: t('Cancel Order'),
           subtitle: cancelTarget ? `#${orderNumberOf(cancelTarget)}` : undefined,
-          reasonLabel: 'Please select a reason for cancellation:',
+          reasonLabel: t('Please select a reason for cancellation:'),
         }}
         reasons={ORDER_CANCEL_REASONS}
         refund={
           cancelTarget && isPaidOnline(cancelTarget)
             ? {
-                heading: 'Refund Information',
-                text: `If paid online, ${amountOf(cancelTarget.final_amount)} will be refunded automatically to your original payment method within 3-5 business days.`,
+                heading: t('Refund Information'),
+                text: t(
+                  'If paid online, {amount} will be refunded automatically to your original payment method within 3-5 business days.',
+                  { amount: amountOf(cancelTarget.final_amount) },
+                ),
               }
             : null
         }

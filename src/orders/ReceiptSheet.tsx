@@ -1,4 +1,5 @@
 import { useId } from 'preact/hooks';
+import { t } from '../i18n/language';
 import { rupees2 } from '../model/money';
 import { useBackLayer } from '../ui/backLayer';
 import { Sheet } from '../ui/Sheet';
@@ -45,7 +46,7 @@ export function ReceiptSheet({ order, onClose }: ReceiptSheetProps) {
     <Sheet isOpen onClose={onClose} labelledBy={titleId}>
       <SheetHeader
         titleId={titleId}
-        title="Itemized Bill Details"
+        title={t('Itemized Bill Details')}
         above={`#${orderNumberOf(order)}`}
         onClose={onClose}
         closeTone="filled"
@@ -59,8 +60,8 @@ export function ReceiptSheet({ order, onClose }: ReceiptSheetProps) {
           </section>
         )}
         <section class="rounded-xl bg-gray-50 p-3">
-          <p class="text-sm font-black">{order.store_name || 'Tavomi Partner Store'}</p>
-          <p class="text-xs text-gray-600">{`Placed on ${receiptDate(order)}`}</p>
+          <p class="text-sm font-black">{order.store_name || t('Tavomi Partner Store')}</p>
+          <p class="text-xs text-gray-600">{t('Placed on {date}', { date: receiptDate(order) })}</p>
           {address && (
             <p class="mt-1 line-clamp-2 text-xs text-gray-700">
               <span aria-hidden="true">📍</span> {address}
@@ -69,7 +70,7 @@ export function ReceiptSheet({ order, onClose }: ReceiptSheetProps) {
         </section>
         <section>
           <h3 class="mb-2 text-xs font-black uppercase tracking-wide text-gray-600">
-            {`Ordered Items (${items.length})`}
+            {t('Ordered Items ({count})', { count: items.length })}
           </h3>
           <ul class="space-y-2">
             {items.map((item, i) => (
@@ -86,21 +87,23 @@ export function ReceiptSheet({ order, onClose }: ReceiptSheetProps) {
             ))}
           </ul>
         </section>
-        <dl class="space-y-1.5 border-t border-dashed border-gray-200 pt-3" aria-label="Bill">
-          <Row label="Items Subtotal">{rupees2(receiptSubtotal(order))}</Row>
-          <Row label="Delivery Fee">{fee === null ? 'FREE' : rupees2(fee)}</Row>
-          {taxes !== null && <Row label="Taxes & Handling Charges">{rupees2(taxes)}</Row>}
-          {tip !== null && <Row label="Delivery Partner Tip">{rupees2(tip)}</Row>}
+        <dl class="space-y-1.5 border-t border-dashed border-gray-200 pt-3" aria-label={t('Bill')}>
+          <Row label={t('Items Subtotal')}>{rupees2(receiptSubtotal(order))}</Row>
+          <Row label={t('Delivery Fee')}>{fee === null ? t('FREE') : rupees2(fee)}</Row>
+          {taxes !== null && <Row label={t('Taxes & Handling Charges')}>{rupees2(taxes)}</Row>}
+          {tip !== null && <Row label={t('Delivery Partner Tip')}>{rupees2(tip)}</Row>}
           {discount !== null && (
-            <Row label={coupon ? `Coupon ${coupon}` : 'Coupon Discount'}>{`-${rupees2(discount)}`}</Row>
+            <Row
+              label={coupon ? t('Coupon {code}', { code: coupon }) : t('Coupon Discount')}
+            >{`-${rupees2(discount)}`}</Row>
           )}
           <div class="border-t border-gray-200" />
-          <Row label="Total Amount" strong>
+          <Row label={t('Total Amount')} strong>
             {amountOf(order.final_amount)}
           </Row>
         </dl>
         <div class="flex items-center justify-between rounded-xl bg-brand-pale px-3 py-2 text-sm">
-          <span class="font-semibold text-gray-700">Payment Status</span>
+          <span class="font-semibold text-gray-700">{t('Payment Status')}</span>
           <span class="text-right font-black text-brand-green-dark">{paymentStatusText(order)}</span>
         </div>
         <button
@@ -108,7 +111,7 @@ export function ReceiptSheet({ order, onClose }: ReceiptSheetProps) {
           onClick={onClose}
           class="min-h-12 w-full rounded-xl bg-ink text-sm font-bold text-white active:scale-[0.98] focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-green focus-visible:ring-offset-2"
         >
-          Close Receipt
+          {t('Close Receipt')}
         </button>
       </div>
     </Sheet>

@@ -1,11 +1,11 @@
 // An order as the Orders tab reads it, and what the tab derives from it. The list is read once, where it
 // arrives (readOrders): it may carry amounts as text, leave fields out, or hold a stray value of another
 // type; the view has plain fields.
-import { formatMoment, prepareFormats } from '../model/dates';
+import { formatMoment, prepareFormats } from '../i18n/dates';
+import { msg, plural, t } from '../i18n/language';
 import { rupees2 } from '../model/money';
 import { list, num, present, record, records, text } from '../model/read';
 import type { OrderLine } from '../model/records';
-import { countOf } from '../model/words';
 
 /** One line of an order (a type, so it passes as an OrderLine to the re-order). */
 export type OrderItem = {
@@ -49,11 +49,11 @@ export interface Order {
 }
 
 export const ORDER_CANCEL_REASONS = [
-  'Ordered by mistake',
-  'Delivery taking too long',
-  'Changed delivery address',
-  'Need to change items',
-  'Other reason',
+  msg('Ordered by mistake'),
+  msg('Delivery taking too long'),
+  msg('Changed delivery address'),
+  msg('Need to change items'),
+  msg('Other reason'),
 ] as const;
 
 /** Statuses after which the rider has the parcel, so the store can no longer take the order back. */
@@ -179,7 +179,7 @@ export const CARD_ITEM_ROWS = 3;
 
 export function moreItemsText(order: Order): string | null {
   const more = itemsOf(order).length - CARD_ITEM_ROWS;
-  return more > 0 ? `+${countOf(more, 'more item', 'more items')}` : null;
+  return more > 0 ? plural(more, '+{count} more item', '+{count} more items') : null;
 }
 
 export function receiptSubtotal(order: Order): number {
@@ -191,16 +191,16 @@ export function amountOf(value: unknown): string {
 }
 
 const METHOD_WORDS: Record<string, string> = {
-  COD: 'Cash on delivery',
-  RAZORPAY: 'Online (UPI / Cards)',
+  COD: msg('Cash on delivery'),
+  RAZORPAY: msg('Online (UPI / Cards)'),
 };
 const STATE_WORDS: Record<string, string> = {
-  PAID: 'Paid',
-  PENDING: 'Payment pending',
-  PAY_ON_DELIVERY: 'Pay at the door',
-  FAILED: 'Payment failed',
-  REFUNDED: 'Refunded',
-  REFUND_INITIATED: 'Refund initiated',
+  PAID: msg('Paid'),
+  PENDING: msg('Payment pending'),
+  PAY_ON_DELIVERY: msg('Pay at the door'),
+  FAILED: msg('Payment failed'),
+  REFUNDED: msg('Refunded'),
+  REFUND_INITIATED: msg('Refund initiated'),
 };
 
 /** An upper-case code in plain words: "CARD_ON_FILE" → "Card on file". */
@@ -214,10 +214,10 @@ export function paymentStatusText(order: Order): string {
   const method = order.payment_method.toUpperCase();
   const state = order.payment_status.toUpperCase();
   const parts = [
-    method && (METHOD_WORDS[method] ?? codeWords(method)),
-    state && (STATE_WORDS[state] ?? codeWords(state)),
+    method && (METHOD_WORDS[method] ? t(METHOD_WORDS[method]) : codeWords(method)),
+    state && (STATE_WORDS[state] ? t(STATE_WORDS[state]) : codeWords(state)),
   ];
-  return parts.filter((part) => part !== '').join(' · ') || 'Confirmed';
+  return parts.filter((part) => part !== '').join(' · ') || t('Confirmed');
 }
 
 // A paid order that was cancelled reads as being refunded: the money went out all the same.
