@@ -4,6 +4,7 @@
 import { Component, type ComponentChildren, type ComponentType, type FunctionComponent } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { onAskAgain, reached } from '../api/connection';
+import { msg, t } from '../i18n/language';
 import { SheetFrame } from '../ui/SheetFrame';
 import { Spinner } from '../ui/Spinner';
 
@@ -21,21 +22,21 @@ export interface LazyOptions<P> {
   retryDelaysMs?: number[];
 }
 
-export const LOAD_FAILED = "This part of the shop couldn't load. Check your connection and try again.";
+export const LOAD_FAILED = msg("This part of the shop couldn't load. Check your connection and try again.");
 const RETRY_DELAYS_MS = [500, 2000, 5000];
 
 function LoadFailed({ onTryAgain }: { onTryAgain: () => void }) {
   return (
     <>
       <p role="alert" class="max-w-xs text-sm font-semibold text-gray-700">
-        {LOAD_FAILED}
+        {t(LOAD_FAILED)}
       </p>
       <button
         type="button"
         onClick={onTryAgain}
         class="min-h-11 rounded-xl bg-brand-green px-5 text-sm font-bold text-white active:bg-brand-green-dark"
       >
-        Try again
+        {t('Try again')}
       </button>
     </>
   );
@@ -61,7 +62,7 @@ function InPlace<P>({
   const sheet = props as SheetLike;
   if (sheet.isOpen === false) return null;
   return (
-    <SheetFrame label={place.sheet(props)} onClose={sheet.onClose} raised={place.raised}>
+    <SheetFrame label={t(place.sheet(props))} onClose={sheet.onClose} raised={place.raised}>
       {children}
     </SheetFrame>
   );
@@ -147,7 +148,7 @@ export function lazyComponent<P extends object>(
     if (!loaded) {
       return (
         <InPlace place={place} props={props}>
-          {failed ? <LoadFailed onTryAgain={tryLoading} /> : <Spinner announce="Loading" />}
+          {failed ? <LoadFailed onTryAgain={tryLoading} /> : <Spinner announce={t('Loading')} />}
         </InPlace>
       );
     }

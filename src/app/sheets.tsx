@@ -2,34 +2,35 @@
 // on first opening. Until their code is here (or when it cannot come or draw) each shows its frame
 // under its own name.
 import { useEffect } from 'preact/hooks';
+import { msg } from '../i18n/language';
 import { text } from '../model/read';
 import { lazyComponent } from './lazy';
 
 const sheet = (name: string) => ({ place: { sheet: () => name } });
 export const CartSheet = lazyComponent(
   () => import('../cart/CartSheet').then((m) => m.CartSheet),
-  sheet('My Cart'),
+  sheet(msg('My Cart')),
 );
 export const AuthSheet = lazyComponent(
   () => import('../account/AuthSheet').then((m) => m.AuthSheet),
-  sheet('Log in or sign up'),
+  sheet(msg('Log in or sign up')),
 );
 export const SupportDesk = lazyComponent(
   () => import('../support/SupportDesk').then((m) => m.SupportDesk),
-  sheet('Support'),
+  sheet(msg('Support')),
 );
 export const ProductDetailSheet = lazyComponent(
   () => import('../catalogue/ProductDetailSheet').then((m) => m.ProductDetailSheet),
-  { place: { sheet: ({ product }) => text(product?.name) || 'Product' } },
+  { place: { sheet: ({ product }) => text(product?.name) || msg('Product') } },
 );
 // Raised above the cart, as the picker itself is: its frame too, while its code is on its way.
 export const LocationPicker = lazyComponent(
   () => import('../maps/LocationPicker').then((m) => m.LocationPicker),
-  { place: { sheet: () => 'Select Delivery Location', raised: true } },
+  { place: { sheet: () => msg('Select Delivery Location'), raised: true } },
 );
 export const LiveTracking = lazyComponent(
   () => import('../orders/LiveTracking').then((m) => m.LiveTracking),
-  sheet('Live tracking'),
+  sheet(msg('Live tracking')),
 );
 // Shown only offline or with a new version waiting, both of which mean an earlier visit kept it.
 export const Notices = lazyComponent(() => import('./Notices').then((m) => m.Notices));

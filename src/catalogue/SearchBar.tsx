@@ -1,6 +1,7 @@
 import { Mic, Search, X } from 'lucide-preact';
 import type { ComponentChildren, Ref } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { msg, t } from '../i18n/language';
 import { canRecognizeSpeech } from '../platform/speechSupport';
 import { joinClasses } from '../ui/joinClasses';
 
@@ -14,11 +15,11 @@ export interface SearchBarProps {
 
 /** Suggestions shown in the empty field, one after another. */
 export const SEARCH_PLACEHOLDERS = [
-  "Search 'fresh milk'...",
-  "Search 'farm potatoes'...",
-  "Search 'organic tomatoes'...",
-  "Search 'paneer & butter'...",
-  "Search 'basmati rice'...",
+  msg("Search 'fresh milk'..."),
+  msg("Search 'farm potatoes'..."),
+  msg("Search 'organic tomatoes'..."),
+  msg("Search 'paneer & butter'..."),
+  msg("Search 'basmati rice'..."),
 ] as const;
 
 const ROTATION_MS = 2800;
@@ -101,11 +102,11 @@ export function SearchBar({ value, onChange, onClear, fieldRef }: SearchBarProps
         <input
           ref={setField}
           type="search"
-          aria-label="Search products"
+          aria-label={t('Search products')}
           enterkeyhint="search"
           autocomplete="off"
           value={value}
-          placeholder={listening ? 'Listening…' : SEARCH_PLACEHOLDERS[position]}
+          placeholder={listening ? t('Listening…') : t(SEARCH_PLACEHOLDERS[position])}
           onInput={(event) => onChange(event.currentTarget.value)}
           class={
             'h-full min-w-0 flex-1 bg-transparent text-sm font-medium text-ink outline-none placeholder:text-gray-500 ' +
@@ -113,15 +114,15 @@ export function SearchBar({ value, onChange, onClear, fieldRef }: SearchBarProps
           }
         />
         {value !== '' ? (
-          <button type="button" aria-label="Clear search" class={iconButton} onClick={clear}>
+          <button type="button" aria-label={t('Clear search')} class={iconButton} onClick={clear}>
             <X size={18} aria-hidden="true" />
           </button>
         ) : (
           voice && (
             <button
               type="button"
-              title="Voice Search"
-              aria-label="Voice Search"
+              title={t('Voice Search')}
+              aria-label={t('Voice Search')}
               aria-pressed={listening}
               class={joinClasses(iconButton, listening && 'bg-brand-pale motion-safe:animate-pulse')}
               onClick={listen}

@@ -273,6 +273,9 @@ const catalogue: Catalogue = {
     'दुकान का यह हिस्सा नहीं खुल पाया। इंटरनेट देखकर फिर से कोशिश करें।',
   'Try again': 'फिर से कोशिश करें',
   Loading: 'लोड हो रहा है',
+  // app/sessionEnded.ts
+  'You were signed out on this phone because your account was signed out everywhere.':
+    'आपका अकाउंट सभी डिवाइस से लॉग आउट हुआ, इसलिए इस फ़ोन से भी लॉग आउट हो गया।',
   // app/sheets.tsx
   'My Cart': 'मेरा कार्ट',
   Support: 'सहायता',
@@ -421,6 +424,10 @@ const catalogue: Catalogue = {
   'Voice Search': 'बोलकर खोजें',
   // catalogue/pricing.ts
   '1 unit': '1 यूनिट',
+  // catalogue/voiceSearch.tsx
+  'Microphone blocked. Allow it to search by voice.': 'माइक्रोफ़ोन बंद है। बोलकर खोजने के लिए उसकी अनुमति दें।',
+  "Didn't catch that. Tap the mic to try again.": 'सुनाई नहीं दिया। फिर से कोशिश के लिए माइक दबाएँ।',
+  "Voice search isn't available. Please type instead.": 'बोलकर खोज यहाँ उपलब्ध नहीं है। कृपया लिखकर खोजें।',
   // i18n/language.ts
   'Tavomi — groceries in 10 minutes': 'Tavomi — 10 मिनट में किराना',
   // main.tsx

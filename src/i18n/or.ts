@@ -269,6 +269,9 @@ const catalogue: Catalogue = {
     'ଦୋକାନର ଏହି ଅଂଶ ଖୋଲିପାରିଲା ନାହିଁ। ଇଣ୍ଟରନେଟ୍ ଦେଖି ପୁଣି ଚେଷ୍ଟା କରନ୍ତୁ।',
   'Try again': 'ପୁଣି ଚେଷ୍ଟା କରନ୍ତୁ',
   Loading: 'ଆସୁଛି',
+  // app/sessionEnded.ts
+  'You were signed out on this phone because your account was signed out everywhere.':
+    'ଆପଣଙ୍କ ଆକାଉଣ୍ଟ ସବୁ ଡିଭାଇସରୁ ଲଗଆଉଟ୍ ହୋଇଥିବାରୁ ଏହି ଫୋନରୁ ମଧ୍ୟ ଲଗଆଉଟ୍ ହୋଇଗଲା।',
   // app/sheets.tsx
   'My Cart': 'ମୋ କାର୍ଟ',
   Support: 'ସହାୟତା',
@@ -417,6 +420,10 @@ const catalogue: Catalogue = {
   'Voice Search': 'କହି ଖୋଜନ୍ତୁ',
   // catalogue/pricing.ts
   '1 unit': '1ଟି',
+  // catalogue/voiceSearch.tsx
+  'Microphone blocked. Allow it to search by voice.': 'ମାଇକ୍ରୋଫୋନ୍ ବନ୍ଦ ଅଛି। କହି ଖୋଜିବାକୁ ଅନୁମତି ଦିଅନ୍ତୁ।',
+  "Didn't catch that. Tap the mic to try again.": 'ଶୁଣିହେଲା ନାହିଁ। ପୁଣି ଚେଷ୍ଟା ପାଇଁ ମାଇକ୍ ଦବାନ୍ତୁ।',
+  "Voice search isn't available. Please type instead.": 'କହି ଖୋଜିବା ଏଠାରେ ନାହିଁ। ଦୟାକରି ଲେଖି ଖୋଜନ୍ତୁ।',
   // i18n/language.ts
   'Tavomi — groceries in 10 minutes': 'Tavomi — 10 ମିନିଟରେ ଘରେ ବଜାର',
   // main.tsx
