@@ -47,7 +47,10 @@ describe('the request limit per client address', () => {
     }
     expect(await statuses(a, '/api/v1/categories', 4)).toEqual([200, 200, 200, 429]);
     const refused = await a.inject({ url: '/api/v1/categories' });
-    expect(refused.json()).toEqual({ error: 'Too many requests. Please wait a moment and try again.' });
+    expect(refused.json()).toEqual({
+      error: 'Too many requests. Please wait a moment and try again.',
+      code: 'RATE_LIMITED',
+    });
   });
 
   it('gives password sign-in and registration 10 tries a minute per address', {

@@ -182,6 +182,9 @@ export const couponOutcome = shape({
   discount_type: orNull(T.String()),
   discount: T.Number(),
   message: T.String(),
+  /** A stable name of the message and what it is built from, so an app can word it in its language. */
+  message_code: T.String(),
+  values: T.Optional(T.Record(T.String(), T.Union([T.String(), T.Number()]))),
 });
 export type CouponOutcome = Static<typeof couponOutcome>;
 

@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { UsersRepository } from '../db/users.js';
-import { unauthorized } from '../http/errors.js';
+import { refuse } from '../http/errors.js';
 import { sha256 } from '../services/secrets.js';
 
 /** Signs the request in, or refuses it: no token, or one whose session has ended. */
@@ -11,9 +11,9 @@ export function bearerAuthenticator(users: UsersRepository, now: () => number) {
   return async (request: FastifyRequest) => {
     const header = request.headers.authorization;
     const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
-    if (!match) throw unauthorized();
+    if (!match) throw refuse('SIGN_IN_NEEDED');
     const row = await users.sessionUser(sha256(match[1]), now());
-    if (!row) throw unauthorized('Your session has ended. Please sign in again.');
+    if (!row) throw refuse('SESSION_ENDED');
     const { session_id: sessionId, ...user } = row;
     request.auth = { user, sessionId };
   };

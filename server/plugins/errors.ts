@@ -1,10 +1,10 @@
-// How failures answer: one JSON shape `{ error }` with a fitting status, and the built page for a page
+// How failures answer: one JSON shape `{ error }` (with `code` and `values` for a shopper's refusal) with a fitting status, and the built page for a page
 // path that names no file. Registered first, so every later part's failures answer the same way.
 
 import type { FastifyError, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { isConnectionFailure } from '../db/postgres.js';
-import { HttpError } from '../http/errors.js';
+import { HttpError, refusalBody } from '../http/errors.js';
 import { validationMessage } from '../http/validation.js';
 
 export const UNAVAILABLE = 'The shop is busy right now. Please try again in a few seconds.';
@@ -33,13 +33,13 @@ export const errorsPlugin = fp(async (app: FastifyInstance, options: { hasApp: b
     if (status === 413) return reply.code(413).send({ error: 'The request is too large.' });
     if (status === 415) return reply.code(415).send({ error: 'Please send the request as JSON.' });
     if (status === 429) {
-      return reply.code(429).send({ error: 'Too many requests. Please wait a moment and try again.' });
+      return reply.code(429).send(refusalBody('RATE_LIMITED'));
     }
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ error: 'The request could not be understood.' });
     }
     request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send({ error: 'Something went wrong on our side. Please try again.' });
+    return reply.code(500).send(refusalBody('SERVER_ERROR'));
   });
 
   app.setNotFoundHandler((request, reply) => {

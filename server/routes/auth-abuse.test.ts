@@ -61,6 +61,7 @@ describe('password hashing under a burst', () => {
       expect(busy.status).toBe(503);
       expect(busy.body).toEqual({
         error: 'Sign-in is busy just now. Please try again in a moment.',
+        code: 'SIGN_IN_BUSY',
         retry_after: 2,
       });
       const made_up = await t.call('POST', '/auth/register', {
@@ -147,6 +148,8 @@ describe('wrong passwords on one account', () => {
       expect(locked.status).toBe(429);
       expect(locked.body).toEqual({
         error: 'Too many wrong passwords. Please try again in 30 seconds, or sign in with an SMS code.',
+        code: 'PASSWORD_LOCKOUT',
+        values: { seconds: 30 },
         retry_after: 30,
       });
 

@@ -121,7 +121,10 @@ describe('sign-in by SMS code', () => {
     });
     const failed = await flaky.call('POST', '/auth/otp/send', { phone: PHONE });
     expect(failed.status).toBe(502);
-    expect(failed.body).toEqual({ error: 'The SMS could not be sent just now. Please try again.' });
+    expect(failed.body).toEqual({
+      error: 'The SMS could not be sent just now. Please try again.',
+      code: 'SMS_FAILED',
+    });
     expect((await flaky.count('otp_codes')) + (await flaky.count('otp_sends'))).toBe(0);
 
     gatewayUp = true;

@@ -13,7 +13,7 @@ import {
   ROLE,
   safeText,
 } from '../domain/schemas.js';
-import { badRequest, conflict, HttpError, notFound } from '../http/errors.js';
+import { refuse } from '../http/errors.js';
 import { hashPassword, verifyPassword } from '../services/passwords.js';
 import { newToken, sha256 } from '../services/secrets.js';
 
@@ -64,7 +64,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
   /** Refuses a verification token that is unknown, used or expired, without using it up. */
   const checkVerification = async (token: string) => {
     if (!(await users.findVerification(sha256(token), ctx.now()))) {
-      throw badRequest('Your phone verification has expired. Please verify your number again.');
+      throw refuse('VERIFICATION_EXPIRED');
     }
   };
 
@@ -72,7 +72,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
   const useVerification = async (token: string): Promise<string> => {
     const found = await users.findVerification(sha256(token), ctx.now());
     if (!found || !(await users.useVerification(found.id, ctx.now()))) {
-      throw badRequest('Your phone verification has expired. Please verify your number again.');
+      throw refuse('VERIFICATION_EXPIRED');
     }
     return found.phone;
   };
@@ -80,7 +80,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
   const emailFree = async (email: string | null) => {
     if (!email) return;
     await users.holdEmail(email);
-    if (await users.byEmail(email)) throw conflict('This e-mail address is already used by another account.');
+    if (await users.byEmail(email)) throw refuse('EMAIL_TAKEN');
   };
 
   /** Creates the account of an SMS-verified number, in one transaction with the use of its token. */
@@ -91,7 +91,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
       await emailFree(email);
       const phone = await useVerification(body.verification_token);
       await users.holdPhone(phone);
-      if (await users.byPhone(phone)) throw conflict('This number already has an account. Please sign in.');
+      if (await users.byPhone(phone)) throw refuse('PHONE_HAS_ACCOUNT');
       const user = await users.create(
         { name, phone, email, password_hash: passwordHash },
         new Date(ctx.now()).toISOString(),
@@ -151,10 +151,9 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
         const user = await users.byPhone(phone);
         if (!user && intent === 'login') {
           // The code stays valid: the app verifies it again for registration.
-          throw notFound('No account found for this number. Please register first.');
+          throw refuse('NO_ACCOUNT');
         }
-        if (!(await ctx.otp.consume(codeId)))
-          throw badRequest('This code has expired. Please ask for a new one.');
+        if (!(await ctx.otp.consume(codeId))) throw refuse('CODE_EXPIRED');
         if (user) {
           return {
             success: true,
@@ -228,7 +227,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
       const ok = await ctx.lockout.check(subject, () =>
         verifyPassword(request.body.password, user?.password_hash ?? null),
       );
-      if (!user || !ok) throw new HttpError(401, 'Incorrect mobile number, e-mail or password.');
+      if (!user || !ok) throw refuse('WRONG_CREDENTIALS');
       return { success: true, token: await startSession(user), user: publicUser(user) };
     },
   );

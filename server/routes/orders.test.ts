@@ -311,7 +311,7 @@ describe('online payment', () => {
       );
     const tampered = await verify('mock_signature_no');
     expect(tampered.status).toBe(400);
-    expect(tampered.body).toEqual({ success: false, error: expect.any(String) });
+    expect(tampered.body).toEqual({ success: false, error: expect.any(String), code: 'PAYMENT_SIGNATURE' });
     expect((await t.call('GET', `/orders/${order.id}/track`, undefined, token)).body.tracking.status).toBe(
       'PAYMENT_PENDING',
     );
@@ -412,7 +412,7 @@ describe('online payment', () => {
         tok,
       );
       expect(res.status).toBe(400);
-      expect(res.body).toEqual({ success: false, error: expect.any(String) });
+      expect(res.body).toEqual({ success: false, error: expect.any(String), code: 'PAYMENT_STALE' });
       const tracking = (await testMode.call('GET', `/orders/${created.order.id}/track`, undefined, tok)).body
         .tracking;
       expect(tracking).toMatchObject({ status: 'PAYMENT_PENDING', paid: false });

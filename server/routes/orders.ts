@@ -15,7 +15,7 @@ import {
   safeLines,
   trackingRecord,
 } from '../domain/schemas.js';
-import { conflict, HttpError, notFound } from '../http/errors.js';
+import { type PlainRefusalCode, REFUSALS, refusalBody, refuse } from '../http/errors.js';
 import { costlyRoute } from '../services/limits.js';
 import {
   type CreatedOrder,
@@ -56,12 +56,9 @@ function canonical(value: unknown): string {
 const sendAnswer = (reply: FastifyReply, status: number, body: unknown) => reply.code(status).send(body);
 
 /** What a retry of an order that has ended tells the shopper; none while it is still open. */
-export function endedMessage(status: string, cancelReason: string | null): string | undefined {
-  if (status === 'CANCELLED') {
-    const reason = cancelReason?.trim().replace(/[.!\s]+$/u, '');
-    return `This order was cancelled${reason ? `: ${reason}` : ''}. Place it again to order these items.`;
-  }
-  if (status === 'DELIVERED') return 'This order was already delivered. Place it again to order these items.';
+export function endedRefusal(status: string, cancelReason: string | null) {
+  if (status === 'CANCELLED') return refusalBody('ORDER_ENDED_CANCELLED', { reason: cancelReason ?? '' });
+  if (status === 'DELIVERED') return refusalBody('ORDER_ENDED_DELIVERED');
   return undefined;
 }
 
@@ -87,11 +84,11 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async
       typeof first.order_id === 'number' ? await orders.getForUser(userId, first.order_id) : undefined;
     if (!row) return { status: undefined, body: first };
     const order = orderView(row, await orders.items(row.id), ctx.now(), ctx.simSpeed);
-    const ended = endedMessage(order.status, row.cancel_reason);
+    const ended = endedRefusal(order.status, row.cancel_reason);
     if (!ended) return { status: undefined, body: { ...first, order } };
     return {
       status: 409,
-      body: { ...first, success: false, error: ended, message: ended, order, payment: null },
+      body: { ...first, success: false, ...ended, message: ended.error, order, payment: null },
     };
   };
 
@@ -108,7 +105,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async
       const latitude = coordinate(body.address.latitude, 90);
       const longitude = coordinate(body.address.longitude, 180);
       if (latitude === undefined || longitude === undefined || (latitude === 0 && longitude === 0)) {
-        throw new HttpError(400, 'Please pick the delivery location on the map.');
+        throw refuse('LOCATION_NEEDED');
       }
 
       const key = body.idempotency_key;
@@ -131,10 +128,9 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async
         });
         if (seen) {
           if (seen.request_hash !== hash) {
-            throw new HttpError(422, 'This request key was already used for a different order.');
+            throw refuse('ORDER_KEY_REUSED');
           }
-          if (seen.state === 'IN_PROGRESS')
-            throw conflict('This order is still being placed. Please wait a moment.');
+          if (seen.state === 'IN_PROGRESS') throw refuse('ORDER_IN_PROGRESS');
           const retry = await retryAnswer(user.id, JSON.parse(seen.response_body ?? '{}'));
           return sendAnswer(reply, retry.status ?? seen.response_status ?? 200, retry.body);
         }
@@ -180,40 +176,38 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async
       const { user } = signedIn(request);
       const { order_id, razorpay_order_id, razorpay_payment_id, razorpay_signature } = request.body;
       // The transaction answers plain data; the reply is sent after it has committed.
-      const refuse = (status: number, error: string) => ({ status, body: { success: false, error } });
+      const refused = (code: PlainRefusalCode) => ({
+        status: REFUSALS[code].status,
+        body: { success: false, ...refusalBody(code) },
+      });
       const ok = (body: Record<string, unknown>) => ({ status: 200, body });
       await releaseUnpaid(ctx);
       const answer = await ctx.db.transaction(
         async (): Promise<{ status: number; body: Record<string, unknown> }> => {
           await ctx.db.lock('order', order_id);
           const order = await orders.getForUser(user.id, order_id);
-          if (!order) return refuse(404, 'Order not found.');
+          if (!order) return refused('ORDER_NOT_FOUND');
           const payment = await orders.payment(order.id);
-          if (!payment) return refuse(400, 'This order has no online payment.');
+          if (!payment) return refused('PAYMENT_NONE');
           if (payment.gateway_order_id !== razorpay_order_id) {
-            return refuse(400, 'This payment does not belong to this order.');
+            return refused('PAYMENT_OTHER_ORDER');
           }
           // A payment opened with live keys is confirmed only by the gateway's signature, never by the
           // test placeholder, even if the server has since been restarted in test mode (and vice versa).
           if (Boolean(payment.live) !== ctx.payments.live) {
-            return refuse(400, 'This payment can no longer be confirmed. Please place the order again.');
+            return refused('PAYMENT_STALE');
           }
           if (!ctx.payments.signatureValid(razorpay_order_id, razorpay_payment_id, razorpay_signature)) {
-            return refuse(400, 'Payment signature verification failed.');
+            return refused('PAYMENT_SIGNATURE');
           }
           if (payment.status === 'PAID') {
             if (payment.gateway_payment_id === razorpay_payment_id) {
               return ok({ success: true, message: 'Payment already recorded.', live: ctx.payments.live });
             }
-            return refuse(409, 'This order is already paid.');
+            return refused('ORDER_PAID');
           }
           const cancelled = (reason: string | null) =>
-            refuse(
-              409,
-              reason === UNPAID_REASON
-                ? 'The time to pay for this order has run out, so it was cancelled. Please place it again.'
-                : 'This order was cancelled, so it cannot be paid.',
-            );
+            refused(reason === UNPAID_REASON ? 'PAYMENT_TIME_OUT' : 'ORDER_CANCELLED_UNPAID');
           if (order.state === 'CANCELLED') return cancelled(order.cancel_reason);
           // Released since it was read (by another process, past its payment window): the cancel stands.
           if (!(await orders.markPaid(order.id, razorpay_payment_id, ctx.now()))) {
@@ -252,7 +246,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async
       const { user } = signedIn(request);
       await releaseUnpaid(ctx);
       const row = await orders.getForUser(user.id, request.params.id);
-      if (!row) throw notFound('Order not found.');
+      if (!row) throw refuse('ORDER_NOT_FOUND');
       return {
         success: true,
         tracking: trackingView(row, await orders.payment(row.id), ctx.now(), ctx.simSpeed),
@@ -275,13 +269,13 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async
       return ctx.db.transaction(async () => {
         await ctx.db.lock('order', request.params.id);
         const row = await orders.getForUser(user.id, request.params.id);
-        if (!row) throw notFound('Order not found.');
-        if (row.state === 'CANCELLED') throw conflict('This order is already cancelled.');
+        if (!row) throw refuse('ORDER_NOT_FOUND');
+        if (row.state === 'CANCELLED') throw refuse('ORDER_CANCELLED');
         const at = ctx.now();
         const now = fulfilmentOf(row, at, ctx.simSpeed);
-        if (now.status === 'DELIVERED') throw conflict('This order has already been delivered.');
+        if (now.status === 'DELIVERED') throw refuse('ORDER_DELIVERED');
         if (!now.can_cancel) {
-          throw conflict('The rider has already picked up your order, so it can no longer be cancelled.');
+          throw refuse('ORDER_PICKED_UP');
         }
         const paid = (await orders.payment(row.id))?.status === 'PAID';
         // Stock goes back once, by the cancel that changed the order.

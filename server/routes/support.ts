@@ -15,7 +15,7 @@ import {
   ticketRecord,
   ticketWithMessages,
 } from '../domain/schemas.js';
-import { badRequest, notFound, tooMany } from '../http/errors.js';
+import { refuse } from '../http/errors.js';
 
 const SUPPORT_NAME = 'Tavomi Support';
 const LIST_LIMIT = 100;
@@ -77,7 +77,7 @@ export const supportRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asy
     { ...auth, schema: { params: idParams, response: { 200: answer({ ticket: ticketWithMessages }) } } },
     async (request) => {
       const ticket = await support.get(signedIn(request).user.id, request.params.id);
-      if (!ticket) throw notFound('Ticket not found.');
+      if (!ticket) throw refuse('TICKET_NOT_FOUND');
       return {
         success: true,
         ticket: { ...ticketView(ticket), messages: await support.messages(ticket.id) },
@@ -111,15 +111,13 @@ export const supportRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asy
       const id = await ctx.db.transaction(async () => {
         await ctx.db.lock('tickets', user.id);
         if ((await support.createdSince(user.id, new Date(ctx.now() - DAY_MS).toISOString())) >= perDay) {
-          throw tooMany(
-            `You have raised ${perDay} tickets today. Please add to one of them, or try again tomorrow.`,
-          );
+          throw refuse('TICKETS_PER_DAY', { limit: perDay });
         }
-        if (!description) throw badRequest('Please describe the problem.');
+        if (!description) throw refuse('DESCRIPTION_NEEDED');
         const category = await support.category(body.category_id);
-        if (!category) throw badRequest('Please choose an issue category.');
+        if (!category) throw refuse('CATEGORY_NEEDED');
         const order = body.order_id ? await orders.getForUser(user.id, body.order_id) : undefined;
-        if (body.order_id && !order) throw notFound('Order not found.');
+        if (body.order_id && !order) throw refuse('ORDER_NOT_FOUND');
         const at = new Date(ctx.now());
         const firstName = user.name.split(' ')[0] || 'there';
         const about = order ? ` about order #${order.order_number}` : '';
@@ -166,7 +164,7 @@ export const supportRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = asy
     async (request, reply) => {
       const { user } = signedIn(request);
       const ticket = await support.get(user.id, request.params.id);
-      if (!ticket) throw notFound('Ticket not found.');
+      if (!ticket) throw refuse('TICKET_NOT_FOUND');
       const sent = await support.addMessage(
         ticket.id,
         user.name,

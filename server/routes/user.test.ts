@@ -42,7 +42,7 @@ describe('address book', () => {
       token,
     );
     expect(res.status).toBe(400);
-    expect(res.body).toEqual({ error: 'Pinpoint your doorstep on the map' });
+    expect(res.body).toEqual({ error: 'Pinpoint your doorstep on the map', code: 'PIN_NEEDED' });
     expect(await t.count('addresses')).toBe(0);
   });
 

@@ -20,11 +20,9 @@ import {
   PHONE,
   publicUser as publicUserShape,
 } from '../domain/schemas.js';
-import { badRequest, conflict, notFound, tooMany } from '../http/errors.js';
+import { refuse } from '../http/errors.js';
 import { placeOfAddress } from '../services/geocoder.js';
 import { hashPassword, verifyPassword } from '../services/passwords.js';
-
-export const PIN_NEEDED = 'Pinpoint your doorstep on the map';
 
 const HOUR = 3_600_000;
 const EMAIL_CHANGES_PER_HOUR = 5;
@@ -42,7 +40,7 @@ function readAddress(body: AddressBody): AddressInput {
     (body.latitude != null && body.latitude !== '' && lat === undefined) ||
     (body.longitude != null && body.longitude !== '' && lng === undefined)
   ) {
-    throw badRequest('The location on the map is not valid.');
+    throw refuse('LOCATION_INVALID');
   }
   const fields: Record<string, unknown> = {};
   for (const field of ADDRESS_FIELD_NAMES) {
@@ -81,7 +79,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
       if (input.latitude === undefined || input.longitude === undefined) {
         // Typed without a pin: the gazetteer places it by its PIN code or town, or the shopper must pin it.
         const place = placeOfAddress(await catalogue.listPlaces(), input.pincode, input.city);
-        if (!place) throw badRequest(PIN_NEEDED);
+        if (!place) throw refuse('PIN_NEEDED');
         input.latitude = place.latitude;
         input.longitude = place.longitude;
       }
@@ -100,7 +98,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
         readAddress(request.body),
         stamp(),
       );
-      if (!address) throw notFound('Address not found.');
+      if (!address) throw refuse('ADDRESS_NOT_FOUND');
       return { success: true, message: 'Address updated.', address };
     },
   );
@@ -110,7 +108,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
     { ...auth, schema: { params: idParams, response: done } },
     async (request) => {
       if (!(await addresses.setDefault(signedIn(request).user.id, request.params.id, stamp())))
-        throw notFound('Address not found.');
+        throw refuse('ADDRESS_NOT_FOUND');
       return { success: true, message: 'Default address updated.' };
     },
   );
@@ -120,7 +118,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
     { ...auth, schema: { params: idParams, response: done } },
     async (request) => {
       if (!(await addresses.remove(signedIn(request).user.id, request.params.id)))
-        throw notFound('Address not found.');
+        throw refuse('ADDRESS_NOT_FOUND');
       return { success: true, message: 'Address removed.' };
     },
   );
@@ -156,14 +154,13 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
           return true;
         });
         if (!counted) {
-          throw tooMany('You have changed your e-mail address too often. Please try again in an hour.');
+          throw refuse('EMAIL_CHANGES');
         }
       }
       const updated = await ctx.db.transaction(async () => {
         if (email) await users.holdEmail(email);
         const other = email ? await users.byEmail(email) : undefined;
-        if (other && other.id !== user.id)
-          throw conflict('This e-mail address is already used by another account.');
+        if (other && other.id !== user.id) throw refuse('EMAIL_TAKEN');
         await users.updateProfile(user.id, request.body.name.trim(), email, stamp());
         return users.byId(user.id);
       });
@@ -188,8 +185,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
     async (request) => {
       const { user } = signedIn(request);
       const phone = request.body.new_phone;
-      if (phone === user.phone)
-        throw badRequest('New phone number must be different from current phone number.');
+      if (phone === user.phone) throw refuse('PHONE_UNCHANGED');
       // A number of another account answers exactly as a free one, so this cannot be used to learn
       // which numbers have accounts: its code is simply never sent (and the owner gets no SMS).
       const taken = Boolean(await users.byPhone(phone));
@@ -214,9 +210,8 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
       const codeId = await ctx.otp.check(phone, 'phone_change', request.body.otp, user.id);
       const updated = await ctx.db.transaction(async () => {
         await users.holdPhone(phone);
-        if (await users.byPhone(phone)) throw conflict('This number is already linked to another account.');
-        if (!(await ctx.otp.consume(codeId)))
-          throw badRequest('This code has expired. Please ask for a new one.');
+        if (await users.byPhone(phone)) throw refuse('PHONE_TAKEN');
+        if (!(await ctx.otp.consume(codeId))) throw refuse('CODE_EXPIRED');
         await users.updatePhone(user.id, phone, stamp());
         return users.byId(user.id);
       });
@@ -241,17 +236,17 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
     async (request) => {
       const { user, sessionId } = signedIn(request);
       const { current_password, new_password, confirm_password } = request.body;
-      if (new_password !== confirm_password) throw badRequest('Passwords do not match.');
-      if (new_password.trim() === '') throw badRequest('A password cannot be only spaces.');
+      if (new_password !== confirm_password) throw refuse('PASSWORDS_DIFFER');
+      if (new_password.trim() === '') throw refuse('PASSWORD_BLANK');
       const hadPassword = Boolean(user.password_hash);
       if (hadPassword) {
-        if (!current_password) throw badRequest('Current password is required.');
+        if (!current_password) throw refuse('CURRENT_PASSWORD_NEEDED');
         // The same lockout as sign-in: a stolen session must not be a way to guess the password.
         const ok = await ctx.lockout.check(`user:${user.id}`, () =>
           verifyPassword(current_password, user.password_hash),
         );
         if (!ok) {
-          throw badRequest('Current password is incorrect.');
+          throw refuse('CURRENT_PASSWORD_WRONG');
         }
       }
       const hash = await hashPassword(new_password);

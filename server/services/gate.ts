@@ -1,4 +1,4 @@
-import { HttpError } from '../http/errors.js';
+import { refuse } from '../http/errors.js';
 
 /**
  * Runs at most `concurrent` tasks at once and lets at most `queued` more wait. Password hashing runs
@@ -22,9 +22,7 @@ export function taskGate(concurrent: number, queued: number) {
     async run<T>(task: () => Promise<T>): Promise<T> {
       if (running >= concurrent) {
         if (waiting.length >= queued) {
-          throw new HttpError(503, 'Sign-in is busy just now. Please try again in a moment.', {
-            retry_after: 2,
-          });
+          throw refuse('SIGN_IN_BUSY', undefined, { retry_after: 2 });
         }
         await new Promise<void>((resolve) => waiting.push(resolve));
       } else {

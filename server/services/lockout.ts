@@ -1,6 +1,6 @@
 import type { AbuseRepository } from '../db/abuse.js';
 import type { Db } from '../db/connection.js';
-import { tooMany } from '../http/errors.js';
+import { refuse } from '../http/errors.js';
 
 /**
  * Password sign-in of one account (or one unknown login) slows down after a few failures, from any
@@ -35,11 +35,7 @@ export function loginLockout(db: Db, abuse: AbuseRepository, now: () => number) 
       return 0;
     });
     if (waitSeconds > 0) {
-      const minutes = Math.ceil(waitSeconds / 60);
-      throw tooMany(
-        `Too many wrong passwords. Please try again in ${waitSeconds < 60 ? `${waitSeconds} seconds` : `${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`}, or sign in with an SMS code.`,
-        { retry_after: waitSeconds },
-      );
+      throw refuse('PASSWORD_LOCKOUT', { seconds: waitSeconds }, { retry_after: waitSeconds });
     }
   };
   const succeeded = async (subject: string): Promise<void> => {

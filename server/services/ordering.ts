@@ -6,7 +6,7 @@ import type { NewOrderItem, OrderItemRow, OrderRow, PaymentRow } from '../db/ord
 import type { UserRow } from '../db/users.js';
 import { distanceKm, type Point, round6 } from '../domain/geo.js';
 import type { OrderBody, OrderRecord, PricedLine, placedOrder, TrackingRecord } from '../domain/schemas.js';
-import { badRequest, conflict, HttpError } from '../http/errors.js';
+import { refuse } from '../http/errors.js';
 import {
   DELIVERY_OVERHEAD_SECONDS,
   type FulfilmentOrder,
@@ -144,9 +144,7 @@ function openOrders(ctx: AppContext, userId: number): Promise<number> {
 async function refuseOverOpenLimit(ctx: AppContext, userId: number): Promise<void> {
   const limit = ctx.limits.openOrders;
   if ((await openOrders(ctx, userId)) >= limit) {
-    throw conflict(
-      `You already have ${limit} ${limit === 1 ? 'order' : 'orders'} on the way. Please wait for one to arrive before placing another.`,
-    );
+    throw refuse('OPEN_ORDERS', { limit });
   }
 }
 
@@ -171,28 +169,25 @@ export async function placeOrder(
 ): Promise<CreatedOrder> {
   const { catalogue, orders } = ctx.repos;
   if (body.supplier_id !== undefined && !(await catalogue.getStore(body.supplier_id))) {
-    throw badRequest('The store of your cart is not valid.');
+    throw refuse('STORE_INVALID');
   }
   const lines = await priceCart(catalogue, body.items);
   for (const line of lines) {
-    if (!line.available)
-      throw badRequest('A product in your cart is no longer available. Please remove it and try again.');
+    if (!line.available) throw refuse('PRODUCT_UNAVAILABLE');
   }
   // Pack sizes of one product share its stock, so the cap counts them together.
   const units = new Map<number, number>();
   for (const line of lines) units.set(line.product_id, (units.get(line.product_id) ?? 0) + line.quantity);
   for (const [productId, count] of units) {
     if (count > ctx.limits.unitsPerProduct) {
-      const name = lines.find((l) => l.product_id === productId)?.product_name ?? 'one product';
-      throw badRequest(
-        `You can order at most ${ctx.limits.unitsPerProduct} of ${name} in one order. Please lower the quantity.`,
-      );
+      const product = lines.find((l) => l.product_id === productId)?.product_name ?? 'one product';
+      throw refuse('UNITS_PER_ORDER', { product, limit: ctx.limits.unitsPerProduct });
     }
   }
   const subtotal = roundMoney(lines.reduce((sum, l) => sum + l.subtotal, 0));
   const instructions = body.delivery_instructions?.trim() ?? '';
   const tip = tipFromInstructions(instructions);
-  if (tip > MAX_TIP) throw badRequest(`A tip can be at most ₹${MAX_TIP}.`);
+  if (tip > MAX_TIP) throw refuse('TIP_TOO_HIGH', { max: MAX_TIP });
   const code = body.coupon_code?.trim().toUpperCase() || null;
   // A coupon that does not apply (yet) is dropped rather than failing the order: the app always sends
   // its coupon box, and the shopper should still be able to order.
@@ -204,9 +199,7 @@ export async function placeOrder(
   const { store, deliverable } = await servingStore(catalogue, destination);
   const storePoint = { lat: store.latitude, lng: store.longitude };
   if (!deliverable) {
-    throw badRequest(
-      `Sorry, we do not deliver to this location yet. Please choose a doorstep within ${DELIVERY_RADIUS_KM} km of a Tavomi store.`,
-    );
+    throw refuse('OUTSIDE_SERVICE_AREA', { km: DELIVERY_RADIUS_KM });
   }
   await releaseUnpaid(ctx);
   // Checked before the gateway is asked, and again inside the write against a race of two orders.
@@ -221,10 +214,7 @@ export async function placeOrder(
     try {
       gatewayOrderId = await ctx.payments.createGatewayOrder(amountPaise, `tavomi_${user.id}_${at}`);
     } catch {
-      throw new HttpError(
-        502,
-        'The payment gateway could not be reached. Please try again or choose cash on delivery.',
-      );
+      throw refuse('GATEWAY_UNREACHABLE');
     }
   }
 
@@ -248,11 +238,8 @@ export async function placeOrder(
     for (const line of byProduct(lines)) {
       if (!(await catalogue.takeStock(line.product_id, line.quantity))) {
         const left = (await catalogue.getProduct(line.product_id))?.stock_quantity ?? 0;
-        throw conflict(
-          left > 0
-            ? `Only ${left} left of ${line.product_name}. Please lower the quantity.`
-            : `${line.product_name} is out of stock.`,
-        );
+        const product = line.product_name;
+        throw left > 0 ? refuse('LOW_STOCK', { product, left }) : refuse('OUT_OF_STOCK', { product });
       }
     }
     const address = { ...body.address, latitude, longitude };

@@ -127,7 +127,10 @@ describe('what a shopper is told', () => {
 
   it('answers a code never sent as expired', async () => {
     const res = await verify('123456', '9000000001');
-    expect(res).toEqual({ status: 400, body: { error: 'This code has expired. Please ask for a new one.' } });
+    expect(res).toEqual({
+      status: 400,
+      body: { error: 'This code has expired. Please ask for a new one.', code: 'CODE_EXPIRED' },
+    });
   });
 
   it('tells the seconds of the cooldown, and when a network asked too often', async () => {
@@ -138,6 +141,8 @@ describe('what a shopper is told', () => {
       status: 429,
       body: {
         error: 'Please wait 18 seconds before asking for a new code.',
+        code: 'CODE_COOLDOWN',
+        values: { seconds: 18 },
         cooldown_seconds: 18,
         retry_after: 18,
       },
@@ -148,7 +153,10 @@ describe('what a shopper is told', () => {
       const second = await busy.call('POST', '/auth/otp/send', { phone: '9000000002' });
       expect(second).toEqual({
         status: 429,
-        body: { error: 'Too many codes were asked for from this network. Please try again later.' },
+        body: {
+          error: 'Too many codes were asked for from this network. Please try again later.',
+          code: 'CODE_SENDS_NETWORK',
+        },
       });
     } finally {
       await busy.app.close();

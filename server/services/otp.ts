@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Db } from '../db/connection.js';
 import type { UsersRepository } from '../db/users.js';
 import type { CodePurpose } from '../domain/records.js';
-import { badRequest, HttpError, tooMany } from '../http/errors.js';
+import { HttpError, refuse } from '../http/errors.js';
 import { keyedHash, sameText } from './secrets.js';
 import type { SmsSender } from './sms.js';
 
@@ -59,20 +59,17 @@ export function otpService(
         if (last) {
           const wait = Math.ceil((last.created_at + policy.cooldownSeconds * 1000 - at) / 1000);
           if (wait > 0) {
-            throw tooMany(`Please wait ${wait} seconds before asking for a new code.`, {
-              cooldown_seconds: wait,
-              retry_after: wait,
-            });
+            throw refuse('CODE_COOLDOWN', { seconds: wait }, { cooldown_seconds: wait, retry_after: wait });
           }
         }
         // Counted per purpose and asking account: codes others ask for (to move their account to
         // this number, often never sent) do not use up the owner's sign-in codes.
         const sent = await users.sendsSince(phone, purpose, userId, ip, at - HOUR);
         if (sent.phone >= policy.perNumberPerHour) {
-          throw tooMany('Too many codes were sent to this number. Please try again in an hour.');
+          throw refuse('CODE_SENDS_NUMBER');
         }
         if (sent.ip >= policy.perIpPerHour) {
-          throw tooMany('Too many codes were asked for from this network. Please try again later.');
+          throw refuse('CODE_SENDS_NETWORK');
         }
         const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
         await users.replaceCode(
@@ -88,7 +85,7 @@ export function otpService(
           // An undelivered code keeps cooldowns and limits exactly as a sent one would.
           if (deliver) sms.sendCode(phone, code, purpose);
         } catch {
-          throw new HttpError(502, 'The SMS could not be sent just now. Please try again.');
+          throw refuse('SMS_FAILED');
         }
         return policy.cooldownSeconds;
       });
@@ -103,16 +100,16 @@ export function otpService(
         // The code of this number, purpose and asking account only: another account's code is none.
         const row = await users.activeCode(phone, purpose, userId);
         if (!row || row.expires_at <= now()) {
-          return badRequest('This code has expired. Please ask for a new one.');
+          return refuse('CODE_EXPIRED');
         }
         if (row.attempts >= policy.maxTries) {
-          return tooMany('Too many wrong codes. Please ask for a new one.');
+          return refuse('CODE_TRIES_USED');
         }
         if (!sameText(hash(phone, purpose, code), row.code_hash)) {
           await users.countTry(row.id);
           const left = policy.maxTries - row.attempts - 1;
-          if (left <= 0) return tooMany('Too many wrong codes. Please ask for a new one.');
-          return badRequest(`Incorrect code. ${left} ${left === 1 ? 'try' : 'tries'} left.`);
+          if (left <= 0) return refuse('CODE_TRIES_USED');
+          return refuse('CODE_INCORRECT', { left });
         }
         return row.id;
       });

@@ -71,7 +71,10 @@ describe('password sign-in without a password to check', { timeout: 30_000 }, ()
       await t.signUp('9876543210');
       const res = await t.call('POST', '/auth/login', { login, password: 'Paneer@85' });
       expect(res.status).toBe(401);
-      expect(res.body).toEqual({ error: 'Incorrect mobile number, e-mail or password.' });
+      expect(res.body).toEqual({
+        error: 'Incorrect mobile number, e-mail or password.',
+        code: 'WRONG_CREDENTIALS',
+      });
       expect(await t.count('sessions')).toBe(1);
     } finally {
       await t.app.close();

@@ -96,6 +96,8 @@ describe('pricing rules', () => {
       discount_type: 'FLAT',
       discount: 30,
       message: 'Coupon VBGRG38 applied! You save ₹30. Orders of ₹150 or more save ₹40.',
+      message_code: 'COUPON_APPLIED_BELOW_MINIMUM',
+      values: { coupon: 'VBGRG38', saving: 30, min: 150, full_saving: 40 },
     });
   });
 

@@ -23,7 +23,16 @@ const rupees = (n: number) => `₹${Number.isInteger(n) ? n : n.toFixed(2)}`;
 export const BELOW_MINIMUM_DISCOUNT: Readonly<Record<string, number>> = { DFFWZ099: 30, VBGRG38: 30 };
 
 export function applyCoupon(rule: CouponRule | undefined, code: string, itemTotal: number): CouponOutcome {
-  if (!rule) return { valid: false, code, discount_type: null, discount: 0, message: 'Invalid coupon code.' };
+  if (!rule) {
+    return {
+      valid: false,
+      code,
+      discount_type: null,
+      discount: 0,
+      message: 'Invalid coupon code.',
+      message_code: 'COUPON_INVALID',
+    };
+  }
   const base = { code: rule.code, discount_type: rule.discount_type };
   if (itemTotal < rule.min_order_amount) {
     const consolation = BELOW_MINIMUM_DISCOUNT[rule.code.toUpperCase()];
@@ -33,6 +42,13 @@ export function applyCoupon(rule: CouponRule | undefined, code: string, itemTota
         valid: true,
         discount: consolation,
         message: `Coupon ${rule.code} applied! You save ${rupees(consolation)}. Orders of ₹${rule.min_order_amount} or more save ${rupees(rule.discount_value)}.`,
+        message_code: 'COUPON_APPLIED_BELOW_MINIMUM',
+        values: {
+          coupon: rule.code,
+          saving: consolation,
+          min: rule.min_order_amount,
+          full_saving: rule.discount_value,
+        },
       };
     }
     return {
@@ -40,6 +56,8 @@ export function applyCoupon(rule: CouponRule | undefined, code: string, itemTota
       valid: false,
       discount: 0,
       message: `Order minimum of ₹${rule.min_order_amount} required for coupon ${rule.code}`,
+      message_code: 'COUPON_MINIMUM',
+      values: { coupon: rule.code, min: rule.min_order_amount },
     };
   }
   let discount: number;
@@ -48,11 +66,23 @@ export function applyCoupon(rule: CouponRule | undefined, code: string, itemTota
     discount = Math.floor((itemTotal * rule.discount_value) / 100 + 0.5);
   else discount = Math.min(itemTotal, rule.discount_value);
   discount = roundMoney(discount);
-  const message =
-    rule.discount_type === 'FREE_DELIVERY' && discount === 0
-      ? 'Delivery is already free on this order.'
-      : `Coupon ${rule.code} applied! You save ${rupees(discount)}.`;
-  return { ...base, valid: true, discount, message };
+  if (rule.discount_type === 'FREE_DELIVERY' && discount === 0) {
+    return {
+      ...base,
+      valid: true,
+      discount,
+      message: 'Delivery is already free on this order.',
+      message_code: 'DELIVERY_ALREADY_FREE',
+    };
+  }
+  return {
+    ...base,
+    valid: true,
+    discount,
+    message: `Coupon ${rule.code} applied! You save ${rupees(discount)}.`,
+    message_code: 'COUPON_APPLIED',
+    values: { coupon: rule.code, saving: discount },
+  };
 }
 
 export interface PricedBill {
