@@ -24,6 +24,11 @@ export interface ProductRecord {
   is_variable: 0 | 1;
   unit: string | null;
   image_url: string | null;
+  /** The product's names in Odia and Hindi, when it has them. */
+  name_or: string | null;
+  name_hi: string | null;
+  /** Everyday words shoppers search for it with, in Latin letters. */
+  search_words: string[];
   variants: VariantRecord[];
 }
 
@@ -53,10 +58,10 @@ export interface ProductFilter {
   search?: string;
 }
 
-type ProductRow = Omit<ProductRecord, 'variants' | 'is_variable'>;
+type ProductRow = Omit<ProductRecord, 'variants' | 'is_variable' | 'search_words'> & { search_words: string };
 
 const PRODUCT_COLUMNS =
-  'id, supplier_id, category_id, name, slug, sku, description, price, mrp, stock_quantity, unit, image_url, food_type';
+  'id, supplier_id, category_id, name, name_or, name_hi, search_words, slug, sku, description, price, mrp, stock_quantity, unit, image_url, food_type';
 
 /** The store of the list closest to a point. */
 export function nearestOf(all: StoreRecord[], point: Point): StoreRecord {
@@ -89,13 +94,16 @@ export function catalogueRepository(db: Db) {
     }
     return rows.map((row) => {
       const list = byProduct.get(row.id) ?? [];
-      return { ...row, is_variable: list.length > 0 ? 1 : 0, variants: list };
+      const words = row.search_words ? row.search_words.split(',') : [];
+      return { ...row, search_words: words, is_variable: list.length > 0 ? 1 : 0, variants: list };
     });
   };
 
   return {
     listCategories: () =>
-      db.all('SELECT id, name, slug, icon, image_url, sort_order FROM categories ORDER BY sort_order, id'),
+      db.all(
+        'SELECT id, name, name_or, name_hi, slug, icon, image_url, sort_order FROM categories ORDER BY sort_order, id',
+      ),
     listBanners: () =>
       db.all(
         `SELECT b.id, b.title, b.subtitle, b.badge, b.tag, b.code, b.gradient, b.link_type, b.link_value,
@@ -105,12 +113,16 @@ export function catalogueRepository(db: Db) {
       ),
     async listProducts(filter: ProductFilter = {}): Promise<ProductRecord[]> {
       const rows = await db.all<ProductRow>(
+        // A search word matches from its start: "dal" is no part of "kadali".
         `SELECT ${PRODUCT_COLUMNS} FROM products
          WHERE is_active = 1
            AND (CAST(@categoryId AS INTEGER) IS NULL OR category_id = @categoryId)
            AND (CAST(@supplierId AS INTEGER) IS NULL OR supplier_id = @supplierId)
            AND (CAST(@search AS TEXT) IS NULL OR ${contains}(lower(name), @search) > 0
-                OR ${contains}(lower(description), @search) > 0)
+                OR ${contains}(lower(description), @search) > 0
+                OR ${contains}(coalesce(name_or, ''), @search) > 0
+                OR ${contains}(coalesce(name_hi, ''), @search) > 0
+                OR ${contains}(',' || search_words, ',' || @search) > 0)
          ORDER BY sort_order, id`,
         {
           categoryId: filter.categoryId ?? null,

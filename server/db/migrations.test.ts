@@ -46,30 +46,55 @@ const SHIPPED: Record<number, { sqlite: string; postgres: string }> = {
     sqlite: '17db4fd369edb9244b9f91d9aeed145c3d04ad8ba6e95d06247f07a63527d11a',
     postgres: '7e02ce44701151f7a9eb047eddc5335d6a0dede58eebf2f348720b870cbf6c75',
   },
+  10: {
+    sqlite: 'e463879c136a7209c1fc4e5b920df0008ea4670ad81ff4adfa0fb96f1e4b1669',
+    postgres: 'e463879c136a7209c1fc4e5b920df0008ea4670ad81ff4adfa0fb96f1e4b1669',
+  },
 };
+
+/**
+ * A database whose migrations stopped after `version`, with one store and the given categories
+ * ([id, name, slug]) and products ([id, category, name, slug]), as a shop seeded back then would be.
+ */
+function databaseAt(
+  version: number,
+  categories: Array<[number, string, string]>,
+  products: Array<[number, number, string, string]>,
+) {
+  const db = new Database(':memory:');
+  db.exec(
+    'CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
+  );
+  for (const step of MIGRATIONS.filter((m) => m.version <= version)) {
+    db.exec(stepSql(step, 'sqlite'));
+    db.prepare('INSERT INTO schema_migrations VALUES (?, ?, ?)').run(step.version, step.name, 'then');
+  }
+  db.exec(
+    "INSERT INTO stores (id, name, address, latitude, longitude) VALUES (1, 'Hub', 'Road', 19.6, 84.8)",
+  );
+  const category = db.prepare('INSERT INTO categories (id, name, slug, sort_order) VALUES (?, ?, ?, ?)');
+  for (const [id, name, slug] of categories) category.run(id, name, slug, id);
+  const product = db.prepare(
+    'INSERT INTO products (id, supplier_id, category_id, name, slug, sku, price, mrp) VALUES (?, 1, ?, ?, ?, ?, 10, 10)',
+  );
+  for (const [id, categoryId, name, slug] of products) product.run(id, categoryId, name, slug, `SKU-${id}`);
+  return db;
+}
 
 describe('migrations', () => {
   it('gives the products of a database seeded before food marks existed their marks', () => {
-    const db = new Database(':memory:');
-    db.exec(
-      'CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
+    const db = databaseAt(
+      4,
+      [
+        [2, 'Dairy', 'dairy'],
+        [6, 'Home', 'home'],
+      ],
+      [
+        [1, 2, 'Eggs', 'white-eggs'],
+        [2, 2, 'Milk', 'amul-milk'],
+        [3, 6, 'Floor cleaner', 'lizol'],
+      ],
     );
-    for (const step of MIGRATIONS.filter((m) => m.version <= 4)) {
-      db.exec(stepSql(step, 'sqlite'));
-      db.prepare('INSERT INTO schema_migrations VALUES (?, ?, ?)').run(step.version, step.name, 'then');
-    }
-    db.exec(
-      "INSERT INTO stores (id, name, address, latitude, longitude) VALUES (1, 'Hub', 'Road', 19.6, 84.8)",
-    );
-    db.exec(
-      "INSERT INTO categories (id, name, slug, sort_order) VALUES (2, 'Dairy', 'dairy', 2), (6, 'Home', 'home', 6)",
-    );
-    const add = db.prepare(
-      'INSERT INTO products (id, supplier_id, category_id, name, slug, sku, price, mrp) VALUES (?, 1, ?, ?, ?, ?, 10, 10)',
-    );
-    add.run(1, 2, 'Eggs', 'white-eggs', 'E');
-    add.run(2, 2, 'Milk', 'amul-milk', 'M');
-    add.run(3, 6, 'Floor cleaner', 'lizol', 'L');
 
     migrate(db);
     expect(db.prepare('SELECT slug, food_type FROM products ORDER BY id').all()).toEqual([
@@ -78,6 +103,32 @@ describe('migrations', () => {
       { slug: 'lizol', food_type: 'none' },
     ]);
     expect(() => db.prepare("UPDATE products SET food_type = 'meat' WHERE id = 1").run()).toThrow(/CHECK/);
+  });
+
+  it('gives the seeded catalogue of a database made before names existed its Odia and Hindi names', () => {
+    const db = databaseAt(
+      9,
+      [
+        [1, 'Vegetables & Fruits', 'fruits-vegetables'],
+        [9, 'Pet Care', 'pets'],
+      ],
+      [
+        [1, 1, 'Potato (Aloo)', 'potato'],
+        [2, 9, 'Dog biscuits', 'dog-biscuits'],
+      ],
+    );
+
+    migrate(db);
+    expect(db.prepare('SELECT slug, name_or, name_hi FROM categories ORDER BY id').all()).toEqual([
+      { slug: 'fruits-vegetables', name_or: 'ପନିପରିବା ଓ ଫଳ', name_hi: 'सब्ज़ियाँ और फल' },
+      { slug: 'pets', name_or: null, name_hi: null },
+    ]);
+    expect(db.prepare('SELECT slug, name_or, name_hi, search_words FROM products ORDER BY id').all()).toEqual(
+      [
+        { slug: 'potato', name_or: 'ଆଳୁ', name_hi: 'आलू', search_words: 'aloo,alu,batata,sabzi,sabji' },
+        { slug: 'dog-biscuits', name_or: null, name_hi: null, search_words: '' },
+      ],
+    );
   });
 
   it('runs, for every shipped step on either engine, the very SQL it ran when it shipped', () => {

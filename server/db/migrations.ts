@@ -1,5 +1,11 @@
 import type Database from 'better-sqlite3';
-import { NON_VEG_SLUGS, NOT_FOOD_CATEGORIES, NOT_FOOD_SLUGS } from './seed-data.js';
+import {
+  CATEGORY_NAMES,
+  NON_VEG_SLUGS,
+  NOT_FOOD_CATEGORIES,
+  NOT_FOOD_SLUGS,
+  PRODUCT_NAMES,
+} from './seed-data.js';
 
 // Seed constants only, never outside input.
 const sqlList = (values: readonly (string | number)[]) =>
@@ -114,6 +120,30 @@ function postgresCatalogueVersion(): string {
         RETURN NULL;
       END $$;
       ${triggers.join('')}
+    `;
+}
+
+/** A product's search words as one column: a comma between words, as none of them holds one. */
+export const joinWords = (words: readonly string[]) => words.join(',');
+
+// Databases seeded before names existed learn those of the seeded catalogue; new ones get them from the seed.
+function catalogueNamesSql(): string {
+  const literal = (v: string) => sqlList([v]);
+  const categories = Object.entries(CATEGORY_NAMES).map(
+    ([slug, n]) =>
+      `UPDATE categories SET name_or = ${literal(n.or)}, name_hi = ${literal(n.hi)} WHERE slug = ${literal(slug)};`,
+  );
+  const products = Object.entries(PRODUCT_NAMES).map(
+    ([slug, n]) =>
+      `UPDATE products SET name_or = ${literal(n.or)}, name_hi = ${literal(n.hi)}, search_words = ${literal(joinWords(n.words))} WHERE slug = ${literal(slug)};`,
+  );
+  return `
+      ALTER TABLE categories ADD COLUMN name_or TEXT;
+      ALTER TABLE categories ADD COLUMN name_hi TEXT;
+      ALTER TABLE products ADD COLUMN name_or TEXT;
+      ALTER TABLE products ADD COLUMN name_hi TEXT;
+      ALTER TABLE products ADD COLUMN search_words TEXT NOT NULL DEFAULT '';
+      ${[...categories, ...products].join('\n      ')}
     `;
 }
 
@@ -448,6 +478,12 @@ export const MIGRATIONS: ReadonlyArray<MigrationStep> = [
       END $$;
     `,
     },
+  },
+  {
+    version: 10,
+    name: 'catalogue names',
+    // Odia and Hindi names of products and categories, and the everyday words shoppers search with.
+    sql: () => catalogueNamesSql(),
   },
 ];
 

@@ -879,3 +879,96 @@ export const PLACES: Array<[string, string, string, string, number, number]> = [
   ['Balasore', 'Station Square', 'Balasore', '756001', 21.4942, 86.9317],
   ['Baripada', 'Bus Stand Road', 'Mayurbhanj', '757001', 21.93, 86.73],
 ];
+
+/**
+ * The catalogue's names in Odia and Hindi, as the shop's own people write them on a shelf (brands
+ * spelt as they are said), and the everyday words shoppers type in Latin letters for each product.
+ */
+export const CATEGORY_NAMES: Record<string, { or: string; hi: string }> = {
+  'fruits-vegetables': { or: 'ପନିପରିବା ଓ ଫଳ', hi: 'सब्ज़ियाँ और फल' },
+  'dairy-bakery': { or: 'କ୍ଷୀର, ଦହି ଓ ପାଉଁରୁଟି', hi: 'दूध, दही और ब्रेड' },
+  'staples-grains': { or: 'ଅଟା, ଚାଉଳ ଓ ଡାଲି', hi: 'आटा, चावल और दाल' },
+  'snacks-beverages': { or: 'ଜଳଖିଆ ଓ ପାନୀୟ', hi: 'नमकीन, स्नैक्स और ड्रिंक्स' },
+  'meat-seafood': { or: 'ଝଟପଟ ଓ ଫ୍ରୋଜେନ୍ ଖାଦ୍ୟ', hi: 'इंस्टेंट और फ्रोज़न' },
+  'home-kitchen': { or: 'ଘର ସଫେଇ', hi: 'घर की सफ़ाई' },
+  'personal-care': { or: 'ନିଜ ଯତ୍ନ', hi: 'पर्सनल केयर' },
+  'baby-care': { or: 'ଶିଶୁ ଯତ୍ନ', hi: 'बेबी केयर' },
+};
+
+export const PRODUCT_NAMES: Record<string, { or: string; hi: string; words: string[] }> = {
+  'red-tomatoes': {
+    or: 'ତାଜା ଲାଲ ବିଲାତି ବାଇଗଣ (ହାଇବ୍ରିଡ୍)',
+    hi: 'ताज़े लाल टमाटर (हाइब्रिड)',
+    words: ['tamatar', 'tamater', 'tomato', 'bilati baigana', 'sabzi', 'sabji'],
+  },
+  capsicum: {
+    or: 'ସିମଲା ଲଙ୍କା (କ୍ୟାପସିକମ୍)',
+    hi: 'हरी शिमला मिर्च',
+    words: ['shimla mirch', 'simla mirch', 'sabzi', 'sabji'],
+  },
+  onion: { or: 'ପିଆଜ', hi: 'प्याज़', words: ['pyaz', 'pyaaz', 'piyaz', 'kanda', 'piaja', 'sabzi', 'sabji'] },
+  potato: { or: 'ଆଳୁ', hi: 'आलू', words: ['aloo', 'alu', 'batata', 'sabzi', 'sabji'] },
+  banana: { or: 'କଦଳୀ (ରୋବଷ୍ଟା)', hi: 'केला (रोबस्टा)', words: ['kela', 'kadali'] },
+  'green-chilli': { or: 'କଞ୍ଚା ଲଙ୍କା', hi: 'हरी मिर्च', words: ['hari mirch', 'mirchi', 'lanka', 'sabzi'] },
+  coriander: { or: 'ଧନିଆ ପତ୍ର', hi: 'हरा धनिया', words: ['dhaniya', 'dhania', 'kothmir'] },
+  'shimla-apple': { or: 'ସିମଲା ସେଓ', hi: 'शिमला सेब', words: ['seb', 'seo'] },
+  bhindi: { or: 'ଭେଣ୍ଡି', hi: 'भिंडी', words: ['bhindi', 'bhendi', 'okra', 'sabzi', 'sabji'] },
+  'amul-milk': { or: 'ଆମୁଲ୍ ତାଜା ଟୋନ୍ଡ କ୍ଷୀର', hi: 'अमूल ताज़ा टोंड दूध', words: ['doodh', 'dudh', 'khira'] },
+  'malai-paneer': { or: 'ତାଜା ମାଲାଇ ପନିର', hi: 'ताज़ा मलाई पनीर', words: ['paneer', 'panir'] },
+  'amul-butter': { or: 'ଆମୁଲ୍ ବଟର (ଲୁଣିଆ)', hi: 'अमूल बटर (नमकीन)', words: ['makhan', 'makkhan'] },
+  'brown-bread': { or: 'ଗହମ ବ୍ରାଉନ୍ ପାଉଁରୁଟି', hi: 'गेहूँ की ब्राउन ब्रेड', words: ['pauroti', 'double roti'] },
+  'white-eggs': { or: 'ଧଳା ଅଣ୍ଡା', hi: 'सफ़ेद अंडे', words: ['anda', 'ande'] },
+  'amul-dahi': { or: 'ଆମୁଲ୍ ମସ୍ତି ଦହି', hi: 'अमूल मस्ती दही', words: ['dahi', 'curd', 'doi'] },
+  'aashirvaad-atta': {
+    or: 'ଆଶୀର୍ବାଦ ଶୁଦ୍ଧ ଚକି ଅଟା',
+    hi: 'आशीर्वाद शुद्ध चक्की आटा',
+    words: ['atta', 'aata', 'gehu', 'gehun'],
+  },
+  'basmati-rice': {
+    or: 'ଇଣ୍ଡିଆ ଗେଟ୍ ବାସମତୀ ଚାଉଳ',
+    hi: 'इंडिया गेट बासमती चावल',
+    words: ['chawal', 'chaval', 'chaula'],
+  },
+  'toor-dal': {
+    or: 'ଟାଟା ସମ୍ପନ୍ନ ହରଡ଼ ଡାଲି',
+    hi: 'टाटा संपन्न अरहर (तूर) दाल',
+    words: ['dal', 'daal', 'arhar', 'tuvar', 'harada'],
+  },
+  'sunflower-oil': {
+    or: 'ଫର୍ଚୁନ୍ ସନଲାଇଟ୍ ସୂର୍ଯ୍ୟମୁଖୀ ତେଲ',
+    hi: 'फ़ॉर्च्यून सनलाइट सूरजमुखी तेल',
+    words: ['tel', 'refined'],
+  },
+  'tata-salt': { or: 'ଟାଟା ଲୁଣ', hi: 'टाटा नमक', words: ['namak', 'luna'] },
+  'moong-dal': { or: 'ମୁଗ ଡାଲି (ହଳଦିଆ)', hi: 'मूंग दाल (पीली)', words: ['dal', 'daal', 'mung', 'muga'] },
+  'lays-masala': { or: 'ଲେଜ୍ ମ୍ୟାଜିକ୍ ମସଲା ଚିପ୍ସ', hi: 'लेज़ मैजिक मसाला चिप्स', words: ['chips'] },
+  'aloo-bhujia': { or: 'ହଳଦିରାମ୍ ଆଳୁ ଭୁଜିଆ', hi: 'हल्दीराम आलू भुजिया', words: ['namkeen', 'mixture'] },
+  'parle-g': { or: 'ପାର୍ଲେ-ଜି ଗୋଲ୍ଡ ବିସ୍କୁଟ', hi: 'पारले-जी गोल्ड बिस्कुट', words: ['biskut'] },
+  'dairy-milk-silk': { or: 'କ୍ୟାଡବେରି ଡେରି ମିଲ୍କ ସିଲ୍କ', hi: 'कैडबरी डेयरी मिल्क सिल्क', words: ['chocolate'] },
+  'coca-cola': { or: 'କୋକା-କୋଲା', hi: 'कोका-कोला', words: ['cold drink', 'coke'] },
+  'tata-tea-gold': { or: 'ଟାଟା ଚା ଗୋଲ୍ଡ', hi: 'टाटा टी गोल्ड', words: ['chai', 'chaa', 'patti'] },
+  'maggi-masala': { or: 'ମ୍ୟାଗି ମସଲା ନୁଡୁଲ୍ସ', hi: 'मैगी 2-मिनट मसाला नूडल्स', words: ['noodles'] },
+  'mccain-fries': { or: 'ମ୍ୟାକକେନ୍ ଫ୍ରେଞ୍ଚ ଫ୍ରାଏଜ୍', hi: 'मैक्केन फ्रेंच फ्राइज़', words: ['aloo fries'] },
+  'frozen-peas': { or: 'ଫ୍ରୋଜେନ୍ ମଟର', hi: 'फ्रोज़न हरी मटर', words: ['matar', 'mattar', 'matara'] },
+  'mtr-rajma': { or: 'ଏମଟିଆର୍ ରାଜମା ମସଲା', hi: 'एमटीआर रेडी टू ईट राजमा मसाला', words: ['rajma'] },
+  'surf-excel': {
+    or: 'ସର୍ଫ ଏକ୍ସେଲ୍ ଡିଟରଜେଣ୍ଟ ପାଉଡର',
+    hi: 'सर्फ़ एक्सेल ईज़ी वॉश डिटर्जेंट पाउडर',
+    words: ['sarf', 'washing powder'],
+  },
+  'vim-bar': { or: 'ଭିମ୍ ବାସନ ମଜା ସାବୁନ', hi: 'विम बर्तन धोने की टिकिया', words: ['bartan', 'basana'] },
+  harpic: { or: 'ହାର୍ପିକ୍ ଟଏଲେଟ୍ କ୍ଲିନର୍', hi: 'हार्पिक पावर प्लस टॉयलेट क्लीनर', words: ['toilet'] },
+  lizol: { or: 'ଲାଇଜଲ୍ ଚଟାଣ କ୍ଲିନର୍', hi: 'लाइज़ोल फ़र्श क्लीनर', words: ['phenyl', 'pocha'] },
+  'dove-soap': { or: 'ଡଭ୍ କ୍ରିମ୍ ସାବୁନ', hi: 'डव क्रीम ब्यूटी साबुन', words: ['sabun', 'saban'] },
+  colgate: { or: 'କୋଲଗେଟ୍ ଟୁଥପେଷ୍ଟ', hi: 'कोलगेट स्ट्रॉन्ग टीथ टूथपेस्ट', words: ['manjan'] },
+  'clinic-plus': { or: 'କ୍ଲିନିକ୍ ପ୍ଲସ୍ ଶାମ୍ପୁ', hi: 'क्लिनिक प्लस स्ट्रॉन्ग एंड लॉन्ग शैम्पू', words: ['shampoo'] },
+  dettol: { or: 'ଡେଟଲ୍ ଆଣ୍ଟିସେପ୍ଟିକ୍ ଲିକ୍ୱିଡ୍', hi: 'डेटॉल एंटीसेप्टिक लिक्विड', words: ['dettol'] },
+  'pampers-m': {
+    or: 'ପାମ୍ପର୍ସ ବେବି ଡ୍ରାଏ ପ୍ୟାଣ୍ଟ (ମିଡିୟମ୍)',
+    hi: 'पैम्पर्स बेबी ड्राई पैंट्स (मीडियम)',
+    words: ['diaper', 'nappy'],
+  },
+  'baby-powder': { or: 'ଜନସନ୍ସ ବେବି ପାଉଡର', hi: 'जॉनसन्स बेबी पाउडर', words: ['powder'] },
+  cerelac: { or: 'ନେସଲେ ସେରେଲାକ୍ ଗହମ ସେଓ', hi: 'नेस्ले सेरेलैक गेहूँ सेब', words: ['baby food'] },
+  'baby-wipes': { or: 'ହିମାଳୟା ବେବି ୱାଇପ୍ସ', hi: 'हिमालया जेंटल बेबी वाइप्स', words: ['wipes', 'tissue'] },
+};

@@ -1,10 +1,13 @@
 import type { Db } from './engine.js';
+import { joinWords } from './migrations.js';
 import {
   BANNERS,
   CATEGORIES,
+  CATEGORY_NAMES,
   COUPONS,
   foodTypeOf,
   PLACES,
+  PRODUCT_NAMES,
   PRODUCTS,
   STORES,
   SUPPORT_CATEGORIES,
@@ -17,13 +20,10 @@ export async function seedIfEmpty(db: Db): Promise<boolean> {
   return db.transaction(async () => {
     if (Number(await db.value('SELECT COUNT(*) FROM categories')) > 0) return false;
     for (const [id, name, slug, icon] of CATEGORIES) {
-      await db.run('INSERT INTO categories (id, name, slug, icon, sort_order) VALUES (?, ?, ?, ?, ?)', [
-        id,
-        name,
-        slug,
-        icon,
-        id,
-      ]);
+      await db.run(
+        'INSERT INTO categories (id, name, name_or, name_hi, slug, icon, sort_order) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        [id, name, CATEGORY_NAMES[slug]?.or ?? null, CATEGORY_NAMES[slug]?.hi ?? null, slug, icon, id],
+      );
     }
     for (const s of STORES) {
       await db.run(
@@ -33,12 +33,15 @@ export async function seedIfEmpty(db: Db): Promise<boolean> {
     }
     for (const [index, p] of PRODUCTS.entries()) {
       await db.run(
-        `INSERT INTO products (id, supplier_id, category_id, name, slug, sku, description, price, mrp, stock_quantity, unit, image_url, sort_order, food_type)
-         VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO products (id, supplier_id, category_id, name, name_or, name_hi, search_words, slug, sku, description, price, mrp, stock_quantity, unit, image_url, sort_order, food_type)
+         VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         [
           p.id,
           p.category_id,
           p.name,
+          PRODUCT_NAMES[p.slug]?.or ?? null,
+          PRODUCT_NAMES[p.slug]?.hi ?? null,
+          joinWords(PRODUCT_NAMES[p.slug]?.words ?? []),
           p.slug,
           p.sku,
           p.description,

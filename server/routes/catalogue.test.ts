@@ -83,7 +83,10 @@ describe('home data', () => {
           'is_variable',
           'mrp',
           'name',
+          'name_hi',
+          'name_or',
           'price',
+          'search_words',
           'sku',
           'slug',
           'stock_quantity',
@@ -141,6 +144,46 @@ describe('home data', () => {
     const links = body.banners.filter((b: Json) => b.link_type === 'CATEGORY');
     expect(links.length).toBeGreaterThanOrEqual(2);
     for (const b of links) expect(Number.parseInt(b.link_value, 10)).toBeGreaterThanOrEqual(1);
+  });
+});
+
+describe('names in Odia and Hindi', () => {
+  const ODIA = /^[\u0B00-\u0B7F\u200C\u200D0-9 ()&,.-]+$/u;
+  const HINDI = /^[\u0900-\u097F0-9 ()&,.-]+$/u;
+
+  it('gives every category and product its Odia and Hindi name, and its search words in Latin letters', async () => {
+    const { body } = await t.call('GET', '/home');
+    for (const c of body.categories) {
+      expect([c.slug, c.name_or, c.name_hi]).toEqual([
+        c.slug,
+        expect.stringMatching(ODIA),
+        expect.stringMatching(HINDI),
+      ]);
+    }
+    for (const p of body.featured_products) {
+      expect([p.slug, p.name_or, p.name_hi]).toEqual([
+        p.slug,
+        expect.stringMatching(ODIA),
+        expect.stringMatching(HINDI),
+      ]);
+      for (const word of p.search_words) expect(word).toMatch(/^[a-z]+( [a-z]+)*$/);
+    }
+    const potato = body.featured_products.find((p: Json) => p.slug === 'potato');
+    expect(potato).toMatchObject({
+      name_or: 'ଆଳୁ',
+      name_hi: 'आलू',
+      search_words: expect.arrayContaining(['aloo']),
+    });
+  });
+
+  it.each([
+    ['ଆଳୁ', ['potato', 'aloo-bhujia']],
+    ['आलू', ['potato', 'aloo-bhujia']],
+    ['pyaz', ['onion']],
+    ['doodh', ['amul-milk']],
+  ])('finds %s by its names and words', async (search, slugs) => {
+    const { body } = await t.call('GET', `/products?search=${encodeURIComponent(search)}`);
+    expect(body.products.map((p: Json) => p.slug).sort()).toEqual([...slugs].sort());
   });
 });
 
