@@ -148,7 +148,7 @@ describe('home data', () => {
 });
 
 describe('names in Odia and Hindi', () => {
-  const ODIA = /^[\u0B00-\u0B7F\u200C\u200D0-9 ()&,.-]+$/u;
+  const ODIA = /^[\u0B00-\u0B7F0-9 ()&,.-]+$/u;
   const HINDI = /^[\u0900-\u097F0-9 ()&,.-]+$/u;
 
   it('gives every category and product its Odia and Hindi name, and its search words in Latin letters', async () => {

@@ -123,6 +123,9 @@ export function HomeTab() {
             {plural(products.length, '{count} Item', '{count} Items')}
           </span>
         </div>
+        {catalogue.searchNote && (
+          <p class="mb-3 text-sm font-bold break-words text-ink">{catalogue.searchNote}</p>
+        )}
         {noMatch && (
           <div class="flex flex-col items-center gap-3 rounded-2xl bg-white px-4 py-8 text-center">
             <p class="text-sm font-bold break-words text-ink">

@@ -261,8 +261,43 @@ describe('the home feed', () => {
     });
     await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
     expect(result.current.feed.map((p) => p.id)).toEqual([7]);
-    act(() => result.current.setSearchText(' toned'));
+    act(() => result.current.setSearchText(' rusk'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
     expect(result.current.feed).toEqual([]);
+  });
+
+  it('adds the products found by their other names and words, and else offers close spellings', async () => {
+    const potato = {
+      id: 1,
+      category_id: 1,
+      name: 'Potato',
+      price: 30,
+      mrp: 38,
+      name_hi: 'आलू',
+      search_words: ['aloo'],
+    };
+    const bhujia = { id: 2, category_id: 4, name: 'Aloo Bhujia', price: 55, mrp: 65, name_hi: 'आलू भुजिया' };
+    vi.spyOn(api, 'getHomeData').mockResolvedValue(home({ featured_products: [potato, bhujia, milk] }));
+    const { result } = renderHook(() => useCatalogue());
+    await act(() => result.current.loadHomeData(19.6, 84.8));
+    const shown = async (search: string) => {
+      act(() => result.current.setSearchText(search));
+      // The matcher arrives with the first keystroke; the feed follows a task later.
+      await vi.waitFor(() => expect(result.current.feedSearch).toBe(search));
+      await act(async () => {
+        await import('../catalogue/matcher');
+      });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+      return { ids: result.current.feed.map((p) => p.id), note: result.current.searchNote };
+    };
+    // The exact match first, then the product of the everyday word.
+    expect(await shown('aloo')).toEqual({ ids: [2, 1], note: '' });
+    expect(await shown('आलू')).toEqual({ ids: [1, 2], note: '' });
+    expect(await shown('potatoe')).toEqual({
+      ids: [1],
+      note: 'No exact matches. Showing close matches for “potatoe”',
+    });
+    act(() => result.current.setSelectedCategoryId(4));
+    expect(await shown('potatoe')).toEqual({ ids: [], note: '' });
   });
 });

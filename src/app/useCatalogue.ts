@@ -3,6 +3,7 @@ import { useCallback, useMemo, useRef, useState } from 'preact/hooks';
 import { api } from '../api/ApiCore';
 import { isNoConnection } from '../api/ApiError';
 import { isOffline, useAskAgain } from '../api/connection';
+import { useMatcher } from '../catalogue/forgivingSearch';
 import { num, record, records } from '../model/read';
 import type { Banner, Category, Num, Product } from '../model/records';
 import type { FreshPrices } from '../state/models';
@@ -119,10 +120,13 @@ export function useCatalogue(start: Place = {}) {
 
   // The feed follows the search a task behind the field, so typing stays quick on long catalogues.
   const feedSearch = useDeferredValue(searchText);
-  const feed = useMemo(
-    () => homeProducts(products, selectedCategoryId, feedSearch),
-    [products, selectedCategoryId, feedSearch],
-  );
+  const matcher = useMatcher(searchText !== '');
+  const { items: feed, note: searchNote } = useMemo(() => {
+    const exact = homeProducts(products, selectedCategoryId, feedSearch);
+    return matcher
+      ? matcher.forgivingFeed(products, feedSearch, exact, selectedCategoryId)
+      : { items: exact, note: '' };
+  }, [matcher, products, selectedCategoryId, feedSearch]);
 
   return {
     categories,
@@ -138,6 +142,8 @@ export function useCatalogue(start: Place = {}) {
     feedSearch,
     feed,
     freshPrices: freshPrices as FreshPrices,
+    /** The line above close spellings of the search (nothing having matched it otherwise); empty else. */
+    searchNote,
     /** When the shop on screen was answered, while the backend does not answer; none otherwise. */
     offlineShopAt: offline ? shownAt : null,
   };

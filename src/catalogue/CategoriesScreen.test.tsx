@@ -161,6 +161,32 @@ describe('CategoriesScreen', () => {
     expect(listed()).toEqual(['Toned Milk']);
   });
 
+  it('finds by Odia and Hindi names and everyday words, and offers close spellings under a line saying so', async () => {
+    const user = userEvent.setup();
+    const named: Product[] = [
+      { ...PRODUCTS[0], name_or: 'ଲାଲ ବିଲାତି ବାଇଗଣ', name_hi: 'लाल टमाटर', search_words: ['tamatar'] },
+      { ...PRODUCTS[1], name_hi: 'शिमला मिर्च', search_words: ['shimla mirch'] },
+      ...PRODUCTS.slice(2),
+    ];
+    renderScreen({ products: named });
+    for (const [typed, names] of [
+      ['tamatar', ['Red Tomatoes']],
+      ['ବିଲାତି', ['Red Tomatoes']],
+      ['मिर्च', ['Green Capsicum']],
+      ['tamato', ['Red Tomatoes']],
+    ] as const) {
+      await user.clear(search());
+      await user.type(search(), typed);
+      await vi.waitFor(() => expect(listed()).toEqual(names));
+      const note = screen.queryByText(`No exact matches. Showing close matches for “${typed}”`);
+      expect([typed, note !== null]).toEqual([typed, typed === 'tamato']);
+    }
+    // Close spellings stay within the category: the paneer is in another.
+    await user.clear(search());
+    await user.type(search(), 'panner');
+    expect(await screen.findByText('No items found')).toBeInTheDocument();
+  });
+
   it('holds its place while the home data loads, instead of saying nothing was found', () => {
     renderScreen({ categories: [], products: [], isReady: false });
     expect(screen.getByRole('status', { name: 'Loading products' })).toBeInTheDocument();

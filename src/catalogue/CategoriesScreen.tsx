@@ -14,6 +14,7 @@ import { useDeferredValue } from '../ui/useDeferredValue';
 import { WindowedGrid } from '../ui/WindowedGrid';
 import { CategoryPicture } from './CategoryPicture';
 import { activeCategory, categoryProducts } from './categoriesView';
+import { useMatcher } from './forgivingSearch';
 import { ProductCard } from './ProductCard';
 
 // A tap on one tile re-renders only that tile.
@@ -38,10 +39,13 @@ export function CategoriesScreen() {
   const activeId = active ? active.id : null;
   // The rail answers a tap at once; the other category's tiles are drawn just after.
   const listedId = useDeferredValue(activeId);
-  const shown = useMemo(
-    () => categoryProducts(records<Product>(products), listedId, listedSearch),
-    [products, listedId, listedSearch],
-  );
+  const matcher = useMatcher(search.trim() !== '');
+  // One list per answer: the matcher indexes it once.
+  const all = useMemo(() => records<Product>(products), [products]);
+  const { items: shown, note } = useMemo(() => {
+    const exact = categoryProducts(all, listedId, listedSearch);
+    return matcher ? matcher.forgivingFeed(all, listedSearch, exact, listedId) : { items: exact, note: '' };
+  }, [matcher, all, listedId, listedSearch]);
   const activeName = active ? text(active.name) : '';
   // The heading goes with the list under it, so the two never disagree for a frame.
   const listed = listedId === null ? undefined : rail.find((category) => category.id === listedId);
@@ -131,6 +135,7 @@ export function CategoriesScreen() {
             </span>
           </div>
 
+          {note && <p class="mb-2 text-xs font-bold break-words text-ink">{note}</p>}
           {!isReady ? (
             <GridSkeleton />
           ) : shown.length === 0 ? (

@@ -44,6 +44,8 @@ export interface CatalogueModel {
   /** The search the feed currently shows (it follows the field a task behind). */
   feedSearch: string;
   feed: Product[];
+  /** The line above close spellings of the search (nothing having matched it otherwise); empty else. */
+  searchNote: string;
   /** When the shop on screen was answered, while the backend does not answer; none otherwise. */
   offlineShopAt: number | null;
 }

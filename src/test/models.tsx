@@ -59,6 +59,7 @@ export function testModels(parts: ModelParts = {}): Models & { cart: CartModel }
     setSearchText: vi.fn(),
     feedSearch: '',
     feed: [],
+    searchNote: '',
     offlineShopAt: null,
   };
   const location: LocationModel = {
