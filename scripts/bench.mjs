@@ -41,6 +41,9 @@ function products(count) {
     supplier_id: 1,
     category_id: (i % 8) + 1,
     name: `Product ${i + 1} ${['Tomato', 'Milk', 'Atta', 'Chips', 'Soap'][i % 5]}`,
+    name_or: `ଉତ୍ପାଦ ${i + 1} ${['ବିଲାତି ବାଇଗଣ', 'କ୍ଷୀର', 'ଅଟା', 'ଚିପ୍ସ', 'ସାବୁନ'][i % 5]}`,
+    name_hi: `उत्पाद ${i + 1} ${['टमाटर', 'दूध', 'आटा', 'चिप्स', 'साबुन'][i % 5]}`,
+    search_words: [['tamatar', 'sabzi'], ['doodh'], ['aata', 'gehu'], ['namkeen'], ['sabun']][i % 5],
     price: 20 + (i % 50),
     mrp: 30 + (i % 50),
     unit: '1 pack',
@@ -228,11 +231,16 @@ async function elementsAtTheEnd(p) {
   return p.evaluate(() => document.querySelectorAll('*').length);
 }
 
-/** Four keystrokes into the page's search field, each timed to its next paint. */
-async function searchKeystrokes(p) {
-  await p.getByRole('searchbox').tap();
+/**
+ * Keystrokes into the page's search field, each timed to its next paint, after `typed` (untimed): by
+ * default four that match exactly from an empty field.
+ */
+async function searchKeystrokes(p, keys = ['T', 'o', 'm', 'a'], typed = '') {
+  const field = p.getByRole('searchbox');
+  await field.tap();
+  await field.fill(typed);
   const times = [];
-  for (const key of ['T', 'o', 'm', 'a']) times.push(await toNextPaint(p, () => p.keyboard.press(key)));
+  for (const key of keys) times.push(await toNextPaint(p, () => p.keyboard.press(key)));
   return times;
 }
 
@@ -478,6 +486,14 @@ try {
     results.push([
       'keystroke in search → next paint, 5,000 products, 4× CPU (median)',
       median(times),
+      50,
+      'ms',
+    ]);
+    // "Tam" then "ato": found by an everyday word ("tamatar") up to "Tamat", by close spellings at "Tamato".
+    const close = await searchKeystrokes(p, [...'ato'], 'Tam');
+    results.push([
+      'keystroke in search, everyday words and close spellings ("Tam" + "ato") → next paint, 5,000 products, 4× CPU (slowest of 3)',
+      Math.max(...close),
       50,
       'ms',
     ]);

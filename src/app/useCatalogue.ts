@@ -120,7 +120,7 @@ export function useCatalogue(start: Place = {}) {
 
   // The feed follows the search a task behind the field, so typing stays quick on long catalogues.
   const feedSearch = useDeferredValue(searchText);
-  const matcher = useMatcher(searchText !== '');
+  const matcher = useMatcher(searchText !== '', products);
   const { items: feed, note: searchNote } = useMemo(() => {
     const exact = homeProducts(products, selectedCategoryId, feedSearch);
     return matcher

@@ -39,9 +39,9 @@ export function CategoriesScreen() {
   const activeId = active ? active.id : null;
   // The rail answers a tap at once; the other category's tiles are drawn just after.
   const listedId = useDeferredValue(activeId);
-  const matcher = useMatcher(search.trim() !== '');
   // One list per answer: the matcher indexes it once.
   const all = useMemo(() => records<Product>(products), [products]);
+  const matcher = useMatcher(search.trim() !== '', all);
   const { items: shown, note } = useMemo(() => {
     const exact = categoryProducts(all, listedId, listedSearch);
     return matcher ? matcher.forgivingFeed(all, listedSearch, exact, listedId) : { items: exact, note: '' };

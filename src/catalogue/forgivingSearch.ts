@@ -1,24 +1,26 @@
-// The forgiving matcher is not in the first load: it is fetched with the first keystroke, and until it
-// is here a search shows its exact matches alone.
+// The forgiving matcher is not in the first load: it is fetched with the first keystroke and indexes
+// the list in the background; until then a search shows its exact matches alone.
 import { useEffect, useState } from 'preact/hooks';
+import type { Product } from '../model/records';
 
 export type Matcher = typeof import('./matcher');
 
 let matcher: Matcher | undefined;
 
-/** The matcher once `typing` has first been true (and it has arrived); undefined before. */
-export function useMatcher(typing: boolean): Matcher | undefined {
+/** The matcher, once `typing` has first been true and it has indexed `products`; undefined before. */
+export function useMatcher(typing: boolean, products: Product[]): Matcher | undefined {
   const [, arrived] = useState(0);
   useEffect(() => {
     // A chunk that could not come (offline before it was kept) is asked for again at the next keystroke.
-    if (typing && !matcher)
+    if (typing && !matcher?.isReady(products))
       import('./matcher').then(
-        (module) => {
+        async (module) => {
+          await module.prepare(products);
           matcher = module;
-          arrived(1);
+          arrived((n) => n + 1);
         },
         () => {},
       );
-  }, [typing]);
-  return matcher;
+  }, [typing, products]);
+  return matcher?.isReady(products) ? matcher : undefined;
 }

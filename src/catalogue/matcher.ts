@@ -4,11 +4,15 @@
 import { list, text } from '../model/read';
 import type { Product } from '../model/records';
 
+const ASCII = /^[\x20-\x7e]*$/;
+const ACCENTED = /[\u00c0-\u024f\u1e00-\u1eff]/;
+
 /** Lower case, one form for each letter: Latin accents dropped, Indic letters composed, joiners gone. */
 export function fold(value: string): string {
-  return value
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
+  // Most names are plain ASCII, and normalising is by far the dearest part of indexing.
+  if (ASCII.test(value)) return value.toLowerCase();
+  const composed = ACCENTED.test(value) ? value.normalize('NFD').replace(/[\u0300-\u036f]/g, '') : value;
+  return composed
     .normalize('NFC')
     .replace(/[\u200c\u200d]/g, '')
     .toLowerCase();
@@ -16,7 +20,10 @@ export function fold(value: string): string {
 
 // Words are runs of letters, digits and the marks that Indic letters are written with.
 const WORD = /[\p{L}\p{M}\p{N}]+/gu;
-const wordsOf = (value: string) => fold(value).match(WORD) ?? [];
+const ASCII_WORD = /[a-z0-9]+/g;
+/** The words of a folded text. */
+const wordsIn = (folded: string) => folded.match(ASCII.test(folded) ? ASCII_WORD : WORD) ?? [];
+const wordsOf = (value: string) => wordsIn(fold(value));
 
 /** The search words a product record carries: a list, or one text of words between commas. */
 export function searchWordsOf(product: Product): string[] {
@@ -33,29 +40,56 @@ interface Index {
 }
 
 const indexes = new WeakMap<readonly Product[], Index>();
+const NUMBER = /^[0-9]+$/;
+
+/** Adds the products from `from` up to `to` to the index. */
+function addTo(index: Index, products: readonly Product[], from: number, to: number): void {
+  for (let at = from; at < to; at += 1) {
+    const product = products[at];
+    const localNames = fold(`${text(product.name_or)} ${text(product.name_hi)}`);
+    index.names.push(localNames);
+    const own = new Set([
+      ...wordsOf(text(product.name)),
+      ...wordsIn(localNames),
+      ...wordsOf(searchWordsOf(product).join(' ')),
+    ]);
+    for (const word of own) {
+      // Numbers are not misspelt, and the exact match finds them in the names already.
+      if (NUMBER.test(word)) continue;
+      const holders = index.words.get(word);
+      if (holders) holders.push(at);
+      else index.words.set(word, [at]);
+    }
+  }
+}
 
 function indexOf(products: readonly Product[]): Index {
   let index = indexes.get(products);
   if (index) return index;
-  const words = new Map<string, number[]>();
-  const names: string[] = [];
-  products.forEach((product, at) => {
-    const localNames = `${text(product.name_or)} ${text(product.name_hi)}`;
-    names.push(fold(localNames));
-    const own = new Set([
-      ...wordsOf(text(product.name)),
-      ...wordsOf(localNames),
-      ...searchWordsOf(product).flatMap(wordsOf),
-    ]);
-    for (const word of own) {
-      const holders = words.get(word);
-      if (holders) holders.push(at);
-      else words.set(word, [at]);
-    }
-  });
-  index = { names, words };
+  index = { names: [], words: new Map() };
+  addTo(index, products, 0, products.length);
   indexes.set(products, index);
   return index;
+}
+
+/** Whether the list's index is built, so a search of it costs no indexing. */
+export const isReady = (products: readonly Product[]) => indexes.has(products);
+
+const SLICE = 400;
+
+/**
+ * Builds the list's index a slice at a time, each in its own task, so the keystroke that fetched the
+ * matcher is not held up by indexing thousands of products.
+ */
+export async function prepare(products: readonly Product[]): Promise<void> {
+  if (!indexes.has(products)) {
+    const index: Index = { names: [], words: new Map() };
+    for (let from = 0; from < products.length; from += SLICE) {
+      addTo(index, products, from, Math.min(products.length, from + SLICE));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    if (!indexes.has(products)) indexes.set(products, index);
+  }
 }
 
 /**
@@ -186,7 +220,8 @@ export function forgivingFeed(
   exact: Product[],
   categoryId: number | null,
 ): SearchFeed {
-  if (search.trim() === '') return { items: exact, note: '' };
+  // One letter is no word yet: it finds what it finds exactly, and costs no pass over every word.
+  if ([...search.trim()].length < 2) return { items: exact, note: '' };
   const { more, close } = forgivingMatches(
     products,
     search,
