@@ -1,6 +1,7 @@
 // Every refusal a shopper can be shown carries a stable code and the values its text is made of, so
 // the app can word it in the shopper's language; the English text stays what it was.
 import { describe, expect, it } from 'vitest';
+import { COUPON_REFUSAL_CASES, REFUSAL_CASES } from '../tests/fixtures/refusal-cases.js';
 import { REFUSALS, type RefusalCode } from './http/errors.js';
 import { appPerTest, type Json, orderBody, POLASARA_ADDRESS, type TestApp } from './test/helpers.js';
 
@@ -232,5 +233,24 @@ describe('refusals carry their code and values', () => {
       message_code: 'COUPON_MINIMUM',
       values: { coupon: 'ATTA10', min: 499 },
     });
+  });
+});
+
+describe('the English of every code', () => {
+  it.each(REFUSAL_CASES.map((c) => [c.code, c.values, c.english] as const))(
+    '%s with %o says: %s',
+    (code, values, english) => {
+      expect(Object.keys(REFUSALS)).toContain(code);
+      expect((REFUSALS[code as RefusalCode].text as (v: unknown) => string)(values)).toBe(english);
+    },
+  );
+
+  it('has a case for every code, so the app words each of them', () => {
+    expect(new Set(REFUSAL_CASES.map((c) => c.code))).toEqual(new Set(Object.keys(REFUSALS)));
+  });
+
+  it.each(COUPON_REFUSAL_CASES)('words the coupon answer $code as the app does', async (c) => {
+    const { body } = await t.call('POST', '/coupons/validate', { code: c.coupon, cart_total: c.itemTotal });
+    expect([body.message_code, body.values, body.message]).toEqual([c.code, c.values, c.english]);
   });
 });

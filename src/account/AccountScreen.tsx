@@ -4,8 +4,8 @@
 
 import { Headphones, KeyRound, LogOut, MapPinned, MonitorSmartphone, Package, UserPen } from 'lucide-preact';
 import { useEffect, useState } from 'preact/hooks';
-import { failureText } from '../api/ApiError';
 import { api } from '../api/ApiService';
+import { failureText } from '../api/failureText';
 import { t } from '../i18n/language';
 import { text } from '../model/read';
 import { showAlert, showConfirm } from '../platform/dialogs';

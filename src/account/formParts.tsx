@@ -4,7 +4,7 @@
 import { Eye, EyeOff } from 'lucide-preact';
 import type { Ref, TargetedClipboardEvent, TargetedInputEvent, TargetedSubmitEvent } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { failureText } from '../api/ApiError';
+import { failureText } from '../api/failureText';
 import { t } from '../i18n/language';
 import { num } from '../model/read';
 import type { UserProfile } from '../model/records';

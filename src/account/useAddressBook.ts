@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
-import { failureText } from '../api/ApiError';
 import { api } from '../api/ApiService';
+import { failureText } from '../api/failureText';
 import { t } from '../i18n/language';
 import { readAddresses, type SavedAddress } from '../model/address';
 import { record } from '../model/read';

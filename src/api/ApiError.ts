@@ -32,14 +32,3 @@ export function noConnection(failure: unknown): ApiError {
 export function isNoConnection(error: unknown): boolean {
   return error instanceof ApiError && error.status === undefined;
 }
-
-/**
- * What a failed request tells the shopper: the failure's own message when it has one, else `fallback`;
- * `offline`, when given, is what a screen says instead when no answer came at all.
- */
-export function failureText(failure: unknown, fallback: string, offline?: string): string {
-  if (offline && isNoConnection(failure)) return offline;
-  const message =
-    failure !== null && typeof failure === 'object' ? (failure as { message?: unknown }).message : undefined;
-  return typeof message === 'string' && message.trim() !== '' ? message : fallback;
-}

@@ -1,7 +1,8 @@
 // What the cart sheet makes of the backend's answer about a coupon code, or of its failure. A refusal
 // counts for nothing; when the backend cannot be reached, the sheet estimates from the banners' rules
 // and the built-in codes instead.
-import { ApiError, failureText } from '../api/ApiError';
+import { ApiError } from '../api/ApiError';
+import { failureText, refusalWords } from '../api/failureText';
 import type { CouponAnswer } from '../api/types';
 import { msg, t } from '../i18n/language';
 import { num, present, record, text } from '../model/read';
@@ -85,7 +86,10 @@ export function decideCoupon({ code, itemTotal, fee, banners, outcome, quiet }: 
       return { verdict: { discount, confirmed: true, refusal: '', shortBy }, alert: null };
     }
     // A refused code is worth nothing, whatever the estimate said.
-    const refusal = text(answer.message) || t(INVALID_COUPON);
+    const refusal =
+      refusalWords({ code: answer.message_code, values: answer.values }) ||
+      text(answer.message) ||
+      t(INVALID_COUPON);
     return { verdict: { discount: 0, confirmed: true, refusal, shortBy }, alert: quiet ? null : refusal };
   }
 

@@ -2,7 +2,8 @@
 // on delivery, test-mode payment, the Razorpay checkout). The order is never withdrawn by the app: a
 // payment that does not complete leaves it unpaid on the backend and the cart as it was.
 
-import { ApiError, failureText } from '../api/ApiError';
+import { ApiError } from '../api/ApiError';
+import { failureText } from '../api/failureText';
 import type {
   CreateOrderInput,
   OrderItemInput,

@@ -2,9 +2,9 @@
 // the tracking map once per opening and moves the rider on it, and cancels while the backend allows.
 import { Headset } from 'lucide-preact';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
-import { failureText } from '../api/ApiError';
 import { api } from '../api/ApiService';
 import { useAskAgain } from '../api/connection';
+import { failureText } from '../api/failureText';
 import { msg, t } from '../i18n/language';
 import { engineLabel } from '../maps/mapsConfig';
 import { rupees2 } from '../model/money';

@@ -1,9 +1,10 @@
 // The Orders tab: the shopper's orders as cards, with receipts, cancellation, help, tracking and re-order.
 import { RefreshCw } from 'lucide-preact';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
-import { failureText, isNoConnection } from '../api/ApiError';
+import { isNoConnection } from '../api/ApiError';
 import { api } from '../api/ApiService';
 import { useAskAgain } from '../api/connection';
+import { failureText } from '../api/failureText';
 import { msg, t } from '../i18n/language';
 import { num, record } from '../model/read';
 import type { OrderLine } from '../model/records';

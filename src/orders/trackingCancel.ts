@@ -3,8 +3,8 @@
 // the opening ended is dropped.
 
 import { useRef, useState } from 'preact/hooks';
-import { failureText } from '../api/ApiError';
 import { api } from '../api/ApiService';
+import { failureText } from '../api/failureText';
 import { t } from '../i18n/language';
 import { record, text } from '../model/read';
 import type { CancelFlow } from './CancelOrderDialog';

@@ -4,9 +4,10 @@
 
 import type { TargetedEvent } from 'preact';
 import { useEffect, useId, useReducer, useRef } from 'preact/hooks';
-import { failureText, isNoConnection } from '../api/ApiError';
+import { isNoConnection } from '../api/ApiError';
 import { api } from '../api/ApiService';
 import { useAskAgain } from '../api/connection';
+import { failureText } from '../api/failureText';
 import type { ApiRecord } from '../api/types';
 import { t } from '../i18n/language';
 import { present, record, records, text } from '../model/read';

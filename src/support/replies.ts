@@ -3,8 +3,9 @@
 
 import type { TargetedEvent } from 'preact';
 import { useRef } from 'preact/hooks';
-import { ApiError, failureText } from '../api/ApiError';
+import { ApiError } from '../api/ApiError';
 import { api } from '../api/ApiService';
+import { failureText } from '../api/failureText';
 import { msg, t } from '../i18n/language';
 import type { DeskAction, DeskState } from './deskState';
 import type { ThreadMessage } from './tickets';

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
-import { failureText } from '../api/ApiError';
+import { failureText } from '../api/failureText';
 import { BusyButton, MessageBanner } from './form';
 import { PriceBlock } from './PriceBlock';
 import { SheetHeader } from './SheetHeader';
