@@ -1,0 +1,15 @@
+// A catalogue record's name in the shopper's language. The backend may give products and categories
+// their Odia and Hindi names (`name_or`, `name_hi`); read leniently, a blank or malformed one leaves
+// the English name.
+import { text } from './read';
+
+export type NameLanguage = 'en' | 'or' | 'hi';
+
+/** The record's name in `language` when it has one, else its English `name`. */
+export function nameIn(
+  record: { name?: unknown; name_or?: unknown; name_hi?: unknown },
+  language: NameLanguage,
+) {
+  const own = language === 'or' ? record.name_or : language === 'hi' ? record.name_hi : undefined;
+  return text(own).trim() || text(record.name);
+}
