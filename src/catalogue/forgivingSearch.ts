@@ -5,19 +5,17 @@ import type { Product } from '../model/records';
 
 export type Matcher = typeof import('./matcher');
 
-let matcher: Matcher | undefined;
-
 /** The matcher, once `typing` has first been true and it has indexed `products`; undefined before. */
 export function useMatcher(typing: boolean, products: Product[]): Matcher | undefined {
-  const [, arrived] = useState(0);
+  const [matcher, setMatcher] = useState<Matcher>();
   useEffect(() => {
-    // A chunk that could not come (offline before it was kept) is asked for again at the next keystroke.
-    if (typing && !matcher?.isReady(products))
+    // Setting the same module again draws nothing. A chunk that could not come (offline before it was
+    // kept) is asked for again at the next keystroke.
+    if (typing)
       import('./matcher').then(
         async (module) => {
           await module.prepare(products);
-          matcher = module;
-          arrived((n) => n + 1);
+          setMatcher(module);
         },
         () => {},
       );
