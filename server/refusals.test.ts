@@ -31,7 +31,7 @@ const CASES: Case[] = [
     what: 'the last units taken meanwhile',
     code: 'OUT_OF_STOCK',
     status: 409,
-    values: { product: 'Potato (Aloo)' },
+    values: { product: 'Potato (Aloo)', product_id: 108 },
     ask: async (t, token) => {
       await t.app.db.run('UPDATE products SET stock_quantity = 0 WHERE id = 108');
       return place(t, token, potatoes(2));
@@ -42,7 +42,7 @@ const CASES: Case[] = [
     what: 'fewer left than asked for',
     code: 'LOW_STOCK',
     status: 409,
-    values: { product: 'Potato (Aloo)', left: 2 },
+    values: { product: 'Potato (Aloo)', product_id: 108, left: 2 },
     ask: async (t, token) => {
       await t.app.db.run('UPDATE products SET stock_quantity = 2 WHERE id = 108');
       return place(t, token, potatoes(3));
@@ -53,7 +53,7 @@ const CASES: Case[] = [
     what: 'more units than one order may hold',
     code: 'UNITS_PER_ORDER',
     status: 400,
-    values: { product: 'Potato (Aloo)', limit: 10 },
+    values: { product: 'Potato (Aloo)', product_id: 108, limit: 10 },
     ask: (t, token) => place(t, token, potatoes(11)),
     unwritten: 'orders',
   },

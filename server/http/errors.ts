@@ -19,14 +19,15 @@ const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one :
 
 /**
  * Every refusal a shopper can be shown, by its stable code: the status, and the English text built
- * from the values the answer also carries, so an app can word a code it knows in its own language.
+ * from the values the answer also carries, so an app can word a code it knows in its own language (a
+ * product is named in English and by its id, so the app can name it in the shopper's language).
  */
 export const REFUSALS = {
   // Stock and limits of an order
-  OUT_OF_STOCK: refusal(409, (v: { product: string }) => `${v.product} is out of stock.`),
+  OUT_OF_STOCK: refusal(409, (v: { product: string; product_id: number }) => `${v.product} is out of stock.`),
   LOW_STOCK: refusal(
     409,
-    (v: { product: string; left: number }) =>
+    (v: { product: string; product_id: number; left: number }) =>
       `Only ${v.left} left of ${v.product}. Please lower the quantity.`,
   ),
   PRODUCT_UNAVAILABLE: refusal(
@@ -35,7 +36,7 @@ export const REFUSALS = {
   ),
   UNITS_PER_ORDER: refusal(
     400,
-    (v: { product: string; limit: number }) =>
+    (v: { product: string; product_id: number; limit: number }) =>
       `You can order at most ${v.limit} of ${v.product} in one order. Please lower the quantity.`,
   ),
   OPEN_ORDERS: refusal(

@@ -181,7 +181,7 @@ export async function placeOrder(
   for (const [productId, count] of units) {
     if (count > ctx.limits.unitsPerProduct) {
       const product = lines.find((l) => l.product_id === productId)?.product_name ?? 'one product';
-      throw refuse('UNITS_PER_ORDER', { product, limit: ctx.limits.unitsPerProduct });
+      throw refuse('UNITS_PER_ORDER', { product, product_id: productId, limit: ctx.limits.unitsPerProduct });
     }
   }
   const subtotal = roundMoney(lines.reduce((sum, l) => sum + l.subtotal, 0));
@@ -238,8 +238,8 @@ export async function placeOrder(
     for (const line of byProduct(lines)) {
       if (!(await catalogue.takeStock(line.product_id, line.quantity))) {
         const left = (await catalogue.getProduct(line.product_id))?.stock_quantity ?? 0;
-        const product = line.product_name;
-        throw left > 0 ? refuse('LOW_STOCK', { product, left }) : refuse('OUT_OF_STOCK', { product });
+        const named = { product: line.product_name, product_id: line.product_id };
+        throw left > 0 ? refuse('LOW_STOCK', { ...named, left }) : refuse('OUT_OF_STOCK', named);
       }
     }
     const address = { ...body.address, latitude, longitude };

@@ -20,7 +20,10 @@ describe('the app’s words for refusals', () => {
       expect(said).not.toMatch(/[{}]/);
       // Values keep their Latin letters and digits (those said as they come).
       const asTheyCome = !['ORDER_ENDED_CANCELLED', 'PASSWORD_LOCKOUT'].includes(code);
-      for (const value of Object.values(values)) if (asTheyCome) expect(said).toContain(String(value));
+      for (const [key, value] of Object.entries(values)) {
+        // Ids are for the app, not the sentence.
+        if (asTheyCome && !key.endsWith('_id')) expect(said).toContain(String(value));
+      }
       const script = language === 'or' ? /[\u0B00-\u0B7F]/ : /[\u0900-\u097F]/;
       expect([code, script.test(String(said))]).toEqual([code, true]);
     }
