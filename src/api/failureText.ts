@@ -1,10 +1,12 @@
 // What a failed request tells the shopper. Apart from ApiError: the app's words for the backend's
 // refusal codes come with it, and only the sheets that show failures load them.
+
+import { shopperLanguage } from '../model/shopperLanguage';
 import { ApiError, isNoConnection } from './ApiError';
 import { refusalText } from './refusals';
 
-/** The app's own words for a refusal `{ code, values }`, when it knows the code. */
-export const refusalWords = (data: unknown): string | undefined => refusalText(data);
+/** The app's own words for a refusal `{ code, values }` in the shopper's language, when it knows the code. */
+export const refusalWords = (data: unknown): string | undefined => refusalText(data, shopperLanguage());
 
 /**
  * What a failed request tells the shopper: the app's own words for a refusal's code, else the

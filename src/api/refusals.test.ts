@@ -1,4 +1,5 @@
 import { COUPON_REFUSAL_CASES, REFUSAL_CASES } from '../../tests/fixtures/refusal-cases';
+import { languageFrom } from '../model/shopperLanguage';
 import { ApiError } from './ApiError';
 import { failureText } from './failureText';
 import { REFUSAL_WORDS, refusalText } from './refusals';
@@ -85,5 +86,21 @@ describe('failureText', () => {
     expect(failureText(unknown, 'Failed')).toBe('Out of potatoes!');
     expect(failureText(new ApiError('', 500, {}), 'Failed')).toBe('Failed');
     expect(failureText(new ApiError('No connection'), 'Failed', 'Offline')).toBe('Offline');
+  });
+
+  it('speaks the shopper’s language, a code it does not know staying in the backend’s', () => {
+    const refused = new ApiError('Potato is out of stock.', 409, {
+      code: 'OUT_OF_STOCK',
+      values: { product: 'ଆଳୁ', product_id: 108 },
+    });
+    languageFrom(() => 'or');
+    try {
+      expect(failureText(refused, 'Failed')).toBe('ଆଳୁ ଷ୍ଟକରେ ନାହିଁ।');
+      expect(failureText(new ApiError('Out of potatoes!', 409, { code: 'LATER_CODE' }), 'Failed')).toBe(
+        'Out of potatoes!',
+      );
+    } finally {
+      languageFrom(() => 'en');
+    }
   });
 });

@@ -3,8 +3,8 @@
 // has a code (ApiError's loadRefusals), so the first load carries none of it. A code not listed here,
 // or an answer without one, is shown in the backend's own text.
 import { num, record, text } from '../model/read';
+import type { ShopperLanguage as Language } from '../model/shopperLanguage';
 
-export type Language = 'en' | 'or' | 'hi';
 /** A message, or its plural forms chosen by `{count}`. */
 type Forms = string | { one: string; other: string };
 type Words = Record<Language, Forms>;

@@ -1,6 +1,7 @@
 // The home feed's product list and section title.
 
 import { t } from '../i18n/language';
+import { shownName } from '../model/names';
 import type { Category, Product } from '../model/records';
 
 export function homeProducts(
@@ -22,7 +23,8 @@ export function homeProducts(
 
 export function homeTitle(categories: Category[], selectedCategoryId: number | null, search: string): string {
   if (selectedCategoryId !== null) {
-    return categories.find((c) => c.id === selectedCategoryId)?.name ?? t('Products');
+    const selected = categories.find((c) => c.id === selectedCategoryId);
+    return (selected && shownName(selected)) || t('Products');
   }
   if (search !== '') return t('Results for "{search}"', { search });
   return t('Trending Grocery Essentials');

@@ -3,7 +3,7 @@
 // under its own name.
 import { useEffect } from 'preact/hooks';
 import { msg } from '../i18n/language';
-import { text } from '../model/read';
+import { shownName } from '../model/names';
 import { lazyComponent } from './lazy';
 
 const sheet = (name: string) => ({ place: { sheet: () => name } });
@@ -21,7 +21,7 @@ export const SupportDesk = lazyComponent(
 );
 export const ProductDetailSheet = lazyComponent(
   () => import('../catalogue/ProductDetailSheet').then((m) => m.ProductDetailSheet),
-  { place: { sheet: ({ product }) => text(product?.name) || msg('Product') } },
+  { place: { sheet: ({ product }) => (product && shownName(product)) || msg('Product') } },
 );
 // Raised above the cart, as the picker itself is: its frame too, while its code is on its way.
 export const LocationPicker = lazyComponent(

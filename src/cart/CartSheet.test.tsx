@@ -5,6 +5,7 @@ import { api } from '../api/ApiService';
 import type { CouponAnswer, OrderResult } from '../api/types';
 import { placeholderImage, SERVICE_ORIGIN } from '../config';
 import type { Banner, CartLine, DeliveryAddress, Product, UserProfile } from '../model/records';
+import { languageFrom } from '../model/shopperLanguage';
 import { renderWithModels, testCart, testModels } from '../test/models';
 import { CartSheet, type CartSheetProps } from './CartSheet';
 
@@ -145,6 +146,18 @@ describe('CartSheet contents', () => {
     expect(screen.getByText('₹50 SAVED')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Apply' })).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: /TOTAL TO PAY\s*₹439\s*Place Order →/ })).toBeEnabled();
+  });
+
+  it('names each line’s product in the shopper’s language', () => {
+    languageFrom(() => 'or');
+    try {
+      renderSheet({ cartItems: [{ product: { ...rice, name_or: 'ବାସମତୀ ଚାଉଳ' }, quantity: 1 }, LINES[1]] });
+      const [first, second] = screen.getAllByRole('listitem');
+      expect(within(first).getByText('ବାସମତୀ ଚାଉଳ')).toBeInTheDocument();
+      expect(within(second).getByText('Chakki Atta')).toBeInTheDocument();
+    } finally {
+      languageFrom(() => 'en');
+    }
   });
 
   it('outside the service area says so where it would promise the delivery time, and will not place the order', () => {

@@ -7,7 +7,7 @@ import { packPricing } from '../catalogue/pricing';
 import { t } from '../i18n/language';
 import { addLimit, lineListPrice, lineUnitPrice, stockNote } from '../model/cartLines';
 import { rupees } from '../model/money';
-import { text } from '../model/read';
+import { shownName } from '../model/names';
 import type { CartLine } from '../model/records';
 import { joinClasses } from '../ui/joinClasses';
 import { Picture } from '../ui/Picture';
@@ -104,7 +104,7 @@ export function CartLineCard({
       </span>
       <div class="min-w-0 flex-1">
         <p id={nameId} class="line-clamp-2 break-words text-sm font-bold leading-5">
-          {text(line.product.name)}
+          {shownName(line.product)}
         </p>
         <p class="text-xs text-gray-600">{packPricing(line.product, line.variant ?? undefined).pack}</p>
         <PriceBlock

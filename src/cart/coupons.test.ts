@@ -1,5 +1,6 @@
 import { ApiError } from '../api/ApiError';
 import type { Banner } from '../model/records';
+import { languageFrom } from '../model/shopperLanguage';
 import { type CouponDecision, type CouponOutcome, couponToSend, decideCoupon, verdictKey } from './coupons';
 
 function banner(fields: Partial<Banner>): Banner {
@@ -101,6 +102,24 @@ describe('decideCoupon with an answer from the backend', () => {
     expect(decide(refused, false).alert).toBe('Coupon expired');
     expect(decide(refused, true).alert).toBeNull();
     expect(decide({ answer: { valid: true, discount: 5 } }, false).alert).toBeNull();
+  });
+
+  it('words a refusal by its message code in the shopper’s language, else as the backend wrote it', () => {
+    const minimum = { valid: false, message: 'Order minimum of ₹499 required for coupon ATTA10' };
+    const coded = { ...minimum, message_code: 'COUPON_MINIMUM', values: { coupon: 'ATTA10', min: 499 } };
+    languageFrom(() => 'hi');
+    try {
+      expect(decide({ answer: coded }, false).verdict.refusal).toBe(
+        'कूपन ATTA10 के लिए कम से कम ₹499 का ऑर्डर ज़रूरी है',
+      );
+      expect(decide({ answer: minimum }, false).verdict.refusal).toBe(minimum.message);
+      expect(decide({ answer: { ...coded, message_code: 'COUPON_NEW_RULE' } }, false).alert).toBe(
+        minimum.message,
+      );
+    } finally {
+      languageFrom(() => 'en');
+    }
+    expect(decide({ answer: coded }, false).alert).toBe(minimum.message);
   });
 });
 

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'preact/hooks';
 import { SERVICE_ORIGIN } from '../config';
 import type { CartLine, Category, Product } from '../model/records';
+import { languageFrom } from '../model/shopperLanguage';
 import { ModelsContext } from '../state/models';
 import { renderWithModels, testCart, testModels } from '../test/models';
 import { CategoriesScreen } from './CategoriesScreen';
@@ -185,6 +186,23 @@ describe('CategoriesScreen', () => {
     await user.clear(search());
     await user.type(search(), 'panner');
     expect(await screen.findByText('No items found')).toBeInTheDocument();
+  });
+
+  it('names categories and products in the shopper’s language, in English where it has none', () => {
+    languageFrom(() => 'hi');
+    try {
+      renderScreen({
+        categories: [{ ...CATEGORIES[0], name_hi: 'सब्ज़ियाँ और फल' }, ...CATEGORIES.slice(1)],
+        products: [{ ...PRODUCTS[0], name_hi: 'लाल टमाटर' }, ...PRODUCTS.slice(1)],
+      });
+      expect(within(rail()).getByRole('button', { current: true })).toHaveTextContent('सब्ज़ियाँ और फल');
+      expect(entry('Dairy & Bread')).toBeInTheDocument();
+      expect(screen.getByRole('heading', { level: 2, name: 'सब्ज़ियाँ और फल' })).toBeInTheDocument();
+      expect(search()).toHaveAttribute('placeholder', 'Search in सब्ज़ियाँ और फल...');
+      expect(listed()).toEqual(['लाल टमाटर', 'Green Capsicum']);
+    } finally {
+      languageFrom(() => 'en');
+    }
   });
 
   it('holds its place while the home data loads, instead of saying nothing was found', () => {

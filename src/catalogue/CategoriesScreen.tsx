@@ -4,7 +4,8 @@ import { Search, Zap } from 'lucide-preact';
 import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { plural, t } from '../i18n/language';
 import { addLimit, quantityOf } from '../model/cartLines';
-import { records, text } from '../model/read';
+import { shownName } from '../model/names';
+import { records } from '../model/read';
 import type { Category, Product } from '../model/records';
 import { useCartValue } from '../state/cartValue';
 import { useModels } from '../state/models';
@@ -46,7 +47,7 @@ export function CategoriesScreen() {
     const exact = categoryProducts(all, listedId, listedSearch);
     return matcher ? matcher.forgivingFeed(all, listedSearch, exact, listedId) : { items: exact, note: '' };
   }, [matcher, all, listedId, listedSearch]);
-  const activeName = active ? text(active.name) : '';
+  const activeName = active ? shownName(active) : '';
   // The heading goes with the list under it, so the two never disagree for a frame.
   const listed = listedId === null ? undefined : rail.find((category) => category.id === listedId);
   // Tiles are keyed by their place in the list: another category or search then refills the drawn tiles
@@ -114,7 +115,7 @@ export function CategoriesScreen() {
                     <span class="sr-only">{t('Categories')}</span>
                   </span>
                 ) : listed ? (
-                  text(listed.name)
+                  shownName(listed)
                 ) : (
                   t('All Products')
                 )}
@@ -236,7 +237,7 @@ function CategoryRail({ categories, activeId, isReady, onSelect }: RailProps) {
                       isActive ? 'font-black text-brand-green' : 'font-medium text-gray-600',
                     )}
                   >
-                    {text(category.name)}
+                    {shownName(category)}
                   </span>
                 </button>
               </li>

@@ -1,5 +1,5 @@
 import { t } from '../i18n/language';
-import { text } from '../model/read';
+import { shownName } from '../model/names';
 import type { Category } from '../model/records';
 import { CategoryPicture } from './CategoryPicture';
 
@@ -40,7 +40,7 @@ function CategoryTile({ category, selected, onSelect }: TileProps) {
           selected ? 'text-brand-green-dark' : 'text-ink'
         }`}
       >
-        {text(category.name)}
+        {shownName(category)}
       </span>
     </button>
   );

@@ -4,6 +4,7 @@ import { useState } from 'preact/hooks';
 import { placeholderImage, SERVICE_ORIGIN } from '../config';
 import { addLimit, addLine, quantityOf, removeLine } from '../model/cartLines';
 import type { CartLine, Product } from '../model/records';
+import { languageFrom } from '../model/shopperLanguage';
 import { restingLook } from '../ui/tailwindLook.testing';
 import { ProductCard } from './ProductCard';
 
@@ -54,6 +55,26 @@ function WithCart({ product, start = [], max = 0 }: { product: Product; start?: 
 }
 
 describe('ProductCard', () => {
+  describe('in the shopper’s language', () => {
+    afterEach(() => languageFrom(() => 'en'));
+    const named = { ...milk, name_or: 'ଟୋନ୍ଡ କ୍ଷୀର', name_hi: 'टोंड दूध' };
+    it.each([
+      ['en', named, 'Toned Milk'],
+      ['or', named, 'ଟୋନ୍ଡ କ୍ଷୀର'],
+      ['hi', named, 'टोंड दूध'],
+      // Without a name in the language, the English one.
+      ['hi', { ...milk, name_or: 'ଟୋନ୍ଡ କ୍ଷୀର' }, 'Toned Milk'],
+    ] as const)('in %s names the product %#', (language, product, name) => {
+      languageFrom(() => language);
+      renderCard(product);
+      expect(screen.getByRole('heading', { level: 3 })).toHaveTextContent(name);
+      expect(screen.getByRole('button', { name: `View ${name}` })).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'ADD' })).toHaveAccessibleDescription(
+        expect.stringContaining(name),
+      );
+    });
+  });
+
   it.each([
     [28, 40, '₹28', '₹40', '30% OFF'],
     [85, 105, '₹85', '₹105', '19% OFF'],

@@ -4,6 +4,7 @@ import { useId, useRef } from 'preact/hooks';
 import { currentLanguage, type Language, t } from '../i18n/language';
 import { stockNote } from '../model/cartLines';
 import { rupees } from '../model/money';
+import { shownName } from '../model/names';
 import { text } from '../model/read';
 import type { Product, ProductVariant } from '../model/records';
 import { Badge } from '../ui/Badge';
@@ -155,7 +156,7 @@ const TileFace = memo(function TileFace({
   nameId: string;
   onClick: () => void;
 }) {
-  const name = text(product.name);
+  const name = shownName(product);
   const src = productPicture(product, 400);
   return (
     <>

@@ -4,6 +4,7 @@ import { useId, useState } from 'preact/hooks';
 import { msg, t } from '../i18n/language';
 import { addLimit, isSameLine, stockNote } from '../model/cartLines';
 import { rupees } from '../model/money';
+import { shownName } from '../model/names';
 import { text } from '../model/read';
 import type { Product } from '../model/records';
 import { useCartValue } from '../state/cartValue';
@@ -66,7 +67,7 @@ function Details({ product, headingId, onClose }: DetailsProps) {
   const packHeading = useId();
   const variant = packs[Math.min(chosen, packs.length - 1)];
   const { price, listPrice, discount, saving, pack } = packPricing(product, variant);
-  const name = text(product.name);
+  const name = shownName(product);
   const description = text(product.description) || t(DEFAULT_DESCRIPTION);
   const quantity = cartItems.find((line) => isSameLine(line, product, variant))?.quantity ?? 0;
   const note = stockNote(product);

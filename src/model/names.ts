@@ -1,15 +1,17 @@
 // A catalogue record's name in the shopper's language. The backend may give products and categories
 // their Odia and Hindi names (`name_or`, `name_hi`); read leniently, a blank or malformed one leaves
-// the English name.
+// the English name. Orders keep the names they were ordered under: they are not read through here.
 import { text } from './read';
-
-export type NameLanguage = 'en' | 'or' | 'hi';
+import { type ShopperLanguage, shopperLanguage } from './shopperLanguage';
 
 /** The record's name in `language` when it has one, else its English `name`. */
 export function nameIn(
   record: { name?: unknown; name_or?: unknown; name_hi?: unknown },
-  language: NameLanguage,
+  language: ShopperLanguage,
 ) {
   const own = language === 'or' ? record.name_or : language === 'hi' ? record.name_hi : undefined;
   return text(own).trim() || text(record.name);
 }
+
+/** The record's name in the shopper's language as it is now. */
+export const shownName = (record: Parameters<typeof nameIn>[0]): string => nameIn(record, shopperLanguage());

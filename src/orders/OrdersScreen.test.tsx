@@ -11,6 +11,8 @@ import { readOrder } from './orderRules';
 /** An order as the backend lists it. */
 type Order = Record<string, unknown>;
 
+import { languageFrom } from '../model/shopperLanguage';
+
 vi.mock('../api/ApiService', () => ({
   api: { getUserOrders: vi.fn(), cancelOrder: vi.fn() },
 }));
@@ -194,6 +196,19 @@ describe('OrdersScreen, the list', () => {
     expect(third.getByText('2 × Chakki Atta (5 kg)')).toBeVisible();
     expect(third.getByText('₹42.00')).toBeVisible();
     expect(third.queryByRole('button', { name: 'Track Live' })).toBeNull();
+  });
+
+  it('keeps the names an order was placed under, whatever the shopper’s language now', async () => {
+    languageFrom(() => 'or');
+    try {
+      const items = [{ product_name: 'Toor Dal', name_or: 'ହରଡ଼ ଡାଲି', quantity: 1, unit_price: 10 }];
+      getUserOrders.mockResolvedValue({ orders: [{ ...running, items }] });
+      renderScreen();
+      const rows = within(await screen.findByRole('list', { name: 'Items' })).getAllByRole('listitem');
+      expect(rows.map((r) => r.textContent)).toEqual(['1 × Toor Dal₹10.00']);
+    } finally {
+      languageFrom(() => 'en');
+    }
   });
 
   it('hands each card action to the root with the right order', async () => {
