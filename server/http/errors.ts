@@ -147,6 +147,7 @@ export const REFUSALS = {
   // Any request
   RATE_LIMITED: refusal(429, () => 'Too many requests. Please wait a moment and try again.'),
   SERVER_ERROR: refusal(500, () => 'Something went wrong on our side. Please try again.'),
+  SHOP_BUSY: refusal(503, () => 'The shop is busy right now. Please try again in a few seconds.'),
 };
 
 export type RefusalCode = keyof typeof REFUSALS;

@@ -7,7 +7,6 @@ import { isConnectionFailure } from '../db/postgres.js';
 import { HttpError, refusalBody } from '../http/errors.js';
 import { validationMessage } from '../http/validation.js';
 
-export const UNAVAILABLE = 'The shop is busy right now. Please try again in a few seconds.';
 export const RETRY_AFTER_SECONDS = 5;
 
 /** A database that cannot answer now (away, hung, or a SQLite file locked too long): try again soon. */
@@ -27,7 +26,10 @@ export const errorsPlugin = fp(async (app: FastifyInstance, options: { hasApp: b
     }
     if (databaseAway(error)) {
       request.log.warn({ err: error }, 'database unavailable');
-      return reply.code(503).header('retry-after', String(RETRY_AFTER_SECONDS)).send({ error: UNAVAILABLE });
+      return reply
+        .code(503)
+        .header('retry-after', String(RETRY_AFTER_SECONDS))
+        .send(refusalBody('SHOP_BUSY'));
     }
     const status = error.statusCode ?? 500;
     if (status === 413) return reply.code(413).send({ error: 'The request is too large.' });

@@ -309,6 +309,11 @@ export const REFUSAL_WORDS: Record<string, Entry> = {
     `ଆମ ପଟରୁ କିଛି ଗଣ୍ଡଗୋଳ ହେଲା। ${TRY_AGAIN.or}`,
     `हमारी तरफ़ से कुछ गड़बड़ हो गई। ${TRY_AGAIN.hi}`,
   ),
+  SHOP_BUSY: say(
+    'The shop is busy right now. Please try again in a few seconds.',
+    'ଏବେ ଦୋକାନରେ ବହୁତ ଭିଡ଼। ଦୟାକରି କିଛି ସେକେଣ୍ଡ ପରେ ପୁଣି ଚେଷ୍ଟା କରନ୍ତୁ।',
+    'अभी दुकान पर बहुत भीड़ है। कृपया कुछ सेकंड बाद फिर कोशिश करें।',
+  ),
   COUPON_INVALID: say('Invalid coupon code.', 'କୁପନ୍ କୋଡ୍ ଠିକ୍ ନୁହେଁ।', 'कूपन कोड सही नहीं है।'),
   COUPON_MINIMUM: say(
     'Order minimum of ₹{min} required for coupon {coupon}',
