@@ -3,7 +3,7 @@ import { useCallback, useMemo, useRef, useState } from 'preact/hooks';
 import { api } from '../api/ApiCore';
 import { isNoConnection } from '../api/ApiError';
 import { isOffline, useAskAgain } from '../api/connection';
-import { useMatcher } from '../catalogue/forgivingSearch';
+import { useForgivingFeed } from '../catalogue/forgivingSearch';
 import { num, record, records } from '../model/read';
 import type { Banner, Category, Num, Product } from '../model/records';
 import type { FreshPrices } from '../state/models';
@@ -120,13 +120,17 @@ export function useCatalogue(start: Place = {}) {
 
   // The feed follows the search a task behind the field, so typing stays quick on long catalogues.
   const feedSearch = useDeferredValue(searchText);
-  const matcher = useMatcher(searchText !== '', products);
-  const { items: feed, note: searchNote } = useMemo(() => {
-    const exact = homeProducts(products, selectedCategoryId, feedSearch);
-    return matcher
-      ? matcher.forgivingFeed(products, feedSearch, exact, selectedCategoryId)
-      : { items: exact, note: '' };
-  }, [matcher, products, selectedCategoryId, feedSearch]);
+  const exact = useMemo(
+    () => homeProducts(products, selectedCategoryId, feedSearch),
+    [products, selectedCategoryId, feedSearch],
+  );
+  const { items: feed, note: searchNote } = useForgivingFeed(
+    searchText !== '',
+    products,
+    feedSearch,
+    exact,
+    selectedCategoryId,
+  );
 
   return {
     categories,

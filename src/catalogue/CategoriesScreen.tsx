@@ -15,7 +15,7 @@ import { useDeferredValue } from '../ui/useDeferredValue';
 import { WindowedGrid } from '../ui/WindowedGrid';
 import { CategoryPicture } from './CategoryPicture';
 import { activeCategory, categoryProducts } from './categoriesView';
-import { useMatcher } from './forgivingSearch';
+import { useForgivingFeed } from './forgivingSearch';
 import { ProductCard } from './ProductCard';
 
 // A tap on one tile re-renders only that tile.
@@ -42,11 +42,8 @@ export function CategoriesScreen() {
   const listedId = useDeferredValue(activeId);
   // One list per answer: the matcher indexes it once.
   const all = useMemo(() => records<Product>(products), [products]);
-  const matcher = useMatcher(search.trim() !== '', all);
-  const { items: shown, note } = useMemo(() => {
-    const exact = categoryProducts(all, listedId, listedSearch);
-    return matcher ? matcher.forgivingFeed(all, listedSearch, exact, listedId) : { items: exact, note: '' };
-  }, [matcher, all, listedId, listedSearch]);
+  const exact = useMemo(() => categoryProducts(all, listedId, listedSearch), [all, listedId, listedSearch]);
+  const { items: shown, note } = useForgivingFeed(search.trim() !== '', all, listedSearch, exact, listedId);
   const activeName = active ? shownName(active) : '';
   // The heading goes with the list under it, so the two never disagree for a frame.
   const listed = listedId === null ? undefined : rail.find((category) => category.id === listedId);

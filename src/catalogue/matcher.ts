@@ -220,8 +220,9 @@ export function forgivingFeed(
   exact: Product[],
   categoryId: number | null,
 ): SearchFeed {
-  // One letter is no word yet: it finds what it finds exactly, and costs no pass over every word.
-  if ([...search.trim()].length < 2) return { items: exact, note: '' };
+  // One letter is no word yet: it finds what it finds exactly, and costs no pass over every word. A
+  // list not indexed yet (a fresh answer) is indexed in the background first.
+  if ([...search.trim()].length < 2 || !isReady(products)) return { items: exact, note: '' };
   const { more, close } = forgivingMatches(
     products,
     search,
