@@ -1,6 +1,8 @@
 // What a failed request tells the shopper. Apart from ApiError: the app's words for the backend's
 // refusal codes come with it, and only the sheets that show failures load them.
 
+import { shownName } from '../model/names';
+import type { Product } from '../model/records';
 import { shopperLanguage } from '../model/shopperLanguage';
 import { ApiError, isNoConnection } from './ApiError';
 import { refusalText } from './refusals';
@@ -9,13 +11,22 @@ import { refusalText } from './refusals';
 export const refusalWords = (data: unknown): string | undefined => refusalText(data, shopperLanguage());
 
 /**
- * What a failed request tells the shopper: the app's own words for a refusal's code, else the
- * failure's own message when it has one, else `fallback`; `offline`, when given, is what a screen
- * says instead when no answer came at all.
+ * What a failed request tells the shopper: the app's own words for a refusal's code (a product it
+ * names among `products` by its name in the shopper's language), else the failure's own message when
+ * it has one, else `fallback`; `offline`, when given, is what a screen says instead when no answer came.
  */
-export function failureText(failure: unknown, fallback: string, offline?: string): string {
+export function failureText(
+  failure: unknown,
+  fallback: string,
+  offline?: string,
+  products: readonly Product[] = [],
+): string {
   if (offline && isNoConnection(failure)) return offline;
-  const own = failure instanceof ApiError ? refusalWords(failure.data) : undefined;
+  const named = (id: number) => {
+    const product = products.find((p) => p.id === id);
+    return product && shownName(product);
+  };
+  const own = failure instanceof ApiError ? refusalText(failure.data, shopperLanguage(), named) : undefined;
   if (own) return own;
   const message =
     failure !== null && typeof failure === 'object' ? (failure as { message?: unknown }).message : undefined;

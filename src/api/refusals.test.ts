@@ -88,6 +88,23 @@ describe('failureText', () => {
     expect(failureText(new ApiError('No connection'), 'Failed', 'Offline')).toBe('Offline');
   });
 
+  it('names a refused product by its name in the shopper’s language when the cart holds it', () => {
+    const refused = new ApiError('Only 2 left of Potato (Aloo).', 409, {
+      code: 'LOW_STOCK',
+      values: { product: 'Potato (Aloo)', product_id: 108, left: 2 },
+    });
+    const potato = { id: 108, category_id: 1, name: 'Potato (Aloo)', name_hi: 'आलू', price: 30, mrp: 38 };
+    languageFrom(() => 'hi');
+    try {
+      expect(failureText(refused, 'Failed', undefined, [potato])).toBe('आलू के सिर्फ़ 2 बचे हैं। कृपया मात्रा कम करें।');
+      expect(failureText(refused, 'Failed', undefined, [{ ...potato, id: 9 }])).toBe(
+        'Potato (Aloo) के सिर्फ़ 2 बचे हैं। कृपया मात्रा कम करें।',
+      );
+    } finally {
+      languageFrom(() => 'en');
+    }
+  });
+
   it('speaks the shopper’s language, a code it does not know staying in the backend’s', () => {
     const refused = new ApiError('Potato is out of stock.', 409, {
       code: 'OUT_OF_STOCK',

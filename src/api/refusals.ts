@@ -348,10 +348,17 @@ function entryOf(code: string, values: Values): { entry: Entry; values: Values }
  * The app's own words for a refusal `{ code, values }` in `language`; undefined for an answer without
  * a code, a code the app does not know, or values that leave a placeholder of its message unfilled.
  */
-export function refusalText(data: unknown, language: Language = 'en'): string | undefined {
+export function refusalText(
+  data: unknown,
+  language: Language = 'en',
+  /** The product of an id in the shopper's language, for a refusal that names one by `product_id`. */
+  productName?: (id: number) => string | undefined,
+): string | undefined {
   const answer = record(data);
   const code = text(answer?.code);
-  const found = entryOf(code, record(answer?.values) ?? {});
+  const given = record(answer?.values) ?? {};
+  const own = given.product_id === undefined ? undefined : productName?.(num(given.product_id));
+  const found = entryOf(code, own ? { ...given, product: own } : given);
   if (!found) return undefined;
   const { entry, values } = found;
   const forms = entry.words[language];

@@ -321,7 +321,14 @@ export async function placeOrder(ctx: PlacementContext, deps: PlacementDeps): Pr
     // The backend tells a retry whose order has since ended (payment ran out, cancelled, delivered):
     // placing again must make a new order, so the key goes.
     if (endedOrderAnswer(error)) deps.orderKeys.clear();
-    await fail(failureText(error, TEXTS.checkoutFailed));
+    await fail(
+      failureText(
+        error,
+        TEXTS.checkoutFailed,
+        undefined,
+        ctx.cartItems.map((line) => line.product),
+      ),
+    );
   }
 }
 
