@@ -28,6 +28,11 @@ export interface Product {
   food_type?: string;
   image_url?: string;
   variants?: ProductVariant[];
+  /** The name in Odia and in Hindi, when the backend gives one (read through model/names.ts). */
+  name_or?: unknown;
+  name_hi?: unknown;
+  /** Everyday words shoppers search for it with: a list, or one text of words between commas. */
+  search_words?: unknown;
   [extra: string]: unknown;
 }
 
@@ -38,6 +43,9 @@ export interface Category {
   sort_order?: number;
   icon?: string;
   image_url?: string;
+  /** The name in Odia and in Hindi, when the backend gives one (read through model/names.ts). */
+  name_or?: unknown;
+  name_hi?: unknown;
   [extra: string]: unknown;
 }
 
