@@ -300,4 +300,18 @@ describe('the home feed', () => {
     act(() => result.current.setSelectedCategoryId(4));
     expect(await shown('potatoe')).toEqual({ ids: [], note: '' });
   });
+
+  it('searches a fresh answer forgivingly once it is indexed, without another keystroke', async () => {
+    const onion = { id: 3, category_id: 1, name: 'Onion', price: 35, mrp: 45, search_words: ['pyaz'] };
+    const getHome = vi.spyOn(api, 'getHomeData').mockResolvedValue(home({ featured_products: [milk] }));
+    const { result } = renderHook(() => useCatalogue());
+    await act(() => result.current.loadHomeData(19.6, 84.8));
+    act(() => result.current.setSearchText('pyaz'));
+    await vi.waitFor(() => expect(result.current.feedSearch).toBe('pyaz'));
+    expect(result.current.feed).toEqual([]);
+
+    getHome.mockResolvedValue(home({ featured_products: [milk, onion] }));
+    await act(() => result.current.loadHomeData(19.7, 84.9));
+    await vi.waitFor(() => expect(result.current.feed.map((p) => p.id)).toEqual([3]));
+  });
 });

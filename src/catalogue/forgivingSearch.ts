@@ -4,9 +4,12 @@ import { useEffect, useMemo, useState } from 'preact/hooks';
 import type { Product } from '../model/records';
 import type { SearchFeed } from './matcher';
 
+type Matcher = typeof import('./matcher');
+
 /**
  * The list a search shows: `exact` (today's matches) until the matcher is here and has indexed
- * `products`, then what matcher.ts's forgivingFeed makes of them. `typing` fetches it.
+ * `products`, then what matcher.ts's forgivingFeed makes of them. `typing` fetches it; a fresh list is
+ * indexed in its turn, and its search shown again once it is.
  */
 export function useForgivingFeed(
   typing: boolean,
@@ -15,21 +18,25 @@ export function useForgivingFeed(
   exact: Product[],
   categoryId: number | null,
 ): SearchFeed {
-  const [matcher, setMatcher] = useState<typeof import('./matcher')>();
+  const [ready, setReady] = useState<{ matcher: Matcher; products: Product[] }>();
   useEffect(() => {
-    // Setting the same module again draws nothing. A chunk that could not come (offline before it was
-    // kept) is asked for again when the list or the typing changes.
+    // A chunk that could not come (offline before it was kept) is asked for again when the list or the
+    // typing changes.
     if (typing)
       import('./matcher').then(
-        async (module) => {
-          await module.prepare(products);
-          setMatcher(module);
+        async (matcher) => {
+          await matcher.prepare(products);
+          // The same list again draws nothing.
+          setReady((now) => (now?.products === products ? now : { matcher, products }));
         },
         () => {},
       );
   }, [typing, products]);
   return useMemo(
-    () => matcher?.forgivingFeed(products, search, exact, categoryId) ?? { items: exact, note: '' },
-    [matcher, products, search, exact, categoryId],
+    () =>
+      ready?.products === products
+        ? ready.matcher.forgivingFeed(products, search, exact, categoryId)
+        : { items: exact, note: '' },
+    [ready, products, search, exact, categoryId],
   );
 }
