@@ -118,14 +118,15 @@ export function HomeTab() {
                 {t('Delivered in 10-15 minutes from nearest dark store')}
               </p>
             )}
+            {/* Close spellings, as nothing matched otherwise: the line says so above them. */}
+            {catalogue.searchNote && (
+              <p class="text-sm font-bold break-words text-ink">{catalogue.searchNote}</p>
+            )}
           </div>
           <span class="shrink-0 rounded-full bg-brand-pale px-2.5 py-1 text-xs font-bold text-brand-green">
             {plural(products.length, '{count} Item', '{count} Items')}
           </span>
         </div>
-        {catalogue.searchNote && (
-          <p class="mb-3 text-sm font-bold break-words text-ink">{catalogue.searchNote}</p>
-        )}
         {noMatch && (
           <div class="flex flex-col items-center gap-3 rounded-2xl bg-white px-4 py-8 text-center">
             <p class="text-sm font-bold break-words text-ink">

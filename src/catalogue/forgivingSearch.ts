@@ -1,10 +1,8 @@
 // The forgiving matcher is not in the first load: it is fetched with the first keystroke and indexes
 // the list in the background; until then a search shows its exact matches alone.
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import type { Product } from '../model/records';
-import type { SearchFeed } from './matcher';
-
-type Matcher = typeof import('./matcher');
+import type { Indexed, SearchFeed } from './matcher';
 
 /**
  * The list a search shows: `exact` (today's matches) until the matcher is here and has indexed
@@ -18,25 +16,15 @@ export function useForgivingFeed(
   exact: Product[],
   categoryId: number | null,
 ): SearchFeed {
-  const [ready, setReady] = useState<{ matcher: Matcher; products: Product[] }>();
+  const [indexed, setIndexed] = useState<Indexed>();
   useEffect(() => {
     // A chunk that could not come (offline before it was kept) is asked for again when the list or the
     // typing changes.
     if (typing)
       import('./matcher').then(
-        async (matcher) => {
-          await matcher.prepare(products);
-          // The same list again draws nothing.
-          setReady((now) => (now?.products === products ? now : { matcher, products }));
-        },
+        (matcher) => matcher.whenIndexed(products, setIndexed),
         () => {},
       );
   }, [typing, products]);
-  return useMemo(
-    () =>
-      ready?.products === products
-        ? ready.matcher.forgivingFeed(products, search, exact, categoryId)
-        : { items: exact, note: '' },
-    [ready, products, search, exact, categoryId],
-  );
+  return indexed ? indexed.feed(products, search, exact, categoryId) : { items: exact, note: '' };
 }

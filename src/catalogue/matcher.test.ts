@@ -1,5 +1,5 @@
 import type { Product } from '../model/records';
-import { editsToStart, fold, forgivingMatches, searchWordsOf } from './matcher';
+import { editsToStart, fold, forgivingFeed, forgivingMatches, prepare, searchWordsOf } from './matcher';
 
 const p = (id: number, category_id: number, name: string, extra: Partial<Product> = {}): Product => ({
   id,
@@ -127,5 +127,20 @@ describe('reading the records', () => {
     ]);
     expect(searchWordsOf(p(1, 1, 'x', { search_words: 'aloo, alu,,' }))).toEqual(['aloo', 'alu']);
     expect(searchWordsOf(p(1, 1, 'x', { search_words: { aloo: true } }))).toEqual([]);
+  });
+});
+
+describe('the feed of a search', () => {
+  it('answers a list it has not indexed with the exact matches, and once indexed the same answer alike', async () => {
+    const list = CATALOGUE.slice();
+    const exact: Product[] = [];
+    expect(forgivingFeed(list, 'tamato', exact, null)).toEqual({ items: exact, note: '' });
+    await prepare(list);
+    const first = forgivingFeed(list, 'tamato', exact, null);
+    expect(first.items.map((x) => x.id)).toEqual([101, 151]);
+    expect(first.note).toBe('No exact matches. Showing close matches for “tamato”');
+    // Asked again alike (a render), the very same answer: the tiles stay as they are.
+    expect(forgivingFeed(list, 'tamato', exact, null)).toBe(first);
+    expect(forgivingFeed(list, 'tamato', exact, 4)).not.toBe(first);
   });
 });

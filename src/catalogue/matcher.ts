@@ -214,7 +214,24 @@ export interface SearchFeed {
  * The exact matches first, as they are, then the products found by their other names and words; when
  * there are none of either, the close spellings. `categoryId` narrows the added ones as the exact ones are.
  */
+let last: { asked: unknown[]; feed: SearchFeed } | undefined;
+
 export function forgivingFeed(
+  products: Product[],
+  search: string,
+  exact: Product[],
+  categoryId: number | null,
+): SearchFeed {
+  // A render asks again with the same list: the same answer keeps the feed's tiles as they are. A
+  // list not indexed yet is answered afresh, so its answer once indexed is not the stale one.
+  const asked = [products, search, exact, categoryId];
+  if (last?.asked.every((value, at) => value === asked[at])) return last.feed;
+  const feed = feedOf(products, search, exact, categoryId);
+  if (isReady(products)) last = { asked, feed };
+  return feed;
+}
+
+function feedOf(
   products: Product[],
   search: string,
   exact: Product[],
@@ -233,4 +250,22 @@ export function forgivingFeed(
     return { items: close, note: `No exact matches. Showing close matches for “${search}”` };
   }
   return { items: more.length > 0 ? [...exact, ...more] : exact, note: '' };
+}
+
+/** The matcher's feed, with the list it last indexed for the hook that asked. */
+export interface Indexed {
+  feed: typeof forgivingFeed;
+  products: readonly Product[];
+}
+
+/**
+ * Indexes `products` in the background, then hands the feed to `set`: a new value when the list is
+ * new (so the search is shown again over it), the same one otherwise (so nothing is drawn again).
+ */
+export async function whenIndexed(
+  products: readonly Product[],
+  set: (update: (now: Indexed | undefined) => Indexed) => void,
+): Promise<void> {
+  await prepare(products);
+  set((now) => (now?.products === products ? now : { feed: forgivingFeed, products }));
 }

@@ -5,12 +5,9 @@ import { text } from './read';
 import { type ShopperLanguage, shopperLanguage } from './shopperLanguage';
 
 /** The record's name in `language` when it has one, else its English `name`. */
-export function nameIn(
-  record: { name?: unknown; name_or?: unknown; name_hi?: unknown },
-  language: ShopperLanguage,
-) {
-  const own = language === 'or' ? record.name_or : language === 'hi' ? record.name_hi : undefined;
-  return text(own).trim() || text(record.name);
+export function nameIn(record: { [field: string]: unknown; name?: unknown }, language: ShopperLanguage) {
+  // English is the record's `name` itself: no record names a field `name_en`.
+  return (language === 'en' ? '' : text(record[`name_${language}`]).trim()) || text(record.name);
 }
 
 /** The record's name in the shopper's language as it is now. */
