@@ -1,6 +1,7 @@
 // The forgiving half of search, loaded with the first keystroke: a product is also found by its Odia
 // and Hindi names, by the everyday words shoppers type in Latin letters (its search words), and, when
 // nothing else matches, by a close spelling of its words ("tamato", "potatoe", "panner").
+import { t } from '../i18n/language';
 import { list, text } from '../model/read';
 import type { Product } from '../model/records';
 
@@ -247,7 +248,7 @@ function feedOf(
     (product) => categoryId === null || product.category_id === categoryId,
   );
   if (close.length > 0) {
-    return { items: close, note: `No exact matches. Showing close matches for “${search}”` };
+    return { items: close, note: t('No exact matches. Showing close matches for “{search}”', { search }) };
   }
   return { items: more.length > 0 ? [...exact, ...more] : exact, note: '' };
 }

@@ -256,6 +256,8 @@ const catalogue: Catalogue = {
   'Delivered in 10-15 minutes from nearest dark store': 'पास के स्टोर से 10-15 मिनट में घर पहुँचेगा',
   '{count} Items': '{count} आइटम',
   'No products match “{search}”': '“{search}” से कोई प्रोडक्ट नहीं मिला',
+  'No exact matches. Showing close matches for “{search}”':
+    '“{search}” से ठीक मिलता कुछ नहीं मिला। मिलते-जुलते प्रोडक्ट दिखाए जा रहे हैं',
   'Show all products': 'सभी प्रोडक्ट दिखाएँ',
   Products: 'प्रोडक्ट',
   'Why Tavomi': 'Tavomi क्यों',

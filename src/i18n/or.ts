@@ -252,6 +252,8 @@ const catalogue: Catalogue = {
   'Delivered in 10-15 minutes from nearest dark store': 'ପାଖ ଷ୍ଟୋରରୁ 10-15 ମିନିଟରେ ଘରେ ପହଞ୍ଚିବ',
   '{count} Items': { one: '{count}ଟି ଜିନିଷ', other: '{count}ଟି ଜିନିଷ' },
   'No products match “{search}”': '“{search}” ସହ କୌଣସି ଜିନିଷ ମିଳିଲା ନାହିଁ',
+  'No exact matches. Showing close matches for “{search}”':
+    '“{search}” ସହ ଠିକ୍ ମେଳ ଖାଉଥିବା କିଛି ନାହିଁ। ପାଖାପାଖି ଜିନିଷ ଦେଖାଯାଉଛି',
   'Show all products': 'ସବୁ ଜିନିଷ ଦେଖାନ୍ତୁ',
   Products: 'ଜିନିଷ',
   'Why Tavomi': 'କାହିଁକି Tavomi',
