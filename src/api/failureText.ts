@@ -3,12 +3,11 @@
 
 import { shownName } from '../model/names';
 import type { Product } from '../model/records';
-import { shopperLanguage } from '../model/shopperLanguage';
 import { ApiError, isNoConnection } from './ApiError';
 import { refusalText } from './refusals';
 
 /** The app's own words for a refusal `{ code, values }` in the shopper's language, when it knows the code. */
-export const refusalWords = (data: unknown): string | undefined => refusalText(data, shopperLanguage());
+export const refusalWords = (data: unknown): string | undefined => refusalText(data);
 
 /**
  * What a failed request tells the shopper: the app's own words for a refusal's code (a product it
@@ -26,7 +25,7 @@ export function failureText(
     const product = products.find((p) => p.id === id);
     return product && shownName(product);
   };
-  const own = failure instanceof ApiError ? refusalText(failure.data, shopperLanguage(), named) : undefined;
+  const own = failure instanceof ApiError ? refusalText(failure.data, named) : undefined;
   if (own) return own;
   const message =
     failure !== null && typeof failure === 'object' ? (failure as { message?: unknown }).message : undefined;

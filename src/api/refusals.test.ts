@@ -1,45 +1,37 @@
 import { COUPON_REFUSAL_CASES, REFUSAL_CASES } from '../../tests/fixtures/refusal-cases';
-import { languageFrom } from '../model/shopperLanguage';
+import { switchTo } from '../i18n/language';
 import { ApiError } from './ApiError';
 import { failureText } from './failureText';
 import { REFUSAL_WORDS, refusalText } from './refusals';
 
 const ALL_CASES = [...REFUSAL_CASES, ...COUPON_REFUSAL_CASES];
 
+afterEach(() => switchTo('en'));
+
 describe('the app’s words for refusals', () => {
   it.each(ALL_CASES.map((c) => [c.code, c.values, c.english] as const))(
     '%s with %o says in English what the backend says',
     (code, values, english) => {
-      expect(refusalText({ code, values }, 'en')).toBe(english);
+      expect(refusalText({ code, values })).toBe(english);
     },
   );
 
-  it.each(['or', 'hi'] as const)('words every code in %s, every value in its place', (language) => {
-    for (const { code, values = {} } of ALL_CASES) {
-      const said = refusalText({ code, values }, language);
-      expect([code, said]).toEqual([code, expect.any(String)]);
-      expect(said).not.toMatch(/[{}]/);
-      // Values keep their Latin letters and digits (those said as they come).
-      const asTheyCome = !['ORDER_ENDED_CANCELLED', 'PASSWORD_LOCKOUT'].includes(code);
-      for (const [key, value] of Object.entries(values)) {
-        // Ids are for the app, not the sentence.
-        if (asTheyCome && !key.endsWith('_id')) expect(said).toContain(String(value));
-      }
-      const script = language === 'or' ? /[\u0B00-\u0B7F]/ : /[\u0900-\u097F]/;
-      expect([code, script.test(String(said))]).toEqual([code, true]);
-    }
+  it('words every code the backend has', () => {
+    expect(new Set(ALL_CASES.map((c) => c.code))).toEqual(new Set(Object.keys(REFUSAL_WORDS)));
   });
 
-  it('keeps every message’s placeholders in each language', () => {
-    const placeholders = (forms: unknown) =>
-      [...new Set(JSON.stringify(forms).match(/\{\w+\}/g) ?? [])].sort();
-    for (const [code, entry] of Object.entries(REFUSAL_WORDS)) {
-      const english = placeholders(entry.words.en);
-      expect([code, placeholders(entry.words.or), placeholders(entry.words.hi)]).toEqual([
-        code,
-        english,
-        english,
-      ]);
+  it.each(['or', 'hi'] as const)('words every code in %s, every value in its place', async (language) => {
+    await switchTo(language);
+    const script = language === 'or' ? /[\u0B00-\u0B7F]/ : /[\u0900-\u097F]/;
+    for (const { code, values = {} } of ALL_CASES) {
+      const said = refusalText({ code, values });
+      expect([code, said, script.test(String(said))]).toEqual([code, expect.any(String), true]);
+      expect(said).not.toMatch(/[{}]/);
+      // Values keep their Latin letters and digits (those said as they come; ids are for the app).
+      const asTheyCome = !['ORDER_ENDED_CANCELLED', 'PASSWORD_LOCKOUT'].includes(code);
+      for (const [key, value] of Object.entries(values)) {
+        if (asTheyCome && !key.endsWith('_id')) expect(said).toContain(String(value));
+      }
     }
   });
 
@@ -58,8 +50,9 @@ describe('the app’s words for refusals', () => {
       'or',
       'ଆଳୁ ମାତ୍ର 2ଟି ବାକି ଅଛି। ଦୟାକରି ପରିମାଣ କମାନ୍ତୁ।',
     ],
-  ] as const)('chooses the form for the count: %s', (_what, data, language, said) => {
-    expect(refusalText(data, language)).toMatch(said);
+  ] as const)('chooses the form for the count: %s', async (_what, data, language, said) => {
+    await switchTo(language);
+    expect(refusalText(data)).toMatch(said);
   });
 
   it.each([
@@ -69,8 +62,9 @@ describe('the app’s words for refusals', () => {
     ['a count that is not a number', { code: 'CODE_INCORRECT', values: { left: 'many' } }],
     ['a name of the object prototype', { code: 'toString' }],
     ['not a record', 'OUT_OF_STOCK'],
-  ])('leaves the backend’s text for %s', (_what, data) => {
-    expect(refusalText(data, 'hi')).toBeUndefined();
+  ])('leaves the backend’s text for %s', async (_what, data) => {
+    await switchTo('hi');
+    expect(refusalText(data)).toBeUndefined();
   });
 });
 
@@ -88,36 +82,19 @@ describe('failureText', () => {
     expect(failureText(new ApiError('No connection'), 'Failed', 'Offline')).toBe('Offline');
   });
 
-  it('names a refused product by its name in the shopper’s language when the cart holds it', () => {
+  it('names a refused product by its name in the shopper’s language when the cart holds it', async () => {
     const refused = new ApiError('Only 2 left of Potato (Aloo).', 409, {
       code: 'LOW_STOCK',
       values: { product: 'Potato (Aloo)', product_id: 108, left: 2 },
     });
     const potato = { id: 108, category_id: 1, name: 'Potato (Aloo)', name_hi: 'आलू', price: 30, mrp: 38 };
-    languageFrom(() => 'hi');
-    try {
-      expect(failureText(refused, 'Failed', undefined, [potato])).toBe('आलू के सिर्फ़ 2 बचे हैं। कृपया मात्रा कम करें।');
-      expect(failureText(refused, 'Failed', undefined, [{ ...potato, id: 9 }])).toBe(
-        'Potato (Aloo) के सिर्फ़ 2 बचे हैं। कृपया मात्रा कम करें।',
-      );
-    } finally {
-      languageFrom(() => 'en');
-    }
-  });
-
-  it('speaks the shopper’s language, a code it does not know staying in the backend’s', () => {
-    const refused = new ApiError('Potato is out of stock.', 409, {
-      code: 'OUT_OF_STOCK',
-      values: { product: 'ଆଳୁ', product_id: 108 },
-    });
-    languageFrom(() => 'or');
-    try {
-      expect(failureText(refused, 'Failed')).toBe('ଆଳୁ ଷ୍ଟକରେ ନାହିଁ।');
-      expect(failureText(new ApiError('Out of potatoes!', 409, { code: 'LATER_CODE' }), 'Failed')).toBe(
-        'Out of potatoes!',
-      );
-    } finally {
-      languageFrom(() => 'en');
-    }
+    await switchTo('hi');
+    expect(failureText(refused, 'Failed', undefined, [potato])).toBe('आलू के सिर्फ़ 2 बचे हैं। कृपया मात्रा कम करें।');
+    expect(failureText(refused, 'Failed', undefined, [{ ...potato, id: 9 }])).toBe(
+      'Potato (Aloo) के सिर्फ़ 2 बचे हैं। कृपया मात्रा कम करें।',
+    );
+    expect(failureText(new ApiError('Out of potatoes!', 409, { code: 'LATER_CODE' }), 'Failed')).toBe(
+      'Out of potatoes!',
+    );
   });
 });

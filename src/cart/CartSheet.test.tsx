@@ -4,8 +4,8 @@ import { ApiError } from '../api/ApiError';
 import { api } from '../api/ApiService';
 import type { CouponAnswer, OrderResult } from '../api/types';
 import { placeholderImage, SERVICE_ORIGIN } from '../config';
+import { switchTo } from '../i18n/language';
 import type { Banner, CartLine, DeliveryAddress, Product, UserProfile } from '../model/records';
-import { languageFrom } from '../model/shopperLanguage';
 import { renderWithModels, testCart, testModels } from '../test/models';
 import { CartSheet, type CartSheetProps } from './CartSheet';
 
@@ -148,15 +148,15 @@ describe('CartSheet contents', () => {
     expect(screen.getByRole('button', { name: /TOTAL TO PAY\s*₹439\s*Place Order →/ })).toBeEnabled();
   });
 
-  it('names each line’s product in the shopper’s language', () => {
-    languageFrom(() => 'or');
+  it('names each line’s product in the shopper’s language', async () => {
+    await switchTo('or');
     try {
       renderSheet({ cartItems: [{ product: { ...rice, name_or: 'ବାସମତୀ ଚାଉଳ' }, quantity: 1 }, LINES[1]] });
       const [first, second] = screen.getAllByRole('listitem');
       expect(within(first).getByText('ବାସମତୀ ଚାଉଳ')).toBeInTheDocument();
       expect(within(second).getByText('Chakki Atta')).toBeInTheDocument();
     } finally {
-      languageFrom(() => 'en');
+      await switchTo('en');
     }
   });
 

@@ -1,6 +1,6 @@
 import { ApiError } from '../api/ApiError';
+import { switchTo } from '../i18n/language';
 import type { Banner } from '../model/records';
-import { languageFrom } from '../model/shopperLanguage';
 import { type CouponDecision, type CouponOutcome, couponToSend, decideCoupon, verdictKey } from './coupons';
 
 function banner(fields: Partial<Banner>): Banner {
@@ -104,10 +104,10 @@ describe('decideCoupon with an answer from the backend', () => {
     expect(decide({ answer: { valid: true, discount: 5 } }, false).alert).toBeNull();
   });
 
-  it('words a refusal by its message code in the shopper’s language, else as the backend wrote it', () => {
+  it('words a refusal by its message code in the shopper’s language, else as the backend wrote it', async () => {
     const minimum = { valid: false, message: 'Order minimum of ₹499 required for coupon ATTA10' };
     const coded = { ...minimum, message_code: 'COUPON_MINIMUM', values: { coupon: 'ATTA10', min: 499 } };
-    languageFrom(() => 'hi');
+    await switchTo('hi');
     try {
       expect(decide({ answer: coded }, false).verdict.refusal).toBe(
         'कूपन ATTA10 के लिए कम से कम ₹499 का ऑर्डर ज़रूरी है',
@@ -117,7 +117,7 @@ describe('decideCoupon with an answer from the backend', () => {
         minimum.message,
       );
     } finally {
-      languageFrom(() => 'en');
+      await switchTo('en');
     }
     expect(decide({ answer: coded }, false).alert).toBe(minimum.message);
   });

@@ -2,8 +2,8 @@ import { fireEvent, render, screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'preact/hooks';
 import { SERVICE_ORIGIN } from '../config';
+import { switchTo, t } from '../i18n/language';
 import type { CartLine, Category, Product } from '../model/records';
-import { languageFrom } from '../model/shopperLanguage';
 import { ModelsContext } from '../state/models';
 import { renderWithModels, testCart, testModels } from '../test/models';
 import { CategoriesScreen } from './CategoriesScreen';
@@ -71,10 +71,10 @@ function WithSelection({ start = null }: { start?: number | null }) {
   );
 }
 
-const rail = () => screen.getByRole('navigation', { name: 'Categories' });
+const rail = () => screen.getByRole('navigation', { name: t('Categories') });
 const entry = (name: string) => within(rail()).getByRole('button', { name });
 const listed = () =>
-  within(screen.getByRole('list', { name: 'Products' }))
+  within(screen.getByRole('list', { name: t('Products') }))
     .getAllByRole('heading', { level: 3 })
     .map((heading) => heading.textContent);
 const search = () => screen.getByRole('searchbox');
@@ -188,8 +188,8 @@ describe('CategoriesScreen', () => {
     expect(await screen.findByText('No items found')).toBeInTheDocument();
   });
 
-  it('names categories and products in the shopper’s language, in English where it has none', () => {
-    languageFrom(() => 'hi');
+  it('names categories and products in the shopper’s language, in English where it has none', async () => {
+    await switchTo('hi');
     try {
       renderScreen({
         categories: [{ ...CATEGORIES[0], name_hi: 'सब्ज़ियाँ और फल' }, ...CATEGORIES.slice(1)],
@@ -198,10 +198,10 @@ describe('CategoriesScreen', () => {
       expect(within(rail()).getByRole('button', { current: true })).toHaveTextContent('सब्ज़ियाँ और फल');
       expect(entry('Dairy & Bread')).toBeInTheDocument();
       expect(screen.getByRole('heading', { level: 2, name: 'सब्ज़ियाँ और फल' })).toBeInTheDocument();
-      expect(search()).toHaveAttribute('placeholder', 'Search in सब्ज़ियाँ और फल...');
+      expect(search()).toHaveAttribute('placeholder', t('Search in {name}...', { name: 'सब्ज़ियाँ और फल' }));
       expect(listed()).toEqual(['लाल टमाटर', 'Green Capsicum']);
     } finally {
-      languageFrom(() => 'en');
+      await switchTo('en');
     }
   });
 

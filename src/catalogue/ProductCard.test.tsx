@@ -2,9 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'preact/hooks';
 import { placeholderImage, SERVICE_ORIGIN } from '../config';
+import { switchTo, t } from '../i18n/language';
 import { addLimit, addLine, quantityOf, removeLine } from '../model/cartLines';
 import type { CartLine, Product } from '../model/records';
-import { languageFrom } from '../model/shopperLanguage';
 import { restingLook } from '../ui/tailwindLook.testing';
 import { ProductCard } from './ProductCard';
 
@@ -56,7 +56,7 @@ function WithCart({ product, start = [], max = 0 }: { product: Product; start?: 
 
 describe('ProductCard', () => {
   describe('in the shopper’s language', () => {
-    afterEach(() => languageFrom(() => 'en'));
+    afterEach(() => switchTo('en'));
     const named = { ...milk, name_or: 'ଟୋନ୍ଡ କ୍ଷୀର', name_hi: 'टोंड दूध' };
     it.each([
       ['en', named, 'Toned Milk'],
@@ -64,12 +64,12 @@ describe('ProductCard', () => {
       ['hi', named, 'टोंड दूध'],
       // Without a name in the language, the English one.
       ['hi', { ...milk, name_or: 'ଟୋନ୍ଡ କ୍ଷୀର' }, 'Toned Milk'],
-    ] as const)('in %s names the product %#', (language, product, name) => {
-      languageFrom(() => language);
+    ] as const)('in %s names the product %#', async (language, product, name) => {
+      await switchTo(language);
       renderCard(product);
       expect(screen.getByRole('heading', { level: 3 })).toHaveTextContent(name);
-      expect(screen.getByRole('button', { name: `View ${name}` })).toBeInTheDocument();
-      expect(screen.getByRole('button', { name: 'ADD' })).toHaveAccessibleDescription(
+      expect(screen.getByRole('button', { name: t('View {name}', { name }) })).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: t('ADD') })).toHaveAccessibleDescription(
         expect.stringContaining(name),
       );
     });

@@ -652,6 +652,95 @@ const catalogue: Catalogue = {
   'Support Specialist': 'सहायता टीम',
   // ui/SheetFrame.tsx
   Close: 'बंद करें',
+  // api/refusals.ts: the backend's refusals by their code
+  '{product} is out of stock.': '{product} अभी स्टॉक में नहीं है।',
+  'Only {left} left of {product}. Please lower the quantity.':
+    '{product} के सिर्फ़ {left} बचे हैं। कृपया मात्रा कम करें।',
+  'A product in your cart is no longer available. Please remove it and try again.':
+    'आपके कार्ट का एक सामान अब उपलब्ध नहीं है। कृपया उसे हटाकर फिर से कोशिश करें।',
+  'You can order at most {limit} of {product} in one order. Please lower the quantity.':
+    'एक ऑर्डर में {product} ज़्यादा से ज़्यादा {limit} ही मँगा सकते हैं। कृपया मात्रा कम करें।',
+  'You already have {count} orders on the way. Please wait for one to arrive before placing another.': {
+    one: 'आपका {count} ऑर्डर पहले से रास्ते में है। नया ऑर्डर देने से पहले उसके पहुँचने का इंतज़ार करें।',
+    other: 'आपके {count} ऑर्डर पहले से रास्ते में हैं। नया ऑर्डर देने से पहले किसी एक के पहुँचने का इंतज़ार करें।',
+  },
+  'A tip can be at most ₹{max}.': 'टिप ज़्यादा से ज़्यादा ₹{max} हो सकती है।',
+  'The store of your cart is not valid.': 'आपके कार्ट का स्टोर सही नहीं है।',
+  'The payment gateway could not be reached. Please try again or choose cash on delivery.':
+    'पेमेंट गेटवे से संपर्क नहीं हो सका। कृपया फिर से कोशिश करें या कैश ऑन डिलीवरी चुनें।',
+  'This request key was already used for a different order.':
+    'यह अनुरोध पहले ही किसी दूसरे ऑर्डर के लिए इस्तेमाल हो चुका है।',
+  'This order is still being placed. Please wait a moment.': 'यह ऑर्डर अभी दिया जा रहा है। कृपया थोड़ा रुकें।',
+  'Order not found.': 'ऑर्डर नहीं मिला।',
+  'This order is already cancelled.': 'यह ऑर्डर पहले ही रद्द हो चुका है।',
+  'This order has already been delivered.': 'यह ऑर्डर पहले ही डिलीवर हो चुका है।',
+  'This order was cancelled: {reason}. Place it again to order these items.':
+    'यह ऑर्डर रद्द हो गया: {reason}। ये सामान फिर से मँगाने के लिए दोबारा ऑर्डर करें।',
+  'This order was cancelled. Place it again to order these items.':
+    'यह ऑर्डर रद्द हो गया। ये सामान फिर से मँगाने के लिए दोबारा ऑर्डर करें।',
+  'This order was already delivered. Place it again to order these items.':
+    'यह ऑर्डर पहले ही डिलीवर हो चुका है। ये सामान फिर से मँगाने के लिए दोबारा ऑर्डर करें।',
+  'This order has no online payment.': 'इस ऑर्डर का कोई ऑनलाइन पेमेंट नहीं है।',
+  'This payment does not belong to this order.': 'यह पेमेंट इस ऑर्डर का नहीं है।',
+  'This payment can no longer be confirmed. Please place the order again.':
+    'इस पेमेंट की अब पुष्टि नहीं हो सकती। कृपया फिर से ऑर्डर करें।',
+  'This order is already paid.': 'इस ऑर्डर का पेमेंट पहले ही हो चुका है।',
+  'The time to pay for this order has run out, so it was cancelled. Please place it again.':
+    'इस ऑर्डर का पेमेंट करने का समय खत्म हो गया, इसलिए इसे रद्द कर दिया गया। कृपया फिर से ऑर्डर करें।',
+  'This order was cancelled, so it cannot be paid.': 'यह ऑर्डर रद्द हो चुका है, इसलिए इसका पेमेंट नहीं हो सकता।',
+  'The rider has already picked up your order, so it can no longer be cancelled.':
+    'राइडर आपका ऑर्डर ले चुका है, इसलिए अब इसे रद्द नहीं किया जा सकता।',
+  'Sorry, we do not deliver to this location yet. Please choose a doorstep within {km} km of a Tavomi store.':
+    'माफ़ कीजिए, हम अभी इस जगह पर डिलीवरी नहीं करते। कृपया किसी Tavomi स्टोर से {km} किमी के अंदर का पता चुनें।',
+  'Please pick the delivery location on the map.': 'कृपया मैप पर डिलीवरी की जगह चुनें।',
+  'The location on the map is not valid.': 'मैप पर चुनी गई जगह सही नहीं है।',
+  'Pinpoint your doorstep on the map': 'मैप पर अपने घर की सही जगह बताएँ',
+  'Address not found.': 'पता नहीं मिला।',
+  'Please wait {seconds} seconds before asking for a new code.': 'नया कोड माँगने से पहले कृपया {seconds} सेकंड रुकें।',
+  'Too many codes were sent to this number. Please try again in an hour.':
+    'इस नंबर पर बहुत सारे कोड भेजे जा चुके हैं। कृपया एक घंटे बाद फिर कोशिश करें।',
+  'Too many codes were asked for from this network. Please try again later.':
+    'इस नेटवर्क से बहुत सारे कोड माँगे जा चुके हैं। कृपया कुछ देर बाद फिर कोशिश करें।',
+  'The SMS could not be sent just now. Please try again.': 'अभी SMS नहीं भेजा जा सका। कृपया फिर से कोशिश करें।',
+  'This code has expired. Please ask for a new one.': 'इस कोड का समय खत्म हो गया है। कृपया नया कोड माँगें।',
+  'Too many wrong codes. Please ask for a new one.': 'बहुत बार गलत कोड डाला गया। कृपया नया कोड माँगें।',
+  'Incorrect code. {count} tries left.': {
+    one: 'गलत कोड। {count} कोशिश और बची है।',
+    other: 'गलत कोड। {count} कोशिशें और बची हैं।',
+  },
+  'Please sign in to continue.': 'आगे बढ़ने के लिए कृपया साइन इन करें।',
+  'Your session has ended. Please sign in again.': 'आपका सेशन खत्म हो गया है। कृपया फिर से साइन इन करें।',
+  'Sign-in is busy just now. Please try again in a moment.':
+    'अभी साइन इन में भीड़ है। कृपया थोड़ी देर में फिर कोशिश करें।',
+  'Incorrect mobile number, e-mail or password.': 'मोबाइल नंबर, ई-मेल या पासवर्ड गलत है।',
+  'Too many wrong passwords. Please try again in {seconds} seconds, or sign in with an SMS code.':
+    'बहुत बार गलत पासवर्ड डाला गया। कृपया {seconds} सेकंड बाद फिर कोशिश करें, या SMS कोड से साइन इन करें।',
+  'Too many wrong passwords. Please try again in {count} minutes, or sign in with an SMS code.': {
+    one: 'बहुत बार गलत पासवर्ड डाला गया। कृपया {count} मिनट बाद फिर कोशिश करें, या SMS कोड से साइन इन करें।',
+    other: 'बहुत बार गलत पासवर्ड डाला गया। कृपया {count} मिनट बाद फिर कोशिश करें, या SMS कोड से साइन इन करें।',
+  },
+  'No account found for this number. Please register first.':
+    'इस नंबर पर कोई अकाउंट नहीं मिला। कृपया पहले रजिस्टर करें।',
+  'Your phone verification has expired. Please verify your number again.':
+    'आपके फ़ोन की पुष्टि का समय खत्म हो गया है। कृपया अपना नंबर फिर से सत्यापित करें।',
+  'This number already has an account. Please sign in.': 'इस नंबर पर पहले से अकाउंट है। कृपया साइन इन करें।',
+  'This number is already linked to another account.': 'यह नंबर पहले से किसी दूसरे अकाउंट से जुड़ा है।',
+  'This e-mail address is already used by another account.':
+    'यह ई-मेल पता पहले से किसी दूसरे अकाउंट में इस्तेमाल हो रहा है।',
+  'You have changed your e-mail address too often. Please try again in an hour.':
+    'आपने ई-मेल पता बहुत बार बदला है। कृपया एक घंटे बाद फिर कोशिश करें।',
+  'Current password is incorrect.': 'मौजूदा पासवर्ड गलत है।',
+  'Ticket not found.': 'टिकट नहीं मिला।',
+  'You have raised {limit} tickets today. Please add to one of them, or try again tomorrow.':
+    'आप आज {limit} टिकट बना चुके हैं। कृपया उन्हीं में से किसी एक में लिखें, या कल फिर कोशिश करें।',
+  'Please describe the problem.': 'कृपया समस्या बताएँ।',
+  'Please choose an issue category.': 'कृपया समस्या का प्रकार चुनें।',
+  'Too many requests. Please wait a moment and try again.':
+    'बहुत सारे अनुरोध आए हैं। कृपया थोड़ा रुककर फिर कोशिश करें।',
+  'Something went wrong on our side. Please try again.': 'हमारी तरफ़ से कुछ गड़बड़ हो गई। कृपया फिर से कोशिश करें।',
+  'The shop is busy right now. Please try again in a few seconds.':
+    'अभी दुकान पर बहुत भीड़ है। कृपया कुछ सेकंड बाद फिर कोशिश करें।',
+  'Order minimum of ₹{min} required for coupon {coupon}': 'कूपन {coupon} के लिए कम से कम ₹{min} का ऑर्डर ज़रूरी है',
 };
 
 export default catalogue;

@@ -648,6 +648,91 @@ const catalogue: Catalogue = {
   'Support Specialist': 'ସହାୟତା ଦଳ',
   // ui/SheetFrame.tsx
   Close: 'ବନ୍ଦ କରନ୍ତୁ',
+  // api/refusals.ts: the backend's refusals by their code
+  '{product} is out of stock.': '{product} ଷ୍ଟକରେ ନାହିଁ।',
+  'Only {left} left of {product}. Please lower the quantity.': '{product} ମାତ୍ର {left}ଟି ବାକି ଅଛି। ଦୟାକରି ପରିମାଣ କମାନ୍ତୁ।',
+  'A product in your cart is no longer available. Please remove it and try again.':
+    'ଆପଣଙ୍କ କାର୍ଟର ଗୋଟିଏ ଜିନିଷ ଆଉ ମିଳୁନାହିଁ। ଦୟାକରି ତାହାକୁ ହଟାଇ ପୁଣି ଚେଷ୍ଟା କରନ୍ତୁ।',
+  'You can order at most {limit} of {product} in one order. Please lower the quantity.':
+    'ଗୋଟିଏ ଅର୍ଡରରେ {product} ସର୍ବାଧିକ {limit}ଟି ମଗାଇ ପାରିବେ। ଦୟାକରି ପରିମାଣ କମାନ୍ତୁ।',
+  'You already have {count} orders on the way. Please wait for one to arrive before placing another.': {
+    one: 'ଆପଣଙ୍କର {count}ଟି ଅର୍ଡର ଆଗରୁ ବାଟରେ ଅଛି। ନୂଆ ଅର୍ଡର ଦେବା ଆଗରୁ ସେଥିରୁ ଗୋଟିଏ ପହଞ୍ଚିବା ଯାଏ ଅପେକ୍ଷା କରନ୍ତୁ।',
+    other: 'ଆପଣଙ୍କର {count}ଟି ଅର୍ଡର ଆଗରୁ ବାଟରେ ଅଛି। ନୂଆ ଅର୍ଡର ଦେବା ଆଗରୁ ସେଥିରୁ ଗୋଟିଏ ପହଞ୍ଚିବା ଯାଏ ଅପେକ୍ଷା କରନ୍ତୁ।',
+  },
+  'A tip can be at most ₹{max}.': 'ଟିପ୍ ସର୍ବାଧିକ ₹{max} ହୋଇପାରିବ।',
+  'The store of your cart is not valid.': 'ଆପଣଙ୍କ କାର୍ଟର ଷ୍ଟୋର୍ ଠିକ୍ ନୁହେଁ।',
+  'The payment gateway could not be reached. Please try again or choose cash on delivery.':
+    'ପେମେଣ୍ଟ ଗେଟୱେ ସହ ଯୋଗାଯୋଗ ହୋଇପାରିଲା ନାହିଁ। ଦୟାକରି ପୁଣି ଚେଷ୍ଟା କରନ୍ତୁ କିମ୍ବା କ୍ୟାସ୍ ଅନ୍ ଡେଲିଭରି ବାଛନ୍ତୁ।',
+  'This request key was already used for a different order.': 'ଏହି ଅନୁରୋଧ ଆଗରୁ ଅନ୍ୟ ଏକ ଅର୍ଡର ପାଇଁ ବ୍ୟବହାର ହୋଇସାରିଛି।',
+  'This order is still being placed. Please wait a moment.': 'ଏହି ଅର୍ଡର ଏବେ ବି ଦିଆଯାଉଛି। ଦୟାକରି ଟିକେ ଅପେକ୍ଷା କରନ୍ତୁ।',
+  'Order not found.': 'ଅର୍ଡର ମିଳିଲା ନାହିଁ।',
+  'This order is already cancelled.': 'ଏହି ଅର୍ଡର ଆଗରୁ ବାତିଲ ହୋଇସାରିଛି।',
+  'This order has already been delivered.': 'ଏହି ଅର୍ଡର ଆଗରୁ ଡେଲିଭରି ହୋଇସାରିଛି।',
+  'This order was cancelled: {reason}. Place it again to order these items.':
+    'ଏହି ଅର୍ଡର ବାତିଲ ହୋଇଛି: {reason}। ଏହି ଜିନିଷ ପାଇଁ ପୁଣି ଅର୍ଡର କରନ୍ତୁ।',
+  'This order was cancelled. Place it again to order these items.':
+    'ଏହି ଅର୍ଡର ବାତିଲ ହୋଇଛି। ଏହି ଜିନିଷ ପାଇଁ ପୁଣି ଅର୍ଡର କରନ୍ତୁ।',
+  'This order was already delivered. Place it again to order these items.':
+    'ଏହି ଅର୍ଡର ଆଗରୁ ଡେଲିଭରି ହୋଇସାରିଛି। ଏହି ଜିନିଷ ପାଇଁ ପୁଣି ଅର୍ଡର କରନ୍ତୁ।',
+  'This order has no online payment.': 'ଏହି ଅର୍ଡରର କୌଣସି ଅନଲାଇନ୍ ପେମେଣ୍ଟ ନାହିଁ।',
+  'This payment does not belong to this order.': 'ଏହି ପେମେଣ୍ଟ ଏହି ଅର୍ଡରର ନୁହେଁ।',
+  'This payment can no longer be confirmed. Please place the order again.':
+    'ଏହି ପେମେଣ୍ଟ ଆଉ ନିଶ୍ଚିତ କରାଯାଇପାରିବ ନାହିଁ। ଦୟାକରି ପୁଣି ଅର୍ଡର କରନ୍ତୁ।',
+  'This order is already paid.': 'ଏହି ଅର୍ଡରର ପେମେଣ୍ଟ ଆଗରୁ ହୋଇସାରିଛି।',
+  'The time to pay for this order has run out, so it was cancelled. Please place it again.':
+    'ଏହି ଅର୍ଡରର ପେମେଣ୍ଟ ସମୟ ସରିଗଲା, ତେଣୁ ଏହା ବାତିଲ ହୋଇଗଲା। ଦୟାକରି ପୁଣି ଅର୍ଡର କରନ୍ତୁ।',
+  'This order was cancelled, so it cannot be paid.': 'ଏହି ଅର୍ଡର ବାତିଲ ହୋଇସାରିଛି, ତେଣୁ ଏହାର ପେମେଣ୍ଟ ହୋଇପାରିବ ନାହିଁ।',
+  'The rider has already picked up your order, so it can no longer be cancelled.':
+    'ରାଇଡର୍ ଆପଣଙ୍କ ଅର୍ଡର ନେଇସାରିଛନ୍ତି, ତେଣୁ ଏହାକୁ ଆଉ ବାତିଲ କରାଯାଇପାରିବ ନାହିଁ।',
+  'Sorry, we do not deliver to this location yet. Please choose a doorstep within {km} km of a Tavomi store.':
+    'କ୍ଷମା କରିବେ, ଆମେ ଏବେ ଏହି ସ୍ଥାନକୁ ଡେଲିଭରି କରୁନାହୁଁ। ଦୟାକରି କୌଣସି Tavomi ଷ୍ଟୋରରୁ {km} କିମି ଭିତରେ ଥିବା ଠିକଣା ବାଛନ୍ତୁ।',
+  'Please pick the delivery location on the map.': 'ଦୟାକରି ମାନଚିତ୍ରରେ ଡେଲିଭରି ସ୍ଥାନ ବାଛନ୍ତୁ।',
+  'The location on the map is not valid.': 'ମାନଚିତ୍ରରେ ବଛା ସ୍ଥାନ ଠିକ୍ ନୁହେଁ।',
+  'Pinpoint your doorstep on the map': 'ମାନଚିତ୍ରରେ ଆପଣଙ୍କ ଘର ଠିକ୍ କେଉଁଠି ଦେଖାନ୍ତୁ',
+  'Address not found.': 'ଠିକଣା ମିଳିଲା ନାହିଁ।',
+  'Please wait {seconds} seconds before asking for a new code.':
+    'ନୂଆ କୋଡ୍ ମାଗିବା ଆଗରୁ ଦୟାକରି {seconds} ସେକେଣ୍ଡ ଅପେକ୍ଷା କରନ୍ତୁ।',
+  'Too many codes were sent to this number. Please try again in an hour.':
+    'ଏହି ନମ୍ବରକୁ ବହୁତ କୋଡ୍ ପଠାଯାଇସାରିଛି। ଦୟାକରି ଏକ ଘଣ୍ଟା ପରେ ପୁଣି ଚେଷ୍ଟା କରନ୍ତୁ।',
+  'Too many codes were asked for from this network. Please try again later.':
+    'ଏହି ନେଟୱର୍କରୁ ବହୁତ କୋଡ୍ ମଗାଯାଇସାରିଛି। ଦୟାକରି କିଛି ସମୟ ପରେ ପୁଣି ଚେଷ୍ଟା କରନ୍ତୁ।',
+  'The SMS could not be sent just now. Please try again.': 'ଏବେ SMS ପଠାଯାଇପାରିଲା ନାହିଁ। ଦୟାକରି ପୁଣି ଚେଷ୍ଟା କରନ୍ତୁ।',
+  'This code has expired. Please ask for a new one.': 'ଏହି କୋଡ୍ ଆଉ କାମ କରିବ ନାହିଁ। ଦୟାକରି ନୂଆ କୋଡ୍ ମାଗନ୍ତୁ।',
+  'Too many wrong codes. Please ask for a new one.': 'ବହୁତ ଥର ଭୁଲ୍ କୋଡ୍ ଦିଆଗଲା। ଦୟାକରି ନୂଆ କୋଡ୍ ମାଗନ୍ତୁ।',
+  'Incorrect code. {count} tries left.': {
+    one: 'ଭୁଲ୍ କୋଡ୍। ଆଉ {count} ଥର ଚେଷ୍ଟା କରିପାରିବେ।',
+    other: 'ଭୁଲ୍ କୋଡ୍। ଆଉ {count} ଥର ଚେଷ୍ଟା କରିପାରିବେ।',
+  },
+  'Please sign in to continue.': 'ଆଗକୁ ବଢ଼ିବା ପାଇଁ ଦୟାକରି ସାଇନ୍ ଇନ୍ କରନ୍ତୁ।',
+  'Your session has ended. Please sign in again.': 'ଆପଣଙ୍କ ସେସନ୍ ସରିଯାଇଛି। ଦୟାକରି ପୁଣି ସାଇନ୍ ଇନ୍ କରନ୍ତୁ।',
+  'Sign-in is busy just now. Please try again in a moment.': 'ଏବେ ସାଇନ୍ ଇନ୍ ବ୍ୟସ୍ତ ଅଛି। ଦୟାକରି ଟିକେ ପରେ ପୁଣି ଚେଷ୍ଟା କରନ୍ତୁ।',
+  'Incorrect mobile number, e-mail or password.': 'ମୋବାଇଲ୍ ନମ୍ବର, ଇ-ମେଲ୍ କିମ୍ବା ପାସୱାର୍ଡ ଭୁଲ୍ ଅଛି।',
+  'Too many wrong passwords. Please try again in {seconds} seconds, or sign in with an SMS code.':
+    'ବହୁତ ଥର ଭୁଲ୍ ପାସୱାର୍ଡ ଦିଆଗଲା। ଦୟାକରି {seconds} ସେକେଣ୍ଡ ପରେ ପୁଣି ଚେଷ୍ଟା କରନ୍ତୁ, କିମ୍ବା SMS କୋଡ୍ ଦେଇ ସାଇନ୍ ଇନ୍ କରନ୍ତୁ।',
+  'Too many wrong passwords. Please try again in {count} minutes, or sign in with an SMS code.': {
+    one: 'ବହୁତ ଥର ଭୁଲ୍ ପାସୱାର୍ଡ ଦିଆଗଲା। ଦୟାକରି {count} ମିନିଟ୍ ପରେ ପୁଣି ଚେଷ୍ଟା କରନ୍ତୁ, କିମ୍ବା SMS କୋଡ୍ ଦେଇ ସାଇନ୍ ଇନ୍ କରନ୍ତୁ।',
+    other: 'ବହୁତ ଥର ଭୁଲ୍ ପାସୱାର୍ଡ ଦିଆଗଲା। ଦୟାକରି {count} ମିନିଟ୍ ପରେ ପୁଣି ଚେଷ୍ଟା କରନ୍ତୁ, କିମ୍ବା SMS କୋଡ୍ ଦେଇ ସାଇନ୍ ଇନ୍ କରନ୍ତୁ।',
+  },
+  'No account found for this number. Please register first.':
+    'ଏହି ନମ୍ବରରେ କୌଣସି ଆକାଉଣ୍ଟ ମିଳିଲା ନାହିଁ। ଦୟାକରି ପ୍ରଥମେ ରେଜିଷ୍ଟର କରନ୍ତୁ।',
+  'Your phone verification has expired. Please verify your number again.':
+    'ଆପଣଙ୍କ ଫୋନ୍ ଯାଞ୍ଚର ସମୟ ସରିଯାଇଛି। ଦୟାକରି ଆପଣଙ୍କ ନମ୍ବର ପୁଣି ଯାଞ୍ଚ କରନ୍ତୁ।',
+  'This number already has an account. Please sign in.': 'ଏହି ନମ୍ବରରେ ଆଗରୁ ଆକାଉଣ୍ଟ ଅଛି। ଦୟାକରି ସାଇନ୍ ଇନ୍ କରନ୍ତୁ।',
+  'This number is already linked to another account.': 'ଏହି ନମ୍ବର ଆଗରୁ ଅନ୍ୟ ଏକ ଆକାଉଣ୍ଟ ସହ ଯୋଡ଼ା ହୋଇଛି।',
+  'This e-mail address is already used by another account.': 'ଏହି ଇ-ମେଲ୍ ଠିକଣା ଆଗରୁ ଅନ୍ୟ ଏକ ଆକାଉଣ୍ଟରେ ବ୍ୟବହାର ହେଉଛି।',
+  'You have changed your e-mail address too often. Please try again in an hour.':
+    'ଆପଣ ଇ-ମେଲ୍ ଠିକଣା ବହୁତ ଥର ବଦଳାଇଛନ୍ତି। ଦୟାକରି ଏକ ଘଣ୍ଟା ପରେ ପୁଣି ଚେଷ୍ଟା କରନ୍ତୁ।',
+  'Current password is incorrect.': 'ବର୍ତ୍ତମାନର ପାସୱାର୍ଡ ଭୁଲ୍ ଅଛି।',
+  'Ticket not found.': 'ଟିକେଟ୍ ମିଳିଲା ନାହିଁ।',
+  'You have raised {limit} tickets today. Please add to one of them, or try again tomorrow.':
+    'ଆପଣ ଆଜି {limit}ଟି ଟିକେଟ୍ କରିସାରିଛନ୍ତି। ଦୟାକରି ସେଥିରୁ ଗୋଟିଏରେ ଲେଖନ୍ତୁ, କିମ୍ବା କାଲି ପୁଣି ଚେଷ୍ଟା କରନ୍ତୁ।',
+  'Please describe the problem.': 'ଦୟାକରି ସମସ୍ୟାଟି ଲେଖନ୍ତୁ।',
+  'Please choose an issue category.': 'ଦୟାକରି ସମସ୍ୟାର ପ୍ରକାର ବାଛନ୍ତୁ।',
+  'Too many requests. Please wait a moment and try again.': 'ବହୁତ ଅନୁରୋଧ ଆସିଛି। ଦୟାକରି ଟିକେ ଅପେକ୍ଷା କରି ପୁଣି ଚେଷ୍ଟା କରନ୍ତୁ।',
+  'Something went wrong on our side. Please try again.': 'ଆମ ପଟରୁ କିଛି ଗଣ୍ଡଗୋଳ ହେଲା। ଦୟାକରି ପୁଣି ଚେଷ୍ଟା କରନ୍ତୁ।',
+  'The shop is busy right now. Please try again in a few seconds.':
+    'ଏବେ ଦୋକାନରେ ବହୁତ ଭିଡ଼। ଦୟାକରି କିଛି ସେକେଣ୍ଡ ପରେ ପୁଣି ଚେଷ୍ଟା କରନ୍ତୁ।',
+  'Order minimum of ₹{min} required for coupon {coupon}': 'କୁପନ୍ {coupon} ପାଇଁ ଅତି କମରେ ₹{min}ର ଅର୍ଡର ଦରକାର',
 };
 
 export default catalogue;

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { ApiError, noConnection } from '../api/ApiError';
 import { api } from '../api/ApiService';
 import type { OrdersAnswer } from '../api/types';
+import { switchTo, t } from '../i18n/language';
 import type { Product } from '../model/records';
 import { renderWithModels, testModels } from '../test/models';
 import { ORDERS_OFFLINE, OrdersScreen } from './OrdersScreen';
@@ -10,8 +11,6 @@ import { readOrder } from './orderRules';
 
 /** An order as the backend lists it. */
 type Order = Record<string, unknown>;
-
-import { languageFrom } from '../model/shopperLanguage';
 
 vi.mock('../api/ApiService', () => ({
   api: { getUserOrders: vi.fn(), cancelOrder: vi.fn() },
@@ -199,15 +198,15 @@ describe('OrdersScreen, the list', () => {
   });
 
   it('keeps the names an order was placed under, whatever the shopper’s language now', async () => {
-    languageFrom(() => 'or');
+    await switchTo('or');
     try {
       const items = [{ product_name: 'Toor Dal', name_or: 'ହରଡ଼ ଡାଲି', quantity: 1, unit_price: 10 }];
       getUserOrders.mockResolvedValue({ orders: [{ ...running, items }] });
       renderScreen();
-      const rows = within(await screen.findByRole('list', { name: 'Items' })).getAllByRole('listitem');
+      const rows = within(await screen.findByRole('list', { name: t('Items') })).getAllByRole('listitem');
       expect(rows.map((r) => r.textContent)).toEqual(['1 × Toor Dal₹10.00']);
     } finally {
-      languageFrom(() => 'en');
+      await switchTo('en');
     }
   });
 
