@@ -529,6 +529,12 @@ try {
       50,
       'ms',
     ]);
+    results.push([
+      'Odia: keystroke in search, everyday words and close spellings ("Tam" + "ato"), 5,000 products, 4× CPU (slowest of 3)',
+      Math.max(...(await searchKeystrokes(p, [...'ato'], 'Tam'))),
+      50,
+      'ms',
+    ]);
     await context.close();
   }
   if (wanted('categories')) {
