@@ -143,10 +143,19 @@ const CASES: Case[] = [
   },
   {
     what: 'a token that was signed out',
-    code: 'SESSION_ENDED',
+    code: 'SESSION_REVOKED',
     status: 401,
     ask: async (t, token) => {
       await t.call('POST', '/auth/logout', {}, token);
+      return t.call('GET', '/user/orders', undefined, token);
+    },
+  },
+  {
+    what: 'a token whose session expired',
+    code: 'SESSION_ENDED',
+    status: 401,
+    ask: async (t, token) => {
+      await t.app.db.run('UPDATE sessions SET expires_at = 0');
       return t.call('GET', '/user/orders', undefined, token);
     },
   },

@@ -90,6 +90,13 @@ export function usersRepository(db: Db) {
          WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ?`,
         [tokenHash, now],
       ),
+    /** Whether a token's session was signed out (here or by "Logout All Devices"), not merely expired. */
+    sessionRevoked: async (tokenHash: string) =>
+      (
+        await db.get<{ revoked_at: unknown }>('SELECT revoked_at FROM sessions WHERE token_hash = ?', [
+          tokenHash,
+        ])
+      )?.revoked_at != null,
     revokeSession: async (sessionId: number, now: number) =>
       (await db.run('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL', [
         now,

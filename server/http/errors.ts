@@ -111,6 +111,7 @@ export const REFUSALS = {
   // Signing in and the account
   SIGN_IN_NEEDED: refusal(401, () => 'Please sign in to continue.'),
   SESSION_ENDED: refusal(401, () => 'Your session has ended. Please sign in again.'),
+  SESSION_REVOKED: refusal(401, () => 'Your session has ended. Please sign in again.'),
   SIGN_IN_BUSY: refusal(503, () => 'Sign-in is busy just now. Please try again in a moment.'),
   WRONG_CREDENTIALS: refusal(401, () => 'Incorrect mobile number, e-mail or password.'),
   PASSWORD_LOCKOUT: refusal(429, (v: { seconds: number }) => {

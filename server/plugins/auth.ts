@@ -12,8 +12,11 @@ export function bearerAuthenticator(users: UsersRepository, now: () => number) {
     const header = request.headers.authorization;
     const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
     if (!match) throw refuse('SIGN_IN_NEEDED');
-    const row = await users.sessionUser(sha256(match[1]), now());
-    if (!row) throw refuse('SESSION_ENDED');
+    const hash = sha256(match[1]);
+    const row = await users.sessionUser(hash, now());
+    // A signed-out session says so, so a phone signed out from another one can be told why; an
+    // expired one is only asked to sign in again.
+    if (!row) throw refuse((await users.sessionRevoked(hash)) ? 'SESSION_REVOKED' : 'SESSION_ENDED');
     const { session_id: sessionId, ...user } = row;
     request.auth = { user, sessionId };
   };

@@ -129,7 +129,7 @@ export class ApiCore {
         // The backend no longer knows the token (signed out of all devices elsewhere, expired): the
         // session ends here too, everywhere in the app. A token taken up since then stays.
         if (token && failure instanceof ApiError && failure.status === 401 && this.getToken() === token) {
-          this.session.clear('ended');
+          this.session.clear(record(failure.data)?.code === 'SESSION_REVOKED' ? 'revoked' : 'ended');
         }
         throw failure;
       },

@@ -61,6 +61,7 @@ export const REFUSAL_WORDS: Record<string, (values: Values) => string> = {
     plural(num(v.left), 'Incorrect code. {count} try left.', 'Incorrect code. {count} tries left.'),
   SIGN_IN_NEEDED: (v) => t('Please sign in to continue.', v),
   SESSION_ENDED: (v) => t('Your session has ended. Please sign in again.', v),
+  SESSION_REVOKED: (v) => t('Your session has ended. Please sign in again.', v),
   SIGN_IN_BUSY: (v) => t('Sign-in is busy just now. Please try again in a moment.', v),
   WRONG_CREDENTIALS: (v) => t('Incorrect mobile number, e-mail or password.', v),
   NO_ACCOUNT: (v) => t('No account found for this number. Please register first.', v),

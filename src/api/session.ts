@@ -19,10 +19,10 @@ export interface StorageDoor {
 
 /**
  * Why the session changed: `signed-in` (a token or user stored here), `signed-out` (the shopper left),
- * `ended` (the backend refused the token: a sign-out of all devices elsewhere), `elsewhere` (another
- * tab stored or removed them).
+ * `ended` (the backend refused the token: expired), `revoked` (refused as signed out: "Logout All
+ * Devices" elsewhere), `elsewhere` (another tab stored or removed them).
  */
-export type SessionChange = 'signed-in' | 'signed-out' | 'ended' | 'elsewhere';
+export type SessionChange = 'signed-in' | 'signed-out' | 'ended' | 'revoked' | 'elsewhere';
 
 export interface Session {
   token(): string | null;
@@ -31,7 +31,7 @@ export interface Session {
   /** Keeps the (changed) user; storage that is full or disabled keeps it for this run only. */
   setUser(user: UserProfile): void;
   /** Forgets the token and the user. */
-  clear(why: 'signed-out' | 'ended'): void;
+  clear(why: 'signed-out' | 'ended' | 'revoked'): void;
   subscribe(listener: (change: SessionChange) => void): () => void;
 }
 

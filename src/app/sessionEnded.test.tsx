@@ -35,7 +35,11 @@ function Shopper() {
 }
 
 const reply = (status: number, body: unknown) => ({ status, text: JSON.stringify(body) });
-const ended = reply(401, { error: 'Your session has ended. Please sign in again.' });
+const ended = reply(401, {
+  error: 'Your session has ended. Please sign in again.',
+  code: 'SESSION_REVOKED',
+});
+const expired = reply(401, { error: 'Your session has ended. Please sign in again.', code: 'SESSION_ENDED' });
 
 beforeEach(() => {
   localStorage.clear();
@@ -66,6 +70,20 @@ it.each([
   expect(screen.getByText('Login')).toBeInTheDocument();
   expect(localStorage.getItem('tavomi_token')).toBeNull();
   await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+  expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+});
+
+it.each([
+  ['expired', expired],
+  ['refused by a backend that gives no code', reply(401, { error: 'Unauthorized' })],
+])('only signs out, untold, a phone whose session %s', async (_why, refusal) => {
+  localStorage.setItem('tavomi_token', 'tok');
+  localStorage.setItem('tavomi_user', JSON.stringify({ name: 'Asha' }));
+  vi.mocked(webRequest).mockResolvedValue(refusal);
+  render(<Shopper />);
+  await waitFor(() => expect(screen.getByText('Login')).toBeInTheDocument());
+  expect(localStorage.getItem('tavomi_token')).toBeNull();
+  await vi.dynamicImportSettled();
   expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
 });
 

@@ -15,10 +15,10 @@ export function useSession() {
   useEffect(() => {
     const stop = session.subscribe((change) => {
       setCurrentUser(session.user());
-      // The shop kept on the device goes with the session, however it ended; a session the backend
-      // ended is told, as the shopper did nothing here.
-      if (change === 'ended') {
-        forgetKeptHome();
+      // The shop kept on the device goes with the session, however it ended; a session signed out from
+      // another phone is told why, as the shopper did nothing here (an expired one only shows Login).
+      if (change === 'ended' || change === 'revoked') forgetKeptHome();
+      if (change === 'revoked') {
         import('./sessionEnded').then(
           ({ tellSessionEnded }) => tellSessionEnded(),
           () => undefined,
