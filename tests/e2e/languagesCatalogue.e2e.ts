@@ -33,23 +33,24 @@ test('an Odia phone names and finds the catalogue in Odia', async ({ page }) => 
 test('a refused order reads in Odia, the product named in Odia too', async ({ page, request, backend }) => {
   const account = await createAccount(request, backend, 'Chitra Nayak');
   await openSignedIn(page, account);
-  const fries = 'ମ୍ୟାକକେନ୍ ଫ୍ରେଞ୍ଚ ଫ୍ରାଏଜ୍';
-  await field(page).pressSequentially('ଫ୍ରାଏଜ୍');
-  const tile = tiles(page).filter({ hasText: fries });
+  // Frozen peas: the checkout test buys the fries out on the same backend.
+  const peas = 'ଫ୍ରୋଜେନ୍ ମଟର';
+  await field(page).pressSequentially('ମଟର');
+  const tile = tiles(page).filter({ hasText: peas });
   await tile.getByRole('button', { name: 'ଯୋଡ଼ନ୍ତୁ' }).click();
   for (let i = 1; i < 3; i++) await tile.getByRole('button', { name: 'ସଂଖ୍ୟା ବଢ଼ାନ୍ତୁ' }).click();
   await expect(tile.getByText('3', { exact: true })).toBeVisible();
   // Meanwhile other shoppers take all but two off the shelf.
   const other = await createAccount(request, backend, 'Nila Das');
-  await buyOut(request, backend, other, 129, 10, 10, 8);
+  await buyOut(request, backend, other, 130, 10, 10, 10, 8);
 
   await page.getByRole('button', { name: /₹.*କାର୍ଟ ଦେଖନ୍ତୁ/ }).click();
   const sheet = page.getByRole('dialog', { name: 'ମୋ କାର୍ଟ' });
-  await expect(sheet.getByText(fries)).toBeVisible();
+  await expect(sheet.getByText(peas)).toBeVisible();
   await sheet.getByRole('button', { name: /ଡେଲିଭରି ବେଳେ ନଗଦ/ }).click();
   await sheet.getByRole('button', { name: /ଅର୍ଡର କରନ୍ତୁ →/ }).click();
 
-  const alert = page.getByRole('dialog', { name: `${fries} ମାତ୍ର 2ଟି ବାକି ଅଛି। ଦୟାକରି ପରିମାଣ କମାନ୍ତୁ।` });
+  const alert = page.getByRole('dialog', { name: `${peas} ମାତ୍ର 2ଟି ବାକି ଅଛି। ଦୟାକରି ପରିମାଣ କମାନ୍ତୁ।` });
   await expect(alert).toBeVisible();
   await alert.getByRole('button', { name: 'ଠିକ୍ ଅଛି' }).click();
   await expect(sheet).toBeVisible();
