@@ -182,6 +182,11 @@ export function catalogueRepository(db: Db) {
         'SELECT code, discount_type, discount_value, min_order_amount FROM coupons WHERE code = ? AND is_active = 1',
         [code],
       ),
+    /** Every code a shopper may use, with its terms. */
+    listCoupons: () =>
+      db.all<CouponRule>(
+        'SELECT code, discount_type, discount_value, min_order_amount FROM coupons WHERE is_active = 1 ORDER BY min_order_amount, code',
+      ),
     listPlaces: () =>
       db.all<PlaceRecord>(
         'SELECT id, name, locality, district, state, pincode, latitude, longitude FROM places ORDER BY id',

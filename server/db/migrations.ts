@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { DELIVERY_FEE } from '../services/pricing.js';
 import {
   CATEGORY_NAMES,
   NON_VEG_SLUGS,
@@ -484,6 +485,28 @@ export const MIGRATIONS: ReadonlyArray<MigrationStep> = [
     name: 'catalogue names',
     // Odia and Hindi names of products and categories, and the everyday words shoppers search with.
     sql: () => catalogueNamesSql(),
+  },
+  {
+    version: 11,
+    name: 'delivery notes, savings and ratings',
+    // The shopper's notes for the rider and what the order saved, as placed; one rating per delivered
+    // order. Orders placed before this learn their savings from their lines, coupon and waived fee.
+    sql: (w) => `
+      ALTER TABLE orders ADD COLUMN delivery_notes TEXT NOT NULL DEFAULT '';
+      ALTER TABLE orders ADD COLUMN savings_amount ${w.money} NOT NULL DEFAULT 0;
+      UPDATE orders SET savings_amount = discount_amount
+        + CASE WHEN delivery_fee = 0 THEN ${DELIVERY_FEE} ELSE 0 END
+        + COALESCE((SELECT SUM((i.mrp - i.unit_price) * i.quantity) FROM order_items i
+                    WHERE i.order_id = orders.id AND i.mrp > i.unit_price), 0);
+      CREATE TABLE order_ratings (
+        order_id INTEGER PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        stars INTEGER NOT NULL CHECK (stars BETWEEN 1 AND 5),
+        comment TEXT NOT NULL DEFAULT '',
+        created_at ${w.time} NOT NULL
+      );
+      CREATE INDEX order_ratings_user ON order_ratings(user_id);
+    `,
   },
 ];
 

@@ -19,6 +19,9 @@ export interface OrderRow {
   coupon_code: string | null;
   final_amount: number;
   delivery_instructions: string;
+  /** The shopper's notes for the rider as the app sent them (also at the end of the instructions). */
+  delivery_notes: string;
+  savings_amount: number;
   address_json: string;
   delivery_address: string;
   latitude: number;
@@ -63,6 +66,13 @@ export interface PaymentRow {
   gateway_payment_id: string | null;
   created_at: number;
   paid_at: number | null;
+}
+
+export interface RatingRow {
+  order_id: number;
+  stars: number;
+  comment: string;
+  created_at: number;
 }
 
 export interface IdempotencyRow {
@@ -134,11 +144,11 @@ export function ordersRepository(db: Db) {
         await db.value(
           `INSERT INTO orders (order_number, user_id, store_id, supplier_id, state, payment_method, payment_status,
              subtotal, delivery_fee, handling_fee, tip_amount, discount_amount, coupon_code, final_amount,
-             delivery_instructions, address_json, delivery_address, latitude, longitude, customer_name, customer_phone,
+             delivery_instructions, delivery_notes, savings_amount, address_json, delivery_address, latitude, longitude, customer_name, customer_phone,
              rider_seed, travel_seconds, created_at, clock_started_at)
            VALUES (@order_number, @user_id, @store_id, @supplier_id, @state, @payment_method, @payment_status,
              @subtotal, @delivery_fee, @handling_fee, @tip_amount, @discount_amount, @coupon_code, @final_amount,
-             @delivery_instructions, @address_json, @delivery_address, @latitude, @longitude, @customer_name, @customer_phone,
+             @delivery_instructions, @delivery_notes, @savings_amount, @address_json, @delivery_address, @latitude, @longitude, @customer_name, @customer_phone,
              @rider_seed, @travel_seconds, @created_at, @clock_started_at)
            RETURNING id`,
           { ...order, order_number: `pending-${order.created_at}-${order.rider_seed}-${randomUUID()}` },
@@ -178,6 +188,21 @@ export function ordersRepository(db: Db) {
         [userId, limit],
       ),
     getForUser,
+    rating: (orderId: number) =>
+      db.get<RatingRow>('SELECT order_id, stars, comment, created_at FROM order_ratings WHERE order_id = ?', [
+        orderId,
+      ]),
+    ratingsForUser: (userId: number) =>
+      db.all<RatingRow>('SELECT order_id, stars, comment, created_at FROM order_ratings WHERE user_id = ?', [
+        userId,
+      ]),
+    /** Stores an order's one rating; false when it has one already (the first stays). */
+    addRating: async (orderId: number, userId: number, stars: number, comment: string, now: number) =>
+      (await db.run(
+        `INSERT INTO order_ratings (order_id, user_id, stars, comment, created_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (order_id) DO NOTHING`,
+        [orderId, userId, stars, comment, now],
+      )) === 1,
     /**
      * A value that changes with every write to a shopper's latest `limit` orders (placed, paid,
      * cancelled): a new order raises the last id; for one set of orders, each write raises one of
@@ -188,11 +213,12 @@ export function ordersRepository(db: Db) {
         `SELECT COUNT(*) AS n, MAX(id) AS last,
            SUM(CASE WHEN state = 'CANCELLED' THEN 1 ELSE 0 END) AS cancelled,
            SUM(CASE WHEN payment_status IN ('PAID', 'REFUND_INITIATED') THEN 1 ELSE 0 END) AS paid,
-           SUM(CASE WHEN state = 'ACTIVE' THEN 1 ELSE 0 END) AS active
+           SUM(CASE WHEN state = 'ACTIVE' THEN 1 ELSE 0 END) AS active,
+           (SELECT COUNT(*) FROM order_ratings WHERE user_id = ?) AS rated
          FROM (SELECT id, state, payment_status FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT ?) recent`,
-        [userId, limit],
+        [userId, userId, limit],
       );
-      return [row?.n, row?.last, row?.cancelled, row?.paid, row?.active].map(String).join(':');
+      return [row?.n, row?.last, row?.cancelled, row?.paid, row?.active, row?.rated].map(String).join(':');
     },
     items: (orderId: number) =>
       db.all<OrderItemRow>('SELECT * FROM order_items WHERE order_id = ? ORDER BY id', [orderId]),

@@ -35,6 +35,10 @@ export const orNull = <S extends TSchema>(schema: S) => T.Union([schema, T.Null(
 
 export const idParams = T.Object({ id: ID });
 
+/** The shopper's notes together: a few choices and a free text of up to 100 characters. */
+export const DELIVERY_NOTES_MAX = 200;
+export const RATING_COMMENT_MAX = 200;
+
 /** A body, query or answer: its properties, none other checked. */
 const shape = <P extends TProperties>(properties: P) => T.Object(properties);
 
@@ -153,6 +157,8 @@ export const orderBody = shape({
   payment_mode: T.Union([T.Literal('COD'), T.Literal('RAZORPAY')]),
   coupon_code: T.Optional(orNull(safeText(40))),
   delivery_instructions: T.Optional(safeLines(500)),
+  /** Where to leave it and the like, one line: added after the instructions. */
+  delivery_notes: T.Optional(safeText(DELIVERY_NOTES_MAX)),
   idempotency_key: T.Optional(T.String({ minLength: 8, maxLength: 100 })),
 });
 export type OrderBody = Static<typeof orderBody>;
@@ -220,6 +226,55 @@ const orderLine = shape({
 });
 
 /** An order as the list, the receipt and every order answer show it. */
+// ---- A returning shopper: ratings, coupon terms, buy again.
+
+export const ratingBody = shape({
+  stars: T.Integer({ minimum: 1, maximum: 5 }),
+  comment: T.Optional(safeText(RATING_COMMENT_MAX)),
+});
+export const ratingRecord = shape({
+  stars: T.Integer(),
+  comment: T.String(),
+  created_at: orNull(T.String()),
+});
+
+export const couponTerms = shape({
+  code: T.String(),
+  discount_type: T.String(),
+  discount_value: T.Number(),
+  min_order_amount: T.Number(),
+});
+
+const variantRecord = shape({
+  id: T.Integer(),
+  product_id: T.Integer(),
+  title: T.String(),
+  price: T.Number(),
+  mrp: T.Number(),
+});
+/** A product as the catalogue gives it: the fields the shelf reads, and whatever else it carries. */
+const productRecord = T.Object(
+  {
+    id: T.Integer(),
+    category_id: T.Integer(),
+    name: T.String(),
+    price: T.Number(),
+    mrp: T.Number(),
+    stock_quantity: T.Integer(),
+    variants: T.Array(variantRecord),
+  },
+  { additionalProperties: true },
+);
+export const buyAgainItem = shape({
+  product_id: T.Integer(),
+  variant_id: orNull(T.Integer()),
+  product: productRecord,
+  variant: orNull(variantRecord),
+  quantity: T.Integer(),
+  order_count: T.Integer(),
+  last_ordered_at: T.String(),
+});
+
 export const orderRecord = shape({
   id: T.Integer(),
   order_number: T.String(),
@@ -246,6 +301,9 @@ export const orderRecord = shape({
   delivery_address: T.String(),
   address: orderAddressAnswer,
   delivery_instructions: T.String(),
+  delivery_notes: T.String(),
+  savings_amount: T.Number(),
+  rating: orNull(ratingRecord),
   customer_name: T.String(),
   customer_phone: T.String(),
   item_count: T.Integer(),
@@ -289,6 +347,8 @@ export const trackingRecord = shape({
   delivered_at: orNull(T.String()),
   cancelled_at: orNull(T.String()),
   cancel_reason: orNull(T.String()),
+  delivery_notes: T.String(),
+  rating: orNull(ratingRecord),
   driver: orNull(rider),
   supplier: shape({
     id: T.Integer(),

@@ -55,6 +55,9 @@ export const REFUSALS = {
   ORDER_NOT_FOUND: refusal(404, () => 'Order not found.'),
   ORDER_CANCELLED: refusal(409, () => 'This order is already cancelled.'),
   ORDER_DELIVERED: refusal(409, () => 'This order has already been delivered.'),
+  // Rating an order
+  RATING_NOT_YET: refusal(409, () => 'You can rate an order once it has been delivered.'),
+  RATING_GIVEN: refusal(409, () => 'You have already rated this order.'),
   ORDER_ENDED_CANCELLED: refusal(409, (v: { reason: string }) => {
     const reason = v.reason.trim().replace(/[.!\s]+$/u, '');
     return `This order was cancelled${reason ? `: ${reason}` : ''}. Place it again to order these items.`;

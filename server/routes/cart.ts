@@ -1,12 +1,25 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type as T } from '@sinclair/typebox';
 import type { AppContext } from '../context.js';
-import { answer, checkedItems, couponOutcome, pricedLine, safeText } from '../domain/schemas.js';
+import { answer, checkedItems, couponOutcome, couponTerms, pricedLine, safeText } from '../domain/schemas.js';
 import { priceCart, releaseUnpaid } from '../services/ordering.js';
-import { applyCoupon, deliveryFeeFor, HANDLING_FEE, roundMoney } from '../services/pricing.js';
+import {
+  applyCoupon,
+  deliveryFeeFor,
+  HANDLING_FEE,
+  moreForFreeDelivery,
+  roundMoney,
+} from '../services/pricing.js';
 
 export const cartRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async (app, { ctx }) => {
   const { catalogue } = ctx.repos;
+
+  // The terms of every code, so the app can list them before the shopper applies one.
+  app.get(
+    '/coupons',
+    { schema: { response: { 200: answer({ coupons: T.Array(couponTerms) }) } } },
+    async () => ({ success: true, coupons: await catalogue.listCoupons() }),
+  );
 
   app.post(
     '/coupons/validate',
@@ -51,6 +64,7 @@ export const cartRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
             items: T.Array(pricedLine),
             subtotal: T.Number(),
             delivery_fee: T.Number(),
+            more_for_free_delivery: T.Number(),
             handling_fee: T.Number(),
           }),
         },
@@ -73,6 +87,7 @@ export const cartRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async 
         items: priced,
         subtotal,
         delivery_fee: deliveryFeeFor(subtotal),
+        more_for_free_delivery: moreForFreeDelivery(subtotal),
         handling_fee: HANDLING_FEE,
       };
     },

@@ -4,6 +4,7 @@ import type { FastifyReply } from 'fastify';
 import { type AppContext, signedIn } from '../context.js';
 import {
   answer,
+  buyAgainItem,
   coordinate,
   ID,
   idParams,
@@ -12,16 +13,20 @@ import {
   orderRecord,
   orNull,
   placedOrder,
+  ratingBody,
+  ratingRecord,
   safeLines,
   trackingRecord,
 } from '../domain/schemas.js';
 import { type PlainRefusalCode, REFUSALS, refusalBody, refuse } from '../http/errors.js';
+import { buyAgain } from '../services/buyAgain.js';
 import { costlyRoute } from '../services/limits.js';
 import {
   type CreatedOrder,
   fulfilmentOf,
   orderView,
   placeOrder,
+  ratingView,
   releaseUnpaid,
   returnStockOf,
   trackingView,
@@ -83,7 +88,13 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async
     const row =
       typeof first.order_id === 'number' ? await orders.getForUser(userId, first.order_id) : undefined;
     if (!row) return { status: undefined, body: first };
-    const order = orderView(row, await orders.items(row.id), ctx.now(), ctx.simSpeed);
+    const order = orderView(
+      row,
+      await orders.items(row.id),
+      ctx.now(),
+      ctx.simSpeed,
+      await orders.rating(row.id),
+    );
     const ended = endedRefusal(order.status, row.cancel_reason);
     if (!ended) return { status: undefined, body: { ...first, order } };
     return {
@@ -249,8 +260,56 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext }> = async
       if (!row) throw refuse('ORDER_NOT_FOUND');
       return {
         success: true,
-        tracking: trackingView(row, await orders.payment(row.id), ctx.now(), ctx.simSpeed),
+        tracking: trackingView(
+          row,
+          await orders.payment(row.id),
+          ctx.now(),
+          ctx.simSpeed,
+          await orders.rating(row.id),
+        ),
       };
+    },
+  );
+
+  app.get(
+    '/user/buy-again',
+    {
+      ...auth,
+      config: costlyRoute(ctx.rateLimitPerMinute, LIST_COST),
+      schema: { response: { 200: answer({ items: T.Array(buyAgainItem) }) } },
+    },
+    async (request) => {
+      const { user } = signedIn(request);
+      return { success: true, items: await buyAgain(ctx, user.id) };
+    },
+  );
+
+  app.post(
+    '/orders/:id/rating',
+    {
+      ...auth,
+      schema: {
+        params: idParams,
+        body: ratingBody,
+        response: { 201: answer({ message: MESSAGE, rating: orNull(ratingRecord) }) },
+      },
+    },
+    async (request, reply) => {
+      const { user } = signedIn(request);
+      const row = await orders.getForUser(user.id, request.params.id);
+      if (!row) throw refuse('ORDER_NOT_FOUND');
+      const at = ctx.now();
+      if (fulfilmentOf(row, at, ctx.simSpeed).status !== 'DELIVERED') throw refuse('RATING_NOT_YET');
+      const comment = request.body.comment?.trim() ?? '';
+      // One rating per order, whichever request gets there first; the first one stands.
+      if (!(await orders.addRating(row.id, user.id, request.body.stars, comment, at))) {
+        throw refuse('RATING_GIVEN');
+      }
+      return reply.code(201).send({
+        success: true,
+        message: 'Thanks for rating your order.',
+        rating: ratingView(await orders.rating(row.id)),
+      });
     },
   );
 

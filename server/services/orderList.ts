@@ -15,6 +15,7 @@ export async function buildOrderList(ctx: AppContext, userId: number, now: numbe
   const { orders } = ctx.repos;
   const rows = await orders.listForUser(userId, LIST_LIMIT);
   const items = await orders.itemsForUser(userId, LIST_LIMIT);
+  const ratings = new Map((await orders.ratingsForUser(userId)).map((r) => [r.order_id, r]));
   const byOrder = new Map<number, OrderItemRow[]>();
   for (const item of items) {
     const list = byOrder.get(item.order_id);
@@ -26,7 +27,9 @@ export async function buildOrderList(ctx: AppContext, userId: number, now: numbe
   return {
     answer: {
       success: true,
-      orders: rows.map((row) => orderView(row, byOrder.get(row.id) ?? [], now, ctx.simSpeed)),
+      orders: rows.map((row) =>
+        orderView(row, byOrder.get(row.id) ?? [], now, ctx.simSpeed, ratings.get(row.id)),
+      ),
     },
     validUntil,
   };

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Static } from '@sinclair/typebox';
 import type { AppContext } from '../context.js';
 import type { CatalogueRepository } from '../db/catalogue.js';
-import type { NewOrderItem, OrderItemRow, OrderRow, PaymentRow } from '../db/orders.js';
+import type { NewOrderItem, OrderItemRow, OrderRow, PaymentRow, RatingRow } from '../db/orders.js';
 import type { UserRow } from '../db/users.js';
 import { distanceKm, type Point, round6 } from '../domain/geo.js';
 import type { OrderBody, OrderRecord, PricedLine, placedOrder, TrackingRecord } from '../domain/schemas.js';
@@ -15,7 +15,7 @@ import {
   travelSecondsFor,
 } from './fulfilment.js';
 import { PAYMENT_WINDOW_MS } from './limits.js';
-import { applyCoupon, MAX_TIP, priceBill, roundMoney, tipFromInstructions } from './pricing.js';
+import { applyCoupon, MAX_TIP, priceBill, roundMoney, savingsOf, tipFromInstructions } from './pricing.js';
 
 export interface CartLineInput {
   product_id: number;
@@ -53,6 +53,9 @@ export async function priceCart(
   }
   return priced;
 }
+
+/** Between the instructions and each of the shopper's notes, on the order as the rider reads it. */
+export const NOTE_SEPARATOR = ' · ';
 
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 
@@ -186,13 +189,16 @@ export async function placeOrder(
   }
   const subtotal = roundMoney(lines.reduce((sum, l) => sum + l.subtotal, 0));
   const instructions = body.delivery_instructions?.trim() ?? '';
+  // The tip is read from the app's own instructions only, never from the shopper's notes.
   const tip = tipFromInstructions(instructions);
+  const notes = body.delivery_notes?.trim() ?? '';
   if (tip > MAX_TIP) throw refuse('TIP_TOO_HIGH', { max: MAX_TIP });
   const code = body.coupon_code?.trim().toUpperCase() || null;
   // A coupon that does not apply (yet) is dropped rather than failing the order: the app always sends
   // its coupon box, and the shopper should still be able to order.
   const coupon = code ? applyCoupon(await catalogue.getCoupon(code), code, subtotal) : null;
   const bill = priceBill(subtotal, coupon, tip);
+  const savings = savingsOf(lines, bill);
   const finalAmount = bill.final_amount;
 
   const destination = { lat: latitude, lng: longitude };
@@ -258,7 +264,9 @@ export async function placeOrder(
         discount_amount: bill.discount_amount,
         coupon_code: coupon?.valid ? coupon.code : null,
         final_amount: finalAmount,
-        delivery_instructions: instructions,
+        delivery_instructions: notes ? `${instructions}${NOTE_SEPARATOR}${notes}` : instructions,
+        delivery_notes: notes,
+        savings_amount: savings,
         address_json: JSON.stringify(address),
         delivery_address: addressLine(address),
         latitude,
@@ -325,8 +333,18 @@ function paymentStatus(row: OrderRow, delivered: boolean) {
   return row.payment_method === 'COD' && delivered && row.state === 'ACTIVE' ? 'PAID' : row.payment_status;
 }
 
+/** A rating as the app shows it; null for an order not rated (yet), so the app knows it may ask. */
+export const ratingView = (rating: RatingRow | undefined) =>
+  rating ? { stars: rating.stars, comment: rating.comment, created_at: iso(rating.created_at) } : null;
+
 /** The order record of the order list and receipts. */
-export function orderView(row: OrderRow, items: OrderItemRow[], now: number, simSpeed: number): OrderRecord {
+export function orderView(
+  row: OrderRow,
+  items: OrderItemRow[],
+  now: number,
+  simSpeed: number,
+  rating?: RatingRow,
+): OrderRecord {
   const f = fulfilment(row, now, simSpeed);
   return {
     id: row.id,
@@ -354,6 +372,9 @@ export function orderView(row: OrderRow, items: OrderItemRow[], now: number, sim
     delivery_address: row.delivery_address,
     address: JSON.parse(row.address_json) as OrderRecord['address'],
     delivery_instructions: row.delivery_instructions,
+    delivery_notes: row.delivery_notes,
+    savings_amount: row.savings_amount,
+    rating: ratingView(rating),
     customer_name: row.customer_name,
     customer_phone: row.customer_phone,
     item_count: items.reduce((n, i) => n + i.quantity, 0),
@@ -380,6 +401,7 @@ export function trackingView(
   payment: PaymentRow | undefined,
   now: number,
   simSpeed: number,
+  rating?: RatingRow,
 ): TrackingRecord {
   const f = fulfilment(row, now, simSpeed);
   const store = { lat: row.store_latitude, lng: row.store_longitude };
@@ -399,6 +421,8 @@ export function trackingView(
     delivered_at: f.delivered_at,
     cancelled_at: iso(row.cancelled_at),
     cancel_reason: row.cancel_reason,
+    delivery_notes: row.delivery_notes,
+    rating: ratingView(rating),
     driver: f.driver,
     supplier: {
       id: row.store_id,

@@ -3,12 +3,21 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   bannerRuleOf,
   caseName,
+  FREE_DELIVERY_GAPS,
   PRICING_CASES,
+  SAVINGS_CASES,
   SERVED_BANNER_RULES,
 } from '../../tests/fixtures/pricing-cases.js';
 import { catalogueRepository } from '../db/catalogue.js';
 import { type Json, makeTestApp, type TestApp } from '../test/helpers.js';
-import { applyCoupon, deliveryFeeFor, priceBill, tipFromInstructions } from './pricing.js';
+import {
+  applyCoupon,
+  deliveryFeeFor,
+  moreForFreeDelivery,
+  priceBill,
+  savingsOf,
+  tipFromInstructions,
+} from './pricing.js';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -109,5 +118,18 @@ describe('pricing rules', () => {
     ['(Includes ₹abc Tip)', 0],
   ])('reads the tip out of %j', (instructions, tip) => {
     expect(tipFromInstructions(instructions)).toBe(tip);
+  });
+});
+
+describe('the backend against the shared savings and free-delivery tables', () => {
+  it.each(FREE_DELIVERY_GAPS)('₹%s needs ₹%s more for free delivery', (itemTotal, more) => {
+    expect(moreForFreeDelivery(itemTotal)).toBe(more);
+  });
+
+  it.each(SAVINGS_CASES.map((c) => [c.name, c] as const))('saves as the table says: %s', (_name, c) => {
+    const lines = c.lines.map((l) => ({ mrp: l.mrp, unit_price: l.price, quantity: l.quantity }));
+    const itemTotal = lines.reduce((sum, l) => sum + l.unit_price * l.quantity, 0);
+    const coupon = { valid: true, code: 'X', discount_type: 'FLAT', discount: c.discount, message: '' };
+    expect(savingsOf(lines, priceBill(itemTotal, coupon, c.tip))).toBe(c.savings);
   });
 });

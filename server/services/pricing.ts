@@ -115,3 +115,28 @@ export function tipFromInstructions(instructions: string): number {
   const match = TIP_PATTERN.exec(instructions);
   return match ? Number(match[1]) : 0;
 }
+
+/**
+ * What the shopper saves on an order: list prices less prices, the coupon as far as it took the total
+ * down, and the fee a free delivery waives. The cart's "You save" is worked out by the same rule.
+ */
+export function savingsOf(
+  lines: ReadonlyArray<{ mrp: number; unit_price: number; quantity: number }>,
+  bill: PricedBill,
+) {
+  const belowList = lines.reduce(
+    (sum, l) => sum + (l.mrp > l.unit_price ? (l.mrp - l.unit_price) * l.quantity : 0),
+    0,
+  );
+  const charged = bill.subtotal + bill.delivery_fee + bill.handling_fee + bill.tip_amount;
+  const coupon = Math.min(bill.discount_amount, charged);
+  const waived = bill.delivery_fee === 0 ? DELIVERY_FEE : 0;
+  return roundMoney(belowList + coupon + waived);
+}
+
+/** Whole rupees more that take an item total past the free-delivery line; 0 once delivery is free. */
+export function moreForFreeDelivery(itemTotal: number): number {
+  // To paise first: 3 × 45.0000001 must still need 65, not 64.
+  const total = roundMoney(itemTotal);
+  return total > FREE_DELIVERY_ABOVE ? 0 : Math.floor(roundMoney(FREE_DELIVERY_ABOVE - total)) + 1;
+}
