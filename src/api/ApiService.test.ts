@@ -760,6 +760,7 @@ describe('createOrder', () => {
   it('maps the input in field order and leaves the fallbacks out', async () => {
     const body = await sentBody({
       idempotency_key: 'k',
+      delivery_notes: 'Leave at the door',
       delivery_instructions: 'Doorstep 10-Min Rush (Includes ₹20 Tip)',
       coupon_code: 'SAVE10',
       payment_mode: 'RAZORPAY',
@@ -777,6 +778,7 @@ describe('createOrder', () => {
         payment_mode: 'RAZORPAY',
         coupon_code: 'SAVE10',
         delivery_instructions: 'Doorstep 10-Min Rush (Includes ₹20 Tip)',
+        delivery_notes: 'Leave at the door',
         idempotency_key: 'k',
       }),
     );

@@ -125,6 +125,7 @@ export class ApiService extends ApiCore {
       payment_mode: firstPresent(input.payment_mode, input.payment_method) ?? 'COD',
       coupon_code: present(input.coupon_code) ? input.coupon_code : undefined,
       delivery_instructions: input.delivery_instructions,
+      delivery_notes: input.delivery_notes,
       idempotency_key: present(input.idempotency_key) ? input.idempotency_key : this.idempotencyKey(),
     };
     const answer = record(await this.post('/orders', body)) ?? {};

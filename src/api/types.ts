@@ -90,6 +90,8 @@ export interface CreateOrderInput {
   payment_mode?: string;
   coupon_code?: string;
   delivery_instructions?: string;
+  /** Where to leave it and the like; the backend adds them after the instructions. */
+  delivery_notes?: string;
   /** A fresh one is made for every call that brings none. */
   idempotency_key?: string;
 }

@@ -3,7 +3,7 @@
 
 import { t } from '../i18n/language';
 import { rupees, shortAmount } from '../model/money';
-import type { computeBill } from './bill';
+import { type computeBill, moreForFreeDelivery } from './bill';
 import { BillRow, caption, card } from './cartParts';
 
 export function BillSummary({
@@ -15,12 +15,25 @@ export function BillSummary({
   couponCode: string;
   estimated: boolean;
 }) {
+  // Only while the fee is charged: a free-delivery coupon below the line leaves the fee in the bill.
+  const more = bill.deliveryFee > 0 ? moreForFreeDelivery(bill.itemTotal) : 0;
   return (
     <section class={card}>
       <h3 class={caption}>{t('BILL SUMMARY')}</h3>
       <dl class="space-y-1.5 text-sm">
         <BillRow label={t('Item Total')}>{rupees(bill.itemTotal)}</BillRow>
-        <BillRow label={t('Delivery Partner Fee')}>
+        <BillRow
+          label={
+            <>
+              {t('Delivery Partner Fee')}
+              {more > 0 && (
+                <span class="block text-xs font-bold text-amber-800">
+                  {t('Add {amount} more for free delivery', { amount: rupees(more) })}
+                </span>
+              )}
+            </>
+          }
+        >
           {bill.deliveryFee === 0 ? (
             <span class="font-black text-brand-green">{t('FREE')}</span>
           ) : (

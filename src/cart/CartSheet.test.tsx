@@ -15,6 +15,7 @@ vi.mock('../api/ApiService', () => ({
     createOrder: vi.fn(),
     verifyRazorpaySignature: vi.fn(),
     getToken: vi.fn(),
+    request: vi.fn(),
   },
 }));
 // The burst draws on a canvas the test page does not have.
@@ -669,5 +670,104 @@ describe('lines that cannot be ordered as they are', () => {
     });
     unmount();
     localStorage.clear();
+  });
+});
+
+describe('what the cart says of savings, free delivery, notes and offers', () => {
+  const dal: Product = { id: 31, category_id: 3, name: 'Toor Dal', price: 45, mrp: 60 };
+
+  it('says how much more makes delivery free, in whole rupees past ₹199, until it is free', () => {
+    const { show } = renderSheet({ cartItems: [{ product: dal, variant: null, quantity: 3 }] });
+    expect(screen.getByText('Add ₹65 more for free delivery')).toBeInTheDocument();
+    show({ cartItems: [{ product: dal, variant: null, quantity: 5 }] });
+    // ₹225: free, and no word of more.
+    expect(screen.queryByText(/more for free delivery/)).toBeNull();
+    expect(screen.getByText('FREE')).toBeInTheDocument();
+  });
+
+  it('shows above Place Order what the shopper saves: list prices, the coupon and the waived fee', async () => {
+    vi.mocked(api.validateCoupon).mockResolvedValue({ valid: true, discount: 50, discount_type: 'FLAT' });
+    renderSheet();
+    // 2 × (150 − 120) + ₹50 off + free delivery ₹35.
+    const footer = screen.getByRole('button', { name: /Place Order →/ }).parentElement as HTMLElement;
+    expect(await within(footer).findByText('You save ₹145')).toBeInTheDocument();
+  });
+
+  it('says nothing of savings when there are none', () => {
+    renderSheet({ cartItems: [{ product: { ...dal, mrp: 45 }, variant: null, quantity: 1 }], banners: [] });
+    fireEvent.input(couponBox(), { target: { value: '' } });
+    expect(screen.queryByText(/You save/)).toBeNull();
+  });
+
+  it('sends the ticked notes and the shopper’s own with the order, apart from the instructions', async () => {
+    vi.mocked(api.getToken).mockReturnValue('token-1');
+    vi.mocked(api.createOrder).mockResolvedValue({
+      success: true,
+      order: { id: 42, order_number: 'TVM-1042' },
+    });
+    const { user, props } = renderSheet();
+    await user.click(screen.getByRole('button', { name: 'Pet at home' }));
+    await user.click(screen.getByRole('button', { name: 'Leave at the door' }));
+    await user.click(screen.getByRole('button', { name: "Don't ring the bell" }));
+    await user.click(screen.getByRole('button', { name: "Don't ring the bell" }));
+    expect(screen.getByRole('button', { name: 'Leave at the door' })).toHaveAttribute('aria-pressed', 'true');
+    await user.type(screen.getByRole('textbox', { name: 'Note for the rider (optional)' }), ' Blue gate ');
+    await user.click(screen.getByRole('button', { name: /Cash on Delivery/ }));
+    await user.click(screen.getByRole('button', { name: /Place Order →/ }));
+    await vi.waitFor(() => expect(props.onOrderPlaced).toHaveBeenCalledWith(42));
+    expect(vi.mocked(api.createOrder).mock.calls[0][0]).toMatchObject({
+      delivery_instructions: 'Doorstep 10-Min Rush',
+      delivery_notes: 'Leave at the door · Pet at home · Blue gate',
+    });
+    // The notes tell of the doorstep: they stay for the next order.
+    expect(screen.getByRole('button', { name: 'Pet at home' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('lists every offer with its terms and reach, and applies one as its chip does', async () => {
+    vi.mocked(api.request).mockResolvedValue({
+      coupons: [{ code: 'SHMV432', discount_type: 'FLAT', discount_value: 30, min_order_amount: 0 }],
+    });
+    const banners = [
+      {
+        id: 1,
+        title: 'Fresh',
+        subtitle: '',
+        badge: '',
+        tag: '',
+        gradient: '',
+        code: 'VBGRG38',
+        discount_type: 'FLAT',
+        discount_value: 40,
+        min_order_amount: 150,
+      },
+    ] as Banner[];
+    const { user } = renderSheet({ cartItems: [{ product: dal, variant: null, quantity: 3 }], banners });
+    expect(screen.queryByRole('list', { name: 'All offers' })).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'View all offers' }));
+    const offers = screen.getByRole('list', { name: 'All offers' });
+    await within(offers).findByText('SHMV432');
+    const row = (code: string) => within(offers).getByText(code).closest('li') as HTMLElement;
+    expect(row('VBGRG38')).toHaveTextContent('Flat ₹40 off · On orders of ₹150 or more');
+    expect(row('VBGRG38')).toHaveTextContent('Add ₹15 more to use this');
+    expect(row('DFFWZ099')).toHaveTextContent('On orders of ₹200 or more');
+    expect(row('SHMV432')).toHaveTextContent('No minimum order');
+    expect(row('SHMV432')).toHaveTextContent('You can use this now');
+    expect(api.request).toHaveBeenCalledWith('/coupons');
+
+    await user.click(within(offers).getByRole('button', { name: 'Apply SHMV432' }));
+    expect(couponBox()).toHaveValue('SHMV432');
+    // As a chip: the sheet asks the backend about the code at once.
+    await vi.waitFor(() => expect(api.validateCoupon).toHaveBeenLastCalledWith('SHMV432', 135));
+  });
+
+  it('lists the banners’ and built-in offers when the backend has no terms to give', async () => {
+    vi.mocked(api.request).mockRejectedValue(new ApiError('Not found', 404));
+    const { user } = renderSheet();
+    await user.click(screen.getByRole('button', { name: 'View all offers' }));
+    const offers = screen.getByRole('list', { name: 'All offers' });
+    await vi.waitFor(() => expect(within(offers).getAllByRole('listitem')).toHaveLength(3));
+    expect(within(offers).getByText('BRXUGHGOUQ').closest('li')).toHaveTextContent(
+      'Free delivery · No minimum order',
+    );
   });
 });

@@ -16,12 +16,15 @@ import { joinClasses } from '../ui/joinClasses';
 import { Sheet } from '../ui/Sheet';
 import { SheetHeader } from '../ui/SheetHeader';
 import { BillSummary } from './BillSummary';
-import { computeBill, couponChips } from './bill';
+import { computeBill, couponChips, savingsOf } from './bill';
 import { CouponCard } from './CouponCard';
 import { CartLineCard, caption, card, choiceLook, PaymentButton } from './cartParts';
 import { celebrate, getCheckout, loadCheckoutScript } from './checkout';
+import { DeliveryNotesCard } from './DeliveryNotesCard';
+import { notesToSend } from './deliveryNotes';
 import { keepChoices as keepOnDevice, keptChoices, START_CHOICES } from './keptCart';
 import { blockedLines } from './lineStates';
+import { OffersList } from './OffersList';
 import { createOrderKeys, type PaymentChoice, type PlacementDeps, placeOrder } from './placeOrder';
 import { TIP_OPTIONS, type Tip } from './tips';
 import { useCoupon } from './useCoupon';
@@ -74,6 +77,10 @@ export function CartSheet({ isOpen, onClose, onOrderPlaced, keepChoices = false 
   const [start] = useState(() => (keepChoices ? keptChoices() : START_CHOICES));
   const [paymentChoice, setPaymentChoice] = useState<PaymentChoice>(start.paymentChoice);
   const [tip, setTip] = useState<Tip>(start.tip);
+  const [notes, setNotes] = useState<string[]>(start.notes);
+  const [noteText, setNoteText] = useState(start.noteText);
+  const toggleNote = (note: string) =>
+    setNotes((held) => (held.includes(note) ? held.filter((n) => n !== note) : [...held, note]));
   const [isPlacing, setIsPlacing] = useState(false);
   const couponBox = useRef<HTMLInputElement>(null);
   // Read by taps that come before the next render, so one placement runs at a time.
@@ -93,9 +100,10 @@ export function CartSheet({ isOpen, onClose, onOrderPlaced, keepChoices = false 
     start.couponCode,
   );
   useEffect(() => {
-    if (keepChoices) keepOnDevice({ couponCode, tip, paymentChoice });
-  }, [keepChoices, couponCode, tip, paymentChoice]);
+    if (keepChoices) keepOnDevice({ couponCode, tip, paymentChoice, notes, noteText });
+  }, [keepChoices, couponCode, tip, paymentChoice, notes, noteText]);
   const bill = computeBill(cartItems, banners, couponCode, verdict?.discount ?? null, tip);
+  const savings = savingsOf(cartItems, bill);
   const chips = useMemo(() => couponChips(banners), [banners]);
   const units = unitCount(cartItems);
   const ordered = orderedLines(cartItems);
@@ -140,9 +148,11 @@ export function CartSheet({ isOpen, onClose, onOrderPlaced, keepChoices = false 
         couponCode,
         tip,
         paymentChoice,
+        deliveryNotes: notesToSend(notes, noteText),
         setPlacing,
         onClose,
-        // The shopper's choices stay for the next order (a cash shopper pays cash again): only the lines go.
+        // The shopper's choices stay for the next order (a cash shopper pays cash again), the delivery
+        // notes too (they tell of the doorstep): only the lines go.
         onOrderPlaced,
         onOpenLocationPicker,
         onOpenAuth,
@@ -244,6 +254,14 @@ export function CartSheet({ isOpen, onClose, onOrderPlaced, keepChoices = false 
                 noteIsAdvice={shortBy > 0}
                 chips={chips}
                 onChip={chooseChip}
+                offers={<OffersList banners={banners} itemTotal={bill.itemTotal} onApply={chooseChip} />}
+              />
+
+              <DeliveryNotesCard
+                chosen={notes}
+                onToggle={toggleNote}
+                noteText={noteText}
+                onNoteText={setNoteText}
               />
 
               <section class={card}>
@@ -297,6 +315,9 @@ export function CartSheet({ isOpen, onClose, onOrderPlaced, keepChoices = false 
                 <p role="status" class="mb-2 text-center text-xs font-bold text-red-700">
                   {t('Remove or reduce the marked items to place your order.')}
                 </p>
+              )}
+              {savings > 0 && (
+                <p class="mb-2 text-center text-sm font-black text-brand-green">{`You save ${rupees(savings)}`}</p>
               )}
               <Button
                 ref={orderButton}

@@ -1,7 +1,7 @@
 // The cart's coupon card: the code box with Apply (or the saving and Remove), what the code needs or
 // why it was refused, and the chips of the codes on offer.
 
-import type { RefObject } from 'preact';
+import type { ComponentChildren, RefObject } from 'preact';
 import { t } from '../i18n/language';
 import { Button } from '../ui/Button';
 import { joinClasses } from '../ui/joinClasses';
@@ -18,6 +18,7 @@ export function CouponCard({
   noteIsAdvice = false,
   chips,
   onChip,
+  offers,
 }: {
   boxRef: RefObject<HTMLInputElement | null>;
   couponCode: string;
@@ -31,6 +32,8 @@ export function CouponCard({
   noteIsAdvice?: boolean;
   chips: readonly string[];
   onChip: (chip: string) => void;
+  /** "View all offers" and its list, under the chips. */
+  offers?: ComponentChildren;
 }) {
   return (
     <section class={card}>
@@ -98,6 +101,7 @@ export function CouponCard({
           </button>
         ))}
       </div>
+      {offers}
     </section>
   );
 }

@@ -1,6 +1,12 @@
-import { bannerRuleOf, caseName, PRICING_CASES } from '../../tests/fixtures/pricing-cases';
+import {
+  bannerRuleOf,
+  caseName,
+  FREE_DELIVERY_GAPS,
+  PRICING_CASES,
+  SAVINGS_CASES,
+} from '../../tests/fixtures/pricing-cases';
 import type { Banner, CartLine } from '../model/records';
-import { computeBill, couponChips, deliveryFee, roundHalfUp } from './bill';
+import { computeBill, couponChips, deliveryFee, moreForFreeDelivery, roundHalfUp, savingsOf } from './bill';
 
 function line(price: number, quantity = 1, variantPrice?: number): CartLine {
   return {
@@ -156,5 +162,33 @@ describe('couponChips', () => {
 
   it('gives the built-in chips when there are no banners', () => {
     expect(couponChips(null)).toEqual(['DFFWZ099', 'BRXUGHGOUQ', 'VBGRG38']);
+  });
+});
+
+describe('the cart against the shared savings and free-delivery tables', () => {
+  it.each(FREE_DELIVERY_GAPS)('₹%s needs ₹%s more for free delivery', (itemTotal, more) => {
+    expect(moreForFreeDelivery(itemTotal)).toBe(more);
+  });
+
+  it.each(SAVINGS_CASES.map((c) => [c.name, c] as const))('saves as the table says: %s', (_name, c) => {
+    const lines: CartLine[] = c.lines.map((l, i) => ({
+      product: { id: i + 1, category_id: 1, name: `Item ${i}`, price: l.price, mrp: l.mrp },
+      quantity: l.quantity,
+    }));
+    // The coupon as confirmed by the backend.
+    const bill = computeBill(lines, [], c.discount > 0 ? 'ANY' : '', c.discount, c.tip);
+    expect(savingsOf(lines, bill)).toBe(c.savings);
+  });
+
+  it('counts a pack at its own prices, and nothing of a line left out of the order', () => {
+    const pack: CartLine = {
+      product: { id: 1, category_id: 1, name: 'Tomatoes', price: 28, mrp: 40 },
+      variant: { id: 2, title: '500 g', price: 15, mrp: 20 },
+      quantity: 2,
+    };
+    const gone: CartLine = { ...line(50, 1), product: { ...line(50).product, mrp: 90 }, gone: true };
+    const lines = [pack, gone];
+    // 2 × (20 − 15) below list; ₹30 pays the fee.
+    expect(savingsOf(lines, computeBill(lines, [], '', null, 0))).toBe(10);
   });
 });

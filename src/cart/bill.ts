@@ -1,6 +1,6 @@
 // The cart sheet's own bill estimate. The backend prices the order itself; this is what the shopper
 // sees before placing it. Nothing here rounds except percentage coupons: screens round for display.
-import { itemTotalOf } from '../model/cartLines';
+import { itemTotalOf, lineListPrice, lineUnitPrice, orderedLines } from '../model/cartLines';
 import { list, num, present, text } from '../model/read';
 import type { Banner, CartLine } from '../model/records';
 
@@ -110,4 +110,31 @@ export function couponChips(banners: Banners): string[] {
     .map((banner) => text(banner?.code))
     .filter((code) => present(code));
   return [...new Set([...codes, ...COUPON_CHIP_CODES])];
+}
+
+/** Rounded to paise, so float noise of a sum never costs a rupee. */
+const toPaise = (amount: number) => Math.round(amount * 100) / 100;
+
+/**
+ * Whole rupees more that take the item total past the free-delivery line ("Add ₹65 more for free
+ * delivery" at ₹135); 0 once delivery is free. The backend's pricing answers the same.
+ */
+export function moreForFreeDelivery(itemTotal: number): number {
+  const total = toPaise(itemTotal);
+  return total > FREE_DELIVERY_THRESHOLD ? 0 : Math.floor(toPaise(FREE_DELIVERY_THRESHOLD - total)) + 1;
+}
+
+/**
+ * What the shopper saves, by the backend's rule for an order's savings: list prices less prices, the
+ * coupon as far as it lowers the total, and the fee a free delivery waives. Lines left out of the
+ * order count for nothing.
+ */
+export function savingsOf(lines: readonly CartLine[], bill: Bill): number {
+  const belowList = orderedLines(lines).reduce((sum, line) => {
+    const [price, list] = [lineUnitPrice(line), lineListPrice(line)];
+    return sum + (list > price ? (list - price) * num(line.quantity) : 0);
+  }, 0);
+  const charged = bill.itemTotal + bill.deliveryFee + bill.handling + bill.tip;
+  const waived = bill.deliveryFee === 0 ? DELIVERY_PARTNER_FEE : 0;
+  return toPaise(belowList + Math.min(bill.discount, charged) + waived);
 }

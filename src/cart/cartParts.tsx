@@ -29,7 +29,7 @@ export function BillRow({
   class: extra,
   children,
 }: {
-  label: string;
+  label: ComponentChildren;
   class?: string;
   children: ComponentChildren;
 }) {

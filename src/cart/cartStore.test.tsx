@@ -4,7 +4,7 @@ import type { Product, ProductVariant } from '../model/records';
 import { useCartValue } from '../state/cartValue';
 import { type CartStore, createCartStore, useCart } from './cartStore';
 import { CART_KEY, keepChoices, keepOnDevice, keptChoices, START_CHOICES } from './keptCart';
-import { matchReOrder } from './reorder';
+import { matchReOrder, withUnits } from './reorder';
 
 const tomato: Product = { id: 1, category_id: 1, name: 'Tomato', price: 28, mrp: 40 };
 const paneer: Product = { id: 2, category_id: 2, name: 'Paneer', price: 90, mrp: 105 };
@@ -83,7 +83,7 @@ describe('the cart', () => {
     expect(cart.lines()).toEqual([]);
   });
 
-  it('puts past lines back matched against the products on offer, one unit each', () => {
+  it('puts past lines back matched against the products on offer, with their ordered units', () => {
     const cart = renderHook(() => useCart()).result.current;
     const match = matchReOrder(
       [
@@ -92,9 +92,9 @@ describe('the cart', () => {
       ],
       [tomato, chips],
     );
-    cart.addEach(match.products);
+    cart.restore(withUnits(cart.lines(), match.lines));
     expect(match.missing).toBe(0);
-    expect(cart.lines()).toEqual([{ product: tomato, variant: null, quantity: 2 }]);
+    expect(cart.lines()).toEqual([{ product: tomato, variant: null, quantity: 4 }]);
   });
 });
 
@@ -174,7 +174,14 @@ describe('the cart kept on the device', () => {
     first.addToCart(tomato);
     first.addToCart(tomato);
     first.addToCart(paneer, small);
-    keepChoices({ couponCode: 'VBGRG38', tip: 20, paymentChoice: 'COD' });
+    const choices = {
+      couponCode: 'VBGRG38',
+      tip: 20 as const,
+      paymentChoice: 'COD' as const,
+      notes: ['Pet at home'],
+      noteText: 'Blue gate',
+    };
+    keepChoices(choices);
 
     const next = createCartStore();
     // A fresh catalogue that arrives before the kept cart has been read still re-prices it.
@@ -188,7 +195,7 @@ describe('the cart kept on the device', () => {
         ],
       ),
     );
-    expect(keptChoices()).toEqual({ couponCode: 'VBGRG38', tip: 20, paymentChoice: 'COD' });
+    expect(keptChoices()).toEqual(choices);
 
     keepChoices(START_CHOICES);
     next.clearCart();

@@ -10,8 +10,6 @@ import type { CartModel, FreshPrices } from '../state/models';
 export interface CartStore extends CartModel {
   /** Re-reads the lines from a fresh catalogue (see repriceLines), now and for lines restored later. */
   reprice(products: Product[]): void;
-  /** Puts back kept lines; lines restored after a fresh catalogue arrived are re-priced from it. */
-  restore(lines: CartLine[]): void;
 }
 
 export function createCartStore(): CartStore {
@@ -41,7 +39,6 @@ export function createCartStore(): CartStore {
     addToCart: (product, variant) => set(addLine(lines, product, variant)),
     removeFromCart: (product, variant) => set(removeLine(lines, product, variant)),
     clearCart: () => set([]),
-    addEach: (products) => set(products.reduce((next, product) => addLine(next, product), lines)),
   };
   return store;
 }

@@ -10,7 +10,13 @@ describe('reading the kept cart', () => {
       { product: milk, variant: null, quantity: 2 },
       { product: milk, variant: pouch, quantity: 1, gone: true },
     ];
-    const choices = { couponCode: 'VBGRG38', tip: 30 as const, paymentChoice: 'COD' as const };
+    const choices = {
+      couponCode: 'VBGRG38',
+      tip: 30 as const,
+      paymentChoice: 'COD' as const,
+      notes: ['Leave at the door', 'Pet at home'],
+      noteText: 'Blue gate, second floor',
+    };
     expect(readKeptCart(keptCartText({ lines, choices }))).toEqual({
       // Whether a product is gone is for the next fresh catalogue to say.
       lines: [lines[0], { product: milk, variant: pouch, quantity: 1 }],
@@ -48,6 +54,16 @@ describe('reading the kept cart', () => {
       { lines: [{ product: milk, variant: null, quantity: 3 }], choices: START_CHOICES },
     ],
     ['a pack that is not a record', line({ variant: 'big' }), EMPTY_CART],
+    [
+      'notes not offered, and an own note too long',
+      JSON.stringify({
+        lines: [],
+        notes: ['Leave at the door', 'Throw it over the wall', 3],
+        note_text: 'x'.repeat(150),
+      }),
+      { lines: [], choices: { ...START_CHOICES, notes: ['Leave at the door'], noteText: 'x'.repeat(100) } },
+    ],
+    ['notes that are not a list', '{"lines": [], "notes": "Leave at the door", "note_text": 5}', EMPTY_CART],
     [
       'a tip that is not offered',
       '{"lines": [], "tip": 25, "payment": "CARD", "coupon_code": 7}',

@@ -1,9 +1,10 @@
 // The cart as kept on the device between runs: its lines and the sheet's choices (coupon, tip,
-// payment). What was stored is read leniently: a value from an older build or a damaged one gives
+// payment, delivery notes). What was stored is read leniently: a value from an older build or a damaged one gives
 // what can be read of it, never an error; the lines are re-priced once a fresh catalogue arrives.
 import { num, record, text } from '../model/read';
 import type { CartLine, Product, ProductVariant } from '../model/records';
 import { readItem, removeItem, writeItem } from '../platform/storage';
+import { NOTE_TEXT_MAX, readChosenNotes } from './deliveryNotes';
 import type { PaymentChoice } from './placeOrder';
 import { TIP_OPTIONS, type Tip } from './tips';
 
@@ -12,9 +13,18 @@ export interface CartChoices {
   couponCode: string;
   tip: Tip;
   paymentChoice: PaymentChoice;
+  /** Delivery notes: the set choices ticked, and the shopper's own text. */
+  notes: string[];
+  noteText: string;
 }
 
-export const START_CHOICES: CartChoices = { couponCode: 'DFFWZ099', tip: 0, paymentChoice: 'UPI' };
+export const START_CHOICES: CartChoices = {
+  couponCode: 'DFFWZ099',
+  tip: 0,
+  paymentChoice: 'UPI',
+  notes: [],
+  noteText: '',
+};
 
 export const CART_KEY = 'tavomi_cart';
 
@@ -77,6 +87,8 @@ export function readKeptCart(stored: string | null): KeptCart {
       couponCode: typeof coupon === 'string' ? text(coupon).slice(0, 40) : START_CHOICES.couponCode,
       tip: (TIP_OPTIONS as readonly number[]).includes(tip) ? (tip as Tip) : 0,
       paymentChoice: kept.payment === 'COD' ? 'COD' : 'UPI',
+      notes: readChosenNotes(kept.notes),
+      noteText: typeof kept.note_text === 'string' ? kept.note_text.slice(0, NOTE_TEXT_MAX) : '',
     },
   };
 }
@@ -88,17 +100,21 @@ export function keptCartText({ lines, choices }: KeptCart): string {
     coupon_code: choices.couponCode,
     tip: choices.tip,
     payment: choices.paymentChoice,
+    notes: choices.notes,
+    note_text: choices.noteText,
   });
 }
 
 /** Keeps the cart as it stands on the device; an empty cart with the starting choices keeps nothing. */
 export function keepCart(keeper: CartKeeper, cart: KeptCart): void {
   try {
-    const { couponCode, tip, paymentChoice } = cart.choices;
+    const { couponCode, tip, paymentChoice, notes, noteText } = cart.choices;
     const startChoices =
       couponCode === START_CHOICES.couponCode &&
       tip === START_CHOICES.tip &&
-      paymentChoice === START_CHOICES.paymentChoice;
+      paymentChoice === START_CHOICES.paymentChoice &&
+      notes.length === 0 &&
+      noteText === '';
     if (cart.lines.length === 0 && startChoices) keeper.remove();
     else keeper.write(keptCartText(cart));
   } catch {

@@ -55,6 +55,7 @@ describe('buildOrderRequest', () => {
       couponCode: '  dffwz099 ',
       tip: 20,
       paymentChoice: 'COD',
+      deliveryNotes: 'Leave at the door · Blue gate',
     });
     const copy = { ...ADDRESS, name: 'Asha Patnaik', phone: '9876543210' };
     expect(request).toStrictEqual({
@@ -69,6 +70,8 @@ describe('buildOrderRequest', () => {
       payment_mode: 'COD',
       coupon_code: 'DFFWZ099',
       delivery_instructions: 'Doorstep 10-Min Rush (Includes ₹20 Tip)',
+      // Apart from the instructions: the backend adds them after, and reads the tip from ours alone.
+      delivery_notes: 'Leave at the door · Blue gate',
     });
     expect(request.address).not.toBe(request.delivery_address);
   });
@@ -91,6 +94,7 @@ describe('buildOrderRequest', () => {
       delivery_instructions: 'Doorstep 10-Min Rush',
     });
     expect(request).not.toHaveProperty('coupon_code');
+    expect(request).not.toHaveProperty('delivery_notes');
   });
 });
 

@@ -79,6 +79,8 @@ export interface OrderChoices {
   couponCode: string;
   tip: number;
   paymentChoice: PaymentChoice;
+  /** The shopper's notes for the rider, as sent (see deliveryNotes.ts); empty for none. */
+  deliveryNotes?: string;
 }
 
 /** Every line under the first line's supplier; the backend prices the lines itself. */
@@ -89,6 +91,7 @@ export function buildOrderRequest({
   couponCode,
   tip,
   paymentChoice,
+  deliveryNotes = '',
 }: OrderChoices): CreateOrderInput {
   const supplier = cartItems[0]?.product.supplier_id;
   const items = cartItems.map((line): OrderItemInput => {
@@ -114,6 +117,8 @@ export function buildOrderRequest({
   };
   const code = couponToSend(couponCode);
   if (code !== '') request.coupon_code = code;
+  // The backend puts the notes after the instructions itself: the tip stays the app's to say.
+  if (deliveryNotes !== '') request.delivery_notes = deliveryNotes;
   return request;
 }
 
@@ -178,6 +183,7 @@ export interface PlacementContext {
   couponCode: string;
   tip: number;
   paymentChoice: PaymentChoice;
+  deliveryNotes?: string;
   setPlacing: (placing: boolean) => void;
   onClose: () => void;
   onOrderPlaced: (orderId: number) => void;
@@ -228,6 +234,7 @@ export async function placeOrder(ctx: PlacementContext, deps: PlacementDeps): Pr
       couponCode: ctx.couponCode,
       tip: ctx.tip,
       paymentChoice: ctx.paymentChoice,
+      deliveryNotes: ctx.deliveryNotes,
     });
 
     request.idempotency_key = deps.orderKeys.keyFor(request);

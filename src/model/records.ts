@@ -104,6 +104,7 @@ export interface UserProfile {
 /** One line of a past order, as the orders list gives it. */
 export interface OrderLine {
   product_id?: Num;
+  variant_id?: Num | null;
   product_name?: string;
   name?: string;
   unit_price?: Num;

@@ -96,7 +96,7 @@ function renderScreen({ isLoggedIn = true }: { isLoggedIn?: boolean } = {}) {
     onTrackOrder: nav.openTracking,
     onOpenSupport: nav.openSupport,
     onOpenAuth: nav.openAuth,
-    onReOrder: cart.addEach,
+    onReOrder: cart.restore,
     onStartShopping: nav.showTab,
   };
   return { ...view, props, user: userEvent.setup() };
@@ -220,8 +220,14 @@ describe('OrdersScreen, the list', () => {
     );
     expect(props.onTrackOrder).toHaveBeenCalledWith(32);
     await user.click(within(card('#TVM-33')).getByRole('button', { name: 'Re-Order' }));
-    // Its lines go back into the cart as the shop's own products, and the cart opens on them.
-    await waitFor(() => expect(props.onReOrder).toHaveBeenCalledWith([paneer, atta]));
+    // Its lines go back into the cart as the shop's own products with their ordered units, and the
+    // cart opens on them.
+    await waitFor(() =>
+      expect(props.onReOrder).toHaveBeenCalledWith([
+        { product: paneer, variant: null, quantity: 2 },
+        { product: atta, variant: null, quantity: 2 },
+      ]),
+    );
     expect(models.nav.openCart).toHaveBeenCalledOnce();
     await user.click(within(card('#ORD-34')).getByRole('button', { name: 'Re-Order' }));
     expect(props.onStartShopping).toHaveBeenCalledOnce();

@@ -76,8 +76,11 @@ export interface CartModel {
   removeFromCart(product: Product, variant?: ProductVariant | null): void;
   /** Empties the cart (an order was placed). */
   clearCart(): void;
-  /** One unit of each product added, in one change (a past order put back). */
-  addEach(products: Product[]): void;
+  /**
+   * Puts lines back in one change: kept ones, or a past order's with its units (reorder.ts works
+   * them out outside the first load); lines restored after a fresh catalogue are re-priced from it.
+   */
+  restore(lines: CartLine[]): void;
 }
 
 export interface NavigationModel {

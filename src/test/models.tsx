@@ -33,7 +33,7 @@ export function testCart(start: CartLine[] = []): TestCart {
     addToCart: vi.fn(),
     removeFromCart: vi.fn(),
     clearCart: vi.fn(),
-    addEach: vi.fn(),
+    restore: vi.fn(),
   };
 }
 

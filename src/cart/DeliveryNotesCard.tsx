@@ -1,0 +1,52 @@
+// Where to leave it: the set notes for the rider as toggles, and a short note of the shopper's own.
+import { useId } from 'preact/hooks';
+import { joinClasses } from '../ui/joinClasses';
+import { caption, card, choiceLook } from './cartParts';
+import { DELIVERY_NOTE_CHOICES, NOTE_TEXT_MAX } from './deliveryNotes';
+
+export function DeliveryNotesCard({
+  chosen,
+  onToggle,
+  noteText,
+  onNoteText,
+}: {
+  chosen: readonly string[];
+  onToggle: (note: string) => void;
+  noteText: string;
+  onNoteText: (text: string) => void;
+}) {
+  const titleId = useId();
+  const fieldId = useId();
+  return (
+    <section class={card} aria-labelledby={titleId}>
+      <h3 id={titleId} class={caption}>
+        DELIVERY NOTES
+      </h3>
+      <div class="flex flex-wrap gap-2">
+        {DELIVERY_NOTE_CHOICES.map((note) => (
+          <button
+            key={note}
+            type="button"
+            aria-pressed={chosen.includes(note)}
+            onClick={() => onToggle(note)}
+            class={joinClasses(choiceLook(chosen.includes(note)), 'min-h-11 px-3 text-xs font-bold')}
+          >
+            {note}
+          </button>
+        ))}
+      </div>
+      <label for={fieldId} class="mt-3 block text-xs font-bold text-gray-700">
+        Note for the rider (optional)
+      </label>
+      <input
+        id={fieldId}
+        type="text"
+        value={noteText}
+        maxLength={NOTE_TEXT_MAX}
+        onInput={(event) => onNoteText(event.currentTarget.value)}
+        placeholder="e.g. Blue gate, second floor"
+        class="mt-1 h-11 w-full rounded-xl border border-gray-200 px-3 text-sm outline-none focus:border-brand-green focus:ring-2 focus:ring-brand-green/30"
+      />
+    </section>
+  );
+}
