@@ -1,6 +1,7 @@
 // The endpoints of a returning shopper's extras (buy again, coupon terms, ratings). Apart from
 // ApiService, whose module is in the first load: these are asked for only after the feed is drawn or
 // from sheets and screens that load later. They go through the same service, token and errors.
+import { type GivenRating, readRating } from '../model/rating';
 import { num, record, records, text } from '../model/read';
 import { api } from './ApiService';
 import type { RecordId } from './types';
@@ -28,11 +29,6 @@ export async function getCouponTerms(): Promise<CouponTerms[]> {
     .filter((c) => c.code !== '');
 }
 
-export interface GivenRating {
-  stars: number;
-  comment: string;
-}
-
 /** Rates a delivered order once; the backend answers 409 for a second rating. */
 export async function rateOrder(orderId: RecordId, stars: number, comment: string): Promise<GivenRating> {
   const body = comment.trim() === '' ? { stars } : { stars, comment: comment.trim() };
@@ -41,11 +37,4 @@ export async function rateOrder(orderId: RecordId, stars: number, comment: strin
     body: JSON.stringify(body),
   });
   return readRating(record(answer)?.rating) ?? { stars, comment: body.comment ?? '' };
-}
-
-/** A rating of an order or tracking record: null when none was given, or it cannot be read. */
-export function readRating(value: unknown): GivenRating | null {
-  const rating = record(value);
-  const stars = Math.round(num(rating?.stars));
-  return stars >= 1 && stars <= 5 ? { stars, comment: text(rating?.comment) } : null;
 }

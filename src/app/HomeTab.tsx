@@ -13,10 +13,11 @@ import { type CartModel, useModels } from '../state/models';
 import { memo } from '../ui/memo';
 import { WindowedGrid } from '../ui/WindowedGrid';
 import { homeTitle } from './home';
+import { lazyComponent } from './lazy';
 
 // A tap on one tile re-renders only that tile, the chrome and the cart bar: each tile follows its
 // own quantity in the cart.
-const Tile = memo(function CartTile({
+export const CartTile = memo(function CartTile({
   cart,
   product,
   maxUnits,
@@ -40,6 +41,8 @@ const Tile = memo(function CartTile({
     />
   );
 });
+// Drawn once the feed is, for a signed-in shopper only; nothing until its code and answer are here.
+const BuyAgainShelf = lazyComponent(() => import('./BuyAgainShelf').then((m) => m.BuyAgainShelf));
 const Banners = memo(BannerCarousel);
 const Categories = memo(CategoryGrid);
 
@@ -50,7 +53,7 @@ const TRUST_BADGES = [
 ] as const;
 
 export function HomeTab() {
-  const { catalogue, cart, nav, location } = useModels();
+  const { catalogue, cart, nav, location, session } = useModels();
   const { searchText, selectedCategoryId, categories, feed: products, feedSearch } = catalogue;
   const { setSearchText: onSearch, setSelectedCategoryId: onSelectCategory } = catalogue;
   const onProductClick = nav.openProduct;
@@ -98,6 +101,7 @@ export function HomeTab() {
             selectedCategoryId={selectedCategoryId}
             onSelectCategory={selectAndShow}
           />
+          {session.currentUser && <BuyAgainShelf />}
         </>
       )}
       <section
@@ -153,7 +157,7 @@ export function HomeTab() {
           // Below the banners and categories, two rows fill the first screen of any phone.
           firstBatch={4}
           renderItem={(product) => (
-            <Tile
+            <CartTile
               cart={cart}
               product={product}
               maxUnits={catalogue.maxUnitsPerProduct}

@@ -8,7 +8,7 @@ import { LiveTracking, type LiveTrackingProps } from './LiveTracking';
 import type { TrackingMap, TrackingMapCreator } from './trackingMapLoader';
 
 vi.mock('../api/ApiService', () => ({
-  api: { getOrderTracking: vi.fn(), cancelOrder: vi.fn() },
+  api: { getOrderTracking: vi.fn(), cancelOrder: vi.fn(), request: vi.fn() },
 }));
 vi.mock('../platform/links', () => ({ openDialler: vi.fn() }));
 
@@ -522,5 +522,42 @@ describe('LiveTracking, cancellation', () => {
     expect(vi.getTimerCount()).toBe(0);
     await wait(2000);
     expect(onOrderCancelled).not.toHaveBeenCalled();
+  });
+});
+
+describe('LiveTracking, the notes and the rating', () => {
+  it('shows the delivery notes under the doorstep', async () => {
+    getOrderTracking.mockResolvedValue(record({ status: 'PREPARING', delivery_notes: 'Leave at the door' }));
+    renderSheet();
+    await settle();
+    expect(screen.getByText('Delivery notes: Leave at the door')).toBeVisible();
+    expect(screen.queryByText('How was your order?')).toBeNull();
+  });
+
+  it('asks for a rating once the order is delivered, and shows it once given', async () => {
+    getOrderTracking.mockResolvedValue(record({ status: 'DELIVERED', rating: null }));
+    vi.mocked(api.request).mockResolvedValue({ success: true, rating: { stars: 5, comment: '' } });
+    const { user } = renderSheet();
+    await settle();
+    await user.click(screen.getByRole('button', { name: '5 stars' }));
+    await user.click(screen.getByRole('button', { name: 'Submit rating' }));
+    await settle();
+    expect(screen.getByText('You rated this order 5 of 5')).toBeVisible();
+    expect(api.request).toHaveBeenCalledWith('/orders/7/rating', {
+      method: 'POST',
+      body: JSON.stringify({ stars: 5 }),
+    });
+    // A later poll that carries the rating shows the same.
+    getOrderTracking.mockResolvedValue(record({ status: 'DELIVERED', rating: { stars: 5, comment: '' } }));
+    await wait(3500);
+    expect(screen.getByText('You rated this order 5 of 5')).toBeVisible();
+  });
+
+  it('asks nothing of a backend whose tracking carries no rating', async () => {
+    getOrderTracking.mockResolvedValue(record({ status: 'DELIVERED' }));
+    renderSheet();
+    await settle();
+    expect(screen.getByRole('dialog', { name: '✅ Order Delivered' })).toBeVisible();
+    expect(screen.queryByText('How was your order?')).toBeNull();
   });
 });

@@ -16,6 +16,7 @@ import { requestTickets, type Ticket, useRequests } from '../ui/requests';
 import { Sheet } from '../ui/Sheet';
 import { SheetHeader } from '../ui/SheetHeader';
 import { CancelOrderDialog } from './CancelOrderDialog';
+import { RatingPrompt } from './RatingPrompt';
 import { useTrackingCancel } from './trackingCancel';
 import {
   type EngineLabelLoader,
@@ -303,7 +304,14 @@ export function LiveTracking({
             />
           </>
         )}
-        <TrackingPlaces storeName={view.storeName} doorstepAddress={view.doorstepAddress} />
+        <TrackingPlaces
+          storeName={view.storeName}
+          doorstepAddress={view.doorstepAddress}
+          notes={view.notes}
+        />
+        {view.status === 'DELIVERED' && view.takesRating && (
+          <RatingPrompt key={orderId} orderId={orderId} rating={view.rating} />
+        )}
 
         {offersCancel(view) && (
           <div class="flex items-center justify-between gap-3 rounded-2xl bg-rose-50 p-3">

@@ -21,6 +21,7 @@ import {
   orderNumberOf,
   statusWords,
 } from './orderRules';
+import { RatingPrompt } from './RatingPrompt';
 
 export interface OrderCardProps {
   order: Order;
@@ -87,6 +88,11 @@ export function OrderCard({
           ))}
           {more && <li class="font-semibold text-gray-600">{more}</li>}
         </ul>
+      )}
+      {isDelivered(order) && order.takes_rating && (
+        <div class="mt-3">
+          <RatingPrompt orderId={order.id} rating={order.rating} />
+        </div>
       )}
       <div class="mt-3 flex flex-wrap items-center justify-between gap-2 border-t border-gray-100 pt-2">
         <div class="flex gap-1">

@@ -13,7 +13,7 @@ import { readOrder } from './orderRules';
 type Order = Record<string, unknown>;
 
 vi.mock('../api/ApiService', () => ({
-  api: { getUserOrders: vi.fn(), cancelOrder: vi.fn() },
+  api: { getUserOrders: vi.fn(), cancelOrder: vi.fn(), request: vi.fn() },
 }));
 
 const getUserOrders = vi.mocked(api.getUserOrders);
@@ -113,6 +113,7 @@ function billRow(label: string): string | undefined {
 afterEach(() => {
   getUserOrders.mockReset();
   cancelOrder.mockReset();
+  vi.mocked(api.request).mockReset();
 });
 
 describe('OrdersScreen, signed out', () => {
@@ -454,5 +455,92 @@ describe('OrdersScreen, cancellation', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(within(card('#ORD-32')).getByText('Cancelled')).toBeVisible();
     expect(screen.getByRole('button', { name: 'Refresh orders' })).toBeEnabled();
+  });
+});
+
+describe('rating a delivered order', () => {
+  const unrated: Order = { ...delivered, rating: null };
+  const showOrders = (...orders: Order[]) => getUserOrders.mockResolvedValue({ orders } as OrdersAnswer);
+
+  it('takes stars and a comment once, then shows the rating given', async () => {
+    showOrders(unrated);
+    vi.mocked(api.request).mockResolvedValue({
+      success: true,
+      rating: { stars: 4, comment: 'Warm paneer', created_at: PLACED },
+    });
+    const { user } = renderScreen();
+    const order = await screen.findByRole('article', { name: '#TVM-33' });
+    const send = within(order).getByRole('button', { name: 'Submit rating' });
+    expect(send).toBeDisabled();
+    await user.click(within(order).getByRole('button', { name: '4 stars' }));
+    expect(within(order).getByRole('button', { name: '4 stars' })).toHaveAttribute('aria-pressed', 'true');
+    await user.type(within(order).getByRole('textbox', { name: 'Comment (optional)' }), '  Warm paneer ');
+    await user.click(send);
+
+    expect(await within(order).findByText('You rated this order 4 of 5')).toBeInTheDocument();
+    expect(within(order).getByText('Warm paneer')).toBeInTheDocument();
+    expect(within(order).queryByRole('button', { name: 'Submit rating' })).toBeNull();
+    expect(api.request).toHaveBeenCalledTimes(1);
+    expect(api.request).toHaveBeenCalledWith('/orders/33/rating', {
+      method: 'POST',
+      body: JSON.stringify({ stars: 4, comment: 'Warm paneer' }),
+    });
+  });
+
+  it.each<[string, Order]>([
+    ['an order on its way', { ...running, rating: null }],
+    ['a cancelled order', { ...delivered, status: 'CANCELLED', rating: null }],
+    ['a backend whose orders carry no rating', delivered],
+  ])('asks nothing of %s', async (_name, order) => {
+    showOrders(order);
+    renderScreen();
+    await screen.findByRole('article');
+    expect(screen.queryByText('How was your order?')).toBeNull();
+  });
+
+  it('shows a rating given earlier, without asking again', async () => {
+    showOrders({ ...delivered, rating: { stars: 5, comment: '' } });
+    renderScreen();
+    expect(await screen.findByText('You rated this order 5 of 5')).toBeInTheDocument();
+    expect(screen.queryByText('How was your order?')).toBeNull();
+  });
+
+  it('says why a rating was refused, and asks no more of a backend without ratings', async () => {
+    showOrders(unrated);
+    vi.mocked(api.request).mockRejectedValueOnce(new ApiError('You have already rated this order.', 409));
+    const { user } = renderScreen();
+    await user.click(await screen.findByRole('button', { name: '1 star' }));
+    await user.click(screen.getByRole('button', { name: 'Submit rating' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('You have already rated this order.');
+
+    vi.mocked(api.request).mockRejectedValueOnce(new ApiError('Not found', 404));
+    await user.click(screen.getByRole('button', { name: 'Submit rating' }));
+    await waitFor(() => expect(screen.queryByText('How was your order?')).toBeNull());
+  });
+});
+
+describe('the receipt of an order with notes and savings', () => {
+  it('shows the delivery notes and what the order saved, and neither when there are none', async () => {
+    getUserOrders.mockResolvedValue({
+      orders: [
+        { ...delivered, delivery_notes: 'Leave at the door · Blue gate', savings_amount: 89 },
+        { ...running },
+      ],
+    } as OrdersAnswer);
+    const { user } = renderScreen();
+    await user.click(
+      within(await screen.findByRole('article', { name: '#TVM-33' })).getByRole('button', {
+        name: 'View Receipt',
+      }),
+    );
+    const receipt = screen.getByRole('dialog', { name: 'Itemized Bill Details' });
+    expect(within(receipt).getByText('Delivery notes: Leave at the door · Blue gate')).toBeInTheDocument();
+    expect(within(receipt).getByText('You save ₹89.00')).toBeInTheDocument();
+    await user.click(within(receipt).getByRole('button', { name: 'Close Receipt' }));
+
+    await user.click(within(card('#TVM-31')).getByRole('button', { name: 'View Receipt' }));
+    const other = screen.getByRole('dialog', { name: 'Itemized Bill Details' });
+    expect(within(other).queryByText(/Delivery notes/)).toBeNull();
+    expect(within(other).queryByText(/You save/)).toBeNull();
   });
 });

@@ -42,6 +42,9 @@ export function ReceiptSheet({ order, onClose }: ReceiptSheetProps) {
   const { discount_amount: discount, coupon_code: coupon } = order;
   const cancelled = isCancelled(order);
   const reason = order.cancel_reason.trim();
+  const notes = order.delivery_notes;
+  // A cancelled order saved nothing.
+  const savings = cancelled ? null : order.savings_amount;
   return (
     <Sheet isOpen onClose={onClose} labelledBy={titleId}>
       <SheetHeader
@@ -65,6 +68,11 @@ export function ReceiptSheet({ order, onClose }: ReceiptSheetProps) {
           {address && (
             <p class="mt-1 line-clamp-2 text-xs text-gray-700">
               <span aria-hidden="true">📍</span> {address}
+            </p>
+          )}
+          {notes && (
+            <p class="mt-1 text-xs break-words text-gray-700">
+              <span aria-hidden="true">📝</span> {`Delivery notes: ${notes}`}
             </p>
           )}
         </section>
@@ -102,6 +110,11 @@ export function ReceiptSheet({ order, onClose }: ReceiptSheetProps) {
             {amountOf(order.final_amount)}
           </Row>
         </dl>
+        {savings !== null && (
+          <p class="rounded-xl bg-brand-pale px-3 py-2 text-center text-sm font-black text-brand-green-dark">
+            {`You save ${rupees2(savings)}`}
+          </p>
+        )}
         <div class="flex items-center justify-between rounded-xl bg-brand-pale px-3 py-2 text-sm">
           <span class="font-semibold text-gray-700">{t('Payment Status')}</span>
           <span class="text-right font-black text-brand-green-dark">{paymentStatusText(order)}</span>

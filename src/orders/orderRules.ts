@@ -4,6 +4,7 @@
 import { formatMoment, prepareFormats } from '../i18n/dates';
 import { msg, plural, t } from '../i18n/language';
 import { rupees2 } from '../model/money';
+import { type GivenRating, readRating, takesRating } from '../model/rating';
 import { list, num, present, record, records, text } from '../model/read';
 import type { OrderLine } from '../model/records';
 
@@ -46,6 +47,14 @@ export interface Order {
   /** The backend's word when it sends one; else live and not yet picked up. */
   can_cancel: boolean;
   items: OrderItem[];
+  /** The shopper's notes for the rider, as the order keeps them; empty for none. */
+  delivery_notes: string;
+  /** What the order saved (list prices, coupon, a waived fee); null unless above 0. */
+  savings_amount: number | null;
+  /** The rating given; null for none yet. */
+  rating: GivenRating | null;
+  /** Whether the backend keeps ratings at all (its records carry the field), so the card may ask. */
+  takes_rating: boolean;
 }
 
 export const ORDER_CANCEL_REASONS = [
@@ -162,6 +171,10 @@ export function readOrder(value: unknown): Order | null {
         ? present(raw.can_cancel)
         : isLive({ status }) && !PICKED_UP.has(status),
     items,
+    delivery_notes: text(raw.delivery_notes).trim(),
+    savings_amount: charge(raw.savings_amount),
+    rating: readRating(raw.rating),
+    takes_rating: takesRating(raw),
   };
 }
 

@@ -78,9 +78,12 @@ export function RiderCard({
 export function TrackingPlaces({
   storeName,
   doorstepAddress,
+  notes = '',
 }: {
   storeName: string;
   doorstepAddress: string;
+  /** The shopper's delivery notes for the rider, shown under the doorstep. */
+  notes?: string;
 }) {
   return (
     <div class="space-y-2 rounded-2xl border border-gray-200 p-3 text-sm">
@@ -96,6 +99,7 @@ export function TrackingPlaces({
         <div class="min-w-0">
           <p class="text-[10px] font-bold uppercase text-gray-600">{t('Delivery Doorstep')}</p>
           <p class="font-semibold">{doorstepAddress}</p>
+          {notes && <p class="mt-0.5 text-xs break-words text-gray-700">{`Delivery notes: ${notes}`}</p>}
         </div>
       </div>
     </div>

@@ -3,6 +3,7 @@
 import { msg, plural, t } from '../i18n/language';
 import { DEFAULT_PLACE } from '../model/defaultPlace';
 import { rupees2 } from '../model/money';
+import { type GivenRating, readRating, takesRating } from '../model/rating';
 import { num, present, record, text } from '../model/read';
 import { isPaidOnline } from './orderRules';
 
@@ -71,6 +72,11 @@ export interface TrackingView {
   paidOnline: boolean;
   /** Why the order was cancelled, when the backend says; '' otherwise. */
   cancelReason: string;
+  /** The shopper's delivery notes; '' for none. */
+  notes: string;
+  rating: GivenRating | null;
+  /** Whether the backend keeps ratings at all (its record carries the field), so the sheet may ask. */
+  takesRating: boolean;
   rider: Rider | null;
   storeName: string;
   store: LatLng;
@@ -121,6 +127,9 @@ export function readTracking(tracking: Record<string, unknown> | null, orderId: 
     finalAmount: num(fields.final_amount),
     paidOnline: isPaidOnline(fields),
     cancelReason: text(fields.cancel_reason).trim(),
+    notes: text(fields.delivery_notes).trim(),
+    rating: readRating(fields.rating),
+    takesRating: takesRating(fields),
     rider: driver
       ? {
           name: text(driver.name),
