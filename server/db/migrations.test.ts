@@ -50,6 +50,10 @@ const SHIPPED: Record<number, { sqlite: string; postgres: string }> = {
     sqlite: 'e463879c136a7209c1fc4e5b920df0008ea4670ad81ff4adfa0fb96f1e4b1669',
     postgres: 'e463879c136a7209c1fc4e5b920df0008ea4670ad81ff4adfa0fb96f1e4b1669',
   },
+  11: {
+    sqlite: 'fb01202a97051faae9d332829069fa877851c6691b488f4d74ba03fb52212933',
+    postgres: '73c3d5b2cddf44fda264e8c77f94c4fced9e77ef11e496af022f106f37a2ca1f',
+  },
 };
 
 /**
@@ -129,6 +133,35 @@ describe('migrations', () => {
         { slug: 'dog-biscuits', name_or: null, name_hi: null, search_words: '' },
       ],
     );
+  });
+
+  it('gives orders placed before savings were kept their savings: lines below list, coupon, waived fee', () => {
+    const db = databaseAt(10, [[2, 'Dairy', 'dairy']], [[1, 2, 'Paneer', 'paneer']]);
+    db.exec(
+      "INSERT INTO users (id, name, phone, created_at, updated_at) VALUES (1, 'Asha', '9876543210', 'then', 'then')",
+    );
+    const order = db.prepare(
+      `INSERT INTO orders (id, order_number, user_id, store_id, supplier_id, state, payment_method, payment_status,
+         subtotal, delivery_fee, handling_fee, tip_amount, discount_amount, final_amount, address_json,
+         delivery_address, latitude, longitude, customer_name, customer_phone, rider_seed, travel_seconds, created_at)
+       VALUES (?, ?, 1, 1, 1, 'ACTIVE', 'COD', 'PAID', ?, ?, 4, 0, ?, 0, '{}', 'Road', 19.6, 84.8, 'Asha', '', 1, 60, 0)`,
+    );
+    const line = db.prepare(
+      `INSERT INTO order_items (order_id, product_id, product_name, quantity, unit_price, mrp, subtotal)
+       VALUES (?, 1, 'Paneer', ?, ?, ?, 0)`,
+    );
+    // 3 × (105 − 85) below list, ₹50 off, delivery free.
+    order.run(1, 'A', 255, 0, 50);
+    line.run(1, 3, 85, 105);
+    // A list price below the price saves nothing; the fee was paid.
+    order.run(2, 'B', 90, 35, 0);
+    line.run(2, 1, 90, 80);
+
+    migrate(db);
+    expect(db.prepare('SELECT id, savings_amount, delivery_notes FROM orders ORDER BY id').all()).toEqual([
+      { id: 1, savings_amount: 145, delivery_notes: '' },
+      { id: 2, savings_amount: 0, delivery_notes: '' },
+    ]);
   });
 
   it('runs, for every shipped step on either engine, the very SQL it ran when it shipped', () => {

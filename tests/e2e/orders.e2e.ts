@@ -219,7 +219,8 @@ test('re-order says how many lines are no longer on offer and adds the rest; hel
   await notice.getByRole('button', { name: 'OK' }).click();
   const cart = page.getByRole('dialog', { name: 'My Cart' });
   await expect(cart.getByText(order.items[0].product_name)).toBeVisible();
-  await expect(cart.getByText('1 Item', { exact: true })).toBeVisible();
+  // The order's line of 2 comes back as 2 units.
+  await expect(cart.getByText('2 Items', { exact: true })).toBeVisible();
   await expect(cart.getByText('Discontinued Mango Pickle')).toHaveCount(0);
   await cart.getByRole('button', { name: 'Close cart' }).click();
 

@@ -2,7 +2,7 @@
 // Re-Order with the ordered units, what the cart saves and what makes delivery free, delivery notes on
 // the stored order and its receipt, all offers with their terms, and one rating per delivered order.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { cartSheet, mainTab, openCart, ordersOf } from './shop';
+import { cartSheet, mainTab, openCart, ordersOf, violations } from './shop';
 import { type Account, type Backend, createAccount, expect, openSignedIn, test } from './support';
 
 const PANEER = 104;
@@ -29,7 +29,10 @@ async function placeCash(
 async function addBySearch(page: Page, query: string, product: string, units = 1) {
   const field = page.getByRole('searchbox', { name: 'Search products' });
   await field.fill(query);
-  const tile = page.getByRole('list', { name: 'Products' }).getByRole('listitem').filter({ hasText: product });
+  const tile = page
+    .getByRole('list', { name: 'Products' })
+    .getByRole('listitem')
+    .filter({ hasText: product });
   await tile.getByRole('button', { name: 'ADD' }).click();
   for (let i = 1; i < units; i++) await tile.getByRole('button', { name: 'Increase quantity' }).click();
   await expect(tile.getByText(String(units), { exact: true })).toBeVisible();
@@ -64,6 +67,7 @@ test('after two delivered orders Home offers them again, Re-Order puts back the 
   await expect(tiles.nth(0)).toContainText('Fresh Malai Paneer Block');
   await expect(tiles.nth(0)).toContainText('You usually buy 2');
   await expect(tiles.nth(1)).toContainText('Fresh Green Shimla Mirch (Capsicum)');
+  expect(await violations(page)).toEqual([]);
   await tiles.nth(1).getByRole('button', { name: 'ADD' }).click();
   await expect(tiles.nth(1).getByRole('button', { name: 'Increase quantity' })).toBeVisible();
 
@@ -73,6 +77,8 @@ test('after two delivered orders Home offers them again, Re-Order puts back the 
   // The older order: 2 × Paneer alone.
   const paneerOnly = cards.nth(1);
   await expect(paneerOnly.getByText('2 × Fresh Malai Paneer Block')).toBeVisible();
+  await expect(paneerOnly.getByText('How was your order?')).toBeVisible();
+  expect(await violations(page)).toEqual([]);
   await paneerOnly.getByRole('button', { name: 'Re-Order' }).click();
   const cart = cartSheet(page);
   await expect(cart).toBeVisible();
@@ -127,6 +133,7 @@ test('the cart says what the shopper saves and what makes delivery free, lists a
   await expect(offer('VBGRG38')).toContainText('Flat ₹40 off · On orders of ₹150 or more');
   await expect(offer('BRXUGHGOUQ')).toContainText('Free delivery · No minimum order');
   await expect(offer('ATTA10')).toContainText('10% off · On orders of ₹499 or more');
+  expect(await violations(page)).toEqual([]);
 
   // One more paneer: ₹220 travels free, and the line goes.
   await lineOf(page, 'Fresh Malai Paneer Block').getByRole('button', { name: 'Increase' }).click();
