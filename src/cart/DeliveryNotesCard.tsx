@@ -1,5 +1,6 @@
 // Where to leave it: the set notes for the rider as toggles, and a short note of the shopper's own.
 import { useId } from 'preact/hooks';
+import { ShortTextField } from '../ui/form';
 import { joinClasses } from '../ui/joinClasses';
 import { caption, card, choiceLook } from './cartParts';
 import { DELIVERY_NOTE_CHOICES, NOTE_TEXT_MAX } from './deliveryNotes';
@@ -16,7 +17,6 @@ export function DeliveryNotesCard({
   onNoteText: (text: string) => void;
 }) {
   const titleId = useId();
-  const fieldId = useId();
   return (
     <section class={card} aria-labelledby={titleId}>
       <h3 id={titleId} class={caption}>
@@ -35,18 +35,15 @@ export function DeliveryNotesCard({
           </button>
         ))}
       </div>
-      <label for={fieldId} class="mt-3 block text-xs font-bold text-gray-700">
-        Note for the rider (optional)
-      </label>
-      <input
-        id={fieldId}
-        type="text"
-        value={noteText}
-        maxLength={NOTE_TEXT_MAX}
-        onInput={(event) => onNoteText(event.currentTarget.value)}
-        placeholder="e.g. Blue gate, second floor"
-        class="mt-1 h-11 w-full rounded-xl border border-gray-200 px-3 text-sm outline-none focus:border-brand-green focus:ring-2 focus:ring-brand-green/30"
-      />
+      <div class="mt-3">
+        <ShortTextField
+          label="Note for the rider (optional)"
+          value={noteText}
+          onValue={onNoteText}
+          maxLength={NOTE_TEXT_MAX}
+          placeholder="e.g. Blue gate, second floor"
+        />
+      </div>
     </section>
   );
 }

@@ -8,7 +8,7 @@ import { rateOrder } from '../api/returning';
 import type { RecordId } from '../api/types';
 import type { GivenRating } from '../model/rating';
 import { Button } from '../ui/Button';
-import { fieldLook } from '../ui/form';
+import { ShortTextField } from '../ui/form';
 import { joinClasses } from '../ui/joinClasses';
 
 export const COMMENT_MAX = 200;
@@ -32,7 +32,6 @@ export function RatingPrompt({ orderId, rating }: { orderId: RecordId; rating: G
   const [error, setError] = useState('');
   const [unsupported, setUnsupported] = useState(false);
   const legendId = useId();
-  const commentId = useId();
   const shown = given ?? rating;
 
   if (unsupported) return null;
@@ -85,17 +84,14 @@ export function RatingPrompt({ orderId, rating }: { orderId: RecordId; rating: G
           ))}
         </div>
       </fieldset>
-      <label for={commentId} class="mt-2 block text-xs font-bold text-gray-700">
-        Comment (optional)
-      </label>
-      <input
-        id={commentId}
-        type="text"
-        value={comment}
-        maxLength={COMMENT_MAX}
-        onInput={(event) => setComment(event.currentTarget.value)}
-        class={joinClasses(fieldLook, 'mt-1 h-11 text-sm')}
-      />
+      <div class="mt-2">
+        <ShortTextField
+          label="Comment (optional)"
+          value={comment}
+          onValue={setComment}
+          maxLength={COMMENT_MAX}
+        />
+      </div>
       {error && (
         <p role="alert" class="mt-2 text-xs font-bold text-red-700">
           {error}

@@ -2,6 +2,7 @@
 // form and the busy submit button.
 
 import type { ComponentChildren } from 'preact';
+import { useId } from 'preact/hooks';
 import { Button, type ButtonProps } from './Button';
 import { joinClasses } from './joinClasses';
 import { Spinner } from './Spinner';
@@ -51,6 +52,37 @@ export function LimitCount({ length, max }: { length: number; max: number }) {
     <p aria-live="polite" class="mt-1 text-right text-[11px] font-semibold text-gray-600">
       {`${length}/${max}`}
     </p>
+  );
+}
+
+/** A short one-line text under its label, at the 44 px height of a sheet's smaller fields, with its limit. */
+export function ShortTextField({
+  label,
+  value,
+  onValue,
+  maxLength,
+  placeholder,
+}: {
+  label: string;
+  value: string;
+  onValue: (value: string) => void;
+  maxLength: number;
+  placeholder?: string;
+}) {
+  const id = useId();
+  return (
+    <Field id={id} label={label}>
+      <input
+        id={id}
+        type="text"
+        value={value}
+        maxLength={maxLength}
+        placeholder={placeholder}
+        onInput={(event) => onValue(event.currentTarget.value)}
+        class={joinClasses(fieldLook, 'h-11 text-sm')}
+      />
+      <LimitCount length={value.length} max={maxLength} />
+    </Field>
   );
 }
 
