@@ -147,6 +147,14 @@ test('the cart says what the shopper saves and what makes delivery free, lists a
   await expect(sheet.getByText('You save ₹115')).toBeVisible();
 
   await sheet.getByRole('button', { name: 'Leave at the door' }).click();
+  // Kept with the cart on the device: still ticked after a reload.
+  await page.reload();
+  await openCart(page);
+  await expect(sheet.getByRole('button', { name: 'Leave at the door' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(sheet.getByText('You save ₹115')).toBeVisible();
   await sheet.getByRole('button', { name: /Cash on Delivery/ }).click();
   await sheet.getByRole('button', { name: /Place Order →/ }).click();
   await expect(sheet).toBeHidden();
@@ -188,4 +196,37 @@ test('a guest and a shopper without delivered orders see no Buy again shelf', as
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))));
   await expect(page.getByRole('list', { name: 'Products' })).toBeVisible();
   await expect(page.getByRole('region', { name: 'Buy again' })).toHaveCount(0);
+});
+
+test('against a backend without these routes the app asks for no rating and shows no shelf, quietly', async ({
+  page,
+  request,
+  backend,
+}) => {
+  test.setTimeout(120_000);
+  const account = await createAccount(request, backend, 'Manas Jena');
+  await placeCash(request, backend, account, [{ product_id: PANEER, quantity: 1 }]);
+  await expect
+    .poll(async () => (await ordersOf(request, backend, account))[0].status, { timeout: 90_000 })
+    .toBe('DELIVERED');
+  // An older backend: no buy-again route, and orders that know nothing of ratings.
+  await page.route('**/api/v1/user/buy-again', (route) =>
+    route.fulfill({ status: 404, json: { error: 'Route GET:/api/v1/user/buy-again not found' } }),
+  );
+  await page.route('**/api/v1/user/orders', async (route) => {
+    const answer = await (await route.fetch()).json();
+    for (const order of answer.orders) delete order.rating;
+    await route.fulfill({ json: answer });
+  });
+  const asked = page.waitForResponse((r) => r.url().endsWith('/api/v1/user/buy-again'));
+  await openSignedIn(page, account);
+  await asked;
+  await expect(page.getByRole('list', { name: 'Products' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Buy again' })).toHaveCount(0);
+
+  await mainTab(page, 'Orders').click();
+  const card = page.getByRole('article');
+  await expect(card.getByText('Delivered', { exact: true })).toBeVisible();
+  await expect(card.getByText('How was your order?')).toHaveCount(0);
+  await expect(card.getByRole('button', { name: 'Re-Order' })).toBeVisible();
 });
