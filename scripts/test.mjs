@@ -37,7 +37,11 @@ run(bin('vitest'), ['run'], { env });
 run(bin('vitest'), ['run', '--config', 'vitest.postgres.config.ts'], { env: onPostgres });
 run('npm', ['run', 'build'], { env });
 run(bin('playwright'), ['test'], { env });
-// The roads of placing, listing and tracking orders once more, with the backend on PostgreSQL.
-run(bin('playwright'), ['test', 'tests/e2e/checkout.e2e.ts', 'tests/e2e/orders.e2e.ts'], {
-  env: { ...env, TAVOMI_E2E_PG: postgres.url },
-});
+// The roads of placing, listing, tracking and rating orders once more, with the backend on PostgreSQL.
+run(
+  bin('playwright'),
+  ['test', 'tests/e2e/checkout.e2e.ts', 'tests/e2e/orders.e2e.ts', 'tests/e2e/returning.e2e.ts'],
+  {
+    env: { ...env, TAVOMI_E2E_PG: postgres.url },
+  },
+);
