@@ -341,6 +341,19 @@ describe('the one text rule of every typed field', () => {
       false,
     ],
     [
+      'delivery notes',
+      (x) => t.call('POST', '/orders', orderBody({ delivery_notes: `Leave at the door ${x}` }), token),
+      'delivery notes',
+      true,
+    ],
+    [
+      // The body is checked before the order is looked up: no delivered order is needed.
+      "a rating's comment",
+      (x) => t.call('POST', '/orders/1/rating', { stars: 5, comment: `Quick ${x}` }, token),
+      'comment',
+      true,
+    ],
+    [
       'a ticket reply',
       (x) => t.call('POST', '/support/tickets/1/reply', { message: `Still ${x} late` }, token),
       'message',
