@@ -2,7 +2,7 @@
 // Re-Order with the ordered units, what the cart saves and what makes delivery free, delivery notes on
 // the stored order and its receipt, all offers with their terms, and one rating per delivered order.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { cartSheet, mainTab, openCart, ordersOf, violations } from './shop';
+import { cartSheet, mainTab, openCart, ordersOf, smallTargets, violations } from './shop';
 import { type Account, type Backend, createAccount, expect, openSignedIn, test } from './support';
 
 const PANEER = 104;
@@ -68,6 +68,7 @@ test('after two delivered orders Home offers them again, Re-Order puts back the 
   await expect(tiles.nth(0)).toContainText('You usually buy 2');
   await expect(tiles.nth(1)).toContainText('Fresh Green Shimla Mirch (Capsicum)');
   expect(await violations(page)).toEqual([]);
+  expect(await smallTargets(page), 'controls with a touch area under 44 × 44 px').toEqual([]);
   await tiles.nth(1).getByRole('button', { name: 'ADD' }).click();
   await expect(tiles.nth(1).getByRole('button', { name: 'Increase quantity' })).toBeVisible();
 
@@ -79,6 +80,7 @@ test('after two delivered orders Home offers them again, Re-Order puts back the 
   await expect(paneerOnly.getByText('2 × Fresh Malai Paneer Block')).toBeVisible();
   await expect(paneerOnly.getByText('How was your order?')).toBeVisible();
   expect(await violations(page)).toEqual([]);
+  expect(await smallTargets(page), 'controls with a touch area under 44 × 44 px').toEqual([]);
   await paneerOnly.getByRole('button', { name: 'Re-Order' }).click();
   const cart = cartSheet(page);
   await expect(cart).toBeVisible();
@@ -134,6 +136,7 @@ test('the cart says what the shopper saves and what makes delivery free, lists a
   await expect(offer('BRXUGHGOUQ')).toContainText('Free delivery · No minimum order');
   await expect(offer('ATTA10')).toContainText('10% off · On orders of ₹499 or more');
   expect(await violations(page)).toEqual([]);
+  expect(await smallTargets(page), 'controls with a touch area under 44 × 44 px').toEqual([]);
 
   // One more paneer: ₹220 travels free, and the line goes.
   await lineOf(page, 'Fresh Malai Paneer Block').getByRole('button', { name: 'Increase' }).click();
