@@ -40,7 +40,7 @@ export function OffersList({
         aria-expanded={open}
         aria-controls={listId}
         onClick={() => setOpen(!open)}
-        class="min-h-11 px-1 text-xs font-black text-brand-green underline-offset-2 hover:underline"
+        class="mt-1 min-h-11 px-1 text-xs font-black text-brand-green underline-offset-2 hover:underline"
       >
         {open ? 'Hide offers' : 'View all offers'}
       </button>
