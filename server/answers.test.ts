@@ -65,7 +65,8 @@ describe('answers written by their response schemas', () => {
       await t.call('GET', '/user/addresses', undefined, token);
       await t.call('POST', '/coupons/validate', { code: 'DFFWZ099', cart_total: 250 }, token);
       await t.call('POST', '/cart/validate', { items: [{ product: { id: 101 }, quantity: 2 }] }, token);
-      const cod = await t.call('POST', '/orders', orderBody(), token);
+      await t.call('GET', '/coupons');
+      const cod = await t.call('POST', '/orders', orderBody({ delivery_notes: 'Leave at the door' }), token);
       const online = await t.call('POST', '/orders', orderBody({ payment_mode: 'RAZORPAY' }), token);
       await t.call(
         'POST',
@@ -95,6 +96,11 @@ describe('answers written by their response schemas', () => {
       );
       await t.call('GET', `/support/tickets/${ticket.body.ticket_id}`, undefined, token);
       await t.call('GET', '/support/tickets', undefined, token);
+      // The cash order delivered: rated, tracked with its rating, and on the Buy again shelf.
+      t.advance(3 * 3_600_000);
+      await t.call('POST', `/orders/${cod.body.order_id}/rating`, { stars: 4, comment: 'Quick' }, token);
+      await t.call('GET', `/orders/${cod.body.order_id}/track`, undefined, token);
+      await t.call('GET', '/user/buy-again', undefined, token);
       await t.call('POST', '/user/logout-all', undefined, token);
 
       const answered = sent.filter((s) => s.status < 300);
@@ -106,6 +112,9 @@ describe('answers written by their response schemas', () => {
           'GET /api/v1/user/addresses',
           'POST /api/v1/auth/otp/verify',
           'GET /api/v1/maps/reverse-geocode',
+          'GET /api/v1/coupons',
+          'POST /api/v1/orders/:id/rating',
+          'GET /api/v1/user/buy-again',
         ]),
       );
       for (const answer of answered) {

@@ -85,19 +85,6 @@ function databaseAt(
   return db;
 }
 
-/** A database as the steps up to `version` left it. */
-function databaseAt(version: number) {
-  const db = new Database(':memory:');
-  db.exec(
-    'CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
-  );
-  for (const step of MIGRATIONS.filter((m) => m.version <= version)) {
-    db.exec(step.sql);
-    db.prepare('INSERT INTO schema_migrations VALUES (?, ?, ?)').run(step.version, step.name, 'then');
-  }
-  return db;
-}
-
 describe('migrations', () => {
   it('gives the products of a database seeded before food marks existed their marks', () => {
     const db = databaseAt(

@@ -121,7 +121,7 @@ const toPaise = (amount: number) => Math.round(amount * 100) / 100;
  */
 export function moreForFreeDelivery(itemTotal: number): number {
   const total = toPaise(itemTotal);
-  return total > FREE_DELIVERY_THRESHOLD ? 0 : Math.floor(toPaise(FREE_DELIVERY_THRESHOLD - total)) + 1;
+  return total > FREE_DELIVERY_ABOVE ? 0 : Math.floor(toPaise(FREE_DELIVERY_ABOVE - total)) + 1;
 }
 
 /**
@@ -135,6 +135,6 @@ export function savingsOf(lines: readonly CartLine[], bill: Bill): number {
     return sum + (list > price ? (list - price) * num(line.quantity) : 0);
   }, 0);
   const charged = bill.itemTotal + bill.deliveryFee + bill.handling + bill.tip;
-  const waived = bill.deliveryFee === 0 ? DELIVERY_PARTNER_FEE : 0;
+  const waived = bill.deliveryFee === 0 ? DELIVERY_FEE : 0;
   return toPaise(belowList + Math.min(bill.discount, charged) + waived);
 }
