@@ -7,7 +7,7 @@ import { useAskAgain } from '../api/connection';
 import { getBuyAgain } from '../api/returning';
 import { useModels } from '../state/models';
 import { type ShelfItem, shelfItems } from './buyAgain';
-import { CartTile } from './HomeTab';
+import { CartTile } from './CartTile';
 
 export function BuyAgainShelf() {
   const { cart, catalogue, nav } = useModels();

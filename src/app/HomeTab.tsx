@@ -3,44 +3,16 @@ import { MessageCircle } from 'lucide-preact';
 import { useCallback, useMemo, useRef } from 'preact/hooks';
 import { BannerCarousel } from '../catalogue/BannerCarousel';
 import { CategoryGrid } from '../catalogue/CategoryGrid';
-import { ProductCard } from '../catalogue/ProductCard';
 import { SearchBar } from '../catalogue/SearchBar';
 import { msg, plural, t } from '../i18n/language';
-import { addLimit, quantityOf } from '../model/cartLines';
 import type { Product } from '../model/records';
-import { useCartValue } from '../state/cartValue';
-import { type CartModel, useModels } from '../state/models';
+import { useModels } from '../state/models';
 import { memo } from '../ui/memo';
 import { WindowedGrid } from '../ui/WindowedGrid';
+import { CartTile } from './CartTile';
 import { homeTitle } from './home';
 import { lazyComponent } from './lazy';
 
-// A tap on one tile re-renders only that tile, the chrome and the cart bar: each tile follows its
-// own quantity in the cart.
-export const CartTile = memo(function CartTile({
-  cart,
-  product,
-  maxUnits,
-  onClick,
-}: {
-  cart: CartModel;
-  product: Product;
-  maxUnits?: number;
-  onClick: () => void;
-}) {
-  const quantity = useCartValue(cart, (lines) => quantityOf(lines, product.id));
-  const limitReason = useCartValue(cart, (lines) => addLimit(lines, product, maxUnits));
-  return (
-    <ProductCard
-      product={product}
-      quantityInCart={quantity}
-      limitReason={limitReason}
-      onAddToCart={cart.addToCart}
-      onRemoveFromCart={cart.removeFromCart}
-      onClick={onClick}
-    />
-  );
-});
 // Drawn once the feed is, for a signed-in shopper only; nothing until its code and answer are here.
 const BuyAgainShelf = lazyComponent(() => import('./BuyAgainShelf').then((m) => m.BuyAgainShelf));
 const Banners = memo(BannerCarousel);

@@ -49,6 +49,10 @@ describe('reading a tracking record', () => {
       finalAmount: 0,
       paidOnline: false,
       cancelReason: '',
+      notes: '',
+      rating: null,
+      // No record yet says whether the backend keeps ratings.
+      takesRating: false,
       rider: null,
       storeName: 'Tavomi Polasara Hub',
       store: [19.645, 84.815],
