@@ -169,6 +169,33 @@ describe('an order read once where the list arrives', () => {
     expect(read({ id: 3 }).final_amount).toBeNull();
   });
 
+  it.each<[string, Order, Record<string, unknown>]>([
+    [
+      'notes, savings and a rating given',
+      {
+        id: 1,
+        delivery_notes: ' Leave at the door ',
+        savings_amount: '115.00',
+        rating: { stars: '4', comment: 'Quick' },
+      },
+      {
+        delivery_notes: 'Leave at the door',
+        savings_amount: 115,
+        rating: { stars: 4, comment: 'Quick' },
+        takes_rating: true,
+      },
+    ],
+    [
+      'a backend that keeps ratings, none given yet',
+      { id: 1, savings_amount: 0, rating: null },
+      { delivery_notes: '', savings_amount: null, rating: null, takes_rating: true },
+    ],
+    ['a rating it cannot read', { id: 1, rating: { stars: 9 } }, { rating: null, takes_rating: true }],
+    ['a backend without ratings', { id: 1 }, { rating: null, takes_rating: false }],
+  ])('reads %s', (_case, raw, expected) => {
+    expect(read(raw)).toMatchObject(expected);
+  });
+
   it.each([
     ['a list with strays', { orders: [{ id: 1 }, 'x', null, { id: 2 }] }, [1, 2]],
     ['an empty list', { orders: [] }, []],
