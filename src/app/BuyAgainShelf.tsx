@@ -1,10 +1,12 @@
 // Buy again: a shelf on Home of what the signed-in shopper ordered most, from their delivered orders.
 // Loaded after the feed has drawn, outside the first load; it draws nothing until the backend answers,
 // and nothing at all for a shopper without delivered orders or a backend without the route.
+
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { isNoConnection } from '../api/ApiError';
 import { useAskAgain } from '../api/connection';
 import { getBuyAgain } from '../api/returning';
+import { t } from '../i18n/language';
 import { useModels } from '../state/models';
 import { type ShelfItem, shelfItems } from './buyAgain';
 import { CartTile } from './CartTile';
@@ -42,7 +44,7 @@ export function BuyAgainShelf() {
   return (
     <section aria-labelledby={titleId}>
       <h2 id={titleId} class="mb-2 text-lg font-black text-ink">
-        Buy again
+        {t('Buy again')}
       </h2>
       <ul class="no-scrollbar -mx-3 flex gap-3 overflow-x-auto px-3 pb-1">
         {items.map(({ product, usual }) => (
@@ -54,7 +56,9 @@ export function BuyAgainShelf() {
               onClick={() => nav.openProduct(product)}
             />
             {usual > 1 && (
-              <p class="px-1 text-[11px] font-bold text-gray-600">{`You usually buy ${usual}`}</p>
+              <p class="px-1 text-[11px] font-bold text-gray-600">
+                {t('You usually buy {count}', { count: usual })}
+              </p>
             )}
           </li>
         ))}

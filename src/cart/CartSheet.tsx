@@ -317,7 +317,9 @@ export function CartSheet({ isOpen, onClose, onOrderPlaced, keepChoices = false 
                 </p>
               )}
               {savings > 0 && (
-                <p class="mb-2 text-center text-sm font-black text-brand-green">{`You save ${rupees(savings)}`}</p>
+                <p class="mb-2 text-center text-sm font-black text-brand-green">
+                  {t('You save {amount}', { amount: rupees(savings) })}
+                </p>
               )}
               <Button
                 ref={orderButton}

@@ -1,5 +1,7 @@
 // Where to leave it: the set notes for the rider as toggles, and a short note of the shopper's own.
+
 import { useId } from 'preact/hooks';
+import { t } from '../i18n/language';
 import { ShortTextField } from '../ui/form';
 import { joinClasses } from '../ui/joinClasses';
 import { caption, card, choiceLook } from './cartParts';
@@ -20,7 +22,7 @@ export function DeliveryNotesCard({
   return (
     <section class={card} aria-labelledby={titleId}>
       <h3 id={titleId} class={caption}>
-        DELIVERY NOTES
+        {t('DELIVERY NOTES')}
       </h3>
       <div class="flex flex-wrap gap-2">
         {DELIVERY_NOTE_CHOICES.map((note) => (
@@ -31,17 +33,17 @@ export function DeliveryNotesCard({
             onClick={() => onToggle(note)}
             class={joinClasses(choiceLook(chosen.includes(note)), 'min-h-11 px-3 text-xs font-bold')}
           >
-            {note}
+            {t(note)}
           </button>
         ))}
       </div>
       <div class="mt-3">
         <ShortTextField
-          label="Note for the rider (optional)"
+          label={t('Note for the rider (optional)')}
           value={noteText}
           onValue={onNoteText}
           maxLength={NOTE_TEXT_MAX}
-          placeholder="e.g. Blue gate, second floor"
+          placeholder={t('e.g. Blue gate, second floor')}
         />
       </div>
     </section>

@@ -1,8 +1,10 @@
 // "View all offers" under the coupon box: every code with its terms, and Apply, which does what the
 // code's chip does. The backend's terms are asked for when the list is first opened; without them the
 // banners' and the built-in codes' terms are listed.
+
 import { useEffect, useId, useState } from 'preact/hooks';
 import { type CouponTerms, getCouponTerms } from '../api/returning';
+import { t } from '../i18n/language';
 import type { Banner } from '../model/records';
 import { Button } from '../ui/Button';
 import { joinClasses } from '../ui/joinClasses';
@@ -42,9 +44,9 @@ export function OffersList({
         onClick={() => setOpen(!open)}
         class="mt-1 min-h-11 px-1 text-xs font-black text-brand-green underline-offset-2 hover:underline"
       >
-        {open ? 'Hide offers' : 'View all offers'}
+        {t(open ? 'Hide offers' : 'View all offers')}
       </button>
-      <ul id={listId} hidden={!open} aria-label="All offers" class="mt-1 space-y-2">
+      <ul id={listId} hidden={!open} aria-label={t('All offers')} class="mt-1 space-y-2">
         {offers.map((offer) => (
           <li
             key={offer.code}
@@ -65,10 +67,10 @@ export function OffersList({
             <Button
               size="sm"
               variant="outline"
-              aria-label={`Apply ${offer.code}`}
+              aria-label={t('Apply {code}', { code: offer.code })}
               onClick={() => onApply(offer.code)}
             >
-              Apply
+              {t('Apply')}
             </Button>
           </li>
         ))}

@@ -1,12 +1,14 @@
 // What the shopper tells the rider about the doorstep: a few set choices and a short text of their
 // own. They go with the order after its instructions, as the backend adds them.
+import { msg } from '../i18n/language';
 import { text } from '../model/read';
 
+// Sent in English, as the rider reads them; shown in the shopper's language.
 export const DELIVERY_NOTE_CHOICES = [
-  'Leave at the door',
-  "Don't ring the bell",
-  'Call when you arrive',
-  'Pet at home',
+  msg('Leave at the door'),
+  msg("Don't ring the bell"),
+  msg('Call when you arrive'),
+  msg('Pet at home'),
 ] as const;
 
 /** The longest note of the shopper's own. */

@@ -1,7 +1,9 @@
 // "View all offers": every code the shopper may use, with what it gives, from what order total, and
 // whether the cart reaches it now. Terms come from the banner carrying a code, else from the backend's
 // coupon rules, else from the built-in codes' table (the same rules computeBill estimates with).
+
 import type { CouponTerms } from '../api/returning';
+import { t } from '../i18n/language';
 import { rupees } from '../model/money';
 import { num, text } from '../model/read';
 import type { Banner } from '../model/records';
@@ -40,9 +42,9 @@ function ruleOf(code: string, banners: readonly Banner[], served: readonly Coupo
 }
 
 function gives(rule: Rule): string {
-  if (rule.discount_type === 'FREE_DELIVERY') return 'Free delivery';
-  if (rule.discount_type === 'PERCENTAGE') return `${num(rule.discount_value)}% off`;
-  return `Flat ${rupees(fixedAmount(rule.discount_value))} off`;
+  if (rule.discount_type === 'FREE_DELIVERY') return t('Free delivery');
+  if (rule.discount_type === 'PERCENTAGE') return t('{value}% off', { value: num(rule.discount_value) });
+  return t('Flat {amount} off', { amount: rupees(fixedAmount(rule.discount_value)) });
 }
 
 /** The chips' codes first (banners, then the built-in ones), then any other code the backend takes. */
@@ -63,9 +65,12 @@ export function offersOf(
     offers.push({
       code,
       gives: gives(rule),
-      minimum: min > 0 ? `On orders of ${rupees(min)} or more` : 'No minimum order',
+      minimum: min > 0 ? t('On orders of {amount} or more', { amount: rupees(min) }) : t('No minimum order'),
       inReach: short <= 0,
-      reach: short <= 0 ? 'You can use this now' : `Add ${rupees(short)} more to use this`,
+      reach:
+        short <= 0
+          ? t('You can use this now')
+          : t('Add {amount} more to use this', { amount: rupees(short) }),
     });
   }
   return offers;

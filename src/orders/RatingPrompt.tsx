@@ -1,11 +1,13 @@
 // How it went: once an order is delivered, its card and its tracking sheet ask for 1 to 5 stars and
 // an optional short comment, sent once; then the rating given is shown. A backend without ratings
 // (its records carry no `rating`, or the route answers 404) asks nothing.
+
 import { Star } from 'lucide-preact';
 import { useId, useState } from 'preact/hooks';
 import { ApiError, failureText } from '../api/ApiError';
 import { rateOrder } from '../api/returning';
 import type { RecordId } from '../api/types';
+import { plural, t } from '../i18n/language';
 import type { GivenRating } from '../model/rating';
 import { Button } from '../ui/Button';
 import { ShortTextField } from '../ui/form';
@@ -38,7 +40,7 @@ export function RatingPrompt({ orderId, rating }: { orderId: RecordId; rating: G
   if (shown) {
     return (
       <p class="flex flex-wrap items-center gap-2 rounded-xl bg-brand-pale px-3 py-2 text-xs font-bold text-ink">
-        {`You rated this order ${shown.stars} of 5`}
+        {t('You rated this order {stars} of 5', { stars: shown.stars })}
         <Stars count={shown.stars} />
         {shown.comment && <span class="w-full font-medium break-words text-gray-700">{shown.comment}</span>}
       </p>
@@ -54,7 +56,7 @@ export function RatingPrompt({ orderId, rating }: { orderId: RecordId; rating: G
       setGiven(await rateOrder(orderId, stars, comment));
     } catch (failure) {
       if (failure instanceof ApiError && failure.status === 404) setUnsupported(true);
-      else setError(failureText(failure, 'Your rating could not be sent. Please try again.'));
+      else setError(failureText(failure, t('Your rating could not be sent. Please try again.')));
     } finally {
       setSending(false);
     }
@@ -64,14 +66,14 @@ export function RatingPrompt({ orderId, rating }: { orderId: RecordId; rating: G
     <form onSubmit={send} class="rounded-xl border border-gray-200 p-3">
       <fieldset aria-labelledby={legendId}>
         <legend id={legendId} class="text-sm font-black">
-          How was your order?
+          {t('How was your order?')}
         </legend>
         <div class="mt-1 flex gap-1">
           {STARS.map((n) => (
             <button
               key={n}
               type="button"
-              aria-label={n === 1 ? '1 star' : `${n} stars`}
+              aria-label={plural(n, '{count} star', '{count} stars')}
               aria-pressed={stars === n}
               onClick={() => setStars(n)}
               class={joinClasses(
@@ -86,7 +88,7 @@ export function RatingPrompt({ orderId, rating }: { orderId: RecordId; rating: G
       </fieldset>
       <div class="mt-2">
         <ShortTextField
-          label="Comment (optional)"
+          label={t('Comment (optional)')}
           value={comment}
           onValue={setComment}
           maxLength={COMMENT_MAX}
@@ -98,7 +100,7 @@ export function RatingPrompt({ orderId, rating }: { orderId: RecordId; rating: G
         </p>
       )}
       <Button type="submit" size="sm" class="mt-2" disabled={stars === 0 || sending}>
-        {sending ? 'Sending...' : 'Submit rating'}
+        {t(sending ? 'Sending...' : 'Submit rating')}
       </Button>
     </form>
   );

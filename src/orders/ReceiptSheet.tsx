@@ -16,6 +16,7 @@ import {
   paymentStatusText,
   receiptDate,
   receiptSubtotal,
+  shownNotes,
 } from './orderRules';
 
 export interface ReceiptSheetProps {
@@ -72,7 +73,7 @@ export function ReceiptSheet({ order, onClose }: ReceiptSheetProps) {
           )}
           {notes && (
             <p class="mt-1 text-xs break-words text-gray-700">
-              <span aria-hidden="true">📝</span> {`Delivery notes: ${notes}`}
+              <span aria-hidden="true">📝</span> {t('Delivery notes: {notes}', { notes: shownNotes(notes) })}
             </p>
           )}
         </section>
@@ -112,7 +113,7 @@ export function ReceiptSheet({ order, onClose }: ReceiptSheetProps) {
         </dl>
         {savings !== null && (
           <p class="rounded-xl bg-brand-pale px-3 py-2 text-center text-sm font-black text-brand-green-dark">
-            {`You save ${rupees2(savings)}`}
+            {t('You save {amount}', { amount: rupees2(savings) })}
           </p>
         )}
         <div class="flex items-center justify-between rounded-xl bg-brand-pale px-3 py-2 text-sm">

@@ -280,3 +280,16 @@ export function onOrdersChanged(listener: () => void): () => void {
 export function ordersChanged(): void {
   for (const listener of [...listeners]) listener();
 }
+
+const NOTE_SEPARATOR = ' · ';
+
+/**
+ * An order's delivery notes as the shopper reads them: the set choices (kept in English, as the rider
+ * reads them) in the shopper's language, their own text as typed.
+ */
+export function shownNotes(notes: string): string {
+  return notes
+    .split(NOTE_SEPARATOR)
+    .map((note) => t(note))
+    .join(NOTE_SEPARATOR);
+}

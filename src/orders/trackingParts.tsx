@@ -2,6 +2,7 @@
 
 import { Phone } from 'lucide-preact';
 import { t } from '../i18n/language';
+import { shownNotes } from './orderRules';
 import { barWidth, type readTracking, TIMELINE_LABELS } from './trackingRules';
 
 export function TrackingProgress({ step }: { step: number }) {
@@ -99,7 +100,11 @@ export function TrackingPlaces({
         <div class="min-w-0">
           <p class="text-[10px] font-bold uppercase text-gray-600">{t('Delivery Doorstep')}</p>
           <p class="font-semibold">{doorstepAddress}</p>
-          {notes && <p class="mt-0.5 text-xs break-words text-gray-700">{`Delivery notes: ${notes}`}</p>}
+          {notes && (
+            <p class="mt-0.5 text-xs break-words text-gray-700">
+              {t('Delivery notes: {notes}', { notes: shownNotes(notes) })}
+            </p>
+          )}
         </div>
       </div>
     </div>
