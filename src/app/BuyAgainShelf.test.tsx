@@ -5,20 +5,13 @@ import { api } from '../api/ApiService';
 import { reached } from '../api/connection';
 import type { Product } from '../model/records';
 import { renderWithModels, testModels } from '../test/models';
+import { HALF_KILO, TOMATOES } from '../test/products';
 import { BuyAgainShelf } from './BuyAgainShelf';
 
 vi.mock('../api/ApiService', () => ({ api: { request: vi.fn() } }));
 
-const half = { id: 7, title: '500 g', price: 15, mrp: 20 };
-const tomatoes: Product = {
-  id: 101,
-  category_id: 1,
-  name: 'Red Tomatoes',
-  price: 28,
-  mrp: 40,
-  stock_quantity: 50,
-  variants: [{ id: 6, title: '1 kg', price: 28, mrp: 40 }, half],
-};
+const half = HALF_KILO;
+const tomatoes = TOMATOES;
 const paneer: Product = {
   id: 104,
   category_id: 2,

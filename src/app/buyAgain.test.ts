@@ -1,16 +1,8 @@
 import type { Product } from '../model/records';
+import { TOMATOES } from '../test/products';
 import { shelfItems } from './buyAgain';
 
-const kilo = { id: 6, title: '1 kg', price: 28, mrp: 40 };
-const half = { id: 7, title: '500 g', price: 15, mrp: 20 };
-const tomatoes: Product = {
-  id: 101,
-  category_id: 1,
-  name: 'Tomatoes',
-  price: 28,
-  mrp: 40,
-  variants: [kilo, half],
-};
+const tomatoes = TOMATOES;
 const paneer: Product = { id: 104, category_id: 2, name: 'Paneer', price: 85, mrp: 105, stock_quantity: 3 };
 const HELD = [tomatoes, paneer];
 const shelf = (items: unknown[], held: Product[] = HELD) =>
@@ -30,13 +22,13 @@ describe('the Buy again shelf', () => {
       ],
       [
         ['Paneer', null, 2],
-        ['Tomatoes', '1 kg', 1],
+        ['Red Tomatoes', '1 kg', 1],
       ],
     ],
     [
       'a pack bought before, put first',
       [{ product_id: 101, variant_id: 7, quantity: 3 }],
-      [['Tomatoes', '500 g', 3]],
+      [['Red Tomatoes', '500 g', 3]],
     ],
     [
       'one tile per product, the first pack of it listed',
@@ -44,7 +36,7 @@ describe('the Buy again shelf', () => {
         { product_id: 101, variant_id: 7, quantity: 2 },
         { product_id: 101, variant_id: 6, quantity: 1 },
       ],
-      [['Tomatoes', '500 g', 2]],
+      [['Red Tomatoes', '500 g', 2]],
     ],
     [
       'the answer’s record of a product the shop does not hold',
@@ -67,7 +59,7 @@ describe('the Buy again shelf', () => {
       [{ product_id: 104 }, { product_id: 101, variant_id: 6, quantity: 'lots' }],
       [
         ['Paneer', null, 1],
-        ['Tomatoes', '1 kg', 1],
+        ['Red Tomatoes', '1 kg', 1],
       ],
     ],
   ])('shows %s', (_name, items, expected) => {

@@ -1,17 +1,11 @@
 import type { CartLine, OrderLine, Product } from '../model/records';
+import { HALF_KILO, TOMATOES } from '../test/products';
 import { cutNotice, fitReOrder, matchReOrder, missingNotice, type ReOrderLine } from './reorder';
 
 const paneer: Product = { id: 104, category_id: 2, name: 'Fresh Malai Paneer Block', price: 85, mrp: 105 };
 const milk: Product = { id: 103, category_id: 2, name: 'Amul Taaza Toned Milk', price: 27, mrp: 28 };
-const halfKilo = { id: 7, title: '500 g', price: 15, mrp: 20 };
-const tomatoes: Product = {
-  id: 101,
-  category_id: 1,
-  name: 'Red Tomatoes',
-  price: 28,
-  mrp: 40,
-  variants: [{ id: 6, title: '1 kg', price: 28, mrp: 40 }, halfKilo],
-};
+const halfKilo = HALF_KILO;
+const tomatoes = TOMATOES;
 const HELD = [paneer, milk, tomatoes];
 const one = (product: Product, quantity = 1, variant: ReOrderLine['variant'] = null): ReOrderLine => ({
   product,
