@@ -129,7 +129,14 @@ describe('the backend against the shared savings and free-delivery tables', () =
   it.each(SAVINGS_CASES.map((c) => [c.name, c] as const))('saves as the table says: %s', (_name, c) => {
     const lines = c.lines.map((l) => ({ mrp: l.mrp, unit_price: l.price, quantity: l.quantity }));
     const itemTotal = lines.reduce((sum, l) => sum + l.unit_price * l.quantity, 0);
-    const coupon = { valid: true, code: 'X', discount_type: 'FLAT', discount: c.discount, message: '' };
+    const coupon = {
+      valid: true,
+      code: 'X',
+      discount_type: 'FLAT',
+      discount: c.discount,
+      message: '',
+      message_code: '',
+    };
     expect(savingsOf(lines, priceBill(itemTotal, coupon, c.tip))).toBe(c.savings);
   });
 });

@@ -30,6 +30,8 @@ export const REFUSAL_WORDS: Record<string, (values: Values) => string> = {
   ORDER_NOT_FOUND: (v) => t('Order not found.', v),
   ORDER_CANCELLED: (v) => t('This order is already cancelled.', v),
   ORDER_DELIVERED: (v) => t('This order has already been delivered.', v),
+  RATING_NOT_YET: (v) => t('You can rate an order once it has been delivered.', v),
+  RATING_GIVEN: (v) => t('You have already rated this order.', v),
   ORDER_ENDED_DELIVERED: (v) =>
     t('This order was already delivered. Place it again to order these items.', v),
   PAYMENT_NONE: (v) => t('This order has no online payment.', v),

@@ -773,6 +773,8 @@ const catalogue: Catalogue = {
   'Comment (optional)': 'टिप्पणी (वैकल्पिक)',
   'Submit rating': 'रेटिंग भेजें',
   'Your rating could not be sent. Please try again.': 'आपकी रेटिंग नहीं भेजी जा सकी। कृपया फिर से कोशिश करें।',
+  'You can rate an order once it has been delivered.': 'ऑर्डर डिलीवर होने के बाद ही आप उसे रेटिंग दे सकते हैं।',
+  'You have already rated this order.': 'आप इस ऑर्डर को पहले ही रेटिंग दे चुके हैं।',
   'Delivery notes: {notes}': 'डिलीवरी के निर्देश: {notes}',
 };
 

@@ -765,6 +765,8 @@ const catalogue: Catalogue = {
   'Comment (optional)': 'ମନ୍ତବ୍ୟ (ଇଚ୍ଛାଧୀନ)',
   'Submit rating': 'ରେଟିଂ ପଠାନ୍ତୁ',
   'Your rating could not be sent. Please try again.': 'ଆପଣଙ୍କ ରେଟିଂ ପଠାଯାଇପାରିଲା ନାହିଁ। ଦୟାକରି ପୁଣି ଚେଷ୍ଟା କରନ୍ତୁ।',
+  'You can rate an order once it has been delivered.': 'ଅର୍ଡର ଡେଲିଭରି ହେବା ପରେ ହିଁ ଆପଣ ରେଟିଂ ଦେଇପାରିବେ।',
+  'You have already rated this order.': 'ଆପଣ ଏହି ଅର୍ଡରକୁ ଆଗରୁ ରେଟିଂ ଦେଇସାରିଛନ୍ତି।',
   'Delivery notes: {notes}': 'ଡେଲିଭରି ନିର୍ଦ୍ଦେଶ: {notes}',
 };
 

@@ -4,7 +4,8 @@
 
 import { Star } from 'lucide-preact';
 import { useId, useState } from 'preact/hooks';
-import { ApiError, failureText } from '../api/ApiError';
+import { ApiError } from '../api/ApiError';
+import { failureText } from '../api/failureText';
 import { rateOrder } from '../api/returning';
 import type { RecordId } from '../api/types';
 import { plural, t } from '../i18n/language';
